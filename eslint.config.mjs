@@ -1,0 +1,46 @@
+import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
+import simpleImportSort from 'eslint-plugin-simple-import-sort';
+import tseslint from 'typescript-eslint';
+
+// Screens never talk to the network or branch on the platform themselves: requests go through
+// the operations modules, platform differences through src/platform.
+const screenRules = {
+  'no-restricted-imports': [
+    'error',
+    {
+      paths: [{ name: 'axios', message: 'Call a named backend operation instead.' }],
+    },
+  ],
+  'no-restricted-globals': ['error', { name: 'fetch', message: 'Call a named backend operation instead.' }],
+  'no-restricted-syntax': [
+    'error',
+    {
+      selector: "MemberExpression[object.name='Platform'][property.name='OS']",
+      message: 'Put platform differences in src/platform.',
+    },
+  ],
+};
+
+export default tseslint.config(
+  { ignores: ['node_modules/**', 'dist/**', 'server/dist/**', '.expo/**', 'coverage/**', '**/*.js', '**/*.mjs', '**/*.cjs'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    plugins: { 'react-hooks': reactHooks, 'simple-import-sort': simpleImportSort },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-require-imports': 'off',
+    },
+  },
+  {
+    files: ['src/account/**', 'src/home/**', 'src/wallet/**', 'src/loyalty/**', 'src/services/**', 'src/food/**', 'src/load/**'],
+    ignores: ['**/*Api.ts', '**/*API.ts', '**/*Operations.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: screenRules,
+  },
+);

@@ -1,0 +1,165 @@
+// The home drawer and its nine stacks. No navigator draws a header: screens draw their own
+// HeaderBar where they have one.
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { SideMenu } from '../account/SideMenu';
+import type {
+  CashoutParamList,
+  DashboardParamList,
+  FoodOrdersParamList,
+  FoodParamList,
+  HomeDrawerParamList,
+  LoadParamList,
+  ReferralParamList,
+  SavingsParamList,
+  TopupParamList,
+  WithdrawRequestParamList,
+} from './routes';
+import { ScaffoldScreen } from './ScaffoldScreen';
+
+const noHeader = { headerShown: false } as const;
+
+const CashoutStack = createNativeStackNavigator<CashoutParamList>();
+function CashoutNavigator() {
+  return (
+    <CashoutStack.Navigator screenOptions={noHeader}>
+      <CashoutStack.Screen name="Cashout" component={ScaffoldScreen} />
+      <CashoutStack.Screen name="CashoutGcash" component={ScaffoldScreen} />
+      <CashoutStack.Screen name="CashoutBank" component={ScaffoldScreen} />
+    </CashoutStack.Navigator>
+  );
+}
+
+const TopupStack = createNativeStackNavigator<TopupParamList>();
+function TopupNavigator() {
+  return (
+    <TopupStack.Navigator screenOptions={noHeader}>
+      <TopupStack.Screen name="TopupOption" component={ScaffoldScreen} />
+      <TopupStack.Screen name="Topup" component={ScaffoldScreen} />
+      <TopupStack.Screen name="Gcash" component={ScaffoldScreen} />
+    </TopupStack.Navigator>
+  );
+}
+
+const FoodStack = createNativeStackNavigator<FoodParamList>();
+function FoodNavigator() {
+  return (
+    <FoodStack.Navigator screenOptions={noHeader}>
+      <FoodStack.Screen name="FoodHome" component={ScaffoldScreen} />
+      <FoodStack.Screen name="FoodAddress" component={ScaffoldScreen} />
+      <FoodStack.Screen name="FoodSearch" component={ScaffoldScreen} />
+      <FoodStack.Screen name="FoodResto" component={ScaffoldScreen} />
+      <FoodStack.Screen name="FoodCheckout" component={ScaffoldScreen} />
+    </FoodStack.Navigator>
+  );
+}
+
+const LoadStack = createNativeStackNavigator<LoadParamList>();
+function LoadNavigator() {
+  return (
+    <LoadStack.Navigator screenOptions={noHeader}>
+      <LoadStack.Screen name="BuyLoad" component={ScaffoldScreen} />
+      <LoadStack.Screen name="BuyLoadEnterAmount" component={ScaffoldScreen} />
+      <LoadStack.Screen name="PayLoad" component={ScaffoldScreen} />
+    </LoadStack.Navigator>
+  );
+}
+
+const DashboardStack = createNativeStackNavigator<DashboardParamList>();
+function DashboardNavigator() {
+  return (
+    <DashboardStack.Navigator screenOptions={noHeader}>
+      <DashboardStack.Screen name="Dashboard" component={ScaffoldScreen} />
+      <DashboardStack.Screen name="Freelancers" component={ScaffoldScreen} />
+      <DashboardStack.Screen name="Cashout" component={CashoutNavigator} />
+      <DashboardStack.Screen name="SendPoints" component={ScaffoldScreen} />
+      <DashboardStack.Screen name="TopupOption" component={TopupNavigator} />
+      <DashboardStack.Screen name="Services" component={ScaffoldScreen} />
+      <DashboardStack.Screen name="Locations" component={ScaffoldScreen} />
+      <DashboardStack.Screen name="GrowthPoints" component={ScaffoldScreen} />
+      <DashboardStack.Screen name="SpentPoints" component={ScaffoldScreen} />
+      <DashboardStack.Screen name="UserPointsHistory" component={ScaffoldScreen} />
+      <DashboardStack.Screen name="InAppAds" component={ScaffoldScreen} />
+      <DashboardStack.Screen name="FoodName" component={FoodNavigator} />
+      <DashboardStack.Screen name="BuyLoad" component={LoadNavigator} />
+    </DashboardStack.Navigator>
+  );
+}
+
+const ReferralStack = createNativeStackNavigator<ReferralParamList>();
+function ReferralNavigator() {
+  return (
+    <ReferralStack.Navigator screenOptions={noHeader}>
+      <ReferralStack.Screen name="InviteFriends" component={ScaffoldScreen} />
+      <ReferralStack.Screen name="Generate" component={ScaffoldScreen} />
+      <ReferralStack.Screen name="Referral" component={ScaffoldScreen} />
+    </ReferralStack.Navigator>
+  );
+}
+
+const FoodOrdersStack = createNativeStackNavigator<FoodOrdersParamList>();
+function FoodOrdersNavigator() {
+  return (
+    <FoodOrdersStack.Navigator screenOptions={noHeader}>
+      <FoodOrdersStack.Screen name="FoodOrders" component={ScaffoldScreen} />
+      <FoodOrdersStack.Screen name="FoodOrdersMenu" component={ScaffoldScreen} />
+    </FoodOrdersStack.Navigator>
+  );
+}
+
+const SavingsStack = createNativeStackNavigator<SavingsParamList>();
+function SavingsNavigator() {
+  return (
+    <SavingsStack.Navigator screenOptions={noHeader}>
+      <SavingsStack.Screen name="SavingsHome" component={ScaffoldScreen} />
+      <SavingsStack.Screen name="SavingsGrowthLoyalty" component={ScaffoldScreen} />
+      <SavingsStack.Screen name="SavingsTransfer" component={ScaffoldScreen} />
+      <SavingsStack.Screen name="SavingsHistory" component={ScaffoldScreen} />
+      <SavingsStack.Screen name="SavingsCashin" component={ScaffoldScreen} />
+      <SavingsStack.Screen name="SavingsGcash" component={ScaffoldScreen} />
+      <SavingsStack.Screen name="SavingsBank" component={ScaffoldScreen} />
+      <SavingsStack.Screen name="SavingsPoints" component={ScaffoldScreen} />
+      <SavingsStack.Screen name="SavingsCashout" component={ScaffoldScreen} />
+      <SavingsStack.Screen name="SavingsCashoutGcash" component={ScaffoldScreen} />
+      <SavingsStack.Screen name="SavingsCashoutBank" component={ScaffoldScreen} />
+      <SavingsStack.Screen name="SavingsCashoutPoints" component={ScaffoldScreen} />
+    </SavingsStack.Navigator>
+  );
+}
+
+const WithdrawRequestStack = createNativeStackNavigator<WithdrawRequestParamList>();
+function WithdrawRequestNavigator() {
+  return (
+    <WithdrawRequestStack.Navigator screenOptions={noHeader}>
+      <WithdrawRequestStack.Screen name="WithdrawRequest" component={ScaffoldScreen} />
+      <WithdrawRequestStack.Screen name="WithdrawRequestPoints" component={ScaffoldScreen} />
+      <WithdrawRequestStack.Screen name="WithdrawRequestLoyalty" component={ScaffoldScreen} />
+    </WithdrawRequestStack.Navigator>
+  );
+}
+
+const Drawer = createDrawerNavigator<HomeDrawerParamList>();
+
+export function HomeApp() {
+  return (
+    <Drawer.Navigator
+      initialRouteName="Dashboard"
+      screenOptions={noHeader}
+      drawerContent={(props) => <SideMenu {...props} />}
+    >
+      <Drawer.Screen name="Dashboard" component={DashboardNavigator} />
+      <Drawer.Screen name="Bookings" component={ScaffoldScreen} />
+      <Drawer.Screen name="HiredFreelancer" component={ScaffoldScreen} />
+      <Drawer.Screen name="Notifications" component={ScaffoldScreen} />
+      <Drawer.Screen name="Help" component={ScaffoldScreen} />
+      <Drawer.Screen name="InviteFriends" component={ReferralNavigator} />
+      <Drawer.Screen name="Settings" component={ScaffoldScreen} />
+      <Drawer.Screen name="TabNavigator" component={ScaffoldScreen} />
+      <Drawer.Screen name="SelvaneServices" component={ScaffoldScreen} />
+      <Drawer.Screen name="FoodOrders" component={FoodOrdersNavigator} />
+      <Drawer.Screen name="SavingsHome" component={SavingsNavigator} />
+      <Drawer.Screen name="WithdrawRequest" component={WithdrawRequestNavigator} />
+    </Drawer.Navigator>
+  );
+}

@@ -1,0 +1,102 @@
+// Every route of the app and its parameters. A screen is typed by its route name, so opening a
+// route with the wrong parameters does not compile.
+import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { InAppAd } from '../core/operations';
+
+export type CashoutParamList = { Cashout: undefined; CashoutGcash: undefined; CashoutBank: undefined };
+export type TopupParamList = { TopupOption: undefined; Topup: undefined; Gcash: undefined };
+export type FoodParamList = {
+  FoodHome: undefined;
+  FoodAddress: undefined;
+  FoodSearch: undefined;
+  FoodResto: { resto?: unknown } | undefined;
+  FoodCheckout: undefined;
+};
+export type LoadParamList = { BuyLoad: undefined; BuyLoadEnterAmount: object | undefined; PayLoad: object | undefined };
+
+export type DashboardParamList = {
+  Dashboard: undefined;
+  Freelancers: undefined;
+  Cashout: NavigatorScreenParams<CashoutParamList> | undefined;
+  SendPoints: undefined;
+  TopupOption: NavigatorScreenParams<TopupParamList> | undefined;
+  Services: undefined;
+  Locations: undefined;
+  GrowthPoints: undefined;
+  SpentPoints: undefined;
+  UserPointsHistory: undefined;
+  InAppAds: { app: InAppAd };
+  FoodName: NavigatorScreenParams<FoodParamList> | undefined;
+  BuyLoad: NavigatorScreenParams<LoadParamList> | undefined;
+};
+
+export type ReferralParamList = { InviteFriends: undefined; Generate: undefined; Referral: undefined };
+export type FoodOrdersParamList = { FoodOrders: undefined; FoodOrdersMenu: object | undefined };
+export type SavingsParamList = {
+  SavingsHome: undefined;
+  SavingsGrowthLoyalty: undefined;
+  SavingsTransfer: undefined;
+  SavingsHistory: undefined;
+  SavingsCashin: undefined;
+  SavingsGcash: undefined;
+  SavingsBank: undefined;
+  SavingsPoints: undefined;
+  SavingsCashout: undefined;
+  SavingsCashoutGcash: undefined;
+  SavingsCashoutBank: undefined;
+  SavingsCashoutPoints: undefined;
+};
+export type WithdrawRequestParamList = {
+  WithdrawRequest: undefined;
+  WithdrawRequestPoints: undefined;
+  WithdrawRequestLoyalty: undefined;
+};
+
+export type HomeDrawerParamList = {
+  Dashboard: NavigatorScreenParams<DashboardParamList> | undefined;
+  Bookings: undefined;
+  HiredFreelancer: undefined;
+  Notifications: undefined;
+  Help: undefined;
+  InviteFriends: NavigatorScreenParams<ReferralParamList> | undefined;
+  Settings: undefined;
+  TabNavigator: undefined;
+  SelvaneServices: { service?: unknown } | undefined;
+  FoodOrders: NavigatorScreenParams<FoodOrdersParamList> | undefined;
+  SavingsHome: NavigatorScreenParams<SavingsParamList> | undefined;
+  WithdrawRequest: NavigatorScreenParams<WithdrawRequestParamList> | undefined;
+};
+
+export type RootParamList = {
+  Loading: undefined;
+  HomeApp: NavigatorScreenParams<HomeDrawerParamList> | undefined;
+  Login: undefined;
+  Register: undefined;
+  ForgotPassword: undefined;
+};
+
+/** Every route name of every navigator, with its parameters. */
+export type AllRoutes = RootParamList &
+  HomeDrawerParamList &
+  DashboardParamList &
+  CashoutParamList &
+  TopupParamList &
+  FoodParamList &
+  LoadParamList &
+  ReferralParamList &
+  FoodOrdersParamList &
+  SavingsParamList &
+  WithdrawRequestParamList;
+
+/** Props of the screen shown under route `Name`, wherever that route stands. */
+export type ScreenProps<Name extends keyof AllRoutes> = NativeStackScreenProps<AllRoutes, Name>;
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends AllRoutes {}
+  }
+}

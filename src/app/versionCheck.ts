@@ -1,0 +1,47 @@
+import { Platform } from 'react-native';
+
+import { describeFailure, logger } from '../core/logger';
+import { checkVersionAPI, type VersionAnswer } from '../core/operations';
+import { AppStoreUrl, CurrentVersion, PlayStoreUrl } from '../core/settings';
+import { alerts } from '../platform/alerts';
+import { links } from '../platform/links';
+
+/** The usual leading-number parse of text: the longest leading decimal number, else NaN. */
+export function leadingNumber(value: unknown): number {
+  return parseFloat(String(value));
+}
+
+/** True when the backend's first version record demands an update of this build. */
+export function mustUpdate(answer: VersionAnswer): boolean {
+  const record = answer.version[0];
+  if (!record) throw new Error('The version list is empty');
+  const differs = !(leadingNumber(record.version) === CurrentVersion);
+  return differs && record.forceUpdate === true;
+}
+
+function openStore() {
+  links.exitApp();
+  void links.open(Platform.OS === 'android' ? PlayStoreUrl : AppStoreUrl).catch(() => undefined);
+}
+
+/** Sends the version check; `onPassed` runs only when this build may be used. */
+export function runVersionCheck(onPassed: () => void): void {
+  checkVersionAPI(
+    ({ data }) => {
+      if (mustUpdate(data)) {
+        alerts.show(
+          'Please Update',
+          'You will have to update your app to the latest version to continue using.',
+          [{ text: 'Update', onPress: openStore }],
+          { cancelable: false },
+        );
+      } else {
+        onPassed();
+      }
+    },
+    (failure) => {
+      logger.error(describeFailure(failure));
+      alerts.show('Server Error', 'Please try again later. Thank you!');
+    },
+  );
+}

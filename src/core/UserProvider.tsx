@@ -1,0 +1,191 @@
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useReducer, useRef } from 'react';
+
+import { secureStore } from '../platform/secureStore';
+import { storage } from '../platform/storage';
+import { logger } from './logger';
+import { logoutAPI } from './operations';
+import {
+  initialSession,
+  type Notification,
+  type SessionState,
+  type UserRecord,
+  UserReducer,
+  userText,
+} from './session';
+
+export const RESTORE_DELAY_MS = 1000;
+
+export const STORAGE_KEYS = { token: 'Token', user: 'User', launched: 'Launched', once: 'once' } as const;
+
+export type UserContextValue = {
+  token: string | null | undefined;
+  notifications: Notification[] | null | undefined;
+  user: SessionState;
+  login: (token: string, user: UserRecord) => void;
+  logout: () => void;
+  updateUser: (record: UserRecord) => void;
+  updateNotifications: (list: Notification[] | null | undefined) => void;
+  firstLaunch: () => void;
+  addReferralCode: (code: string | null | undefined) => void;
+};
+
+export const UserContext = createContext<UserContextValue | null>(null);
+
+export function useUser(): UserContextValue {
+  const value = useContext(UserContext);
+  if (!value) throw new Error('useUser must be used inside UserProvider');
+  return value;
+}
+
+/**
+ * The stored token. An install before the secure store kept "Token" in plain storage: it is moved
+ * once into the secure store and removed from plain storage.
+ */
+async function readStoredToken(plainToken: string | null): Promise<string | null> {
+  if (plainToken) {
+    await secureStore.setToken(plainToken);
+    await storage.removeItem(STORAGE_KEYS.token);
+    return plainToken;
+  }
+  return secureStore.getToken();
+}
+
+async function restore(): Promise<{ token: string | null; user: UserRecord; notifications?: Notification[] }> {
+  const stored = await storage.multiGet([STORAGE_KEYS.token, STORAGE_KEYS.user, STORAGE_KEYS.launched]);
+  const token = await readStoredToken(stored[STORAGE_KEYS.token]);
+  const userJson = stored[STORAGE_KEYS.user];
+  if (userJson) {
+    const parsed = JSON.parse(userJson) as SessionState;
+    return { token, user: { ...parsed }, notifications: parsed.notifications ?? undefined };
+  }
+  const launched = stored[STORAGE_KEYS.launched];
+  return {
+    token,
+    user: {
+      _id: '',
+      firstname: '',
+      lastname: '',
+      phone: '',
+      email: '',
+      address: '',
+      admin_code: '',
+      referral_code: null,
+      launched: launched ? launched : undefined,
+    },
+  };
+}
+
+export function UserProvider({
+  children,
+  initialState,
+}: {
+  children: ReactNode;
+  /** Tests start from a given record; the restore from storage is then skipped. */
+  initialState?: SessionState;
+}) {
+  const [state, dispatch] = useReducer(UserReducer, initialState ?? initialSession);
+
+  useEffect(() => {
+    if (initialState) return;
+    const timer = setTimeout(() => {
+      restore()
+        .then(({ token, user, notifications }) => {
+          dispatch({ type: 'LOGIN', loading: false, token, user });
+          // The notifications list is kept with the user record, so a restart shows the last one loaded.
+          if (notifications) dispatch({ type: 'UPDATE_NOTIF', notifications });
+        })
+        .catch((error: unknown) => {
+          logger.error('Could not restore the session', error instanceof Error ? error.message : error);
+          dispatch({ type: 'LOGIN', loading: false, token: null, user: {} });
+        });
+    }, RESTORE_DELAY_MS);
+    return () => clearTimeout(timer);
+    // The restore runs once per start.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Persist after every change of the record, the restore included; failures are ignored.
+  const firstRender = useRef(true);
+  useEffect(() => {
+    if (firstRender.current) {
+      firstRender.current = false;
+      return;
+    }
+    if (state.token) {
+      void secureStore.setToken(state.token).catch(() => undefined);
+      void storage.multiSet([[STORAGE_KEYS.user, userText(state)]]).catch(() => undefined);
+    }
+    if (state.launched === true || state.launched === 'true') {
+      void storage.setItem(STORAGE_KEYS.launched, 'true').catch(() => undefined);
+    }
+  }, [state]);
+
+  const login = useCallback((token: string, user: UserRecord) => {
+    dispatch({
+      type: 'LOGIN',
+      loading: false,
+      token,
+      user: {
+        _id: user._id,
+        firstname: user.firstname,
+        lastname: user.lastname,
+        phone: user.phone,
+        email: user.email,
+        address: user.address,
+        admin_code: user.admin_code,
+        referral_code: user.referral_code,
+      },
+    });
+  }, []);
+
+  const logout = useCallback(() => {
+    // Nothing is removed before the answer, so the sign-out request still carries the token.
+    const finish = () => {
+      dispatch({ type: 'LOGOUT' });
+      void storage.multiRemove([STORAGE_KEYS.token, STORAGE_KEYS.user, STORAGE_KEYS.once]).catch(() => undefined);
+      void secureStore.deleteToken().catch(() => undefined);
+    };
+    logoutAPI(finish, () => {
+      logger.log('Error logging out');
+      finish();
+    });
+  }, []);
+
+  const updateUser = useCallback((record: UserRecord) => {
+    dispatch({
+      type: 'UPDATE_USER',
+      lastname: record.lastname,
+      firstname: record.firstname,
+      phone: record.phone,
+      address: record.address,
+      referral_code: record.referral_code,
+    });
+  }, []);
+
+  const updateNotifications = useCallback(
+    (notifications: Notification[] | null | undefined) => dispatch({ type: 'UPDATE_NOTIF', notifications }),
+    [],
+  );
+  const firstLaunch = useCallback(() => dispatch({ type: 'FIRST_LAUNCH' }), []);
+  const addReferralCode = useCallback(
+    (referral_code: string | null | undefined) => dispatch({ type: 'REFERRAL_CODE_UPDATE', referral_code }),
+    [],
+  );
+
+  const value = useMemo<UserContextValue>(
+    () => ({
+      token: state.token,
+      notifications: state.notifications,
+      user: state,
+      login,
+      logout,
+      updateUser,
+      updateNotifications,
+      firstLaunch,
+      addReferralCode,
+    }),
+    [state, login, logout, updateUser, updateNotifications, firstLaunch, addReferralCode],
+  );
+
+  return <UserContext.Provider value={value}>{children}</UserContext.Provider>;
+}

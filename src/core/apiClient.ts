@@ -1,0 +1,54 @@
+import axios, { AxiosError, type AxiosResponse } from 'axios';
+
+import { secureStore } from '../platform/secureStore';
+import { BASE_URL } from './settings';
+
+/** The error body of a failed answer; every field is optional. */
+export type ErrorBody = {
+  message?: string | null;
+  error?: Record<string, string> | null;
+  type?: string;
+  title?: string;
+};
+
+/** What a success handler receives. */
+export type ApiResponse<T> = { data: T; status: number };
+
+/**
+ * What a failure handler receives: `response` is present when the server answered with a failing
+ * status (and for the connectivity guard's empty payload), absent for a network failure or an
+ * error raised inside the success handler.
+ */
+export type ApiFailure = { response?: { data?: ErrorBody | null; status?: number }; message?: string };
+
+export const apiClient = axios.create({ baseURL: BASE_URL, timeout: 30000 });
+
+// The token is read afresh for every request, so a request started just after sign-in or
+// sign-out carries whatever the store holds at that moment.
+apiClient.interceptors.request.use(async (config) => {
+  const token = await secureStore.getToken();
+  if (token) {
+    config.headers.set('Authorization', `Bearer ${token}`);
+    config.headers.set('Content-Type', 'application/json');
+  }
+  return config;
+});
+
+/** Reduces anything thrown by axios or a handler to the failure record the screens read. */
+export function toFailure(error: unknown): ApiFailure {
+  if (error instanceof AxiosError) {
+    if (error.response) {
+      return {
+        response: { data: error.response.data as ErrorBody, status: error.response.status },
+        message: error.message,
+      };
+    }
+    return { message: error.message };
+  }
+  if (error instanceof Error) return { message: error.message };
+  return { message: String(error) };
+}
+
+export function toResponse<T>(response: AxiosResponse<T>): ApiResponse<T> {
+  return { data: response.data, status: response.status };
+}

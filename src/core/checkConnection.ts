@@ -1,0 +1,24 @@
+import { connectivity } from '../platform/connectivity';
+import { toasts } from '../platform/toasts';
+import type { ApiFailure } from './apiClient';
+import { logger } from './logger';
+
+/** What the connectivity guard hands to failure handlers when the device is offline. */
+export const EMPTY_FAILURE: ApiFailure = { response: { data: { message: null, error: null } } };
+
+export const NO_INTERNET = 'No internet connection';
+
+/**
+ * Runs beside a request: when the device is not reported as connected, toasts and calls the
+ * failure handler with the empty payload. It neither waits for nor stops the request.
+ */
+export async function checkConnection(onFailure: (failure: ApiFailure) => void): Promise<void> {
+  const state = await connectivity.fetchState();
+  if (state?.isConnected) return;
+  toasts.show({ text: NO_INTERNET });
+  try {
+    onFailure({ response: { data: { message: null, error: null } } });
+  } catch (error) {
+    logger.error('[NETWORK ERROR]', error instanceof Error ? error.message : error);
+  }
+}

@@ -1,0 +1,26 @@
+// The one logger. It receives texts, bodies and statuses only: never a whole HTTP response or a
+// request config, which carry the Authorization header.
+
+type Level = 'log' | 'warn' | 'error';
+
+function write(level: Level, args: unknown[]) {
+  if (process.env.NODE_ENV === 'test' && !process.env.SELVANE_TEST_LOGS) return;
+
+  console[level](...args);
+}
+
+export const logger = {
+  log: (...args: unknown[]) => write('log', args),
+  warn: (...args: unknown[]) => write('warn', args),
+  error: (...args: unknown[]) => write('error', args),
+};
+
+/** What may be logged of a failure: its status and body, nothing of the request. */
+export function describeFailure(failure: unknown): { status?: number; data?: unknown } | string {
+  if (failure && typeof failure === 'object' && 'response' in failure) {
+    const response = (failure as { response?: { status?: number; data?: unknown } }).response;
+    if (response) return { status: response.status, data: response.data };
+  }
+  if (failure instanceof Error) return failure.message;
+  return String(failure);
+}

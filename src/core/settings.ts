@@ -1,0 +1,47 @@
+// Build-time settings. Values that differ per build come from EXPO_PUBLIC_* variables, which
+// Expo inlines at build time; everything else is fixed here.
+
+declare const process: { env: Record<string, string | undefined> };
+
+const env = process.env;
+
+/** This build's version number; the backend's version record is compared with it. */
+export const CurrentVersion = 24;
+
+export const APP_NAME = { name: 'Selvane', displayName: 'Selvane' } as const;
+
+export const PlayStoreUrl = env.EXPO_PUBLIC_PLAY_STORE_URL ?? 'market://details?id=ph.selvane.app';
+export const AppStoreUrl = env.EXPO_PUBLIC_APP_STORE_URL ?? 'itms-apps://apps.apple.com/app/id6470000024';
+
+function defaultBaseUrl(): string {
+  // In the browser the app, its API and the development stand-ins share one origin.
+  const location = (globalThis as { location?: { origin?: string } }).location;
+  if (location?.origin && /^https?:/.test(location.origin)) return `${location.origin}/api`;
+  return 'http://localhost:4000/api';
+}
+
+/** The backend's base address; its path is "/api". A production build must use HTTPS. */
+export const BASE_URL: string = env.EXPO_PUBLIC_BASE_URL ?? defaultBaseUrl();
+
+if (env.NODE_ENV === 'production' && env.EXPO_PUBLIC_REQUIRE_HTTPS === '1' && !BASE_URL.startsWith('https://')) {
+  throw new Error('BASE_URL must be an HTTPS address in a production build');
+}
+
+export const KEYS = {
+  GOOGLE_API: env.EXPO_PUBLIC_GOOGLE_API_KEY ?? '',
+};
+
+export const FREELANCER_FORM_URL =
+  env.EXPO_PUBLIC_FREELANCER_FORM_URL ?? 'https://forms.selvane.ph/apply-as-freelancer';
+
+export const LOANS_FORM_URL = env.EXPO_PUBLIC_LOANS_FORM_URL ?? 'https://forms.selvane.ph/loan-application';
+
+/** Origin of the Facebook Login dialog and the Graph API (the server's stand-ins in development). */
+export const FACEBOOK = {
+  appId: env.EXPO_PUBLIC_FACEBOOK_APP_ID ?? 'selvane-dev',
+  dialogUrl: env.EXPO_PUBLIC_FACEBOOK_DIALOG_URL ?? BASE_URL.replace(/\/api$/, '') + '/dev/facebook/dialog',
+  graphUrl: env.EXPO_PUBLIC_FACEBOOK_GRAPH_URL ?? BASE_URL.replace(/\/api$/, '') + '/dev/facebook/graph',
+};
+
+/** The development push channel of the reference backend (stands in for FCM in the browser). */
+export const PUSH_CHANNEL_URL = env.EXPO_PUBLIC_PUSH_CHANNEL_URL ?? `${BASE_URL}/dev/push`;

@@ -1,0 +1,16 @@
+import { Alert } from 'react-native';
+
+import type { AlertsService } from './alerts.types';
+
+export type { AlertButton, AlertOptions } from './alerts.types';
+
+export const alerts: AlertsService = {
+  show(title, message, buttons, options) {
+    Alert.alert(title, message, buttons, options);
+  },
+};
+
+/** On the phone the system draws alerts; the browser build renders its own host here. */
+export function AlertHost(): null {
+  return null;
+}

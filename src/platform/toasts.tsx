@@ -1,0 +1,14 @@
+import Toast from 'react-native-toast-message';
+
+export type ToastRequest = { text: string; position?: 'top' | 'bottom'; type?: 'info' | 'success' | 'error' };
+
+export const toasts = {
+  show({ text, position = 'bottom', type = 'info' }: ToastRequest) {
+    Toast.show({ type, text1: text, position, visibilityTime: 2500 });
+  },
+};
+
+/** Rendered once at the root, after the navigation tree, so toasts draw above every screen. */
+export function ToastHost() {
+  return <Toast />;
+}
