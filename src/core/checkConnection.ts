@@ -13,7 +13,8 @@ export const NO_INTERNET = 'No internet connection';
  * failure handler with the empty payload. It neither waits for nor stops the request.
  */
 export async function checkConnection(onFailure: (failure: ApiFailure) => void): Promise<void> {
-  const state = await connectivity.fetchState();
+  // A query that fails gives no connectivity state, which counts as not connected.
+  const state = await connectivity.fetchState().catch(() => null);
   if (state?.isConnected) return;
   toasts.show({ text: NO_INTERNET });
   try {
