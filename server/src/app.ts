@@ -1,0 +1,215 @@
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+
+import { type Config, MEDIA_DIR } from './config.js';
+import type { Context } from './context.js';
+import { openDatabase } from './db/database.js';
+import { resetAndSeed } from './db/seed.js';
+import { HttpError } from './lib/errors.js';
+import { RateLimiter } from './lib/rateLimit.js';
+import { redact, redactUrl } from './lib/redact.js';
+import { registerAuthRoutes } from './routes/auth.js';
+import { registerDevRoutes, registerFacebookStandIn } from './routes/dev.js';
+import { registerHomeRoutes } from './routes/home.js';
+import { registerResetPage } from './routes/resetPage.js';
+import { registerUserRoutes } from './routes/user.js';
+import { FacebookStandIn, fetchGet, GraphFacebookVerifier, type HttpGet } from './services/facebook.js';
+import { OutboxMailer, SmtpMailer, UnconfiguredMailer } from './services/mailer.js';
+import { DevPushChannel, FcmPushSender, NoPushSender } from './services/push.js';
+
+export type AppOptions = {
+  /** Reset and seed the database once it is open. */
+  seed?: boolean;
+  /** Password of the seeded accounts (the DEMO_PASSWORD setting). */
+  demoPassword?: string;
+};
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: Context;
+  }
+}
+
+const FAILURE_MESSAGES: Record<number, string> = {
+  400: 'The request could not be read.',
+  404: 'Not found.',
+  405: 'This method is not allowed here.',
+  413: 'The request body is too large.',
+  415: 'Please send the request body as JSON.',
+};
+
+/** Builds the server: every route under /api, the stand-in pages, the reset page and the web app at /. */
+export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    bodyLimit: config.bodyLimit,
+    trustProxy: false,
+    logger:
+      config.logger === false
+        ? false
+        : {
+            ...(config.logger === true ? { level: 'info' } : config.logger),
+            // Authorization headers, cookies and secrets in addresses never reach a log line.
+            redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[REDACTED]' },
+            serializers: {
+              req: (req: FastifyRequest) => ({
+                method: req.method,
+                url: redactUrl(req.url),
+                remoteAddress: req.ip,
+              }),
+            },
+          },
+  });
+
+  const database = await openDatabase(config.database);
+  app.addHook('onClose', async () => database.close());
+  if (options.seed) await resetAndSeed(database.db, { password: options.demoPassword });
+
+  const ctx = createContext(app, config, database);
+  app.decorate('ctx', ctx);
+
+  // JSON: an empty body counts as no body (GET-like PUTs send none); malformed JSON is a 400.
+  const defaultJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const textBody = String(body);
+    if (textBody.trim() === '') return done(null, undefined);
+    defaultJson(request, textBody, done);
+  });
+  // The password reset page posts an HTML form.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      request.log.info(
+        { status: error.statusCode, failure: error.message, body: redact(request.body) },
+        'request refused',
+      );
+      return reply.code(error.statusCode).send(error.body());
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const message =
+        error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError
+          ? 'The request body is not valid JSON.'
+          : (FAILURE_MESSAGES[status] ?? 'The request could not be accepted.');
+      request.log.info({ status, code: error.code }, 'request refused');
+      return reply.code(status).send({ message });
+    }
+    request.log.error({ err: { message: error.message, code: error.code, stack: error.stack } }, 'request failed');
+    return reply.code(500).send({ message: 'Server Error' });
+  });
+
+  if (config.dev) {
+    // The stand-ins may be opened from a development bundle served on another port.
+    app.addHook('onRequest', async (request, reply) => {
+      reply.header('access-control-allow-origin', '*');
+      if (request.method === 'OPTIONS') {
+        reply
+          .header('access-control-allow-methods', 'GET,POST,PUT,DELETE,OPTIONS')
+          .header('access-control-allow-headers', 'authorization,content-type')
+          .header('access-control-max-age', '600')
+          .code(204)
+          .send();
+      }
+    });
+  }
+
+  await app.register(
+    async (api) => {
+      registerHomeRoutes(api, ctx);
+      registerAuthRoutes(api, ctx);
+      registerUserRoutes(api, ctx);
+      if (config.dev) {
+        registerDevRoutes(api, ctx, { demoPassword: options.demoPassword });
+        await api.register(async (fb) => registerFacebookStandIn(fb, ctx), { prefix: '/dev/facebook' });
+      }
+      await api.register(fastifyStatic, {
+        root: MEDIA_DIR,
+        prefix: '/media/',
+        decorateReply: false,
+        index: false,
+        maxAge: '1d',
+      });
+    },
+    { prefix: '/api' },
+  );
+  if (config.dev) await app.register(async (fb) => registerFacebookStandIn(fb, ctx), { prefix: '/dev/facebook' });
+  registerResetPage(app, ctx);
+
+  const webDir = config.webDir && fs.existsSync(path.join(config.webDir, 'index.html')) ? config.webDir : undefined;
+  if (webDir) await app.register(fastifyStatic, { root: webDir, prefix: '/', index: 'index.html', wildcard: true });
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const url = request.url.split('?')[0] ?? '';
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !url.startsWith('/api/') &&
+      url !== '/api' &&
+      !url.startsWith('/dev/');
+    if (isPage && webDir) return reply.header('cache-control', 'no-cache').sendFile('index.html', webDir);
+    if (isPage) {
+      return reply
+        .code(404)
+        .type('text/html; charset=utf-8')
+        .send('<!doctype html><p>The web app has not been built yet. Run <code>npm run export:web</code>.</p>');
+    }
+    return reply.code(404).send({ message: 'Not found.' });
+  });
+
+  return app;
+}
+
+function createContext(
+  app: FastifyInstance,
+  config: Config,
+  database: Awaited<ReturnType<typeof openDatabase>>,
+): Context {
+  const log = (msg: string, detail?: object) => app.log.warn(detail ?? {}, msg);
+  const dev = config.dev
+    ? { outbox: new OutboxMailer(), pushChannel: new DevPushChannel(), facebook: new FacebookStandIn() }
+    : undefined;
+
+  // Without a configured Graph address the development stand-in answers in-process.
+  const inProcessGet: HttpGet = async (url) => {
+    const res = await app.inject({ method: 'GET', url });
+    return { status: res.statusCode, body: res.json() };
+  };
+  const graph = config.facebookGraphUrl
+    ? new GraphFacebookVerifier(
+        config.facebookGraphUrl,
+        fetchGet,
+        config.facebookAppId && config.facebookAppSecret
+          ? { id: config.facebookAppId, secret: config.facebookAppSecret }
+          : undefined,
+      )
+    : new GraphFacebookVerifier('/dev/facebook/graph', dev ? inProcessGet : unavailableGraph);
+
+  return {
+    config,
+    db: database.db,
+    dialect: database.dialect,
+    mailer: config.smtp ? new SmtpMailer(config.smtp) : (dev?.outbox ?? new UnconfiguredMailer()),
+    push: config.fcm ? new FcmPushSender(config.fcm, log) : (dev?.pushChannel ?? new NoPushSender()),
+    facebook: graph,
+    dev,
+    limits: { login: new RateLimiter(10, 15 * 60_000) },
+    publicBase(request) {
+      if (config.publicUrl) return config.publicUrl.replace(/\/$/, '');
+      const address = app.server.address() as AddressInfo | null;
+      if (address && typeof address === 'object' && !['0.0.0.0', '::'].includes(address.address)) {
+        const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+        return `http://${host}:${address.port}`;
+      }
+      return `${request.protocol}://${request.host}`;
+    },
+  };
+}
+
+const unavailableGraph: HttpGet = async () => {
+  throw new Error('No Facebook Graph address is configured (set FACEBOOK_GRAPH_URL)');
+};

@@ -1,0 +1,122 @@
+import type { Transaction } from 'kysely';
+
+import type { Context } from './context.js';
+import type { DB } from './db/schema.js';
+import { badRequest, HttpError, tooManyRequests } from './lib/errors.js';
+import { hashCode, newId, newNumericCode, newSalt, safeEqual } from './lib/security.js';
+import { inMinutes, minutesAgo, nowIso } from './lib/time.js';
+
+export const MAX_WRONG_TRIES = 5;
+/** New codes one address may be sent within ten minutes. */
+export const MAX_CODES_PER_WINDOW = 5;
+
+export const CODE_MESSAGES = {
+  wrong: 'The code you entered is incorrect.',
+  expired: 'This code has expired. Please request a new code.',
+  used: 'This code has already been used. Please request a new code.',
+  tooManyTries: 'Too many wrong codes. Please request a new code.',
+  tooManyCodes: 'Too many codes were requested. Please wait a few minutes and try again.',
+};
+
+/**
+ * Issues a new 6-digit code for an address and purpose and e-mails it. Any earlier open code of
+ * the same purpose stops working, so only the newest mail counts.
+ */
+export async function issueCode(
+  ctx: Context,
+  email: string,
+  purpose: string,
+  mail: (code: string, minutes: number) => { subject: string; text: string },
+): Promise<void> {
+  const recent = await ctx.db
+    .selectFrom('auth_codes')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('email', '=', email)
+    .where('purpose', '=', purpose)
+    .where('created_at', '>', minutesAgo(10))
+    .executeTakeFirst();
+  if (Number(recent?.n ?? 0) >= MAX_CODES_PER_WINDOW) throw tooManyRequests(CODE_MESSAGES.tooManyCodes);
+
+  const code = newNumericCode();
+  const salt = newSalt();
+  const now = nowIso();
+  await ctx.db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('auth_codes')
+      .set({ closed_at: now })
+      .where('email', '=', email)
+      .where('purpose', '=', purpose)
+      .where('closed_at', 'is', null)
+      .execute();
+    await trx
+      .insertInto('auth_codes')
+      .values({
+        id: newId(),
+        email,
+        purpose,
+        code_hash: hashCode(code, salt),
+        salt,
+        attempts: 0,
+        expires_at: inMinutes(ctx.config.codeTtlMinutes),
+        used_at: null,
+        closed_at: null,
+        created_at: now,
+      })
+      .execute();
+  });
+  await ctx.mailer.send({ to: email, ...mail(code, ctx.config.codeTtlMinutes) });
+}
+
+/**
+ * Checks a typed code against the newest code of the address and uses it up. Refusals: wrong (400,
+ * counted), expired or already used (400), and after too many wrong tries (429) until a new code
+ * is requested. `onAccepted` runs in the same transaction as the use of the code.
+ */
+export async function consumeCode(
+  ctx: Context,
+  email: string,
+  purpose: string,
+  typed: string,
+  onAccepted?: (trx: Transaction<DB>) => Promise<void>,
+): Promise<void> {
+  const code = typed.trim();
+  const latest = await ctx.db
+    .selectFrom('auth_codes')
+    .selectAll()
+    .where('email', '=', email)
+    .where('purpose', '=', purpose)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  if (!latest) throw badRequest(CODE_MESSAGES.wrong);
+  const matches = safeEqual(hashCode(code, latest.salt), latest.code_hash);
+  if (latest.used_at || latest.closed_at) throw badRequest(matches ? CODE_MESSAGES.used : CODE_MESSAGES.wrong);
+  if (latest.attempts >= MAX_WRONG_TRIES) throw tooManyRequests(CODE_MESSAGES.tooManyTries);
+  if (latest.expires_at <= nowIso()) throw badRequest(CODE_MESSAGES.expired);
+
+  if (!matches) {
+    const counted = await ctx.db
+      .updateTable('auth_codes')
+      .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+      .where('id', '=', latest.id)
+      .where('attempts', '<', MAX_WRONG_TRIES)
+      .executeTakeFirst();
+    if (Number(counted.numUpdatedRows) === 0) throw tooManyRequests(CODE_MESSAGES.tooManyTries);
+    throw badRequest(CODE_MESSAGES.wrong);
+  }
+
+  await ctx.db.transaction().execute(async (trx) => {
+    // Only one of two simultaneous uses of the same code wins.
+    const used = await trx
+      .updateTable('auth_codes')
+      .set({ used_at: nowIso() })
+      .where('id', '=', latest.id)
+      .where('used_at', 'is', null)
+      .where('closed_at', 'is', null)
+      .where('attempts', '<', MAX_WRONG_TRIES)
+      .executeTakeFirst();
+    if (Number(used.numUpdatedRows) === 0) throw new HttpError(400, CODE_MESSAGES.used);
+    if (onAccepted) await onAccepted(trx);
+  });
+}

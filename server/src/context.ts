@@ -1,0 +1,72 @@
+import type { FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+
+import type { Config } from './config.js';
+import type { Dialect } from './db/migrations.js';
+import type { DB, UsersTable } from './db/schema.js';
+import { forbidden, unauthorized } from './lib/errors.js';
+import { type RateLimiter } from './lib/rateLimit.js';
+import { hashToken } from './lib/security.js';
+import { nowIso } from './lib/time.js';
+import type { FacebookStandIn, FacebookVerifier } from './services/facebook.js';
+import type { Mailer, OutboxMailer } from './services/mailer.js';
+import type { DevPushChannel, PushSender } from './services/push.js';
+
+export type User = UsersTable;
+
+/** Everything a route needs, built once per app. */
+export type Context = {
+  config: Config;
+  db: Kysely<DB>;
+  dialect: Dialect;
+  mailer: Mailer;
+  push: PushSender;
+  facebook: FacebookVerifier;
+  /** Present only when the development stand-ins are on. */
+  dev?: { outbox: OutboxMailer; pushChannel: DevPushChannel; facebook: FacebookStandIn };
+  limits: { login: RateLimiter };
+  /** The address users reach this server at (e-mailed links, picture addresses). */
+  publicBase(request: FastifyRequest): string;
+};
+
+export type Session = { user: User; tokenHash: string };
+
+const BEARER = /^Bearer\s+([A-Za-z0-9._~+/=-]{10,512})$/i;
+
+/** The signed-in user of a request: a live, unrevoked bearer token, or a 401. */
+export async function authenticate(ctx: Context, request: FastifyRequest): Promise<Session> {
+  const match = BEARER.exec(request.headers.authorization ?? '');
+  if (!match?.[1]) throw unauthorized('Please sign in to continue.');
+  const tokenHash = hashToken(match[1]);
+  const row = await ctx.db
+    .selectFrom('auth_tokens')
+    .innerJoin('users', 'users.id', 'auth_tokens.user_id')
+    .selectAll('users')
+    .where('auth_tokens.token_hash', '=', tokenHash)
+    .where('auth_tokens.revoked_at', 'is', null)
+    .where('auth_tokens.expires_at', '>', nowIso())
+    .executeTakeFirst();
+  if (!row) throw unauthorized('Your session has expired. Please sign in again.');
+  return { user: row, tokenHash };
+}
+
+/** As authenticate, and the path's user id must be the token's own user (else 403). */
+export async function authenticateOwner(ctx: Context, request: FastifyRequest, pathUserId: string): Promise<Session> {
+  const session = await authenticate(ctx, request);
+  if (pathUserId !== session.user.id) throw forbidden('You can only access your own account.');
+  return session;
+}
+
+export const publicUser = (u: User) => ({
+  _id: u.id,
+  firstname: u.firstname,
+  lastname: u.lastname,
+  phone: u.phone,
+  email: u.email,
+  address: u.address,
+  admin_code: u.admin_code,
+});
+
+/** Makes a stored picture path ("/api/media/x.png") an absolute address. */
+export const absoluteUrl = (ctx: Context, request: FastifyRequest, url: string): string =>
+  url.startsWith('/') ? `${ctx.publicBase(request)}${url}` : url;

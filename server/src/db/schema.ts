@@ -1,0 +1,157 @@
+import type { ColumnType, Generated } from 'kysely';
+
+// Timestamps are ISO-8601 texts in UTC on both databases; flags are 0/1 integers; money is
+// integer centavos.
+
+export type UsersTable = {
+  id: string;
+  email: string;
+  password_hash: string;
+  firstname: string;
+  lastname: string;
+  phone: string;
+  address: string;
+  admin_code: string;
+  confirmed: number;
+  referral_code: string | null;
+  facebook_id: string | null;
+  created_at: string;
+  updated_at: string;
+};
+
+export type AuthTokensTable = {
+  token_hash: string;
+  user_id: string;
+  fcmtoken: string | null;
+  created_at: string;
+  expires_at: string;
+  revoked_at: string | null;
+};
+
+export type AuthCodesTable = {
+  id: string;
+  email: string;
+  purpose: string;
+  code_hash: string;
+  salt: string;
+  attempts: number;
+  expires_at: string;
+  used_at: string | null;
+  closed_at: string | null;
+  created_at: string;
+};
+
+export type PasswordResetsTable = {
+  token_hash: string;
+  user_id: string;
+  expires_at: string;
+  used_at: string | null;
+  created_at: string;
+};
+
+export type BalanceKind = 'points' | 'savings';
+
+export type BalancesTable = {
+  user_id: string;
+  kind: BalanceKind;
+  amount: number;
+  updated_at: string;
+};
+
+export type LedgerEntriesTable = {
+  id: Generated<number>;
+  user_id: string;
+  kind: BalanceKind;
+  entry_type: string;
+  amount: number;
+  balance_after: number;
+  description: string;
+  reference: string | null;
+  idempotency_key: string | null;
+  created_at: string;
+};
+
+export type NotificationsTable = {
+  id: string;
+  user_id: string;
+  description: string;
+  message: string;
+  type: string | null;
+  created_at: string;
+  updated_at: string;
+};
+
+export type VersionControlTable = {
+  id: number;
+  version: string;
+  force_update: number;
+  updated_at: string;
+};
+
+export type BannersTable = {
+  id: string;
+  position: number;
+  image_url: string;
+  redirect_url: string;
+};
+
+export type InAppAdsTable = {
+  id: string;
+  position: number;
+  header_bold: string;
+  header: string;
+  display_image_url: string;
+  footer_bold: string;
+  footer: string;
+};
+
+export type InAppAdDetailsTable = {
+  id: string;
+  ad_id: string;
+  position: number;
+  title: string;
+  header_image_url: string;
+  body_content: string;
+  redirect_url: string;
+};
+
+export type PopupsTable = {
+  id: string;
+  position: number;
+  image_url: string;
+  external_redirect_url: string | null;
+  internal_redirect_url: string | null;
+};
+
+export type DB = {
+  users: UsersTable;
+  auth_tokens: AuthTokensTable;
+  auth_codes: AuthCodesTable;
+  password_resets: PasswordResetsTable;
+  balances: BalancesTable;
+  ledger_entries: LedgerEntriesTable;
+  notifications: NotificationsTable;
+  version_control: VersionControlTable;
+  banners: BannersTable;
+  in_app_ads: InAppAdsTable;
+  in_app_ad_details: InAppAdDetailsTable;
+  popups: PopupsTable;
+};
+
+/** Tables in an order in which they can be emptied (children first). */
+export const TABLES_CHILDREN_FIRST: (keyof DB)[] = [
+  'ledger_entries',
+  'balances',
+  'notifications',
+  'auth_tokens',
+  'auth_codes',
+  'password_resets',
+  'in_app_ad_details',
+  'in_app_ads',
+  'banners',
+  'popups',
+  'version_control',
+  'users',
+];
+
+export type Timestamp = ColumnType<string, string, string>;

@@ -1,0 +1,296 @@
+import type { Kysely } from 'kysely';
+
+import { applyMovementsIn, ENTRY, type Movement } from '../ledger.js';
+import { hashPassword } from '../lib/security.js';
+import { createUser } from '../routes/auth.js';
+import { type DB, TABLES_CHILDREN_FIRST } from './schema.js';
+
+/** The demo and test data. The password is a setting (DEMO_PASSWORD); this is its default. */
+export const DEFAULT_DEMO_PASSWORD = 'Selvane2026';
+
+export const SEED = {
+  demo: {
+    email: 'juan@selvane.ph',
+    firstname: 'Juan',
+    lastname: 'Dela Cruz',
+    phone: '09171234567',
+    address: '123 Rizal Avenue, Barangay San Isidro, Quezon City, Metro Manila',
+    // Balances and totals in centavos, as the ledger below produces them.
+    points: 1_525_075,
+    savings: 500_000,
+    spentTotal: 123_456_700,
+    growthTotal: 1_234_567,
+  },
+  unconfirmed: { email: 'maria@selvane.ph', firstname: 'Maria', lastname: 'Santos' },
+  admin: { email: 'admin@selvane.ph', firstname: 'Selvane', lastname: 'Administrator', admin_code: 'ADM-001' },
+  version: { version: '24', forceUpdate: false },
+};
+
+type Entry = Omit<Movement, 'userId'>;
+
+// Points: two big cash-ins, the spending with its 1 % growth rebate, a later top-up.
+const DEMO_LEDGER: Entry[] = [
+  {
+    kind: 'points',
+    amount: 100_000_000,
+    entryType: ENTRY.cashInCard,
+    description: 'Cash in by card',
+    reference: 'pi_seed_0001',
+    createdAt: '2025-11-03T01:10:00.000Z',
+  },
+  {
+    kind: 'points',
+    amount: 20_000_000,
+    entryType: ENTRY.cashInGcash,
+    description: 'Cash in by GCash',
+    reference: 'src_seed_0002',
+    createdAt: '2025-11-15T04:20:00.000Z',
+  },
+  {
+    kind: 'points',
+    amount: -115_000_000,
+    entryType: ENTRY.spent,
+    description: 'Freelancer booking: home renovation',
+    reference: 'bf_seed_0003',
+    createdAt: '2025-12-02T03:00:00.000Z',
+  },
+  {
+    kind: 'points',
+    amount: 1_150_000,
+    entryType: ENTRY.growth,
+    description: 'Growth points: 1% of home renovation',
+    reference: 'bf_seed_0003',
+    createdAt: '2025-12-02T03:00:01.000Z',
+  },
+  {
+    kind: 'savings',
+    amount: 600_000,
+    entryType: ENTRY.cashInCard,
+    description: 'Loyalty Rewards cash in by card',
+    reference: 'pi_seed_0004',
+    createdAt: '2025-12-01T02:00:00.000Z',
+  },
+  {
+    kind: 'savings',
+    amount: -100_000,
+    entryType: ENTRY.withdraw,
+    description: 'Loyalty Rewards cash out to GCash',
+    reference: 'wg_seed_0005',
+    createdAt: '2026-01-05T09:00:00.000Z',
+  },
+  {
+    kind: 'points',
+    amount: 3_747_208,
+    entryType: ENTRY.cashInCard,
+    description: 'Cash in by card',
+    reference: 'pi_seed_0006',
+    createdAt: '2026-01-20T02:30:00.000Z',
+  },
+  {
+    kind: 'points',
+    amount: -8_456_700,
+    entryType: ENTRY.spent,
+    description: 'Local services: aircon cleaning and repair',
+    reference: 'bk_seed_0007',
+    createdAt: '2026-02-02T06:00:00.000Z',
+  },
+  {
+    kind: 'points',
+    amount: 84_567,
+    entryType: ENTRY.growth,
+    description: 'Growth points: 1% of aircon cleaning and repair',
+    reference: 'bk_seed_0007',
+    createdAt: '2026-02-02T06:00:01.000Z',
+  },
+];
+
+export const DEMO_NOTIFICATIONS = [
+  {
+    description: 'Booking Confirmed',
+    message: 'Your aircon cleaning and repair booking is confirmed.',
+    type: 'services booking',
+    at: '2026-02-02T06:15:00.000Z',
+  },
+  {
+    description: 'Cash In Successful',
+    message: 'You added ₱ 37,472.08 to your points by card.',
+    type: 'cash in',
+    at: '2026-01-20T02:31:00.000Z',
+  },
+  {
+    description: 'Loyalty Rewards Cash Out',
+    message: 'Your ₱ 1,000.00 Loyalty Rewards cash out to GCash has been sent.',
+    type: 'gcash withdraw',
+    at: '2026-01-05T09:30:00.000Z',
+  },
+  {
+    description: 'Welcome to Selvane',
+    message: 'Your account is ready. Cash in to start using your points.',
+    type: 'welcome',
+    at: '2025-11-03T01:00:00.000Z',
+  },
+];
+
+const media = (name: string) => `/api/media/${name}`;
+
+export const SEED_BANNERS = [
+  {
+    id: 'b00000000000000000000001',
+    image_url: media('banner-1.png'),
+    redirect_url: 'https://selvane.ph/promos/cash-in-bonus',
+  },
+  {
+    id: 'b00000000000000000000002',
+    image_url: media('banner-2.png'),
+    redirect_url: 'https://selvane.ph/promos/food-delivery',
+  },
+  {
+    id: 'b00000000000000000000003',
+    image_url: media('banner-3.png'),
+    redirect_url: 'https://selvane.ph/promos/loyalty-rewards',
+  },
+];
+
+export const SEED_IN_APP_ADS = [
+  {
+    id: 'a00000000000000000000001',
+    header_bold: 'Selvane Salary Loan',
+    header: 'Borrow up to ₱ 50,000 with low monthly interest.',
+    display_image_url: media('inapp-1.png'),
+    footer_bold: 'Approval in 24 hours',
+    footer: 'No collateral needed for members.',
+    details: {
+      id: 'd00000000000000000000001',
+      title: 'Selvane Salary Loan',
+      header_image_url: media('inapp-1-header.png'),
+      body_content:
+        'Get up to ₱ 50,000 for school fees, repairs or emergencies.\\nPay in 6 to 24 monthly instalments straight from your points.\\nRequirements: a valid ID and your latest payslip.',
+      redirect_url: 'https://forms.selvane.ph/loan-application',
+    },
+  },
+  {
+    id: 'a00000000000000000000002',
+    header_bold: 'Home Services Week',
+    header: 'Book aircon cleaning, plumbing or electrical work.',
+    display_image_url: media('inapp-2.png'),
+    footer_bold: '10% off',
+    footer: 'On every local service booked this week.',
+    details: {
+      id: 'd00000000000000000000002',
+      title: 'Home Services Week',
+      header_image_url: media('inapp-2-header.png'),
+      body_content:
+        'Trusted Selvane service providers come to your home.\\nBook through Local Services and pay with your points.\\nEvery booking earns 1% growth points.',
+      redirect_url: 'https://selvane.ph/promos/home-services-week',
+    },
+  },
+];
+
+export const SEED_POPUPS = [
+  {
+    id: 'p00000000000000000000001',
+    image_url: media('popup-1.png'),
+    external_redirect_url: 'https://selvane.ph/promos/welcome',
+    internal_redirect_url: null,
+  },
+  {
+    id: 'p00000000000000000000002',
+    image_url: media('popup-2.png'),
+    external_redirect_url: null,
+    internal_redirect_url: 'SendPoints',
+  },
+];
+
+/** Empties every table. */
+export async function resetDatabase(db: Kysely<DB>): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    for (const table of TABLES_CHILDREN_FIRST) await trx.deleteFrom(table).execute();
+  });
+}
+
+/** Empties the database and fills it with the demo data, in one transaction. */
+export async function resetAndSeed(db: Kysely<DB>, options: { password?: string } = {}): Promise<void> {
+  const passwordHash = await hashPassword(options.password ?? DEFAULT_DEMO_PASSWORD);
+  await db.transaction().execute(async (trx) => {
+    for (const table of TABLES_CHILDREN_FIRST) await trx.deleteFrom(table).execute();
+
+    const demo = await createUser(trx, {
+      email: SEED.demo.email,
+      password_hash: passwordHash,
+      firstname: SEED.demo.firstname,
+      lastname: SEED.demo.lastname,
+      phone: SEED.demo.phone,
+      address: SEED.demo.address,
+      admin_code: '',
+      confirmed: 1,
+      created_at: '2025-11-03T00:55:00.000Z',
+    });
+    await applyMovementsIn(
+      trx,
+      DEMO_LEDGER.map((e) => ({ ...e, userId: demo.id })),
+    );
+    await trx
+      .insertInto('notifications')
+      .values(
+        DEMO_NOTIFICATIONS.map((n, i) => ({
+          id: `n0000000000000000000000${i + 1}`,
+          user_id: demo.id,
+          description: n.description,
+          message: n.message,
+          type: n.type,
+          created_at: n.at,
+          updated_at: n.at,
+        })),
+      )
+      .execute();
+
+    await createUser(trx, {
+      email: SEED.unconfirmed.email,
+      password_hash: passwordHash,
+      firstname: SEED.unconfirmed.firstname,
+      lastname: SEED.unconfirmed.lastname,
+      phone: '',
+      address: '',
+      admin_code: '',
+      confirmed: 0,
+    });
+    await createUser(trx, {
+      email: SEED.admin.email,
+      password_hash: passwordHash,
+      firstname: SEED.admin.firstname,
+      lastname: SEED.admin.lastname,
+      phone: '',
+      address: '',
+      admin_code: SEED.admin.admin_code,
+      confirmed: 1,
+    });
+
+    await trx
+      .insertInto('version_control')
+      .values({
+        id: 1,
+        version: SEED.version.version,
+        force_update: SEED.version.forceUpdate ? 1 : 0,
+        updated_at: new Date().toISOString(),
+      })
+      .execute();
+    await trx
+      .insertInto('banners')
+      .values(SEED_BANNERS.map((b, i) => ({ ...b, position: i })))
+      .execute();
+    for (const [i, { details, ...ad }] of SEED_IN_APP_ADS.entries()) {
+      await trx
+        .insertInto('in_app_ads')
+        .values({ ...ad, position: i })
+        .execute();
+      await trx
+        .insertInto('in_app_ad_details')
+        .values({ ...details, ad_id: ad.id, position: 0 })
+        .execute();
+    }
+    await trx
+      .insertInto('popups')
+      .values(SEED_POPUPS.map((p, i) => ({ ...p, position: i })))
+      .execute();
+  });
+}

@@ -1,0 +1,58 @@
+import type { Context } from './context.js';
+import { newId } from './lib/security.js';
+import { nowIso } from './lib/time.js';
+
+/** Titles of the notifications written for each push type the app knows. */
+export const PUSH_TITLES: Record<string, string> = {
+  'bank withdraw': 'Bank Withdrawal',
+  'gcash withdraw': 'GCash Withdrawal',
+  'services booking': 'Service Booking',
+  'freelancers booking': 'Freelancer Booking',
+  food: 'Food Order',
+};
+
+/** Push token of every device with a live session of the user. */
+export async function deviceTokensOf(ctx: Context, userId: string): Promise<string[]> {
+  const rows = await ctx.db
+    .selectFrom('auth_tokens')
+    .select('fcmtoken')
+    .where('user_id', '=', userId)
+    .where('revoked_at', 'is', null)
+    .where('expires_at', '>', nowIso())
+    .where('fcmtoken', 'is not', null)
+    .execute();
+  return [...new Set(rows.map((r) => r.fcmtoken!))];
+}
+
+/**
+ * Writes a notification for the user and pushes its body to the user's devices. The notification is
+ * kept even when delivery fails; the list shows it on the next load.
+ */
+export async function notifyUser(
+  ctx: Context,
+  userId: string,
+  note: { body: string; type: string; description?: string },
+  log?: (detail: object, msg: string) => void,
+): Promise<{ devices: number; notificationId: string }> {
+  const now = nowIso();
+  const id = newId();
+  await ctx.db
+    .insertInto('notifications')
+    .values({
+      id,
+      user_id: userId,
+      description: note.description ?? PUSH_TITLES[note.type] ?? 'Selvane',
+      message: note.body,
+      type: note.type,
+      created_at: now,
+      updated_at: now,
+    })
+    .execute();
+  const devices = await deviceTokensOf(ctx, userId);
+  try {
+    await ctx.push.send(devices, { notification: { body: note.body }, data: { type: note.type } });
+  } catch (e) {
+    log?.({ err: e instanceof Error ? e.message : String(e) }, 'push delivery failed');
+  }
+  return { devices: devices.length, notificationId: id };
+}

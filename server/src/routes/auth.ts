@@ -1,0 +1,309 @@
+import type { FastifyInstance } from 'fastify';
+import type { Kysely, Transaction } from 'kysely';
+import { z } from 'zod';
+
+import { consumeCode, issueCode } from '../codes.js';
+import { authenticate, type Context, publicUser, type User } from '../context.js';
+import type { DB } from '../db/schema.js';
+import { openBalances } from '../ledger.js';
+import { HttpError, tooManyRequests, unauthorized } from '../lib/errors.js';
+import {
+  hashPassword,
+  hashToken,
+  newId,
+  newSecretToken,
+  unusablePasswordHash,
+  verifyPassword,
+} from '../lib/security.js';
+import { inMinutes, minutesAgo, nowIso } from '../lib/time.js';
+import { emailField, optionalText, parse, requiredText, text } from '../lib/validation.js';
+import { FacebookCheckError } from '../services/facebook.js';
+
+export const AUTH_MESSAGES = {
+  invalidLogin: 'Invalid email or password.',
+  notVerified: 'Please confirm your email address. Enter the code we send you to continue.',
+  tooManyLogins: 'Too many sign-in attempts. Please wait a few minutes and try again.',
+  emailTaken: 'This email address is already registered.',
+  emailTakenHint: 'Sign in with it, or use Forgot Password if you cannot remember the password.',
+  registered: 'Your account has been created. Enter the code we e-mail you to confirm it.',
+  verified: 'Your email address is confirmed.',
+  fbRegistered: 'Your Selvane account has been created. Sign in with Facebook again to continue.',
+  fbRefused: 'Facebook sign-in could not be verified. Please try again.',
+  fbEmailMismatch: 'This email address does not belong to the Facebook account.',
+  tooManyResets: 'Too many reset requests. Please wait a few minutes and try again.',
+  signedOut: 'You are signed out.',
+};
+
+export const codeSentMessage = (email: string) => `We sent a code to ${email}.`;
+export const resetSentMessage = (email: string) =>
+  `If ${email} belongs to a Selvane account, we sent it password reset instructions.`;
+
+const SESSION_DAYS = 90;
+const PASSWORD_MIN = 6;
+
+const password = () =>
+  text('Password', 200).refine((v) => v.length >= PASSWORD_MIN, {
+    error: `Password must be at least ${PASSWORD_MIN} characters long.`,
+  });
+
+const RegisterBody = z.object({
+  email: emailField(),
+  password: password(),
+  firstname: requiredText('First name', 100).transform((v) => v.trim()),
+  lastname: requiredText('Last name', 100).transform((v) => v.trim()),
+  phone: optionalText('Phone number', 30).transform((v) => v.trim()),
+  address: optionalText('Address', 300).transform((v) => v.trim()),
+});
+
+const LoginBody = z.object({
+  body: z.object(
+    { email: emailField(), password: text('Password', 200).min(1, { error: 'Password is required.' }) },
+    { error: 'Email and password are required.' },
+  ),
+  fcmtoken: z.string({ error: 'The device token must be text.' }).max(4096).optional(),
+});
+
+const FacebookBody = z.object({
+  body: z.object(
+    {
+      firstname: optionalText('First name', 100),
+      lastname: optionalText('Last name', 100),
+      email: emailField(),
+    },
+    { error: 'The Facebook profile is required.' },
+  ),
+  fcmtoken: z.string({ error: 'The device token must be text.' }).max(4096).optional(),
+  access_token: requiredText('Facebook access token', 4096),
+});
+
+const EmailBody = z.object({ email: emailField() });
+const VerifyBody = z.object({ email: emailField(), code: text('Code', 32) });
+
+export const VERIFY_PURPOSE = 'verify';
+
+/** Mail of a confirmation code; the code is the only 6-digit number in it. */
+export const codeMail = (code: string, minutes: number) => ({
+  subject: 'Your Selvane confirmation code',
+  text: `Your Selvane confirmation code is ${code}.\n\nIt expires in ${minutes} minutes and works once. If you did not ask for it, you can ignore this mail.`,
+  html: `<p>Your Selvane confirmation code is <b>${code}</b>.</p><p>It expires in ${minutes} minutes and works once. If you did not ask for it, you can ignore this mail.</p>`,
+});
+
+async function findUserByEmail(db: Kysely<DB> | Transaction<DB>, email: string): Promise<User | undefined> {
+  return db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
+}
+
+/** Starts a session: a new random token whose hash is stored with the device's push token. */
+export async function startSession(ctx: Context, user: User, fcmtoken: string | undefined) {
+  const token = newSecretToken();
+  const now = nowIso();
+  await ctx.db.transaction().execute(async (trx) => {
+    const device = fcmtoken?.trim() || null;
+    if (device) {
+      // A device belongs to whoever signed in on it last.
+      await trx.updateTable('auth_tokens').set({ fcmtoken: null }).where('fcmtoken', '=', device).execute();
+    }
+    await trx
+      .insertInto('auth_tokens')
+      .values({
+        token_hash: hashToken(token),
+        user_id: user.id,
+        fcmtoken: device,
+        created_at: now,
+        expires_at: inMinutes(SESSION_DAYS * 24 * 60),
+        revoked_at: null,
+      })
+      .execute();
+  });
+  return { token, referral_code: user.referral_code, user: publicUser(user) };
+}
+
+export async function createUser(
+  trx: Transaction<DB>,
+  fields: Omit<User, 'id' | 'created_at' | 'updated_at' | 'referral_code' | 'facebook_id'> &
+    Partial<Pick<User, 'referral_code' | 'facebook_id' | 'created_at'>>,
+): Promise<User> {
+  const now = fields.created_at ?? nowIso();
+  const user: User = {
+    referral_code: null,
+    facebook_id: null,
+    ...fields,
+    id: newId(),
+    created_at: now,
+    updated_at: now,
+  };
+  await trx.insertInto('users').values(user).execute();
+  await openBalances(trx, user.id);
+  return user;
+}
+
+const isUniqueViolation = (e: unknown) =>
+  e instanceof Error && /unique|duplicate key/i.test(`${e.message} ${(e as { code?: string }).code ?? ''}`);
+
+// Wasted on an unknown e-mail so that the answer takes as long as for a known one.
+let decoyHash: Promise<string> | undefined;
+
+export function registerAuthRoutes(app: FastifyInstance, ctx: Context) {
+  app.post('/auth/register', async (request, reply) => {
+    const body = parse(RegisterBody, request.body);
+    const emailTaken = () =>
+      new HttpError(400, AUTH_MESSAGES.emailTakenHint, { error: { email: AUTH_MESSAGES.emailTaken } });
+    if (await findUserByEmail(ctx.db, body.email)) throw emailTaken();
+    const passwordHash = await hashPassword(body.password);
+    let user: User;
+    try {
+      user = await ctx.db.transaction().execute((trx) =>
+        createUser(trx, {
+          email: body.email,
+          password_hash: passwordHash,
+          firstname: body.firstname,
+          lastname: body.lastname,
+          phone: body.phone,
+          address: body.address,
+          admin_code: '',
+          confirmed: 0,
+        }),
+      );
+    } catch (e) {
+      if (isUniqueViolation(e)) throw emailTaken();
+      throw e;
+    }
+    return reply.code(201).send({ message: AUTH_MESSAGES.registered, user: publicUser(user) });
+  });
+
+  app.post('/auth/generatecode', async (request) => {
+    const { email } = parse(EmailBody, request.body);
+    const user = await findUserByEmail(ctx.db, email);
+    // An unknown address gets the same answer, so the route does not reveal who has an account.
+    if (user) await issueCode(ctx, email, VERIFY_PURPOSE, codeMail);
+    return { message: codeSentMessage(email) };
+  });
+
+  app.post('/auth/verifycode', async (request) => {
+    const { email, code } = parse(VerifyBody, request.body);
+    await consumeCode(ctx, email, VERIFY_PURPOSE, code, async (trx) => {
+      await trx.updateTable('users').set({ confirmed: 1, updated_at: nowIso() }).where('email', '=', email).execute();
+    });
+    return { message: AUTH_MESSAGES.verified };
+  });
+
+  app.post('/auth/login/new', async (request) => {
+    const { body, fcmtoken } = parse(LoginBody, request.body);
+    const key = body.email;
+    if (ctx.limits.login.isBlocked(key)) throw tooManyRequests(AUTH_MESSAGES.tooManyLogins);
+    const user = await findUserByEmail(ctx.db, body.email);
+    const ok = user
+      ? await verifyPassword(body.password, user.password_hash)
+      : await verifyPassword(body.password, await (decoyHash ??= hashPassword(newSecretToken())));
+    if (!user || !ok) {
+      ctx.limits.login.hit(key);
+      throw unauthorized(AUTH_MESSAGES.invalidLogin);
+    }
+    ctx.limits.login.clear(key);
+    if (!user.confirmed) throw new HttpError(401, AUTH_MESSAGES.notVerified, { type: 'not-verified' });
+    return startSession(ctx, user, fcmtoken);
+  });
+
+  app.post('/auth/fbsignin', async (request, reply) => {
+    const { body, fcmtoken, access_token } = parse(FacebookBody, request.body);
+    let profile;
+    try {
+      profile = await ctx.facebook.profile(access_token);
+    } catch (e) {
+      if (e instanceof FacebookCheckError) {
+        throw new HttpError(e.unavailable ? 503 : 401, e.unavailable ? e.message : AUTH_MESSAGES.fbRefused);
+      }
+      throw e;
+    }
+    // The token must belong to the very e-mail being signed in, or anyone could claim any account.
+    if (!profile.email || profile.email.trim().toLowerCase() !== body.email) {
+      throw unauthorized(AUTH_MESSAGES.fbEmailMismatch);
+    }
+    const existing =
+      (await ctx.db.selectFrom('users').selectAll().where('facebook_id', '=', profile.id).executeTakeFirst()) ??
+      (await findUserByEmail(ctx.db, body.email));
+
+    if (!existing) {
+      try {
+        await ctx.db.transaction().execute((trx) =>
+          createUser(trx, {
+            email: body.email,
+            password_hash: unusablePasswordHash(),
+            firstname: body.firstname.trim() || profile.first_name || '',
+            lastname: body.lastname.trim() || profile.last_name || '',
+            phone: '',
+            address: '',
+            admin_code: '',
+            confirmed: 1,
+            facebook_id: profile.id,
+          }),
+        );
+      } catch (e) {
+        if (!isUniqueViolation(e)) throw e;
+        // A simultaneous first sign-in registered it; this one signs in below.
+      }
+      const created = await findUserByEmail(ctx.db, body.email);
+      if (created && created.facebook_id === profile.id) {
+        return reply.code(201).send({ message: AUTH_MESSAGES.fbRegistered });
+      }
+    }
+    const user = existing ?? (await findUserByEmail(ctx.db, body.email));
+    if (!user || (user.facebook_id && user.facebook_id !== profile.id))
+      throw unauthorized(AUTH_MESSAGES.fbEmailMismatch);
+    if (!user.facebook_id || !user.confirmed) {
+      // Facebook vouches for the address, which also confirms it.
+      await ctx.db
+        .updateTable('users')
+        .set({ facebook_id: profile.id, confirmed: 1, updated_at: nowIso() })
+        .where('id', '=', user.id)
+        .execute();
+    }
+    return startSession(ctx, user, fcmtoken);
+  });
+
+  app.post('/auth/recover', async (request) => {
+    const { email } = parse(EmailBody, request.body);
+    const user = await findUserByEmail(ctx.db, email);
+    if (user) {
+      const recent = await ctx.db
+        .selectFrom('password_resets')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('user_id', '=', user.id)
+        .where('created_at', '>', minutesAgo(15))
+        .executeTakeFirst();
+      if (Number(recent?.n ?? 0) >= 3) throw tooManyRequests(AUTH_MESSAGES.tooManyResets);
+      const token = newSecretToken();
+      await ctx.db
+        .insertInto('password_resets')
+        .values({
+          token_hash: hashToken(token),
+          user_id: user.id,
+          expires_at: inMinutes(60),
+          used_at: null,
+          created_at: nowIso(),
+        })
+        .execute();
+      const link = `${ctx.publicBase(request)}/reset?token=${encodeURIComponent(token)}`;
+      await ctx.mailer.send({
+        to: email,
+        subject: 'Reset your Selvane password',
+        text: `Hello ${user.firstname},\n\nTo choose a new password for your Selvane account, open this link within one hour:\n\n${link}\n\nThe link works once. If you did not ask for it, you can ignore this mail; your password stays as it is.`,
+        html: `<p>Hello ${escapeHtml(user.firstname)},</p><p>To choose a new password for your Selvane account, open this link within one hour:</p><p><a href="${escapeHtml(link)}">${escapeHtml(link)}</a></p><p>The link works once. If you did not ask for it, you can ignore this mail; your password stays as it is.</p>`,
+      });
+    }
+    return { message: resetSentMessage(email) };
+  });
+
+  app.get('/user/logout/credentials', async (request) => {
+    const session = await authenticate(ctx, request);
+    await ctx.db
+      .updateTable('auth_tokens')
+      .set({ revoked_at: nowIso(), fcmtoken: null })
+      .where('token_hash', '=', session.tokenHash)
+      .execute();
+    return { message: AUTH_MESSAGES.signedOut };
+  });
+}
+
+export function escapeHtml(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+}

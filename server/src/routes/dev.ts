@@ -1,0 +1,214 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+
+import type { Context } from '../context.js';
+import { resetAndSeed } from '../db/seed.js';
+import { notFound } from '../lib/errors.js';
+import { nowIso } from '../lib/time.js';
+import { emailField, parse, requiredText, text } from '../lib/validation.js';
+import { notifyUser } from '../notify.js';
+import { escapeHtml } from './auth.js';
+
+const PushBody = z.object({
+  email: emailField(),
+  body: requiredText('Message', 500),
+  type: text('Type', 60),
+  description: text('Title', 120).optional(),
+});
+const VersionBody = z.object({
+  version: z.union([z.string().max(20), z.number()], { error: 'Version is required.' }).transform(String),
+  forceUpdate: z.boolean({ error: 'forceUpdate must be true or false.' }),
+});
+const RevokeBody = z.object({ email: emailField() });
+const DeviceParams = z.object({
+  deviceToken: z.string().regex(/^[A-Za-z0-9_-]{8,200}$/, { error: 'Unknown device.' }),
+});
+
+async function userIdByEmail(ctx: Context, email: string): Promise<string> {
+  const user = await ctx.db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst();
+  if (!user) throw notFound('No account has this email address.');
+  return user.id;
+}
+
+/** Development stand-ins and admin actions under /api/dev. Registered only when dev is on. */
+export function registerDevRoutes(app: FastifyInstance, ctx: Context, options: { demoPassword?: string }) {
+  const dev = ctx.dev!;
+
+  app.get('/dev/outbox', async (request) => {
+    const { to } = request.query as { to?: unknown };
+    return { mails: dev.outbox.list(typeof to === 'string' ? to : undefined) };
+  });
+
+  app.post('/dev/reset', async () => {
+    await resetAndSeed(ctx.db, { password: options.demoPassword });
+    dev.outbox.clear();
+    ctx.limits.login.clearAll();
+    return { message: 'The database was reset and seeded.' };
+  });
+
+  app.post('/dev/push/register', async () => ({ token: dev.pushChannel.issueToken() }));
+
+  app.get('/dev/push/stream/:deviceToken', (request, reply) => {
+    const { deviceToken } = parse(DeviceParams, request.params);
+    reply.hijack();
+    const res = reply.raw;
+    res.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-store',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+      ...(reply.getHeader('access-control-allow-origin') ? { 'access-control-allow-origin': '*' } : {}),
+    });
+    res.write(': connected\n\n');
+    const unsubscribe = dev.pushChannel.subscribe(deviceToken, (message) => {
+      res.write(`data: ${JSON.stringify(message)}\n\n`);
+    });
+    const keepAlive = setInterval(() => res.write(': keep-alive\n\n'), 15_000);
+    const end = () => {
+      clearInterval(keepAlive);
+      unsubscribe();
+    };
+    request.raw.on('close', end);
+    res.on('close', end);
+  });
+
+  app.post('/dev/admin/push', async (request) => {
+    const body = parse(PushBody, request.body);
+    const userId = await userIdByEmail(ctx, body.email);
+    const result = await notifyUser(ctx, userId, body, (d, m) => request.log.warn(d, m));
+    return { message: `Sent to ${result.devices} device(s).`, ...result };
+  });
+
+  app.post('/dev/admin/version', async (request) => {
+    const body = parse(VersionBody, request.body);
+    const values = { version: body.version, force_update: body.forceUpdate ? 1 : 0, updated_at: nowIso() };
+    await ctx.db.transaction().execute(async (trx) => {
+      const updated = await trx.updateTable('version_control').set(values).where('id', '=', 1).executeTakeFirst();
+      if (Number(updated.numUpdatedRows) === 0)
+        await trx
+          .insertInto('version_control')
+          .values({ id: 1, ...values })
+          .execute();
+    });
+    return {
+      message: 'The version record was updated.',
+      version: [{ version: body.version, forceUpdate: body.forceUpdate }],
+    };
+  });
+
+  app.post('/dev/admin/revoke', async (request) => {
+    const { email } = parse(RevokeBody, request.body);
+    const userId = await userIdByEmail(ctx, email);
+    const result = await ctx.db
+      .updateTable('auth_tokens')
+      .set({ revoked_at: nowIso() })
+      .where('user_id', '=', userId)
+      .where('revoked_at', 'is', null)
+      .executeTakeFirst();
+    return { message: 'Every session of the user was revoked.', revoked: Number(result.numUpdatedRows) };
+  });
+}
+
+const TokenBody = z.object({ userId: text('User id', 40) });
+
+/**
+ * The Facebook stand-ins: a login dialog listing test users, and the Graph API's profile answer.
+ * Registered at /dev/facebook and /api/dev/facebook.
+ */
+export function registerFacebookStandIn(app: FastifyInstance, ctx: Context) {
+  const fb = ctx.dev!.facebook;
+
+  app.get('/dialog', async (request, reply) => {
+    const q = request.query as Record<string, unknown>;
+    const redirectUri = typeof q.redirect_uri === 'string' ? q.redirect_uri : '';
+    const state = typeof q.state === 'string' ? q.state : '';
+    // The token goes only back to this origin (or a local development address), never to any site named in the link.
+    const safeRedirect = isAllowedRedirect(redirectUri, request) ? redirectUri : '';
+    const data = JSON.stringify({
+      users: fb.users.map((u) => ({ id: u.id, name: `${u.first_name} ${u.last_name}` })),
+      redirectUri: safeRedirect,
+      state,
+    }).replace(/</g, '\\u003c');
+    const buttons = fb.users
+      .map(
+        (u) =>
+          `<li><button type="button" data-user="${escapeHtml(u.id)}">Continue as ${escapeHtml(`${u.first_name} ${u.last_name}`)}</button><span>${escapeHtml(u.email)}</span></li>`,
+      )
+      .join('');
+    return reply.headers({
+      'content-type': 'text/html; charset=utf-8',
+      'cache-control': 'no-store',
+      'content-security-policy': "default-src 'self'; script-src 'unsafe-inline'; style-src 'unsafe-inline'",
+    })
+      .send(`<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Log in with Facebook (development)</title>
+<style>body{font-family:system-ui,sans-serif;background:#f0f2f5;margin:0;padding:24px}main{max-width:420px;margin:auto;background:#fff;border-radius:8px;padding:20px}h1{font-size:20px;color:#1877f2}ul{list-style:none;padding:0}li{margin:10px 0}li span{display:block;color:#666;font-size:13px;margin-top:2px}button{padding:10px 14px;border-radius:6px;border:0;background:#1877f2;color:#fff;font-size:15px;cursor:pointer}#cancel{background:#e4e6eb;color:#050505}</style></head>
+<body><main><h1>Log in with Facebook</h1><p>Development stand-in: choose a test user.</p><ul>${buttons}</ul><button type="button" id="cancel">Cancel</button></main>
+<script>
+const DATA = ${data};
+const tokenUrl = location.pathname.replace(/dialog\\/?$/, 'token');
+function finish(result) {
+  if (window.opener) {
+    window.opener.postMessage(Object.assign({ type: 'facebook-login' }, result), '*');
+    window.close();
+    return;
+  }
+  if (!DATA.redirectUri) { document.body.textContent = result.error ? 'Login cancelled.' : 'Logged in. You can close this window.'; return; }
+  const stateText = DATA.state ? '&state=' + encodeURIComponent(DATA.state) : '';
+  if (result.error) {
+    location.href = DATA.redirectUri + (DATA.redirectUri.includes('?') ? '&' : '?') + 'error=access_denied' + stateText;
+  } else {
+    location.href = DATA.redirectUri + '#access_token=' + encodeURIComponent(result.accessToken) + '&user_id=' + encodeURIComponent(result.userID) + stateText;
+  }
+}
+document.querySelectorAll('button[data-user]').forEach((b) => b.addEventListener('click', async () => {
+  const res = await fetch(tokenUrl, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: b.dataset.user }) });
+  const body = await res.json();
+  finish({ accessToken: body.accessToken, userID: body.userID });
+}));
+document.getElementById('cancel').addEventListener('click', () => finish({ error: 'cancelled' }));
+</script></body></html>`);
+  });
+
+  app.post('/token', async (request) => {
+    const { userId } = parse(TokenBody, request.body);
+    const accessToken = fb.issueToken(userId);
+    if (!accessToken) throw notFound('No such test user.');
+    return { accessToken, userID: userId };
+  });
+
+  // Graph API: /me or /<userId>, with fields and access_token in the query.
+  app.get('/graph/:userId', async (request, reply) => {
+    const { userId } = request.params as { userId: string };
+    const q = request.query as Record<string, unknown>;
+    const user = typeof q.access_token === 'string' ? fb.userForToken(q.access_token) : undefined;
+    if (!user || (userId !== 'me' && userId !== user.id)) {
+      return reply.code(400).send({
+        error: { message: 'Invalid OAuth access token.', type: 'OAuthException', code: 190 },
+      });
+    }
+    const fields = (typeof q.fields === 'string' ? q.fields : 'id,name')
+      .split(',')
+      .map((f) => f.trim())
+      .filter(Boolean);
+    const answer: Record<string, string> = { id: user.id };
+    for (const f of fields) {
+      if (f === 'email' || f === 'first_name' || f === 'last_name') answer[f] = user[f];
+      if (f === 'name') answer.name = `${user.first_name} ${user.last_name}`;
+    }
+    return answer;
+  });
+}
+
+function isAllowedRedirect(uri: string, request: FastifyRequest): boolean {
+  if (!uri) return false;
+  try {
+    const url = new URL(uri);
+    if (url.protocol === 'http:' || url.protocol === 'https:') {
+      return url.host === request.host || ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
+    }
+    // App schemes of development builds.
+    return url.protocol === 'exp:' || url.protocol === 'selvane:';
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,97 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { absoluteUrl, authenticateOwner, type Context } from '../context.js';
+import { notFound } from '../lib/errors.js';
+import { parse } from '../lib/validation.js';
+
+const IdParams = z.object({ id: z.string().max(64) });
+
+/** The version record, the advertising (public: the guest popup is shown without a token) and notifications. */
+export function registerHomeRoutes(app: FastifyInstance, ctx: Context) {
+  app.get('/versioncontrol', async () => {
+    const row = await ctx.db.selectFrom('version_control').selectAll().orderBy('id').executeTakeFirst();
+    return { version: row ? [{ version: row.version, forceUpdate: Boolean(row.force_update) }] : [] };
+  });
+
+  app.get('/banners', async (request) => {
+    const rows = await ctx.db.selectFrom('banners').selectAll().orderBy('position').execute();
+    return {
+      banners: rows.map((b) => ({
+        _id: b.id,
+        image_url: absoluteUrl(ctx, request, b.image_url),
+        redirect_url: b.redirect_url,
+      })),
+    };
+  });
+
+  app.get('/inapp', async (request) => {
+    const rows = await ctx.db.selectFrom('in_app_ads').selectAll().orderBy('position').execute();
+    return {
+      in_app_ads: rows.map((a) => ({
+        _id: a.id,
+        header_bold: a.header_bold,
+        header: a.header,
+        display_image_url: absoluteUrl(ctx, request, a.display_image_url),
+        footer_bold: a.footer_bold,
+        footer: a.footer,
+      })),
+    };
+  });
+
+  app.get('/popups', async (request) => {
+    const rows = await ctx.db.selectFrom('popups').selectAll().orderBy('position').execute();
+    return {
+      popups: rows.map((p) => ({
+        _id: p.id,
+        image_url: absoluteUrl(ctx, request, p.image_url),
+        ...(p.external_redirect_url ? { external_redirect_url: p.external_redirect_url } : {}),
+        ...(p.internal_redirect_url ? { internal_redirect_url: p.internal_redirect_url } : {}),
+      })),
+    };
+  });
+
+  app.get('/inappdetails/:id', async (request) => {
+    const { id } = parse(IdParams, request.params);
+    const ad = await ctx.db.selectFrom('in_app_ads').select('id').where('id', '=', id).executeTakeFirst();
+    if (!ad) throw notFound('This ad is no longer available.');
+    const rows = await ctx.db
+      .selectFrom('in_app_ad_details')
+      .selectAll()
+      .where('ad_id', '=', id)
+      .orderBy('position')
+      .execute();
+    return {
+      in_app_ad_details: rows.map((d) => ({
+        _id: d.id,
+        title: d.title,
+        header_image_url: absoluteUrl(ctx, request, d.header_image_url),
+        body_content: d.body_content,
+        redirect_url: d.redirect_url,
+      })),
+    };
+  });
+
+  app.get('/notification/:id', async (request) => {
+    const { id } = parse(IdParams, request.params);
+    const { user } = await authenticateOwner(ctx, request, id);
+    const rows = await ctx.db
+      .selectFrom('notifications')
+      .selectAll()
+      .where('user_id', '=', user.id)
+      .orderBy('updated_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(200)
+      .execute();
+    return {
+      notification: rows.map((n) => ({
+        _id: n.id,
+        description: n.description,
+        message: n.message,
+        type: n.type,
+        createdAt: n.created_at,
+        updatedAt: n.updated_at,
+      })),
+    };
+  });
+}

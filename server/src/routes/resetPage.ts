@@ -1,0 +1,101 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import type { Context } from '../context.js';
+import { hashPassword, hashToken } from '../lib/security.js';
+import { nowIso } from '../lib/time.js';
+import { escapeHtml } from './auth.js';
+
+const PAGE_HEADERS = {
+  'content-type': 'text/html; charset=utf-8',
+  'cache-control': 'no-store',
+  'referrer-policy': 'no-referrer',
+  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
+};
+
+function page(reply: FastifyReply, status: number, title: string, inner: string) {
+  return reply
+    .code(status)
+    .headers(PAGE_HEADERS)
+    .send(
+      `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>
+<style>body{font-family:system-ui,sans-serif;background:#f6f6f6;margin:0;padding:24px}main{max-width:420px;margin:40px auto;background:#fff;border-radius:12px;padding:24px;box-shadow:0 2px 8px #0001}h1{color:#ff0550;font-size:22px}label{display:block;margin:12px 0 4px}input{width:100%;box-sizing:border-box;padding:10px;border:1px solid #ccc;border-radius:8px;font-size:16px}button{margin-top:18px;width:100%;padding:12px;border:0;border-radius:8px;background:#ff0550;color:#fff;font-size:16px}.error{color:#c00}</style></head>
+<body><main><h1>${escapeHtml(title)}</h1>${inner}</main></body></html>`,
+    );
+}
+
+function form(token: string, error?: string) {
+  return `${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : '<p>Choose a new password for your Selvane account.</p>'}
+<form method="post" action="/reset">
+<input type="hidden" name="token" value="${escapeHtml(token)}">
+<label for="password">New password</label><input id="password" name="password" type="password" autocomplete="new-password" minlength="6" required>
+<label for="confirm">Confirm new password</label><input id="confirm" name="confirm" type="password" autocomplete="new-password" minlength="6" required>
+<button type="submit">Set new password</button></form>`;
+}
+
+async function liveReset(ctx: Context, token: string) {
+  if (!token) return undefined;
+  return ctx.db
+    .selectFrom('password_resets')
+    .selectAll()
+    .where('token_hash', '=', hashToken(token))
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', nowIso())
+    .executeTakeFirst();
+}
+
+const EXPIRED =
+  'This reset link has expired or has already been used. Ask for a new one in the app with Forgot Password.';
+
+/** The page that the reset mail links to: it sets a new password once per link. */
+export function registerResetPage(app: FastifyInstance, ctx: Context) {
+  app.get('/reset', async (request, reply) => {
+    const token = String((request.query as Record<string, unknown>).token ?? '');
+    if (!(await liveReset(ctx, token))) return page(reply, 400, 'Reset link expired', `<p>${escapeHtml(EXPIRED)}</p>`);
+    return page(reply, 200, 'Reset your password', form(token));
+  });
+
+  app.post('/reset', async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const token = typeof body.token === 'string' ? body.token : '';
+    const password = typeof body.password === 'string' ? body.password : '';
+    const confirm = typeof body.confirm === 'string' ? body.confirm : '';
+    const reset = await liveReset(ctx, token);
+    if (!reset) return page(reply, 400, 'Reset link expired', `<p>${escapeHtml(EXPIRED)}</p>`);
+    if (password.length < 6 || password.length > 200) {
+      return page(reply, 400, 'Reset your password', form(token, 'Password must be at least 6 characters long.'));
+    }
+    if (password !== confirm) return page(reply, 400, 'Reset your password', form(token, "Password don't match."));
+
+    const hash = await hashPassword(password);
+    const done = await ctx.db.transaction().execute(async (trx) => {
+      const now = nowIso();
+      const used = await trx
+        .updateTable('password_resets')
+        .set({ used_at: now })
+        .where('token_hash', '=', reset.token_hash)
+        .where('used_at', 'is', null)
+        .executeTakeFirst();
+      if (Number(used.numUpdatedRows) === 0) return false;
+      await trx
+        .updateTable('users')
+        .set({ password_hash: hash, updated_at: now })
+        .where('id', '=', reset.user_id)
+        .execute();
+      // Whoever knew the old password is signed out everywhere.
+      await trx
+        .updateTable('auth_tokens')
+        .set({ revoked_at: now })
+        .where('user_id', '=', reset.user_id)
+        .where('revoked_at', 'is', null)
+        .execute();
+      return true;
+    });
+    if (!done) return page(reply, 400, 'Reset link expired', `<p>${escapeHtml(EXPIRED)}</p>`);
+    return page(
+      reply,
+      200,
+      'Password changed',
+      '<p>Your password has been changed. Sign in with it in the Selvane app.</p>',
+    );
+  });
+}

@@ -1,0 +1,99 @@
+import crypto from 'node:crypto';
+
+export type FacebookProfile = { id: string; email?: string; first_name?: string; last_name?: string };
+
+export class FacebookCheckError extends Error {
+  constructor(
+    message: string,
+    /** true when Facebook could not be reached, false when it refused the token */
+    readonly unavailable = false,
+  ) {
+    super(message);
+  }
+}
+
+/** Checks a Facebook access token and gives the profile it belongs to. */
+export interface FacebookVerifier {
+  profile(accessToken: string): Promise<FacebookProfile>;
+}
+
+export type HttpGet = (url: string) => Promise<{ status: number; body: unknown }>;
+
+export const fetchGet: HttpGet = async (url) => {
+  const res = await fetch(url, { signal: AbortSignal.timeout(8000) });
+  return { status: res.status, body: await res.json().catch(() => null) };
+};
+
+/**
+ * Asks the Graph API (or its development stand-in) who the token belongs to. With an app id and
+ * secret configured it first makes sure the token was issued for this app, so a token obtained by
+ * some other app cannot be replayed here.
+ */
+export class GraphFacebookVerifier implements FacebookVerifier {
+  constructor(
+    private readonly graphUrl: string,
+    private readonly get: HttpGet,
+    private readonly app?: { id: string; secret: string },
+  ) {}
+
+  async profile(accessToken: string): Promise<FacebookProfile> {
+    if (this.app) await this.checkIssuedForApp(accessToken, this.app);
+    const url = `${this.graphUrl.replace(/\/$/, '')}/me?${new URLSearchParams({
+      fields: 'id,email,first_name,last_name',
+      access_token: accessToken,
+    })}`;
+    const res = await this.call(url);
+    const body = res.body as Partial<FacebookProfile> & { error?: unknown };
+    if (res.status !== 200 || !body || typeof body.id !== 'string' || body.error) {
+      throw new FacebookCheckError('Facebook did not accept the access token.');
+    }
+    return body as FacebookProfile;
+  }
+
+  private async checkIssuedForApp(accessToken: string, app: { id: string; secret: string }) {
+    const url = `${this.graphUrl.replace(/\/$/, '')}/debug_token?${new URLSearchParams({
+      input_token: accessToken,
+      access_token: `${app.id}|${app.secret}`,
+    })}`;
+    const res = await this.call(url);
+    const data = (res.body as { data?: { app_id?: string; is_valid?: boolean } } | null)?.data;
+    if (res.status !== 200 || !data?.is_valid || data.app_id !== app.id) {
+      throw new FacebookCheckError('The Facebook access token was not issued for this app.');
+    }
+  }
+
+  private async call(url: string) {
+    try {
+      return await this.get(url);
+    } catch {
+      throw new FacebookCheckError('Facebook could not be reached. Please try again later.', true);
+    }
+  }
+}
+
+export type TestFacebookUser = { id: string; email: string; first_name: string; last_name: string };
+
+export const TEST_FACEBOOK_USERS: TestFacebookUser[] = [
+  { id: '1000000000000001', email: 'ana.reyes@example.ph', first_name: 'Ana', last_name: 'Reyes' },
+  { id: '1000000000000002', email: 'paolo.garcia@example.ph', first_name: 'Paolo', last_name: 'Garcia' },
+  { id: '1000000000000003', email: 'juan@selvane.ph', first_name: 'Juan', last_name: 'Dela Cruz' },
+];
+
+/** Development: test Facebook users and the access tokens handed out by the dialog page. */
+export class FacebookStandIn {
+  private readonly tokens = new Map<string, string>();
+
+  constructor(readonly users: TestFacebookUser[] = TEST_FACEBOOK_USERS) {}
+
+  issueToken(userId: string): string | undefined {
+    if (!this.users.some((u) => u.id === userId)) return undefined;
+    const token = `EAAdev${crypto.randomBytes(24).toString('base64url')}`;
+    this.tokens.set(token, userId);
+    return token;
+  }
+
+  userForToken(token: string): TestFacebookUser | undefined {
+    const id = this.tokens.get(token);
+    return id ? this.users.find((u) => u.id === id) : undefined;
+  }
+}

@@ -1,0 +1,49 @@
+import nodemailer from 'nodemailer';
+
+import type { SmtpConfig } from '../config.js';
+
+export type Mail = { to: string; subject: string; text: string; html?: string };
+export type StoredMail = Mail & { createdAt: string };
+
+export interface Mailer {
+  send(mail: Mail): Promise<void>;
+}
+
+/** Development: keeps every mail in memory, readable through the outbox route. */
+export class OutboxMailer implements Mailer {
+  private mails: StoredMail[] = [];
+
+  async send(mail: Mail): Promise<void> {
+    this.mails.push({ ...mail, to: mail.to.toLowerCase(), createdAt: new Date().toISOString() });
+    if (this.mails.length > 1000) this.mails.splice(0, this.mails.length - 1000);
+  }
+
+  list(to?: string): StoredMail[] {
+    const wanted = to?.trim().toLowerCase();
+    return wanted ? this.mails.filter((m) => m.to === wanted) : [...this.mails];
+  }
+
+  clear(): void {
+    this.mails = [];
+  }
+}
+
+/** Production: SMTP through nodemailer (SMTP_URL, e.g. smtps://user:pass@mail.example.ph:465). */
+export class SmtpMailer implements Mailer {
+  private readonly transport;
+
+  constructor(private readonly config: SmtpConfig) {
+    this.transport = nodemailer.createTransport(config.url);
+  }
+
+  async send(mail: Mail): Promise<void> {
+    await this.transport.sendMail({ from: this.config.from, ...mail });
+  }
+}
+
+/** Neither configured (production without SMTP): refuse loudly rather than pretend a mail went out. */
+export class UnconfiguredMailer implements Mailer {
+  async send(): Promise<void> {
+    throw new Error('No mail transport is configured (set SMTP_URL)');
+  }
+}
