@@ -45,3 +45,42 @@ export const FACEBOOK = {
 
 /** The development push channel of the reference backend (stands in for FCM in the browser). */
 export const PUSH_CHANNEL_URL = env.EXPO_PUBLIC_PUSH_CHANNEL_URL ?? `${BASE_URL}/dev/push`;
+
+export type BranchLocation = {
+  label: string;
+  /** Street, then district and city. */
+  addressLines: [string, string];
+  /** The branch's place on a public map service, opened outside the app. */
+  mapUrl: string;
+};
+
+const mapSearch = (place: string) => `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(place)}`;
+
+/** The operator's branches, in the order the branch list shows them. */
+export const BRANCH_LOCATIONS: readonly BranchLocation[] = [
+  {
+    label: 'Main Branch',
+    addressLines: ['6750 Ayala Avenue, Ground Floor', 'Legaspi Village, Makati City, Metro Manila'],
+    mapUrl: mapSearch('6750 Ayala Avenue, Makati City'),
+  },
+  {
+    label: 'Quezon City Branch',
+    addressLines: ['1020 Tomas Morato Avenue', 'South Triangle, Quezon City, Metro Manila'],
+    mapUrl: mapSearch('Tomas Morato Avenue, South Triangle, Quezon City'),
+  },
+  {
+    label: 'Pasig Branch',
+    addressLines: ['Unit 3, 28 Emerald Avenue', 'Ortigas Center, Pasig City, Metro Manila'],
+    mapUrl: mapSearch('Emerald Avenue, Ortigas Center, Pasig City'),
+  },
+  {
+    label: 'Cebu Branch',
+    addressLines: ['Ground Floor, 88 Osmeña Boulevard', 'Capitol Site, Cebu City, Cebu'],
+    mapUrl: mapSearch('Osmeña Boulevard, Capitol Site, Cebu City'),
+  },
+  {
+    label: 'Davao Branch',
+    addressLines: ['214 J.P. Laurel Avenue', 'Bajada, Davao City, Davao del Sur'],
+    mapUrl: mapSearch('J.P. Laurel Avenue, Bajada, Davao City'),
+  },
+];
