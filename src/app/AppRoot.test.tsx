@@ -1,18 +1,74 @@
-import { render, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo from '@react-native-community/netinfo';
+import { act, render, screen } from '@testing-library/react-native';
+import MockAdapter from 'axios-mock-adapter';
+import { Alert } from 'react-native';
 
+import { apiClient } from '../core/apiClient';
+import { type ConnectivityState } from '../platform/connectivity';
+import { splash } from '../platform/splash';
+import { toasts } from '../platform/toasts';
 import { AppRoot } from './AppRoot';
 
-jest.mock('../core/operations', () => ({
-  ...jest.requireActual('../core/operations'),
-  checkVersionAPI: (onSuccess: (r: object) => void) =>
-    onSuccess({ status: 200, data: { version: [{ version: 24, forceUpdate: true }] } }),
-}));
+jest.mock('./HomeApp', () => {
+  const { Text } = require('react-native');
+  return { HomeApp: () => <Text>Home drawer</Text> };
+});
 
-test('a first start leaves the spinner for the sign-in route', async () => {
-  jest.useFakeTimers();
-  render(<AppRoot />);
-  expect(screen.getByLabelText('Loading')).toBeTruthy();
-  jest.advanceTimersByTime(1000);
+let mock: MockAdapter;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  mock = new MockAdapter(apiClient);
+  mock.onGet('/versioncontrol').reply(200, { version: [{ version: 24, forceUpdate: true }] });
+});
+
+afterEach(() => {
+  mock.restore();
+  jest.restoreAllMocks();
   jest.useRealTimers();
-  expect(await screen.findByText('This screen is not available yet.')).toBeTruthy();
+});
+
+test('a first start hides the splash, shows the spinner, then leaves it after the restore', async () => {
+  jest.useFakeTimers();
+  const hide = jest.spyOn(splash, 'hide');
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  render(<AppRoot />);
+
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  expect(hide).toHaveBeenCalledTimes(1);
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
+  await act(async () => undefined);
+
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+  expect(screen.queryByText('Home drawer')).toBeNull();
+  expect(alert).not.toHaveBeenCalled();
+});
+
+test('the connectivity listener toasts while the device is not connected, and goes with AppRoot', async () => {
+  const unsubscribe = jest.fn();
+  jest.mocked(NetInfo.addEventListener).mockReturnValueOnce(unsubscribe);
+  const toast = jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
+  const view = render(<AppRoot />);
+  const listener = jest.mocked(NetInfo.addEventListener).mock.calls.at(-1)![0] as (s: ConnectivityState) => void;
+
+  const states: [ConnectivityState, boolean][] = [
+    [{ isConnected: true }, false],
+    [{ isConnected: false }, true],
+    [{ isConnected: null }, true],
+    [null, true],
+  ];
+  for (const [state, toasted] of states) {
+    toast.mockClear();
+    act(() => listener(state));
+    if (toasted) expect(toast).toHaveBeenCalledWith(expect.objectContaining({ text: 'No internet connection' }));
+    else expect(toast).not.toHaveBeenCalled();
+  }
+
+  expect(unsubscribe).not.toHaveBeenCalled();
+  view.unmount();
+  expect(unsubscribe).toHaveBeenCalledTimes(1);
+  await act(async () => undefined);
 });

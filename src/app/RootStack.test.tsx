@@ -1,0 +1,183 @@
+// The root: the version check in front of everything, then the screen set of the session.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import MockAdapter from 'axios-mock-adapter';
+import * as SecureStore from 'expo-secure-store';
+import { Alert, type AlertButton, Platform } from 'react-native';
+
+import { apiClient } from '../core/apiClient';
+import { logger } from '../core/logger';
+import { initialSession, type SessionState } from '../core/session';
+import { AppStoreUrl, PlayStoreUrl } from '../core/settings';
+import { UserContext, type UserContextValue, UserProvider } from '../core/UserProvider';
+import { links } from '../platform/links';
+import { guestSession, signedInSession } from '../test/renderWithApp';
+import { RootStack } from './RootStack';
+import type { RootParamList } from './routes';
+
+// The drawer has its own tests; here it only has to be recognisable.
+jest.mock('./HomeApp', () => {
+  const { Text } = require('react-native');
+  return { HomeApp: () => <Text>Home drawer</Text> };
+});
+
+const navigation = createNavigationContainerRef<RootParamList>();
+let session: UserContextValue;
+
+function renderRoot(initialState?: SessionState) {
+  const shown: string[] = [];
+  const note = () => {
+    const name = navigation.getCurrentRoute()?.name;
+    if (name && shown[shown.length - 1] !== name) shown.push(name);
+  };
+  render(
+    <UserProvider initialState={initialState}>
+      <UserContext.Consumer>{(value) => void (session = value!)}</UserContext.Consumer>
+      <NavigationContainer ref={navigation} onReady={note} onStateChange={note}>
+        <RootStack />
+      </NavigationContainer>
+    </UserProvider>,
+  );
+  return shown;
+}
+
+const versionAnswer = (record?: { version: unknown; forceUpdate?: boolean }) => ({ version: record ? [record] : [] });
+
+let mock: MockAdapter;
+let alert: jest.SpyInstance;
+
+beforeEach(async () => {
+  mock = new MockAdapter(apiClient);
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  jest.spyOn(logger, 'error').mockImplementation(() => undefined);
+  await AsyncStorage.clear();
+  (SecureStore as unknown as { __reset: () => void }).__reset();
+});
+
+afterEach(() => {
+  mock.restore();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('screen sets', () => {
+  beforeEach(() => {
+    mock.onGet('/versioncontrol').reply(200, versionAnswer({ version: 24, forceUpdate: false }));
+  });
+
+  test.each<[string, SessionState, string, string[]]>([
+    ['restore not done yet: Loading', initialSession, 'Loading', ['Loading']],
+    ['a token: HomeApp', signedInSession, 'HomeApp', ['HomeApp', 'Login', 'Register', 'ForgotPassword']],
+    ['a guest who continued: HomeApp', guestSession, 'HomeApp', ['HomeApp', 'Login', 'Register', 'ForgotPassword']],
+    [
+      'a guest restored from "Launched": HomeApp',
+      { ...guestSession, launched: 'true' },
+      'HomeApp',
+      ['HomeApp', 'Login', 'Register', 'ForgotPassword'],
+    ],
+    ['nobody: Login', { ...initialSession, loading: false }, 'Login', ['Login', 'Register', 'ForgotPassword']],
+  ])('%s', async (_case, state, first, set) => {
+    renderRoot(state);
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(first));
+    expect(navigation.getRootState()?.routeNames).toEqual(set);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  test('signing out without the guest flag takes the drawer away and shows Login', async () => {
+    mock.onGet('/user/logout/credentials').reply(200, {});
+    renderRoot(signedInSession);
+    expect(await screen.findByText('Home drawer')).toBeTruthy();
+
+    await act(async () => session.logout());
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Login'));
+    expect(navigation.getRootState()?.routeNames).not.toContain('HomeApp');
+  });
+});
+
+describe('version check', () => {
+  test.each<[string, unknown, boolean]>([
+    ['24 with forceUpdate', 24, true],
+    ['25 without forceUpdate', 25, false],
+    ['the text "24.0" with forceUpdate', '24.0', true],
+    ['the text "24 (build 3)" with forceUpdate', '24 (build 3)', true],
+  ])('%s: no alert, the stack is shown', async (_case, version, forceUpdate) => {
+    mock.onGet('/versioncontrol').reply(200, versionAnswer({ version, forceUpdate }));
+    renderRoot(signedInSession);
+
+    expect(await screen.findByText('Home drawer')).toBeTruthy();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, unknown, 'ios' | 'android', string]>([
+    ['25 on iOS', 25, 'ios', AppStoreUrl],
+    ['23 on Android', 23, 'android', PlayStoreUrl],
+    ['a text that is no number', 'latest', 'ios', AppStoreUrl],
+  ])(
+    '%s with forceUpdate: "Please Update"; "Update" leaves the app and opens the store page',
+    async (_c, version, os, url) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      const exitApp = jest.spyOn(links, 'exitApp').mockImplementation(() => undefined);
+      const open = jest.spyOn(links, 'open').mockResolvedValue(undefined);
+      mock.onGet('/versioncontrol').reply(200, versionAnswer({ version, forceUpdate: true }));
+      renderRoot(signedInSession);
+
+      await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+      const [title, message, buttons, options] = alert.mock.calls[0] as [string, string, AlertButton[], object];
+      expect([title, message]).toEqual([
+        'Please Update',
+        'You will have to update your app to the latest version to continue using.',
+      ]);
+      expect(buttons.map((button) => button.text)).toEqual(['Update']);
+      expect(options).toEqual({ cancelable: false });
+
+      buttons[0].onPress?.();
+      expect(exitApp).toHaveBeenCalled();
+      expect(open).toHaveBeenCalledWith(url);
+      expect(exitApp.mock.invocationCallOrder[0]).toBeLessThan(open.mock.invocationCallOrder[0]);
+      // Nothing but the spinner is ever shown behind the alert.
+      expect(screen.getByLabelText('Loading')).toBeTruthy();
+      expect(navigation.getCurrentRoute()).toBeUndefined();
+    },
+  );
+
+  test.each<[string, () => void]>([
+    ['an empty version list', () => mock.onGet('/versioncontrol').reply(200, versionAnswer())],
+    ['an answer without a list', () => mock.onGet('/versioncontrol').reply(200, {})],
+    ['a failing answer', () => mock.onGet('/versioncontrol').reply(500, { message: 'down' })],
+  ])('%s: "Server Error" and the app stays on the spinner', async (_case, arrange) => {
+    arrange();
+    renderRoot(signedInSession);
+
+    await waitFor(() => expect(alert).toHaveBeenCalled());
+    expect(alert).toHaveBeenCalledWith('Server Error', 'Please try again later. Thank you!', undefined, undefined);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('Home drawer')).toBeNull();
+    expect(navigation.getCurrentRoute()).toBeUndefined();
+  });
+
+  test.each<[string, string, () => Promise<void>]>([
+    ['a stored token', 'HomeApp', () => SecureStore.setItemAsync('Token', 'tok-1')],
+    ['nothing stored', 'Login', async () => undefined],
+  ])(
+    'answering after the restore (%s): the spinner until the answer, then straight to %s',
+    async (_case, first, arrange) => {
+      await arrange();
+      jest.useFakeTimers();
+      let answer: (reply: [number, object]) => void = () => undefined;
+      mock.onGet('/versioncontrol').reply(() => new Promise((resolve) => (answer = resolve)));
+      const shown = renderRoot();
+
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+      await waitFor(() => expect(session.user.loading).toBe(false));
+      expect(screen.getByLabelText('Loading')).toBeTruthy();
+      expect(navigation.getCurrentRoute()).toBeUndefined();
+
+      await act(async () => answer([200, versionAnswer({ version: 24, forceUpdate: false })]));
+      await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(first));
+      expect(shown).toEqual([first]);
+    },
+  );
+});
