@@ -109,16 +109,18 @@ describe('restore', () => {
   });
 
   test('a "Token" left in plain storage by an earlier install moves once into the secure store', async () => {
+    // That install also kept the token inside the "User" text.
     await AsyncStorage.multiSet([
       ['Token', 'legacy-tok'],
-      ['User', JSON.stringify(storedUser)],
+      ['User', JSON.stringify({ ...storedUser, token: 'legacy-tok' })],
     ]);
     await mountAndRestore();
 
     expect(current.token).toBe('legacy-tok');
     expect(await secureStore.getToken()).toBe('legacy-tok');
     expect(await plain('Token')).toBeNull();
-    expect(JSON.parse((await plain('User'))!)).not.toHaveProperty('token');
+    await waitFor(async () => expect(await plain('User')).not.toContain('legacy-tok'));
+    expect(JSON.parse((await plain('User'))!)).toEqual(expect.objectContaining({ _id: 'u1' }));
   });
 
   test('an unreadable "User" text ends the restore signed out instead of leaving the spinner up', async () => {

@@ -30,6 +30,9 @@ export function handlerCall<T>(
   void checkConnection(onFailure);
 }
 
+/** What an awaited operation rejects with: the failed answer's status and body, or undefined when none came. */
+export type AwaitedFailure = ApiFailure['response'];
+
 /** The awaited style: no connectivity guard; rejects with the failure's `response` (absent offline). */
 export async function awaitedCall<T>(method: Method, path: string, body?: object): Promise<ApiResponse<T>> {
   try {
