@@ -46,3 +46,6 @@ jest.mock('expo-secure-store', () => {
     __reset: () => values.clear(),
   };
 });
+// Push messages: an in-memory stand-in (src/platform/__mocks__/messaging.ts); a test delivers a
+// foreground message with `messaging.__emit(message)`.
+jest.mock('./src/platform/messaging');

@@ -1,0 +1,9 @@
+import { BackHandler } from 'react-native';
+
+/** The Android back button. A handler that returns true has dealt with the press. */
+export const backHandler = {
+  add(handler: () => boolean): () => void {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
+    return () => subscription.remove();
+  },
+};

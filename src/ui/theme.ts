@@ -1,0 +1,47 @@
+import { StyleSheet } from 'react-native';
+
+import { windowHeight, windowWidth } from './window';
+
+export const colors = {
+  red: '#ff0550',
+  /** The pale look of a button that cannot be pressed now. */
+  disabled: '#df8ca5',
+  white: '#ffffff',
+  black: '#000000',
+  text: '#222222',
+  grey: '#8a8a8a',
+  lightGrey: '#eeeeee',
+  errorRed: '#e0001b',
+  backdrop: 'rgba(0,0,0,0.38)',
+} as const;
+
+export const sharedStyles = StyleSheet.create({
+  background: { width: windowWidth, height: windowHeight, backgroundColor: colors.white },
+  textField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    width: '80%',
+    backgroundColor: colors.white,
+    borderRadius: 25,
+    borderWidth: 1,
+    borderColor: '#dddddd',
+    paddingHorizontal: 16,
+    minHeight: 48,
+    marginVertical: 6,
+  },
+  primaryButton: {
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: '80%',
+    minHeight: 48,
+    borderRadius: 25,
+    backgroundColor: colors.red,
+    paddingHorizontal: 16,
+    marginVertical: 8,
+  },
+  primaryButtonDisabled: { backgroundColor: colors.disabled },
+  primaryButtonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  fieldErrorText: { color: colors.errorRed, fontSize: 12, width: '80%', alignSelf: 'center', marginTop: 2 },
+});
