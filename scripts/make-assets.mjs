@@ -158,7 +158,7 @@ const ICONS = {
   <rect x="4" y="4" width="248" height="120" rx="24" fill="#0a5cf5"/>
   <circle cx="60" cy="64" r="38" fill="${WHITE}"/>
   <path d="M76 50a20 20 0 1 0 2 22H62" fill="none" stroke="#0a5cf5" stroke-width="10" stroke-linecap="round"/>
-  <text x="176" y="80" font-family="DejaVu Sans" font-weight="bold" font-size="46" fill="${WHITE}" text-anchor="middle">GCash</text>
+  <text x="172" y="78" font-family="DejaVu Sans" font-weight="bold" font-size="38" fill="${WHITE}" text-anchor="middle">GCash</text>
 </svg>`,
   ICON_DEBIT_CREDIT_LOGO: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 256 128" width="256" height="128">
   <rect x="8" y="8" width="240" height="112" rx="16" fill="${RED}"/>

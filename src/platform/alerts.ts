@@ -6,6 +6,7 @@ export type { AlertButton, AlertOptions } from './alerts.types';
 
 export const alerts: AlertsService = {
   show(title, message, buttons, options) {
+    // The system dialog: a press outside closes it only when `cancelable` is true.
     Alert.alert(title, message, buttons, options);
   },
 };
@@ -14,3 +15,6 @@ export const alerts: AlertsService = {
 export function AlertHost(): null {
   return null;
 }
+
+/** Nothing waits in a queue on the phone; kept so tests can reset either implementation. */
+export function __resetAlerts() {}

@@ -1,8 +1,13 @@
 export type AlertButton = { text: string; onPress?: () => void; style?: 'default' | 'cancel' | 'destructive' };
 
 export type AlertOptions = {
-  /** False: the alert can be closed only by one of its buttons. */
+  /**
+   * True: a press outside the dialog (or the back key, or Escape in the browser) closes it.
+   * False, the default as on the phone: it closes only by one of its buttons.
+   */
   cancelable?: boolean;
+  /** Called when a cancelable alert is closed without a button. */
+  onDismiss?: () => void;
 };
 
 export type AlertsService = {
