@@ -4,6 +4,12 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { SideMenu } from '../account/SideMenu';
+import { Dashboard } from '../home/Dashboard';
+import { Help } from '../home/Help';
+import { InAppAds } from '../home/InAppAds';
+import { Locations } from '../home/Locations';
+import { Notifications } from '../home/Notifications';
+import { TabNavigator } from '../home/TabNavigator';
 import type {
   CashoutParamList,
   DashboardParamList,
@@ -70,17 +76,17 @@ const DashboardStack = createNativeStackNavigator<DashboardParamList>();
 function DashboardNavigator() {
   return (
     <DashboardStack.Navigator screenOptions={noHeader}>
-      <DashboardStack.Screen name="Dashboard" component={ScaffoldScreen} />
+      <DashboardStack.Screen name="Dashboard" component={Dashboard} />
       <DashboardStack.Screen name="Freelancers" component={ScaffoldScreen} />
       <DashboardStack.Screen name="Cashout" component={CashoutNavigator} />
       <DashboardStack.Screen name="SendPoints" component={ScaffoldScreen} />
       <DashboardStack.Screen name="TopupOption" component={TopupNavigator} />
       <DashboardStack.Screen name="Services" component={ScaffoldScreen} />
-      <DashboardStack.Screen name="Locations" component={ScaffoldScreen} />
+      <DashboardStack.Screen name="Locations" component={Locations} />
       <DashboardStack.Screen name="GrowthPoints" component={ScaffoldScreen} />
       <DashboardStack.Screen name="SpentPoints" component={ScaffoldScreen} />
       <DashboardStack.Screen name="UserPointsHistory" component={ScaffoldScreen} />
-      <DashboardStack.Screen name="InAppAds" component={ScaffoldScreen} />
+      <DashboardStack.Screen name="InAppAds" component={InAppAds} />
       <DashboardStack.Screen name="FoodName" component={FoodNavigator} />
       <DashboardStack.Screen name="BuyLoad" component={LoadNavigator} />
     </DashboardStack.Navigator>
@@ -151,11 +157,11 @@ export function HomeApp() {
       <Drawer.Screen name="Dashboard" component={DashboardNavigator} />
       <Drawer.Screen name="Bookings" component={ScaffoldScreen} />
       <Drawer.Screen name="HiredFreelancer" component={ScaffoldScreen} />
-      <Drawer.Screen name="Notifications" component={ScaffoldScreen} />
-      <Drawer.Screen name="Help" component={ScaffoldScreen} />
+      <Drawer.Screen name="Notifications" component={Notifications} />
+      <Drawer.Screen name="Help" component={Help} />
       <Drawer.Screen name="InviteFriends" component={ReferralNavigator} />
       <Drawer.Screen name="Settings" component={ScaffoldScreen} />
-      <Drawer.Screen name="TabNavigator" component={ScaffoldScreen} />
+      <Drawer.Screen name="TabNavigator" component={TabNavigator} />
       <Drawer.Screen name="SelvaneServices" component={ScaffoldScreen} />
       <Drawer.Screen name="FoodOrders" component={FoodOrdersNavigator} />
       <Drawer.Screen name="SavingsHome" component={SavingsNavigator} />

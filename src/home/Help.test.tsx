@@ -1,0 +1,43 @@
+import { screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { renderScreen } from '../test/renderWithApp';
+import { Help } from './Help';
+
+const QUESTIONS = [
+  'How to add points to my account?',
+  'How to withdraw my points?',
+  'How to book a freelancer?',
+  'How to Refer a Friend?',
+  'How to put my referral code?',
+  'What is growth points?',
+  'How much is the minimum amount that I can withdraw?',
+  'How much is the minimum amount I can Cash In?',
+  'What is booking summmary?',
+  'What is under notification?',
+  'How long do I need to wait before my booking can be confirmed?',
+  'When to get my referral bonus?',
+];
+
+it('lists the twelve questions in order under "Help Center"', () => {
+  renderScreen('Help', Help);
+  expect(screen.getByText('Help Center')).toBeTruthy();
+  const questions = screen
+    .getAllByRole('heading')
+    .map((node) => node.props.children)
+    .filter((text) => text !== 'Help Center');
+  expect(questions).toEqual(QUESTIONS);
+});
+
+it.each([
+  ['What is growth points?', /1%/],
+  ['How much is the minimum amount that I can withdraw?', /500 points/],
+  ['How much is the minimum amount I can Cash In?', /500 points/],
+  ['When to get my referral bonus?', /50 points.*first time/],
+  ['How long do I need to wait before my booking can be confirmed?', /customer service/i],
+])('the answer to "%s" states the rule', (question, rule) => {
+  renderScreen('Help', Help);
+  // Each answer is the text right after its question.
+  const texts = screen.UNSAFE_getAllByType(Text).map((node) => node.props.children);
+  expect(texts[texts.indexOf(question) + 1]).toMatch(rule);
+});

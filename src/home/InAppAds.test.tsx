@@ -1,0 +1,91 @@
+import NetInfo from '@react-native-community/netinfo';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import MockAdapter from 'axios-mock-adapter';
+import { Alert, Image } from 'react-native';
+
+import { apiClient } from '../core/apiClient';
+import { links } from '../platform/links';
+import { renderScreen } from '../test/renderWithApp';
+import { InAppAds, withLineBreaks } from './InAppAds';
+
+const ad = { _id: 'ad7', header_bold: 'Zero-interest loans' };
+const details = {
+  title: 'Member Loans',
+  header_image_url: 'https://cdn.selvane.ph/loans.png',
+  body_content: 'Borrow up to 20,000 points.\\nPay back in six months.',
+  redirect_url: 'https://forms.selvane.ph/loans',
+};
+
+let api: MockAdapter;
+beforeEach(() => {
+  api = new MockAdapter(apiClient);
+  jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => success(900, 300));
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  api.restore();
+  jest.restoreAllMocks();
+  jest.mocked(NetInfo.fetch).mockResolvedValue({ isConnected: true } as never);
+});
+
+const renderAd = () => renderScreen('InAppAds', InAppAds, { params: { app: ad } });
+
+it('shows the ad with its line breaks, and "Apply Now" opens its link', async () => {
+  api.onGet('/inappdetails/ad7').reply(200, { in_app_ad_details: [details, { title: 'Other' }] });
+  jest.spyOn(links, 'canOpen').mockResolvedValue(true);
+  const open = jest.spyOn(links, 'open').mockResolvedValue(undefined);
+  renderAd();
+  expect(await screen.findByText('Borrow up to 20,000 points.\nPay back in six months.')).toBeTruthy();
+  expect(screen.getByText('Member Loans')).toBeTruthy();
+  fireEvent.press(screen.getByText('Apply Now'));
+  await waitFor(() => expect(open).toHaveBeenCalledWith('https://forms.selvane.ph/loans'));
+});
+
+it('shows nothing but the header until the ad arrives', async () => {
+  api.onGet('/inappdetails/ad7').reply(() => new Promise(() => undefined));
+  renderAd();
+  await act(async () => undefined);
+  expect(screen.queryByText('Apply Now')).toBeNull();
+});
+
+test.each([
+  ['One.\\nTwo.', 'One.\nTwo.'],
+  ['One.\\n\\nTwo.\\n', 'One.\n\nTwo.\n'],
+  ['No breaks', 'No breaks'],
+  [undefined, ''],
+])('withLineBreaks(%p) is %p', (text, result) => expect(withLineBreaks(text)).toBe(result));
+
+it.each([
+  ['an error record', { error: { id: 'Ad not found' } }, [['Login Error', 'Ad not found']]],
+  ['a message', { message: 'Server down' }, [['Login Error', 'Server down']]],
+  [
+    'both',
+    { error: { id: 'Ad not found', other: 'x' }, message: 'Server down' },
+    [
+      ['Login Error', 'Ad not found'],
+      ['Login Error', 'Server down'],
+    ],
+  ],
+])('a failure with %s raises "Login Error"', async (_case, body, expected) => {
+  api.onGet('/inappdetails/ad7').reply(404, body);
+  renderAd();
+  await waitFor(() => expect(Alert.alert).toHaveBeenCalledTimes(expected.length));
+  expected.forEach(([title, message], index) =>
+    expect(jest.mocked(Alert.alert).mock.calls[index]).toEqual([
+      title,
+      message,
+      [expect.objectContaining({ text: 'OK' })],
+      { cancelable: false },
+    ]),
+  );
+  expect(screen.queryByText('Apply Now')).toBeNull();
+});
+
+it('offline raises nothing', async () => {
+  jest.mocked(NetInfo.fetch).mockResolvedValue({ isConnected: false } as never);
+  api.onGet('/inappdetails/ad7').networkError();
+  renderAd();
+  await waitFor(() => expect(api.history.get).toHaveLength(1));
+  await act(async () => undefined);
+  expect(Alert.alert).not.toHaveBeenCalled();
+});

@@ -1,0 +1,108 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { FlatList, Image, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import type { ScreenProps } from '../app/routes';
+import { alertErrorThenMessage } from '../core/failures';
+import { describeFailure, logger } from '../core/logger';
+import { notificationListsApi } from '../core/operations';
+import type { Notification } from '../core/session';
+import { useUser } from '../core/UserProvider';
+import { HeaderBar } from '../ui/HeaderBar';
+import { IMAGE } from '../ui/images';
+import { LoadingOverlay } from '../ui/LoadingOverlay';
+import { timeText } from '../ui/timeText';
+
+/** The messages the backend keeps for the user, kept in the session so a failed load still shows the last list. */
+export function Notifications({ navigation }: ScreenProps<'Notifications'>) {
+  const { user, notifications, updateNotifications } = useUser();
+  const userId = user._id ?? '';
+  const [refreshing, setRefreshing] = useState(true);
+  const [loading, setLoading] = useState(false);
+
+  const fetchList = useCallback(() => {
+    notificationListsApi(
+      userId,
+      ({ data }) => {
+        if (data?.notification) updateNotifications(data.notification);
+        setRefreshing(false);
+        setLoading(false);
+      },
+      (failure) => {
+        setRefreshing(false);
+        setLoading(false);
+        logger.error('[NOTIFICATIONS ERROR]', describeFailure(failure));
+        alertErrorThenMessage('Error', failure);
+      },
+    );
+  }, [userId, updateNotifications]);
+
+  useFocusEffect(
+    useCallback(() => {
+      setLoading(true);
+      fetchList();
+    }, [fetchList]),
+  );
+
+  const onRefresh = () => {
+    setRefreshing(true);
+    fetchList();
+  };
+
+  const list = notifications ?? [];
+
+  return (
+    <View style={styles.screen}>
+      <HeaderBar title="Notifications" isHome navigation={navigation} />
+      <LoadingOverlay loading={loading} visible={false}>
+        <FlatList
+          data={list}
+          keyExtractor={(item, index) => item._id ?? String(index)}
+          renderItem={({ item }) => <NotificationCard item={item} />}
+          contentContainerStyle={list.length === 0 ? styles.emptyContent : styles.content}
+          ListEmptyComponent={<Text style={styles.empty}>{"No Notification's Yet!"}</Text>}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        />
+      </LoadingOverlay>
+    </View>
+  );
+}
+
+function NotificationCard({ item }: { item: Notification }) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.title}>{item.description}</Text>
+      <View style={styles.row}>
+        <Image source={IMAGE.ICON_PENCIL} style={styles.icon} />
+        <Text style={styles.message}>{item.message}</Text>
+      </View>
+      <View style={styles.row}>
+        <Image source={IMAGE.ICON_CLOCK} style={styles.icon} />
+        <Text style={styles.time}>{item.updatedAt ? timeText(item.updatedAt) : ''}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  content: { padding: 15 },
+  emptyContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { fontSize: 16, color: '#777' },
+  card: {
+    backgroundColor: 'white',
+    borderRadius: 10,
+    padding: 14,
+    marginBottom: 12,
+    shadowColor: '#000',
+    shadowOpacity: 0.1,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  title: { fontSize: 15, fontWeight: 'bold', color: '#222', marginBottom: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  icon: { width: 14, height: 14, marginRight: 8 },
+  message: { flex: 1, fontSize: 13, color: '#444' },
+  time: { fontSize: 12, color: '#777' },
+});

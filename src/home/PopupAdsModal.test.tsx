@@ -1,0 +1,99 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import MockAdapter from 'axios-mock-adapter';
+import { useState } from 'react';
+import { Alert, Image, Text } from 'react-native';
+
+import { apiClient } from '../core/apiClient';
+import { links } from '../platform/links';
+import { renderScreen } from '../test/renderWithApp';
+import { PopupAdsModal } from './PopupAdsModal';
+
+function Host({ navigation }: { navigation: { navigate: (route: never) => void } }) {
+  const [visible, setVisible] = useState(true);
+  return (
+    <>
+      <Text>{visible ? 'popup open' : 'popup closed'}</Text>
+      <PopupAdsModal
+        modalVisible={visible}
+        togglePopupsModal={() => setVisible((current) => !current)}
+        navigation={navigation}
+      />
+    </>
+  );
+}
+
+const picture = 'https://cdn.selvane.ph/popup.png';
+let api: MockAdapter;
+
+beforeEach(() => {
+  api = new MockAdapter(apiClient);
+  jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => success(800, 800));
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  api.restore();
+  jest.restoreAllMocks();
+});
+
+const renderPopups = (popups: object[]) => {
+  api.onGet('/popups').reply(200, { popups });
+  return renderScreen('Dashboard', Host, { otherRoutes: ['SendPoints'] });
+};
+
+it('a popup with a web link opens it and stays open', async () => {
+  jest.spyOn(links, 'canOpen').mockResolvedValue(true);
+  const open = jest.spyOn(links, 'open').mockResolvedValue(undefined);
+  renderPopups([
+    { image_url: picture, external_redirect_url: 'https://promo.selvane.ph/x', internal_redirect_url: 'SendPoints' },
+  ]);
+  fireEvent.press((await screen.findAllByLabelText('Popup 1'))[0]);
+  await waitFor(() => expect(open).toHaveBeenCalledWith('https://promo.selvane.ph/x'));
+  expect(screen.getByText('popup open')).toBeTruthy();
+  expect(screen.queryByText('Route: SendPoints')).toBeNull();
+});
+
+it('a popup with only a screen name closes the modal and opens that screen', async () => {
+  renderPopups([{ image_url: picture, internal_redirect_url: 'SendPoints' }]);
+  fireEvent.press((await screen.findAllByLabelText('Popup 1'))[0]);
+  expect(await screen.findByText('Route: SendPoints')).toBeTruthy();
+  expect(screen.queryByLabelText('Close')).toBeNull();
+});
+
+it.each([
+  ['no link at all', { image_url: picture }],
+  ['a screen the app does not have', { image_url: picture, internal_redirect_url: 'AdminConsole' }],
+])('a popup with %s does nothing', async (_case, popup) => {
+  const open = jest.spyOn(links, 'open');
+  renderPopups([popup]);
+  fireEvent.press((await screen.findAllByLabelText('Popup 1'))[0]);
+  await act(async () => undefined);
+  expect(screen.getByText('popup open')).toBeTruthy();
+  expect(screen.getByLabelText('Close')).toBeTruthy();
+  expect(open).not.toHaveBeenCalled();
+});
+
+it('a web link of another scheme is refused with the alert', async () => {
+  const open = jest.spyOn(links, 'open');
+  renderPopups([{ image_url: picture, external_redirect_url: 'intent://pay#Intent;end' }]);
+  fireEvent.press((await screen.findAllByLabelText('Popup 1'))[0]);
+  await waitFor(() =>
+    expect(Alert.alert).toHaveBeenCalledWith(
+      "Don't know how to open this URL: intent://pay#Intent;end",
+      undefined,
+      undefined,
+      undefined,
+    ),
+  );
+  expect(open).not.toHaveBeenCalled();
+});
+
+it.each([
+  ['an empty list', () => api.onGet('/popups').reply(200, { popups: [] })],
+  ['a failed request', () => api.onGet('/popups').reply(500, { message: 'down' })],
+])('%s leaves only the close button, which closes the modal', async (_case, answer) => {
+  answer();
+  renderScreen('Dashboard', Host);
+  fireEvent.press(await screen.findByLabelText('Close'));
+  expect(screen.getByText('popup closed')).toBeTruthy();
+  expect(screen.queryByLabelText('Popup 1')).toBeNull();
+});

@@ -1,0 +1,138 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import type { DashboardParamList, HomeDrawerParamList } from '../app/routes';
+import { describeFailure, logger } from '../core/logger';
+import { getPopupAds, type PopupAd } from '../core/operations';
+import { openWebLink } from '../platform/links';
+import { IMAGE } from '../ui/images';
+import { windowWidth } from '../ui/window';
+import { AdCarousel } from './AdCarousel';
+import { AutoHeightImage } from './AutoHeightImage';
+
+// A popup names the screen it leads to. Only screens that open from the dashboard without
+// parameters qualify; any other name from the server is ignored rather than handed to navigation.
+const INTERNAL_ROUTES: ReadonlySet<string> = new Set<keyof DashboardParamList | keyof HomeDrawerParamList>([
+  'Freelancers',
+  'Cashout',
+  'SendPoints',
+  'TopupOption',
+  'Services',
+  'Locations',
+  'GrowthPoints',
+  'SpentPoints',
+  'UserPointsHistory',
+  'FoodName',
+  'BuyLoad',
+  'Dashboard',
+  'Bookings',
+  'HiredFreelancer',
+  'Notifications',
+  'Help',
+  'InviteFriends',
+  'Settings',
+  'TabNavigator',
+  'FoodOrders',
+  'SavingsHome',
+  'WithdrawRequest',
+]);
+
+export function isInternalRoute(name: string | undefined): name is keyof DashboardParamList {
+  return !!name && INTERNAL_ROUTES.has(name);
+}
+
+type Props = {
+  modalVisible: boolean;
+  togglePopupsModal: () => void;
+  navigation: { navigate: (route: never) => void };
+};
+
+/** The full-screen carousel of popup ads, loaded afresh each time it opens. */
+export function PopupAdsModal({ modalVisible, togglePopupsModal, navigation }: Props) {
+  const [loading, setLoading] = useState(true);
+  const [popups, setPopups] = useState<PopupAd[]>([]);
+
+  useEffect(() => {
+    if (!modalVisible) return;
+    setLoading(true);
+    getPopupAds(
+      (response) => {
+        setPopups(response.data?.popups ?? []);
+        setLoading(false);
+      },
+      (failure) => {
+        logger.log(describeFailure(failure));
+        setLoading(false);
+      },
+    );
+  }, [modalVisible]);
+
+  const onPopup = (popup: PopupAd) => {
+    if (popup.external_redirect_url) {
+      // The popup stays open: the user comes back to it from the browser.
+      void openWebLink(popup.external_redirect_url);
+    } else if (popup.internal_redirect_url) {
+      const route = popup.internal_redirect_url;
+      if (!isInternalRoute(route)) {
+        logger.warn('Popup names an unknown screen', route);
+        return;
+      }
+      togglePopupsModal();
+      navigation.navigate(route as never);
+    }
+  };
+
+  return (
+    // The back key does not close it: only the close button does.
+    <Modal transparent visible={modalVisible} animationType="fade" onRequestClose={() => undefined}>
+      <View style={styles.backdrop}>
+        {loading ? (
+          <View style={styles.loadingBox}>
+            <ActivityIndicator size="large" />
+          </View>
+        ) : (
+          <>
+            {popups.length > 0 ? (
+              <AdCarousel
+                testID="popup-carousel"
+                data={popups}
+                initialHeight={windowWidth * 0.8}
+                renderSlide={(popup, index, onSize) => (
+                  <Pressable
+                    style={styles.slide}
+                    onPress={() => onPopup(popup)}
+                    role="link"
+                    aria-label={`Popup ${index + 1}`}
+                  >
+                    <AutoHeightImage source={popup.image_url} widthPercentage={80} onSize={onSize} />
+                  </Pressable>
+                )}
+              />
+            ) : null}
+            <Pressable style={styles.close} onPress={togglePopupsModal} role="button" aria-label="Close" hitSlop={10}>
+              <Image source={IMAGE.ICON_CLOSE} style={styles.closeIcon} />
+            </Pressable>
+          </>
+        )}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(80,80,80,0.6)', alignItems: 'center', justifyContent: 'center' },
+  loadingBox: { backgroundColor: 'white', borderRadius: 12, padding: 24 },
+  slide: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  close: {
+    position: 'absolute',
+    top: 48,
+    right: 20,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeIcon: { width: 16, height: 16 },
+});
