@@ -94,6 +94,8 @@ function AlertDialog({ alert }: { alert: Pending }) {
         />
         <View
           style={styles.box}
+          // Marks the box as one element for test queries; react-native-web ignores it.
+          accessible
           role="alertdialog"
           aria-modal
           aria-label={alert.title}

@@ -48,8 +48,11 @@ export function ToggleSwitch({
   const target = value ? onLeft : offLeft;
   // The first placement is immediate; every later change slides.
   const left = useRef(new Animated.Value(target)).current;
+  const placedAt = useRef(target);
 
   useEffect(() => {
+    if (placedAt.current === target) return;
+    placedAt.current = target;
     const slide = Animated.timing(left, { toValue: target, duration: 300, useNativeDriver: false });
     slide.start();
     return () => slide.stop();
