@@ -3,6 +3,7 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { Settings } from '../account/Settings';
 import { SideMenu } from '../account/SideMenu';
 import { Dashboard } from '../home/Dashboard';
 import { Help } from '../home/Help';
@@ -160,7 +161,7 @@ export function HomeApp() {
       <Drawer.Screen name="Notifications" component={Notifications} />
       <Drawer.Screen name="Help" component={Help} />
       <Drawer.Screen name="InviteFriends" component={ReferralNavigator} />
-      <Drawer.Screen name="Settings" component={ScaffoldScreen} />
+      <Drawer.Screen name="Settings" component={Settings} />
       <Drawer.Screen name="TabNavigator" component={TabNavigator} />
       <Drawer.Screen name="SelvaneServices" component={ScaffoldScreen} />
       <Drawer.Screen name="FoodOrders" component={FoodOrdersNavigator} />

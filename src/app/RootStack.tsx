@@ -1,12 +1,14 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 
+import { ForgotPassword } from '../account/ForgotPassword';
+import { Login } from '../account/Login';
+import { Register } from '../account/Register';
 import { isLaunched } from '../core/session';
 import { useUser } from '../core/UserProvider';
 import { HomeApp } from './HomeApp';
 import { LoadingScreen } from './LoadingScreen';
 import type { RootParamList } from './routes';
-import { ScaffoldScreen } from './ScaffoldScreen';
 import { runVersionCheck } from './versionCheck';
 
 const Stack = createNativeStackNavigator<RootParamList>();
@@ -30,9 +32,9 @@ export function RootStack() {
       ) : (
         <>
           {token || isLaunched(user.launched) ? <Stack.Screen name="HomeApp" component={HomeApp} /> : null}
-          <Stack.Screen name="Login" component={ScaffoldScreen} />
-          <Stack.Screen name="Register" component={ScaffoldScreen} />
-          <Stack.Screen name="ForgotPassword" component={ScaffoldScreen} />
+          <Stack.Screen name="Login" component={Login} />
+          <Stack.Screen name="Register" component={Register} />
+          <Stack.Screen name="ForgotPassword" component={ForgotPassword} />
         </>
       )}
     </Stack.Navigator>

@@ -4,17 +4,26 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { InAppAd } from '../core/operations';
+import type { DeliveryAddress, FoodOrderRecord, FoodRestoRecord } from '../food/foodOperations';
+import type { LoadPromo, RegularLoad } from '../load/loadApi';
+import type { ServiceRecord } from '../services/bookingApi';
 
 export type CashoutParamList = { Cashout: undefined; CashoutGcash: undefined; CashoutBank: undefined };
 export type TopupParamList = { TopupOption: undefined; Topup: undefined; Gcash: undefined };
 export type FoodParamList = {
   FoodHome: undefined;
   FoodAddress: undefined;
-  FoodSearch: undefined;
-  FoodResto: { resto?: unknown } | undefined;
-  FoodCheckout: undefined;
+  FoodSearch: { search: string; userAddress: DeliveryAddress };
+  FoodResto: { resto: FoodRestoRecord; userAddress: DeliveryAddress };
+  FoodCheckout: { resto: FoodRestoRecord };
 };
-export type LoadParamList = { BuyLoad: undefined; BuyLoadEnterAmount: object | undefined; PayLoad: object | undefined };
+export type LoadParamList = {
+  BuyLoad: undefined;
+  /** The number as typed and the network's offers for it. */
+  BuyLoadEnterAmount: { paramKey: string; promo?: LoadPromo[]; regularLoad?: RegularLoad | null };
+  /** The chosen amount, its product code and the number. */
+  PayLoad: { LoadVal: number | string; LoadCode: string; PhoneNumber: string };
+};
 
 export type DashboardParamList = {
   Dashboard: undefined;
@@ -32,8 +41,13 @@ export type DashboardParamList = {
   BuyLoad: NavigatorScreenParams<LoadParamList> | undefined;
 };
 
-export type ReferralParamList = { InviteFriends: undefined; Generate: undefined; Referral: undefined };
-export type FoodOrdersParamList = { FoodOrders: undefined; FoodOrdersMenu: object | undefined };
+export type ReferralParamList = {
+  /** Set only by `Referral` after a redemption: `redirect` names the route to go on to. */
+  InviteFriends: { redirect?: string; additional?: object } | undefined;
+  Generate: undefined;
+  Referral: undefined;
+};
+export type FoodOrdersParamList = { FoodOrders: undefined; FoodOrdersMenu: { order: FoodOrderRecord } };
 export type SavingsParamList = {
   SavingsHome: undefined;
   SavingsGrowthLoyalty: undefined;
@@ -63,7 +77,7 @@ export type HomeDrawerParamList = {
   InviteFriends: NavigatorScreenParams<ReferralParamList> | undefined;
   Settings: undefined;
   TabNavigator: undefined;
-  SelvaneServices: { service?: unknown } | undefined;
+  SelvaneServices: { item: ServiceRecord };
   FoodOrders: NavigatorScreenParams<FoodOrdersParamList> | undefined;
   SavingsHome: NavigatorScreenParams<SavingsParamList> | undefined;
   WithdrawRequest: NavigatorScreenParams<WithdrawRequestParamList> | undefined;

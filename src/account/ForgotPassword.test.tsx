@@ -1,0 +1,76 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import MockAdapter from 'axios-mock-adapter';
+import { Alert } from 'react-native';
+
+import { apiClient } from '../core/apiClient';
+import { initialSession } from '../core/session';
+import { renderScreen } from '../test/renderWithApp';
+import { ForgotPassword } from './ForgotPassword';
+
+let http: MockAdapter;
+let alertSpy: jest.SpyInstance;
+
+beforeEach(() => {
+  http = new MockAdapter(apiClient);
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  renderScreen('ForgotPassword', ForgotPassword, {
+    session: { ...initialSession, loading: false },
+    otherRoutes: ['Login'],
+  });
+});
+
+afterEach(() => {
+  http.restore();
+  jest.restoreAllMocks();
+});
+
+const alertsShown = () => alertSpy.mock.calls.map(([title, message]) => [title, message]);
+const press = () => fireEvent.press(screen.getByRole('button', { name: 'Forgot Password' }));
+
+test('an empty field: only the alert, no request', () => {
+  press();
+  expect(alertSpy).toHaveBeenCalledWith('Error', 'Email Address cannot be empty.', [{ text: 'OK' }], {
+    cancelable: false,
+  });
+  expect(http.history.post).toHaveLength(0);
+});
+
+test('the text is sent as typed; "Success, Email Sent!" with the message, and OK opens Login', async () => {
+  http.onPost('/auth/recover').reply(200, { message: 'We sent password reset instructions to juan@selvane.ph.' });
+  fireEvent.changeText(screen.getByPlaceholderText('Email Address'), ' Juan@Selvane.PH');
+  press();
+  await waitFor(() =>
+    expect(alertsShown()).toEqual([
+      ['Success, Email Sent!', 'We sent password reset instructions to juan@selvane.ph.'],
+    ]),
+  );
+  expect(JSON.parse(http.history.post[0].data)).toEqual({ email: ' Juan@Selvane.PH' });
+  expect(alertSpy.mock.calls[0][3]).toEqual({ cancelable: false });
+  act(() => alertSpy.mock.calls[0][2][0].onPress());
+  expect(screen.getByText('Route: Login')).toBeOnTheScreen();
+});
+
+test.each([
+  [{ error: { email: 'Please enter a valid e-mail address.' } }, [['Error', 'Please enter a valid e-mail address.']]],
+  [
+    { error: { email: 'Unknown address.' }, message: 'Nothing was sent.' },
+    [
+      ['Error', 'Unknown address.'],
+      ['Error', 'Nothing was sent.'],
+    ],
+  ],
+])('a refusal %p shows %p', async (body, shown) => {
+  http.onPost('/auth/recover').reply(400, body);
+  fireEvent.changeText(screen.getByPlaceholderText('Email Address'), 'x');
+  press();
+  await waitFor(() => expect(alertsShown()).toEqual(shown));
+});
+
+test('each press sends its own request', async () => {
+  http.onPost('/auth/recover').reply(200, { message: 'sent' });
+  fireEvent.changeText(screen.getByPlaceholderText('Email Address'), 'juan@selvane.ph');
+  press();
+  press();
+  await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(2));
+  expect(http.history.post).toHaveLength(2);
+});

@@ -1,0 +1,149 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { ScreenProps } from '../app/routes';
+import { generateAuthCodeAPI } from '../core/operations';
+import { isLaunched } from '../core/session';
+import { useUser } from '../core/UserProvider';
+import { alerts } from '../platform/alerts';
+import { AuthCodeDialog } from '../ui/AuthCodeDialog';
+import { FieldError } from '../ui/FieldError';
+import { IMAGE } from '../ui/images';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { colors, sharedStyles } from '../ui/theme';
+import { useBusy } from '../ui/useBusy';
+import { validateEmail } from '../ui/validation';
+import { accountStyles } from './accountStyles';
+import { signInWithFacebook } from './facebookSignIn';
+import { PasswordField } from './PasswordField';
+import { checkVerificationCode, type SignInScreen, signInWithPassword, useOpenHome } from './signIn';
+
+/** Time for the root to offer `HomeApp` after the guest flag is set. */
+export const GUEST_WAIT_MS = 500;
+
+export function Login({ navigation }: ScreenProps<'Login'>) {
+  const { user, login, firstLaunch } = useUser();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [emailValid, setEmailValid] = useState(true);
+  const [codeVisible, setCodeVisible] = useState(false);
+  const [codeText, setCodeText] = useState('');
+  const { busy, start, done } = useBusy();
+
+  const openHome = useOpenHome(useCallback(() => navigation.replace('HomeApp'), [navigation]));
+
+  const guestTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(guestTimer.current), []);
+
+  const screen: SignInScreen = {
+    login,
+    email: () => email,
+    clearBusy: done,
+    showCodeDialog: (message) => {
+      setCodeText(message);
+      setCodeVisible(true);
+    },
+    hideCodeDialog: () => setCodeVisible(false),
+    openHome,
+  };
+
+  // Each root screen is opened once: going to one already beneath goes back to it.
+  const open = (name: 'Register' | 'ForgotPassword') => navigation.navigate(name, undefined, { pop: true });
+
+  const onSignIn = () => {
+    if (email === '' || password === '') {
+      alerts.show('Error', 'Email and Password cannot be empty.', [{ text: 'Okay' }], { cancelable: false });
+      return;
+    }
+    start();
+    signInWithPassword(email, password, screen);
+  };
+
+  const onFacebook = () => {
+    start();
+    signInWithFacebook(screen);
+  };
+
+  const onGuest = () => {
+    // A guest who came here from the drawer's "Login" row goes back to the drawer.
+    if (isLaunched(user.launched)) {
+      if (navigation.canGoBack()) navigation.goBack();
+      else navigation.replace('HomeApp');
+      return;
+    }
+    firstLaunch();
+    clearTimeout(guestTimer.current);
+    guestTimer.current = setTimeout(openHome, GUEST_WAIT_MS);
+  };
+
+  return (
+    <KeyboardAvoidingView style={sharedStyles.background} behavior="padding">
+      <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
+        <AuthCodeDialog
+          modalVisible={codeVisible}
+          setModalVisible={setCodeVisible}
+          modalBody={codeText}
+          generateAuthCode={generateAuthCodeAPI}
+          generateAuthCodeData={{ email }}
+          sendQuery={(code, checkOver) => checkVerificationCode(code, checkOver, email, onSignIn)}
+        />
+
+        <Image source={IMAGE.SELVANE_LOGO} style={styles.logo} accessibilityLabel="Selvane" />
+        <Text style={accountStyles.heading} role="heading">
+          Welcome!
+        </Text>
+        <Text style={[accountStyles.line, accountStyles.lines]}>
+          Sign in to continue with your username and password.
+        </Text>
+
+        <View style={sharedStyles.textField}>
+          <TextInput
+            style={accountStyles.input}
+            placeholder="Email Address"
+            placeholderTextColor={colors.grey}
+            value={email}
+            onChangeText={setEmail}
+            onBlur={() => setEmailValid(validateEmail(email))}
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="email-address"
+            inputMode="email"
+          />
+        </View>
+        <FieldError visible={!emailValid} text="Please enter a valid email address." />
+
+        <PasswordField placeholder="Password" value={password} onChangeText={setPassword} />
+
+        <Text style={[accountStyles.or, styles.orSignIn]}>or Sign in using:</Text>
+        <Pressable role="button" accessibilityLabel="Sign in with Facebook" onPress={onFacebook} hitSlop={6}>
+          <Image source={IMAGE.ICON_FB} style={styles.facebook} />
+        </Pressable>
+
+        <Pressable role="button" style={accountStyles.textButton} onPress={() => open('ForgotPassword')}>
+          <Text style={accountStyles.textButtonText}>Forgot Password?</Text>
+        </Pressable>
+
+        <PrimaryButton title={busy ? 'Loading...' : 'Sign In'} onPress={onSignIn} disabled={busy} />
+
+        <Text style={accountStyles.linkRow}>
+          {'Create an Account? '}{' '}
+          <Text role="link" style={accountStyles.boldLink} onPress={() => open('Register')}>
+            Sign Up
+          </Text>
+        </Text>
+
+        <Text style={[accountStyles.or, styles.orGuest]}>or</Text>
+        <Pressable role="button" style={accountStyles.textButton} onPress={onGuest}>
+          <Text style={accountStyles.textButtonText}>Continue as Guest</Text>
+        </Pressable>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  logo: { width: 180, height: 90, resizeMode: 'contain', marginBottom: 16 },
+  orSignIn: { marginTop: 16 },
+  facebook: { width: 44, height: 44, resizeMode: 'contain' },
+  orGuest: { marginTop: 14 },
+});

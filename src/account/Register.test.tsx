@@ -1,0 +1,193 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import MockAdapter from 'axios-mock-adapter';
+import { Alert } from 'react-native';
+
+import { apiClient } from '../core/apiClient';
+import { initialSession } from '../core/session';
+import { renderScreen } from '../test/renderWithApp';
+import { Register } from './Register';
+import { TERMS_SECTIONS } from './termsText';
+
+let http: MockAdapter;
+let alertSpy: jest.SpyInstance;
+
+beforeEach(() => {
+  http = new MockAdapter(apiClient);
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  http.restore();
+  jest.restoreAllMocks();
+});
+
+const alertsShown = () => alertSpy.mock.calls.map(([title, message]) => [title, message]);
+
+function renderRegister() {
+  return renderScreen('Register', Register, {
+    session: { ...initialSession, loading: false },
+    otherRoutes: ['HomeApp', 'Login'],
+  });
+}
+
+const type = (placeholder: string, text: string) =>
+  fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+const pressSignUp = () => fireEvent.press(screen.getByText('Sign Up'));
+const agreement = () => screen.getByRole('switch', { name: "I've agreed to the Terms & Conditions" });
+
+function fillRequired() {
+  type('First Name', 'Ana');
+  type('Last Name', 'Reyes');
+  type('Email Address', 'ana@selvane.ph');
+  type('Password', 'secret1');
+  type('Confirm Password', 'secret1');
+}
+
+test('the checks come in order, and only a complete, matching, agreed form is sent', async () => {
+  http.onPost('/auth/register').reply(200, {});
+  http.onPost('/auth/generatecode').reply(200, { message: 'We sent a code to ana@selvane.ph.' });
+  renderRegister();
+
+  type('Password', 'secret1');
+  type('Confirm Password', 'Secret1');
+  pressSignUp();
+  type('First Name', 'Ana');
+  type('Last Name', 'Reyes');
+  type('Email Address', 'ana@selvane.ph');
+  pressSignUp();
+  type('Confirm Password', 'secret1');
+  pressSignUp();
+  expect(alertsShown()).toEqual([
+    ['Error', 'Registration fields cannot be empty.'],
+    ['Error', "Password don't match."],
+    ['Error', 'Please read our Terms & Conditions before submitting your info.'],
+  ]);
+  expect(alertSpy.mock.calls.map((call) => [call[2], call[3]])).toEqual(
+    Array(3).fill([[{ text: 'OK' }], { cancelable: false }]),
+  );
+  expect(http.history.post).toHaveLength(0);
+
+  fireEvent.press(agreement());
+  expect(agreement()).toBeChecked();
+  pressSignUp();
+  expect(screen.getByText('Loading...')).toBeOnTheScreen();
+  expect(await screen.findByText('We sent a code to ana@selvane.ph.')).toBeOnTheScreen();
+  expect(JSON.parse(http.history.post[0].data)).toEqual({
+    email: 'ana@selvane.ph',
+    password: 'secret1',
+    firstname: 'Ana',
+    lastname: 'Reyes',
+    phone: '',
+    address: '',
+  });
+  expect(JSON.parse(http.history.post[1].data)).toEqual({ email: 'ana@selvane.ph' });
+  expect(screen.getByText('Sign Up')).toBeOnTheScreen();
+});
+
+test('a short password shows its error line and is still sent', async () => {
+  http.onPost('/auth/register').reply(200, {});
+  http.onPost('/auth/generatecode').reply(200, { message: 'sent' });
+  renderRegister();
+  fillRequired();
+  type('Password', 'abcde');
+  type('Confirm Password', 'abcde');
+  fireEvent(screen.getByPlaceholderText('Password'), 'blur');
+  expect(screen.getByText('Password must be at least 6 characters long.')).toBeOnTheScreen();
+  fireEvent.press(agreement());
+  pressSignUp();
+  await waitFor(() => expect(http.history.post).toHaveLength(2));
+
+  type('Password', 'abcdef');
+  fireEvent(screen.getByPlaceholderText('Password'), 'blur');
+  expect(screen.queryByText('Password must be at least 6 characters long.')).toBeNull();
+});
+
+test('reading the terms and closing them leaves the switch off', () => {
+  renderRegister();
+  fillRequired();
+  fireEvent.press(screen.getByText('Terms & Conditions'));
+  expect(screen.getByText('TERMS & CONDITIONS')).toBeOnTheScreen();
+  expect(screen.getByText('PLEASE READ THESE TERMS AND CONDITIONS CAREFULLY')).toBeOnTheScreen();
+  expect(screen.getByText(TERMS_SECTIONS[0].heading)).toBeOnTheScreen();
+  fireEvent.press(screen.getByText('SKIP'));
+  expect(screen.queryByText('TERMS & CONDITIONS')).toBeNull();
+
+  fireEvent.press(screen.getByText('Terms & Conditions'));
+  fireEvent.press(screen.getByText('CLOSE'));
+  expect(screen.queryByText('TERMS & CONDITIONS')).toBeNull();
+  expect(agreement()).not.toBeChecked();
+  pressSignUp();
+  expect(alertsShown()).toEqual([['Error', 'Please read our Terms & Conditions before submitting your info.']]);
+});
+
+test.each([
+  [
+    { error: { email: 'This e-mail is already registered.', phone: 'not shown' } },
+    [['Error', 'This e-mail is already registered.']],
+  ],
+  [
+    { error: { email: 'This e-mail is already registered.' }, message: 'Registration refused.' },
+    [
+      ['Error', 'This e-mail is already registered.'],
+      ['Error', 'Registration refused.'],
+    ],
+  ],
+])('a refused registration %p shows %p and clears busy', async (body, shown) => {
+  http.onPost('/auth/register').reply(400, body);
+  renderRegister();
+  fillRequired();
+  fireEvent.press(agreement());
+  pressSignUp();
+  await waitFor(() => expect(alertsShown()).toEqual(shown));
+  expect(screen.getByText('Sign Up')).toBeOnTheScreen();
+});
+
+test('a registration without an answer clears busy and shows nothing', async () => {
+  http.onPost('/auth/register').networkError();
+  renderRegister();
+  fillRequired();
+  fireEvent.press(agreement());
+  pressSignUp();
+  expect(await screen.findByText('Sign Up')).toBeOnTheScreen();
+  expect(alertSpy).not.toHaveBeenCalled();
+});
+
+test('a correct code signs in to the new account and opens HomeApp', async () => {
+  http.onPost('/auth/register').reply(200, {});
+  http.onPost('/auth/generatecode').reply(200, { message: 'We sent a code to ana@selvane.ph.' });
+  http.onPost('/auth/verifycode').reply(200, { message: 'Confirmed.' });
+  http.onPost('/auth/login/new').reply(200, {
+    token: 'tok-ana',
+    referral_code: null,
+    user: {
+      _id: 'u9',
+      firstname: 'Ana',
+      lastname: 'Reyes',
+      email: 'ana@selvane.ph',
+      phone: '',
+      address: '',
+      admin_code: '',
+    },
+  });
+  renderRegister();
+  fillRequired();
+  fireEvent.press(agreement());
+  pressSignUp();
+  await screen.findByText('We sent a code to ana@selvane.ph.');
+
+  type('Code', 'x9y8z7');
+  await act(async () => fireEvent.press(screen.getByText('SUBMIT')));
+  expect(await screen.findByText('Route: HomeApp')).toBeOnTheScreen();
+  const [, , verify, signIn] = http.history.post;
+  expect(JSON.parse(verify.data)).toEqual({ email: 'ana@selvane.ph', code: 'X9Y8Z7' });
+  expect(JSON.parse(signIn.data)).toEqual({
+    body: { email: 'ana@selvane.ph', password: 'secret1' },
+    fcmtoken: 'test-device-token',
+  });
+});
+
+test('"Sign In" opens Login', () => {
+  renderRegister();
+  fireEvent.press(screen.getByText('Sign In'));
+  expect(screen.getByText('Route: Login')).toBeOnTheScreen();
+});

@@ -1,0 +1,189 @@
+import { useCallback, useState } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+
+import type { ScreenProps } from '../app/routes';
+import { alertErrorThenMessage } from '../core/failures';
+import { generateAuthCodeAPI, registerAPI } from '../core/operations';
+import { useUser } from '../core/UserProvider';
+import { alerts } from '../platform/alerts';
+import { AuthCodeDialog } from '../ui/AuthCodeDialog';
+import { FieldError } from '../ui/FieldError';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { colors, sharedStyles } from '../ui/theme';
+import { ToggleSwitch } from '../ui/ToggleSwitch';
+import { useBusy } from '../ui/useBusy';
+import { validateEmail } from '../ui/validation';
+import { accountStyles } from './accountStyles';
+import { PasswordField } from './PasswordField';
+import { emptyRegistrationForm, MIN_PASSWORD_LENGTH, type RegistrationForm, registrationRefusal } from './registration';
+import {
+  checkVerificationCode,
+  requestVerificationCode,
+  type SignInScreen,
+  signInWithPassword,
+  useOpenHome,
+} from './signIn';
+import { TermsDialog } from './TermsDialog';
+
+const LIGHT_GREY = '#d3d3d3';
+
+function Field(props: TextInputProps) {
+  return (
+    <View style={sharedStyles.textField}>
+      <TextInput style={accountStyles.input} placeholderTextColor={colors.grey} {...props} />
+    </View>
+  );
+}
+
+export function Register({ navigation }: ScreenProps<'Register'>) {
+  const { login } = useUser();
+  const [form, setForm] = useState<RegistrationForm>(emptyRegistrationForm);
+  const [agreed, setAgreed] = useState(false);
+  const [termsShown, setTermsShown] = useState(false);
+  const [codeVisible, setCodeVisible] = useState(false);
+  const [codeText, setCodeText] = useState('');
+  const [emailValid, setEmailValid] = useState(true);
+  const [passwordValid, setPasswordValid] = useState(true);
+  const { busy, start, done } = useBusy();
+
+  const openHome = useOpenHome(useCallback(() => navigation.replace('HomeApp'), [navigation]));
+  const set = (field: keyof RegistrationForm) => (text: string) => setForm((now) => ({ ...now, [field]: text }));
+
+  const screen: SignInScreen = {
+    login,
+    email: () => form.email,
+    clearBusy: done,
+    showCodeDialog: (message) => {
+      setCodeText(message);
+      setCodeVisible(true);
+    },
+    hideCodeDialog: () => setCodeVisible(false),
+    openHome,
+  };
+
+  // Back to the sign-in screen beneath when there is one, so it keeps its fields.
+  const openLogin = () => navigation.navigate('Login', undefined, { pop: true });
+
+  const onSignUp = () => {
+    const refusal = registrationRefusal(form, agreed);
+    if (refusal) {
+      alerts.show('Error', refusal, [{ text: 'OK' }], { cancelable: false });
+      return;
+    }
+    start();
+    const { email, password, firstname, lastname, phone, address } = form;
+    registerAPI(
+      { email, password, firstname, lastname, phone, address },
+      () => requestVerificationCode(screen),
+      (failure) => {
+        done();
+        alertErrorThenMessage('Error', failure);
+      },
+    );
+  };
+
+  // A good code signs in to the new account exactly as the sign-in screen does.
+  const onCodeAccepted = () => {
+    start();
+    signInWithPassword(form.email, form.password, screen);
+  };
+
+  return (
+    <KeyboardAvoidingView style={sharedStyles.background} behavior="padding">
+      <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
+        <AuthCodeDialog
+          modalVisible={codeVisible}
+          setModalVisible={setCodeVisible}
+          modalBody={codeText}
+          generateAuthCode={generateAuthCodeAPI}
+          generateAuthCodeData={{ email: form.email }}
+          sendQuery={(code, checkOver) => checkVerificationCode(code, checkOver, form.email, onCodeAccepted)}
+        />
+        <TermsDialog visible={termsShown} onClose={() => setTermsShown(false)} />
+
+        <Text style={accountStyles.heading} role="heading">
+          {"Let's get started"}
+        </Text>
+        <Text style={[accountStyles.line, accountStyles.lines]}>
+          Please fill out the following fields to use the app.
+        </Text>
+
+        <Field placeholder="First Name" value={form.firstname} onChangeText={set('firstname')} />
+        <Field placeholder="Last Name" value={form.lastname} onChangeText={set('lastname')} />
+        <Field
+          placeholder="Email Address"
+          value={form.email}
+          onChangeText={set('email')}
+          onBlur={() => setEmailValid(validateEmail(form.email))}
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="email-address"
+          inputMode="email"
+        />
+        <FieldError visible={!emailValid} text="Please enter a valid email address." />
+        <Field
+          placeholder="Phone Number (Optional)"
+          value={form.phone}
+          onChangeText={set('phone')}
+          autoCapitalize="none"
+          keyboardType="number-pad"
+          inputMode="numeric"
+          maxLength={11}
+        />
+        <Field placeholder="Complete Address (Optional)" value={form.address} onChangeText={set('address')} />
+        <PasswordField
+          placeholder="Password"
+          value={form.password}
+          onChangeText={set('password')}
+          onBlur={() => setPasswordValid(form.password.length >= MIN_PASSWORD_LENGTH)}
+        />
+        <FieldError visible={!passwordValid} text="Password must be at least 6 characters long." />
+        <PasswordField
+          placeholder="Confirm Password"
+          value={form.confirmPassword}
+          onChangeText={set('confirmPassword')}
+        />
+
+        <View style={styles.agreement}>
+          <ToggleSwitch
+            value={agreed}
+            onToggle={setAgreed}
+            buttonWidth={50}
+            buttonHeight={25}
+            buttonRadius={50}
+            buttonOnColor={colors.red}
+            buttonOffColor={LIGHT_GREY}
+            sliderOnColor={colors.white}
+            sliderOffColor={colors.white}
+            accessibilityLabel="I've agreed to the Terms & Conditions"
+          />
+          <Text style={styles.agreementText}>
+            {"I've agreed to the"}{' '}
+            <Text
+              role="link"
+              style={[styles.termsLink, { color: agreed ? colors.red : colors.grey }]}
+              onPress={() => setTermsShown(true)}
+            >
+              Terms & Conditions
+            </Text>
+          </Text>
+        </View>
+
+        <PrimaryButton title={busy ? 'Loading...' : 'Sign Up'} onPress={onSignUp} disabled={busy} />
+
+        <Text style={accountStyles.linkRow}>
+          {'Already have an Account? '}{' '}
+          <Text role="link" style={accountStyles.boldLink} onPress={openLogin}>
+            Sign In
+          </Text>
+        </Text>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  agreement: { flexDirection: 'row', alignItems: 'center', width: '80%', marginVertical: 14 },
+  agreementText: { marginLeft: 10, flexShrink: 1, color: colors.text },
+  termsLink: { fontWeight: 'bold' },
+});

@@ -1,0 +1,120 @@
+import { useState } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+
+import type { ScreenProps } from '../app/routes';
+import { alertErrorThenMessage } from '../core/failures';
+import { updateUserAPI } from '../core/operations';
+import { useUser } from '../core/UserProvider';
+import { alerts } from '../platform/alerts';
+import { HeaderBar } from '../ui/HeaderBar';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { colors, sharedStyles } from '../ui/theme';
+import { useBusy } from '../ui/useBusy';
+import { accountStyles } from './accountStyles';
+
+type Profile = { firstname: string; lastname: string; phone: string; address: string };
+
+function Field(props: TextInputProps) {
+  return (
+    <View style={sharedStyles.textField}>
+      <TextInput style={accountStyles.input} placeholderTextColor={colors.grey} {...props} />
+    </View>
+  );
+}
+
+export function Settings({ navigation }: ScreenProps<'Settings'>) {
+  const { user, updateUser } = useUser();
+  // Taken once when the screen is first built; later session changes do not reach the fields.
+  const [profile, setProfile] = useState<Profile>(() => ({
+    firstname: user.firstname ?? '',
+    lastname: user.lastname ?? '',
+    phone: user.phone ?? '',
+    address: user.address ?? '',
+  }));
+  const { busy, start, done } = useBusy();
+
+  // ...but the button compares with the session as it is now.
+  const changed =
+    profile.firstname !== (user.firstname ?? '') ||
+    profile.lastname !== (user.lastname ?? '') ||
+    profile.phone !== (user.phone ?? '') ||
+    profile.address !== (user.address ?? '');
+
+  const set = (field: keyof Profile) => (text: string) => setProfile((now) => ({ ...now, [field]: text }));
+
+  const onUpdate = () => {
+    start();
+    const sent = { ...profile };
+    updateUserAPI(
+      { userId: user._id ?? '', ...sent },
+      () => {
+        updateUser(sent);
+        alerts.show('Success', 'You updated your user profile.', [{ text: 'OK' }], { cancelable: false });
+        done();
+      },
+      (failure) => {
+        alertErrorThenMessage('Error', failure);
+        done();
+      },
+    );
+  };
+
+  return (
+    <View style={sharedStyles.background}>
+      <HeaderBar title="Settings" isHome navigation={navigation} />
+      <KeyboardAvoidingView style={styles.fill} behavior="padding">
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <Text style={accountStyles.heading} role="heading">
+            Profile Settings
+          </Text>
+          <Text style={[accountStyles.line, accountStyles.lines]}>
+            You can update your profile settings here by updating the fields below.
+          </Text>
+          <Field
+            placeholder="First Name"
+            value={profile.firstname}
+            onChangeText={set('firstname')}
+            autoCapitalize="sentences"
+          />
+          <Field
+            placeholder="Last Name"
+            value={profile.lastname}
+            onChangeText={set('lastname')}
+            autoCapitalize="sentences"
+          />
+          <Field
+            placeholder="Contact Number"
+            value={profile.phone}
+            onChangeText={set('phone')}
+            keyboardType="number-pad"
+            inputMode="numeric"
+            maxLength={11}
+          />
+          <Field
+            value={user.email ?? ''}
+            editable={false}
+            accessibilityLabel="Email Address"
+            style={[accountStyles.input, styles.readOnly]}
+          />
+          <Field
+            placeholder="Complete Address"
+            value={profile.address}
+            onChangeText={set('address')}
+            autoCapitalize="sentences"
+          />
+          <PrimaryButton
+            title={busy ? 'UPDATING..' : 'UPDATE PROFILE'}
+            onPress={onUpdate}
+            disabled={busy || !changed}
+          />
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scroll: { flexGrow: 1, alignItems: 'center', paddingVertical: 24 },
+  readOnly: { color: colors.grey },
+});

@@ -1,0 +1,65 @@
+// The account screens inside the real root: the screen set follows the session, so these check
+// that a sign-in really reaches the home drawer and a sign-out really returns to the sign-in screen.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import MockAdapter from 'axios-mock-adapter';
+import { Alert } from 'react-native';
+
+import { AppRoot } from '../app/AppRoot';
+import { apiClient } from '../core/apiClient';
+
+const hidden = { includeHiddenElements: true };
+let http: MockAdapter;
+let alertSpy: jest.SpyInstance;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  http = new MockAdapter(apiClient);
+  http.onGet('/versioncontrol').reply(200, { version: [{ version: 24, forceUpdate: false }] });
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  http.restore();
+  jest.restoreAllMocks();
+});
+
+test('sign in from a first start, see the name in the side menu, sign out back to Login', async () => {
+  http.onPost('/auth/login/new').reply(200, {
+    token: 'tok-juan',
+    referral_code: null,
+    user: {
+      _id: 'u1',
+      firstname: 'Juan',
+      lastname: 'Dela Cruz',
+      phone: '09171234567',
+      email: 'juan@selvane.ph',
+      address: 'Makati',
+      admin_code: '',
+    },
+  });
+  http.onGet('/user/logout/credentials').reply(200, {});
+  // Whatever the home screens ask for answers empty.
+  http.onAny().reply(200, {});
+  render(<AppRoot />);
+
+  expect(await screen.findByText('Welcome!', {}, { timeout: 3000 })).toBeOnTheScreen();
+  fireEvent.changeText(screen.getByPlaceholderText('Email Address'), 'juan@selvane.ph');
+  fireEvent.changeText(screen.getByPlaceholderText('Password'), 'Selvane2026');
+  fireEvent.press(screen.getByText('Sign In'));
+
+  expect(await screen.findByText('Juan Dela Cruz', hidden)).toBeTruthy();
+  await waitFor(() => expect(screen.queryByText('Welcome!')).toBeNull());
+  expect(await AsyncStorage.getItem('User')).toContain('"_id":"u1"');
+
+  fireEvent.press(screen.getByText('Sign out', hidden));
+  const yes = (alertSpy.mock.calls.find(([title]) => title === 'Are you sure you want to sign out?')![2] as {
+    text: string;
+    onPress?: () => void;
+  }[])[0];
+  await act(async () => yes.onPress?.());
+
+  expect(await screen.findByText('Welcome!')).toBeOnTheScreen();
+  await waitFor(async () => expect(await AsyncStorage.getItem('User')).toBeNull());
+  expect(screen.queryByText('Juan Dela Cruz', hidden)).toBeNull();
+});
