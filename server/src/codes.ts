@@ -85,13 +85,14 @@ export async function consumeCode(
     .selectAll()
     .where('email', '=', email)
     .where('purpose', '=', purpose)
+    // Issuing a code closes the earlier ones, so the open one is the newest.
+    .where('closed_at', 'is', null)
     .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
     .limit(1)
     .executeTakeFirst();
   if (!latest) throw badRequest(CODE_MESSAGES.wrong);
   const matches = safeEqual(hashCode(code, latest.salt), latest.code_hash);
-  if (latest.used_at || latest.closed_at) throw badRequest(matches ? CODE_MESSAGES.used : CODE_MESSAGES.wrong);
+  if (latest.used_at) throw badRequest(matches ? CODE_MESSAGES.used : CODE_MESSAGES.wrong);
   if (latest.attempts >= MAX_WRONG_TRIES) throw tooManyRequests(CODE_MESSAGES.tooManyTries);
   if (latest.expires_at <= nowIso()) throw badRequest(CODE_MESSAGES.expired);
 

@@ -33,7 +33,7 @@ export async function openDatabase(config: DatabaseConfig): Promise<Database> {
       }
     }
     const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
-    await migrateToLatest(db, 'postgres');
+    await migrateToLatest(db, 'postgres', config.schema);
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
 

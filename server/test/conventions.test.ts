@@ -1,0 +1,201 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { FastifyInstance } from 'fastify';
+
+import { redact, redactUrl } from '../src/lib/redact.js';
+import { bearer, body, PASSWORD, SEED, type SignIn, signIn, startTestApp } from './helpers.js';
+
+const logLines: string[] = [];
+let app: FastifyInstance;
+let close: () => Promise<void>;
+let juan: SignIn;
+let maria: { _id: string };
+
+before(async () => {
+  ({ app, close } = await startTestApp({
+    bodyLimit: 4096,
+    logger: { level: 'debug', stream: { write: (line: string) => void logLines.push(line) } },
+  }));
+  juan = await signIn(app);
+  const admin = await signIn(app, SEED.admin.email);
+  maria = admin.user;
+});
+after(() => close());
+
+// Every route that names a user in its path.
+const PER_USER: [method: 'GET' | 'PUT', path: (id: string) => string, payload?: object][] = [
+  ['GET', (id) => `/api/user/${id}`],
+  ['PUT', (id) => `/api/user/${id}`, { firstname: 'X', lastname: 'Y', phone: '', address: '' }],
+  ['GET', (id) => `/api/notification/${id}`],
+];
+
+describe('refusals common to every route', () => {
+  for (const [method, path, payload] of PER_USER) {
+    test(`${method} ${path(':id')}: no token 401, unknown token 401, another user's id 403`, async () => {
+      const url = path(juan.user._id);
+      const none = await app.inject({ method, url, payload });
+      assert.equal(none.statusCode, 401);
+      assert.equal(typeof body(none).message, 'string');
+
+      const unknown = await app.inject({ method, url, payload, headers: bearer('x'.repeat(43)) });
+      assert.equal(unknown.statusCode, 401);
+
+      const other = await app.inject({ method, url: path(maria._id), payload, headers: bearer(juan.token) });
+      assert.equal(other.statusCode, 403);
+      assert.equal(typeof body(other).message, 'string');
+
+      const missing = await app.inject({
+        method,
+        url: path('ffffffffffffffffffffffff'),
+        payload,
+        headers: bearer(juan.token),
+      });
+      assert.equal(missing.statusCode, 403);
+    });
+  }
+
+  test('the other user is unchanged after a refused update', async () => {
+    const res = await app.inject({
+      method: 'PUT',
+      url: `/api/user/${maria._id}`,
+      payload: { firstname: 'Hacked', lastname: 'Hacked' },
+      headers: bearer(juan.token),
+    });
+    assert.equal(res.statusCode, 403);
+    const row = await app.ctx.db
+      .selectFrom('users')
+      .select('firstname')
+      .where('id', '=', maria._id)
+      .executeTakeFirstOrThrow();
+    assert.equal(row.firstname, SEED.admin.firstname);
+  });
+
+  for (const [name, payload, status] of [
+    ['malformed JSON', '{"body": {"email": "juan@selvane.ph",', 400],
+    ['a JSON text that is not a record', '"just text"', 400],
+    ['an oversized body', JSON.stringify({ body: { email: 'a@b.ph', password: 'x'.repeat(5000) } }), 413],
+  ] as const) {
+    test(`${name} gets ${status} with a message`, async () => {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/auth/login/new',
+        headers: { 'content-type': 'application/json' },
+        payload,
+      });
+      assert.equal(res.statusCode, status);
+      assert.equal(typeof body(res).message, 'string');
+    });
+  }
+
+  test('a body that is not JSON gets 415 with a message', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/auth/recover',
+      headers: { 'content-type': 'text/plain' },
+      payload: 'juan',
+    });
+    assert.equal(res.statusCode, 415);
+    assert.equal(typeof body(res).message, 'string');
+  });
+
+  test('a request without body where one is expected is a field error, not a crash', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/auth/register',
+      headers: { 'content-type': 'application/json' },
+    });
+    assert.equal(res.statusCode, 400);
+    assert.ok(body<{ error: Record<string, string> }>(res).error.email);
+  });
+
+  test('a wrongly typed field is a field error', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/auth/generatecode',
+      payload: { email: ['juan@selvane.ph'] },
+    });
+    assert.equal(res.statusCode, 400);
+    assert.ok(body<{ error: Record<string, string> }>(res).error.email);
+  });
+
+  test('a route that does not exist answers 404 with a message', async () => {
+    const res = await app.inject({ method: 'GET', url: '/api/withdraw/abc' });
+    assert.equal(res.statusCode, 404);
+    assert.equal(typeof body(res).message, 'string');
+  });
+
+  test('logs never carry the token, the password or the code', async () => {
+    await app.inject({
+      method: 'POST',
+      url: '/api/auth/login/new',
+      payload: { body: { email: SEED.demo.email, password: 'wrong-but-secret' }, fcmtoken: 'device-secret-1' },
+    });
+    await app.inject({
+      method: 'POST',
+      url: '/api/auth/verifycode',
+      payload: { email: SEED.unconfirmed.email, code: '424242' },
+    });
+    await app.inject({ method: 'GET', url: `/api/user/${juan.user._id}`, headers: bearer(juan.token) });
+    await app.inject({ method: 'GET', url: '/reset?token=reset-link-secret-xyz' });
+    const all = logLines.join('\n');
+    assert.ok(all.length > 0);
+    for (const secret of [
+      juan.token,
+      'wrong-but-secret',
+      PASSWORD,
+      '424242',
+      'device-secret-1',
+      'reset-link-secret-xyz',
+    ]) {
+      assert.ok(!all.includes(secret), `log contains ${secret}`);
+    }
+  });
+});
+
+describe('redaction', () => {
+  test('secret fields are replaced at any depth, other fields kept', () => {
+    assert.deepEqual(
+      redact({
+        body: { email: 'a@b.ph', password: 'p' },
+        fcmtoken: 't',
+        card: { card_number: '4242', cvc: '123' },
+        amount: 5,
+      }),
+      { body: { email: 'a@b.ph', password: '[REDACTED]' }, fcmtoken: '[REDACTED]', card: '[REDACTED]', amount: 5 },
+    );
+  });
+  test('addresses lose their secret query values and the push stream token', () => {
+    assert.equal(redactUrl('/reset?token=abc&x=1'), '/reset?token=%5BREDACTED%5D&x=1');
+    assert.equal(redactUrl('/api/dev/push/stream/dev-abc'), '/api/dev/push/stream/[REDACTED]');
+  });
+});
+
+describe('the web app', () => {
+  let webApp: FastifyInstance;
+  let closeWeb: () => Promise<void>;
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'selvane-web-'));
+  before(async () => {
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Selvane</title><div id="root"></div>');
+    fs.mkdirSync(path.join(dir, '_expo'));
+    fs.writeFileSync(path.join(dir, '_expo', 'app.js'), 'console.log(1)');
+    ({ app: webApp, close: closeWeb } = await startTestApp({ webDir: dir }));
+  });
+  after(() => closeWeb());
+
+  for (const [url, status, type] of [
+    ['/', 200, /text\/html/],
+    ['/_expo/app.js', 200, /javascript/],
+    ['/Settings', 200, /text\/html/],
+    ['/api/unknown', 404, /json/],
+  ] as const) {
+    test(`${url} answers ${status}`, async () => {
+      const res = await webApp.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, status);
+      assert.match(String(res.headers['content-type']), type);
+    });
+  }
+});

@@ -1,0 +1,70 @@
+import crypto from 'node:crypto';
+
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import pg from 'pg';
+
+import { type AppOptions, buildApp } from '../src/app.js';
+import { type Config, type DatabaseConfig, defaultConfig } from '../src/config.js';
+import { DEFAULT_DEMO_PASSWORD, SEED } from '../src/db/seed.js';
+
+export { DEFAULT_DEMO_PASSWORD as PASSWORD, SEED };
+
+/**
+ * A server on a fresh, seeded database: in-memory SQLite, or a schema of its own on the PostgreSQL
+ * server named by TEST_DATABASE_URL (dropped again on close).
+ */
+export async function startTestApp(
+  overrides: Partial<Config> = {},
+  options: AppOptions = {},
+): Promise<{ app: FastifyInstance; close: () => Promise<void> }> {
+  const url = process.env.TEST_DATABASE_URL;
+  const schema = `test_${crypto.randomBytes(6).toString('hex')}`;
+  const database: DatabaseConfig = url ? { kind: 'postgres', url, schema } : { kind: 'sqlite', file: ':memory:' };
+  const app = await buildApp(defaultConfig({ database, webDir: undefined, ...overrides }), { seed: true, ...options });
+  return {
+    app,
+    close: async () => {
+      await app.close();
+      if (url) {
+        const client = new pg.Client({ connectionString: url });
+        await client.connect();
+        await client.query(`DROP SCHEMA IF EXISTS "${schema}" CASCADE`);
+        await client.end();
+      }
+    },
+  };
+}
+
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+export type SignIn = {
+  token: string;
+  referral_code: string | null;
+  user: { _id: string; email: string; admin_code: string };
+};
+
+export async function signIn(
+  app: FastifyInstance,
+  email: string = SEED.demo.email,
+  password: string = DEFAULT_DEMO_PASSWORD,
+  fcmtoken = 'test-device-token',
+): Promise<SignIn> {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/auth/login/new',
+    payload: { body: { email, password }, fcmtoken },
+  });
+  if (res.statusCode !== 200) throw new Error(`sign-in failed: ${res.statusCode} ${res.body}`);
+  return res.json() as SignIn;
+}
+
+/** The 6-digit code in the newest mail sent to the address. */
+export async function latestCode(app: FastifyInstance, email: string): Promise<string> {
+  const res = await app.inject({ method: 'GET', url: `/api/dev/outbox?to=${encodeURIComponent(email)}` });
+  const mails = (res.json() as { mails: { text: string }[] }).mails;
+  const code = /\b(\d{6})\b/.exec(mails.at(-1)?.text ?? '')?.[1];
+  if (!code) throw new Error(`no code mailed to ${email}`);
+  return code;
+}
+
+export const body = <T = Record<string, unknown>>(res: LightMyRequestResponse) => res.json() as T;
