@@ -1,0 +1,234 @@
+// Shared pieces of the browser journeys: the browser, a server per test file, the development
+// routes a journey drives (outbox, push, version record, reset, revoke) and page helpers.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const WEB_DIR = path.resolve(process.env.E2E_WEB_DIR || path.join(REPO_ROOT, 'dist'));
+export const IN_CI = process.env.CI === 'true' || process.env.CI === '1';
+
+/** Every demo account of the seed shares this password. */
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'Selvane2026';
+export const DEMO = { email: 'juan@selvane.ph', password: DEMO_PASSWORD, firstname: 'Juan', lastname: 'Dela Cruz' };
+export const UNCONFIRMED = {
+  email: 'maria@selvane.ph',
+  password: DEMO_PASSWORD,
+  firstname: 'Maria',
+  lastname: 'Santos',
+};
+
+// Without the background-networking flags Chromium keeps dialling Google's hosts, which this
+// kind of closed network refuses.
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'];
+
+/** The browser to drive: CHROMIUM_PATH, else the first Chromium on PATH; null when there is none. */
+export function findChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return fs.existsSync(configured) ? configured : null;
+  for (const dir of (process.env.PATH || '').split(path.delimiter)) {
+    for (const name of BROWSER_NAMES) {
+      const candidate = path.join(dir, name);
+      try {
+        fs.accessSync(candidate, fs.constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  return null;
+}
+
+/**
+ * The `skip` option for a journey suite: a reason to skip when no browser is installed, except in CI,
+ * where a missing browser must fail the run (launchBrowser then throws).
+ */
+export function skipWithoutBrowser() {
+  if (findChromium() || IN_CI) return false;
+  return 'no Chromium found (install chromium or set CHROMIUM_PATH)';
+}
+
+/** Headless Chromium with its own fresh profile (Playwright gives each launch a new user data dir). */
+export async function launchBrowser() {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    throw new Error(
+      'No Chromium found: install the chromium package or set CHROMIUM_PATH. Browsers are never downloaded.',
+    );
+  }
+  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+}
+
+/**
+ * A page in a context of its own (fresh storage), phone-sized, that records console errors and
+ * uncaught page errors in `errors`.
+ */
+export async function newPage(browser, { viewport = { width: 390, height: 844 }, ...contextOptions } = {}) {
+  const context = await browser.newContext({ viewport, ...contextOptions });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
+  return { page, context, errors, close: () => context.close() };
+}
+
+const LISTENING = /Selvane server listening on (http:\/\/\S+)/;
+
+/**
+ * Starts the real server on a free port with a fresh seeded in-memory database, serving the web
+ * build. `env` adds to or overrides the server's environment. Returns { baseUrl, stop(), logs() }.
+ */
+export async function startServer({ env = {}, timeoutMs = 30_000 } = {}) {
+  if (!fs.existsSync(path.join(WEB_DIR, 'index.html'))) {
+    throw new Error(`No web build in ${WEB_DIR}: run the journeys through \`npm run test:e2e\`, which builds it.`);
+  }
+  const serverEnv = { ...process.env };
+  // A database of the surrounding shell must never be the one a journey resets.
+  delete serverEnv.DATABASE_URL;
+  Object.assign(serverEnv, {
+    PORT: '0',
+    HOST: '127.0.0.1',
+    SQLITE_FILE: ':memory:',
+    SEED: '1',
+    SELVANE_DEV: '1',
+    WEB_DIR,
+    LOG_LEVEL: process.env.E2E_SERVER_LOG_LEVEL || 'warn',
+    NODE_ENV: 'test',
+    ...env,
+  });
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: REPO_ROOT,
+    env: serverEnv,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const lines = [];
+  const keep = (chunk) => {
+    for (const line of chunk.toString().split('\n')) {
+      if (!line) continue;
+      lines.push(line);
+      if (lines.length > 300) lines.shift();
+      if (process.env.E2E_SERVER_LOG) process.stderr.write(`[server] ${line}\n`);
+    }
+  };
+  child.stdout.on('data', keep);
+  child.stderr.on('data', keep);
+  const killOnExit = () => child.kill('SIGKILL');
+  process.once('exit', killOnExit);
+
+  const baseUrl = await new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`The server did not start within ${timeoutMs} ms:\n${lines.join('\n')}`));
+    }, timeoutMs);
+    const onData = (chunk) => {
+      const match = LISTENING.exec(chunk.toString());
+      if (match) {
+        clearTimeout(timer);
+        child.stdout.off('data', onData);
+        resolve(match[1]);
+      }
+    };
+    child.stdout.on('data', onData);
+    child.once('exit', (code, signal) => {
+      clearTimeout(timer);
+      reject(new Error(`The server stopped while starting (${signal ?? code}):\n${lines.join('\n')}`));
+    });
+  });
+
+  const stop = async () => {
+    process.off('exit', killOnExit);
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+    await exited;
+    clearTimeout(timer);
+  };
+  return { baseUrl, stop, logs: () => lines.join('\n') };
+}
+
+async function call(baseUrl, method, route, body) {
+  const res = await fetch(`${baseUrl}${route}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  let data;
+  try {
+    data = text ? JSON.parse(text) : undefined;
+  } catch {
+    data = text;
+  }
+  if (!res.ok)
+    throw new Error(
+      `${method} ${route} answered ${res.status}: ${typeof data === 'string' ? data : JSON.stringify(data)}`,
+    );
+  return data;
+}
+
+/** The mails sent to an address, oldest first. */
+export async function readMails(baseUrl, email) {
+  const { mails } = await call(baseUrl, 'GET', `/api/dev/outbox?to=${encodeURIComponent(email)}`);
+  return mails;
+}
+
+/**
+ * The 6-digit code of the newest mail to `email`. Waits up to `timeoutMs` for a mail to arrive;
+ * with `after` (a Date or time text) only a mail sent after that moment counts.
+ */
+export async function readCode(baseUrl, email, { after, timeoutMs = 10_000 } = {}) {
+  const since = after === undefined ? -Infinity : new Date(after).getTime();
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const mail = (await readMails(baseUrl, email)).at(-1);
+    if (mail && new Date(mail.createdAt).getTime() > since) {
+      const code = /\b(\d{6})\b/.exec(mail.text ?? '')?.[1];
+      if (!code) throw new Error(`The newest mail to ${email} ("${mail.subject}") holds no 6-digit code.`);
+      return code;
+    }
+    if (Date.now() > deadline) throw new Error(`No mail reached ${email} within ${timeoutMs} ms.`);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+}
+
+/** Sends a push message to the user's devices and writes the notification, as the operator would. */
+export const push = (baseUrl, { email, body, type = '' }) =>
+  call(baseUrl, 'POST', '/api/dev/admin/push', { email, body, type });
+
+/** Sets the backend's version record. */
+export const setVersion = (baseUrl, { version, forceUpdate }) =>
+  call(baseUrl, 'POST', '/api/dev/admin/version', { version, forceUpdate });
+
+/** Resets the database to the seed and empties the outbox. */
+export const resetServer = (baseUrl) => call(baseUrl, 'POST', '/api/dev/reset', {});
+
+/** Revokes every token of the user, so the app's next request meets a 401. */
+export const revokeSessions = (baseUrl, email) => call(baseUrl, 'POST', '/api/dev/admin/revoke', { email });
+
+/** The in-app alert titled `title` (a dialog with role "alertdialog" whose title is a heading). */
+export const alertDialog = (page, title) => page.getByRole('alertdialog', { name: title });
+
+/** Presses a button of the alert titled `title`, and waits for that alert to close. */
+export async function pressAlertButton(page, title, buttonText) {
+  const dialog = alertDialog(page, title);
+  await dialog.getByRole('button', { name: buttonText, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** The start-up spinner (the loading screen). */
+export const spinner = (page) => page.getByTestId('loading-screen');

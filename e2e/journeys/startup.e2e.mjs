@@ -1,0 +1,118 @@
+// Start-up in the browser: the spinner, the version check against the real server, and the
+// sign-in route for a first visit.
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+
+import { expect } from '../expect.mjs';
+import {
+  alertDialog,
+  launchBrowser,
+  newPage,
+  pressAlertButton,
+  resetServer,
+  setVersion,
+  skipWithoutBrowser,
+  spinner,
+  startServer,
+} from '../harness.mjs';
+
+// The sign-in route, by the greeting its screen opens with. Until the sign-in screen is wired into the
+// root stack, that route shows the shared placeholder screen instead.
+const signInRoute = (page) =>
+  page.getByText('Welcome!', { exact: true }).or(page.getByText('This screen is not available yet.', { exact: true }));
+
+describe('start-up', { skip: skipWithoutBrowser(), timeout: 120_000 }, () => {
+  let browser;
+  let server;
+  let tab;
+
+  before(async () => {
+    [browser, server] = await Promise.all([launchBrowser(), startServer()]);
+  });
+  after(async () => {
+    await Promise.all([browser?.close(), server?.stop()]);
+  });
+  beforeEach(async () => {
+    await resetServer(server.baseUrl);
+    tab = await newPage(browser);
+  });
+  afterEach(async () => {
+    await tab?.close();
+  });
+
+  test('a first visit shows the spinner, then the sign-in route', async () => {
+    const { page, errors } = tab;
+    await page.goto(server.baseUrl);
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await expect(signInRoute(page)).toBeVisible({ timeout: 15_000 });
+    await expect(spinner(page)).toHaveCount(0);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    assert.deepEqual(errors, []);
+  });
+
+  for (const record of [
+    { version: '25', forceUpdate: false },
+    { version: '24.0', forceUpdate: true },
+  ]) {
+    test(`a version record of ${record.version} with forceUpdate ${record.forceUpdate} lets the app start`, async () => {
+      const { page } = tab;
+      await setVersion(server.baseUrl, record);
+      await page.goto(server.baseUrl);
+      await expect(signInRoute(page)).toBeVisible({ timeout: 15_000 });
+      await expect(alertDialog(page, 'Please Update')).toHaveCount(0);
+    });
+  }
+
+  test('a version record of 25 with forceUpdate shows "Please Update" and stays on the spinner', async () => {
+    const { page } = tab;
+    await setVersion(server.baseUrl, { version: '25', forceUpdate: true });
+    await page.goto(server.baseUrl);
+
+    const dialog = alertDialog(page, 'Please Update');
+    await expect(dialog).toBeVisible({ timeout: 15_000 });
+    await expect(dialog.getByRole('heading', { name: 'Please Update' })).toBeVisible();
+    await expect(
+      dialog.getByText('You will have to update your app to the latest version to continue using.'),
+    ).toBeVisible();
+    await expect(dialog.getByRole('button')).toHaveText(['Update']);
+
+    // Well past the session restore, nothing but the spinner is behind the alert.
+    await page.waitForTimeout(1500);
+    await expect(spinner(page)).toBeVisible();
+    await expect(signInRoute(page)).toHaveCount(0);
+
+    // The alert cannot be dismissed by pressing beside it.
+    await page.mouse.click(5, 5);
+    await expect(dialog).toBeVisible();
+
+    // A browser has no store page to open; the build stays blocked after "Update".
+    await pressAlertButton(page, 'Please Update', 'Update');
+    await expect(spinner(page)).toBeVisible();
+    await expect(signInRoute(page)).toHaveCount(0);
+  });
+
+  const failures = [
+    ['the server does not answer', (route) => route.abort('connectionrefused')],
+    ['the server fails', (route) => route.fulfill({ status: 500, json: { message: 'Internal Server Error' } })],
+    ['the version list is empty', (route) => route.fulfill({ status: 200, json: { version: [] } })],
+  ];
+  for (const [when, answer] of failures) {
+    test(`"Server Error" when ${when}, and the app stays on the spinner`, async () => {
+      const { page } = tab;
+      await page.route('**/api/versioncontrol', answer);
+      await page.goto(server.baseUrl);
+
+      const dialog = alertDialog(page, 'Server Error');
+      await expect(dialog).toBeVisible({ timeout: 15_000 });
+      await expect(dialog.getByText('Please try again later. Thank you!')).toBeVisible();
+      await page.waitForTimeout(1500);
+      await expect(spinner(page)).toBeVisible();
+      await expect(signInRoute(page)).toHaveCount(0);
+
+      // Nothing retries: once the alert is dismissed the app waits on the spinner.
+      await pressAlertButton(page, 'Server Error', 'OK');
+      await expect(spinner(page)).toBeVisible();
+      await expect(signInRoute(page)).toHaveCount(0);
+    });
+  }
+});

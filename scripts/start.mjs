@@ -1,0 +1,79 @@
+// `npm start`: the whole app at one address. Builds the web app when it is missing or out of date,
+// then starts the reference backend on an SQLite file under data/, serving the app at / and the API
+// under /api, with the development stand-ins (mail outbox, push channel, Facebook pages) on.
+//
+// The demo data is seeded when the database file is first created, and kept across restarts so that
+// what you did in the demo is still there. `npm start -- --reset` wipes it and seeds it afresh.
+//
+// Settings: PORT (4000), HOST (127.0.0.1), SQLITE_FILE (data/selvane.db), LOG_LEVEL (warn),
+// and every other variable the server reads.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { DEFAULT_OUT_DIR, ensureWebBuild, REPO_ROOT } from './webBuild.mjs';
+
+const reset = process.argv.includes('--reset');
+const port = process.env.PORT || '4000';
+const host = process.env.HOST || '127.0.0.1';
+const dbFile = path.resolve(REPO_ROOT, process.env.SQLITE_FILE || path.join('data', 'selvane.db'));
+const demoPassword = process.env.DEMO_PASSWORD || 'Selvane2026';
+
+try {
+  ensureWebBuild({ outDir: DEFAULT_OUT_DIR });
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
+
+const seed = reset || !fs.existsSync(dbFile);
+fs.mkdirSync(path.dirname(dbFile), { recursive: true });
+
+const env = { ...process.env };
+// A PostgreSQL address left in the shell would point the demo (and its seeding) at that database.
+delete env.DATABASE_URL;
+Object.assign(env, {
+  PORT: port,
+  HOST: host,
+  SQLITE_FILE: dbFile,
+  WEB_DIR: DEFAULT_OUT_DIR,
+  SELVANE_DEV: process.env.SELVANE_DEV || '1',
+  SEED: seed ? '1' : '0',
+  LOG_LEVEL: process.env.LOG_LEVEL || 'warn',
+});
+
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  cwd: REPO_ROOT,
+  env,
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+
+let announced = false;
+server.stdout.on('data', (chunk) => {
+  process.stdout.write(chunk);
+  const match = !announced && /Selvane server listening on (http:\/\/\S+)/.exec(chunk.toString());
+  if (!match) return;
+  announced = true;
+  const address = match[1];
+  console.log(
+    [
+      '',
+      `  Selvane is running at ${address}`,
+      '',
+      `  Demo sign-in:  juan@selvane.ph / ${demoPassword}`,
+      `  E-mailed codes and links:  ${address}/api/dev/outbox`,
+      `  Database:  ${path.relative(REPO_ROOT, dbFile)} (${seed ? 'freshly seeded' : 'kept from the last run; npm start -- --reset to reseed'})`,
+      '',
+      '  Press Ctrl+C to stop.',
+      '',
+    ].join('\n'),
+  );
+});
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => server.kill(signal));
+}
+server.on('exit', (code, signal) => {
+  if (!announced) console.error('The server did not start.');
+  process.exit(code ?? (signal ? 0 : 1));
+});

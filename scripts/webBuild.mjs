@@ -1,0 +1,150 @@
+// The web export of the app, shared by `npm start` and the browser journeys.
+//
+// A build is made only when the export is missing or its stamp (a hash of everything the bundle is
+// made from) no longer matches the sources, so repeated starts and test runs cost nothing. Several
+// working copies or test runs may want a build at the same moment: the check and the export run
+// under the same `flock /tmp/selvane-export.lock` the rest of the tooling uses, and the export is
+// written next to the target and swapped in whole, so a running server never serves half a build.
+//
+// Usable as a module (ensureWebBuild) and as a command: `node scripts/webBuild.mjs [--out DIR] [--force]`.
+import { spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const DEFAULT_OUT_DIR = path.join(REPO_ROOT, 'dist');
+export const EXPORT_LOCK = process.env.SELVANE_EXPORT_LOCK || '/tmp/selvane-export.lock';
+const STAMP_FILE = '.selvane-build-stamp';
+const THIS_FILE = fileURLToPath(import.meta.url);
+
+// What the bundle is made from. Tests and Jest stand-ins are left out: changing them changes no byte
+// of the export.
+const SOURCE_DIRS = ['src', 'assets'];
+const SOURCE_FILES = [
+  'app.json',
+  'index.ts',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+];
+const isBundleSource = (relative) =>
+  !/\.test\.[cm]?[jt]sx?$/.test(relative) &&
+  !relative.split(path.sep).includes('__mocks__') &&
+  !relative.startsWith(path.join('src', 'test') + path.sep);
+
+function listFiles(dir) {
+  if (!fs.existsSync(dir)) return [];
+  const out = [];
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...listFiles(full));
+    else if (entry.isFile()) out.push(full);
+  }
+  return out;
+}
+
+/** A hash of the sources of the web bundle and of the build-time settings (EXPO_PUBLIC_*). */
+export function sourceStamp(root = REPO_ROOT) {
+  const hash = crypto.createHash('sha256');
+  const files = [
+    ...SOURCE_DIRS.flatMap((dir) => listFiles(path.join(root, dir))),
+    ...SOURCE_FILES.map((file) => path.join(root, file)).filter((file) => fs.existsSync(file)),
+  ]
+    .map((file) => path.relative(root, file))
+    .filter(isBundleSource)
+    .sort();
+  for (const relative of files) {
+    hash.update(`${relative}\0`);
+    hash.update(fs.readFileSync(path.join(root, relative)));
+    hash.update('\0');
+  }
+  const publicEnv = Object.keys(process.env)
+    .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((key) => `${key}=${process.env[key]}`);
+  hash.update(publicEnv.join('\n'));
+  return hash.digest('hex');
+}
+
+/** True when outDir holds an export made from the current sources. */
+export function isWebBuildCurrent(outDir = DEFAULT_OUT_DIR, stamp = sourceStamp()) {
+  try {
+    if (!fs.existsSync(path.join(outDir, 'index.html'))) return false;
+    return fs.readFileSync(path.join(outDir, STAMP_FILE), 'utf8').trim() === stamp;
+  } catch {
+    return false;
+  }
+}
+
+function hasFlock() {
+  return spawnSync('flock', ['--version'], { stdio: 'ignore' }).status === 0;
+}
+
+/**
+ * Makes sure outDir holds a current web export. Returns { built, seconds }.
+ * Throws when the export fails.
+ */
+export function ensureWebBuild({ outDir = DEFAULT_OUT_DIR, force = false, log = (line) => console.log(line) } = {}) {
+  const started = Date.now();
+  if (!force && isWebBuildCurrent(outDir)) return { built: false, seconds: 0 };
+  const args = [THIS_FILE, '--locked', '--out', outDir, ...(force ? ['--force'] : [])];
+  log(`Building the web app into ${path.relative(process.cwd(), outDir) || outDir} ...`);
+  // The lock is taken by flock(1) around a child that re-checks the stamp: a build finished by
+  // someone else while we waited is then used as it is.
+  const result = hasFlock()
+    ? spawnSync('flock', [EXPORT_LOCK, process.execPath, ...args], { stdio: 'inherit', cwd: REPO_ROOT })
+    : spawnSync(process.execPath, args, { stdio: 'inherit', cwd: REPO_ROOT });
+  if (result.error) throw result.error;
+  if (result.status !== 0) throw new Error(`The web export failed (exit code ${result.status}).`);
+  const seconds = (Date.now() - started) / 1000;
+  log(`Web app ready (${seconds.toFixed(1)} s).`);
+  return { built: true, seconds };
+}
+
+/** The export itself; runs while the lock is held. */
+function exportNow(outDir, force) {
+  const stamp = sourceStamp();
+  if (!force && isWebBuildCurrent(outDir, stamp)) return 0;
+  const staging = path.join(path.dirname(outDir), '.expo', `web-export-${process.pid}`);
+  fs.rmSync(staging, { recursive: true, force: true });
+  fs.mkdirSync(path.dirname(staging), { recursive: true });
+  const expo = path.join(REPO_ROOT, 'node_modules', '.bin', 'expo');
+  const result = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', staging], {
+    cwd: REPO_ROOT,
+    stdio: 'inherit',
+    // Expo's own servers cannot be reached from here; the SDK's version table is enough offline.
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+  });
+  if (result.error || result.status !== 0 || !fs.existsSync(path.join(staging, 'index.html'))) {
+    fs.rmSync(staging, { recursive: true, force: true });
+    if (result.error) console.error(result.error.message);
+    return result.status || 1;
+  }
+  fs.writeFileSync(path.join(staging, STAMP_FILE), `${stamp}\n`);
+  const previous = `${staging}-previous`;
+  if (fs.existsSync(outDir)) fs.renameSync(outDir, previous);
+  fs.renameSync(staging, outDir);
+  fs.rmSync(previous, { recursive: true, force: true });
+  return 0;
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === THIS_FILE) {
+  const argv = process.argv.slice(2);
+  const outIndex = argv.indexOf('--out');
+  const outDir = outIndex >= 0 ? path.resolve(argv[outIndex + 1]) : DEFAULT_OUT_DIR;
+  const force = argv.includes('--force');
+  if (argv.includes('--locked')) {
+    process.exit(exportNow(outDir, force));
+  } else {
+    try {
+      const { built } = ensureWebBuild({ outDir, force });
+      if (!built) console.log('The web app is up to date.');
+    } catch (error) {
+      console.error(error.message);
+      process.exit(1);
+    }
+  }
+}
