@@ -90,6 +90,32 @@ describe('HeaderBar', () => {
     expect(toasts.show).toHaveBeenCalledWith(expect.objectContaining({ text: 'Booking confirmed' }));
   });
 
+  it('announces a message once however many screens with a header bar are mounted', async () => {
+    const navigation = { goBack: jest.fn(), dispatch: jest.fn() };
+    const view = render(
+      <>
+        <HeaderBar title="Dashboard" isHome navigation={navigation} />
+        <HeaderBar title="Notifications" isHome={false} navigation={navigation} />
+      </>,
+    );
+    await settle();
+    expect(createAudioPlayer).toHaveBeenCalledTimes(1);
+    act(() => push.__emit({ notification: { body: 'Points received' }, data: { type: '' } }));
+    expect(toasts.show).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(player().play).toHaveBeenCalledTimes(1));
+
+    // The top screen closes; the one below still announces.
+    view.rerender(
+      <>
+        <HeaderBar title="Dashboard" isHome navigation={navigation} />
+        {null}
+      </>,
+    );
+    expect(player().remove).not.toHaveBeenCalled();
+    act(() => push.__emit({ notification: { body: 'Second' } }));
+    expect(toasts.show).toHaveBeenCalledTimes(2);
+  });
+
   it('stops listening and releases the bell when its screen goes away', async () => {
     const { unmount } = renderBar(true);
     await settle();

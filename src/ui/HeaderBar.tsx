@@ -1,17 +1,12 @@
 import { DrawerActions } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { logger } from '../core/logger';
-import { messaging, type PushMessage } from '../platform/messaging';
-import { type LoadedSound, loadSound } from '../platform/sound';
-import { toasts } from '../platform/toasts';
 import { IMAGE } from './images';
+import { useForegroundAnnouncement } from './pushAnnouncer';
 import { colors } from './theme';
 
-const BELL = require('../../assets/notification_bell.mp3');
 const BAR_HEIGHT = 55;
 const SIDE_WIDTH = 80;
 
@@ -23,39 +18,9 @@ export type HeaderNavigation = {
 
 type Props = { title: string; isHome: boolean; navigation: HeaderNavigation };
 
-/** Announces a foreground push message: a short toast of its body at the top, then the bell. */
-function usePushAnnouncement() {
-  const bell = useRef<LoadedSound | null>(null);
-
-  useEffect(() => {
-    let gone = false;
-    loadSound(BELL, 0.4)
-      .then((sound) => {
-        if (gone) sound.release();
-        else bell.current = sound;
-      })
-      .catch((error: unknown) => logger.warn('failed to load the sound', error));
-
-    const unsubscribe = messaging.onMessage((message: PushMessage) => {
-      const body = message.notification?.body;
-      // A data-only message is for the screens that reload on its type; it is not announced.
-      if (!message.notification || !body) return;
-      toasts.show({ text: body, position: 'top', type: 'info' });
-      bell.current?.play();
-    });
-
-    return () => {
-      gone = true;
-      unsubscribe();
-      bell.current?.release();
-      bell.current = null;
-    };
-  }, []);
-}
-
 export function HeaderBar({ title, isHome, navigation }: Props) {
   const { top } = useSafeAreaInsets();
-  usePushAnnouncement();
+  useForegroundAnnouncement();
 
   return (
     <View style={[styles.bar, { paddingTop: top, height: top + BAR_HEIGHT }]}>
