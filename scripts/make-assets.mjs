@@ -298,8 +298,10 @@ const SPLASH = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1284 2778" 
 const fileOf = (key) => `${key.toLowerCase()}.png`;
 
 const report = [];
+// Icons come out at 144 px per 128 units (three times a 48-unit icon), wide logos in proportion.
 for (const [key, svg] of Object.entries(ICONS)) {
-  report.push([key, render(svg, 144, path.join(imagesDir, fileOf(key)))]);
+  const units = Number(/viewBox="0 0 (\d+)/.exec(svg)[1]);
+  report.push([key, render(svg, Math.round((144 * units) / 128), path.join(imagesDir, fileOf(key)))]);
 }
 for (const [key, { svg, width }] of Object.entries(BANNERS)) {
   report.push([key, render(svg, width, path.join(imagesDir, fileOf(key)))]);
