@@ -148,7 +148,7 @@ const DATA = ${data};
 const tokenUrl = location.pathname.replace(/dialog\\/?$/, 'token');
 function finish(result) {
   if (window.opener) {
-    window.opener.postMessage(Object.assign({ type: 'facebook-login' }, result), '*');
+    window.opener.postMessage(Object.assign({ type: 'facebook-login' }, DATA.state ? { state: DATA.state } : {}, result), '*');
     window.close();
     return;
   }
