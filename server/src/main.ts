@@ -17,6 +17,11 @@ if (wantSeed && !config.dev) {
   process.exit(1);
 }
 
+if (!config.dev && !config.publicUrl) {
+  // Without it, e-mailed reset links would be built from the request's Host header.
+  console.warn('PUBLIC_URL is not set: links in e-mails use the listening address or the request host.');
+}
+
 const app = await buildApp(config, {
   seed: wantSeed,
   demoPassword: process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
