@@ -50,7 +50,7 @@ describe('registration and the e-mailed code', () => {
     const res = await post('/auth/register', newAccount(' JUAN@selvane.ph '));
     assert.equal(res.statusCode, 400);
     assert.deepEqual(body(res).error, { email: AUTH_MESSAGES.emailTaken });
-    assert.equal(typeof body(res).message, 'string');
+    assert.equal(body(res).message, undefined);
   });
 
   for (const [name, change, field] of [

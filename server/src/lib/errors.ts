@@ -9,11 +9,12 @@ export class HttpError extends Error {
   }
 
   body(): FailureBody {
-    return { message: this.message, ...this.extra };
+    // A refusal that names its field only (the app shows the field's text alone) has no message.
+    return this.message ? { message: this.message, ...this.extra } : { ...this.extra };
   }
 }
 
-export type FailureBody = { message: string; error?: Record<string, string>; type?: string; title?: string };
+export type FailureBody = { message?: string; error?: Record<string, string>; type?: string; title?: string };
 
 export const badRequest = (message: string, error?: Record<string, string>) =>
   new HttpError(400, message, error ? { error } : {});

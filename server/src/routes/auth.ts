@@ -24,7 +24,6 @@ export const AUTH_MESSAGES = {
   notVerified: 'Please confirm your email address. Enter the code we send you to continue.',
   tooManyLogins: 'Too many sign-in attempts. Please wait a few minutes and try again.',
   emailTaken: 'This email address is already registered.',
-  emailTakenHint: 'Sign in with it, or use Forgot Password if you cannot remember the password.',
   registered: 'Your account has been created. Enter the code we e-mail you to confirm it.',
   verified: 'Your email address is confirmed.',
   fbRegistered: 'Your Selvane account has been created. Sign in with Facebook again to continue.',
@@ -145,8 +144,8 @@ let decoyHash: Promise<string> | undefined;
 export function registerAuthRoutes(app: FastifyInstance, ctx: Context) {
   app.post('/auth/register', async (request, reply) => {
     const body = parse(RegisterBody, request.body);
-    const emailTaken = () =>
-      new HttpError(400, AUTH_MESSAGES.emailTakenHint, { error: { email: AUTH_MESSAGES.emailTaken } });
+    // The e-mail's own text is the whole answer, so the registration screen shows one alert.
+    const emailTaken = () => new HttpError(400, '', { error: { email: AUTH_MESSAGES.emailTaken } });
     if (await findUserByEmail(ctx.db, body.email)) throw emailTaken();
     const passwordHash = await hashPassword(body.password);
     let user: User;
