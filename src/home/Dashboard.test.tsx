@@ -2,11 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
-import { Alert, Image } from 'react-native';
+import { Alert, Image, Text } from 'react-native';
 
-import type { AllRoutes } from '../app/routes';
+import type { AllRoutes, ScreenProps } from '../app/routes';
 import { apiClient } from '../core/apiClient';
 import { LOANS_FORM_URL } from '../core/settings';
+import { useUser } from '../core/UserProvider';
 import { links } from '../platform/links';
 import { location } from '../platform/location';
 import { messaging } from '../platform/messaging';
@@ -43,6 +44,17 @@ const OTHER_ROUTES: (keyof AllRoutes)[] = [
   'UserPointsHistory',
   'InAppAds',
 ];
+
+/** The dashboard beside a line that shows the session's names and redeemed referral code. */
+function WithSession(props: ScreenProps<'Dashboard'>) {
+  const { user } = useUser();
+  return (
+    <>
+      <Dashboard {...props} />
+      <Text>{`session: ${user.firstname} ${user.lastname} ${user.referral_code ?? 'none'}`}</Text>
+    </>
+  );
+}
 
 const userInfo = {
   userpoints: 1500,
@@ -237,6 +249,16 @@ describe('a signed-in user', () => {
     expect(screen.getByText('Zero-interest loans')).toBeTruthy();
     expect(screen.getByText('For members')).toBeTruthy();
     expect(screen.getByText('Apply today')).toBeTruthy();
+  });
+
+  it.each([
+    ['with the user record', userInfo, 'Juan Dela Cruz SELV-1'],
+    ['without the user record', { ...userInfo, user: undefined }, 'juan dela cruz none'],
+  ])('an answer %s updates the session accordingly', async (_case, answer, names) => {
+    api.onGet('/user/u1').reply(200, answer);
+    renderScreen('Dashboard', WithSession, { otherRoutes: OTHER_ROUTES });
+    expect(await screen.findByText(`session: ${names}`)).toBeTruthy();
+    expect(screen.getByText('1,500.00')).toBeTruthy();
   });
 
   it.each([

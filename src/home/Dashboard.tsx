@@ -64,7 +64,8 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
         setPoints(data.userpoints);
         setSpent(data.user_spent_total);
         setGrowth(data.user_growth_total);
-        updateUser({ ...data.user, referral_code: data.referral_code });
+        // An answer without the user record must not blank the names held in the session.
+        if (data.user && typeof data.user === 'object') updateUser({ ...data.user, referral_code: data.referral_code });
         setRefreshing(false);
       },
       (failure: ApiFailure) => {

@@ -1,0 +1,254 @@
+// The home area in the browser against the real server: the guest popup, the demo user's
+// dashboard, the advertising links, session expiry, push reloads, notifications, help and branches.
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+
+import { expect } from '../expect.mjs';
+import {
+  alertDialog,
+  DEMO,
+  launchBrowser,
+  newPage,
+  pressAlertButton,
+  push,
+  resetServer,
+  revokeSessions,
+  skipWithoutBrowser,
+  startServer,
+} from '../harness.mjs';
+
+// The seeded demo user's figures (the seed keeps centavos): 15,250.75 points, 12,345.67 growth
+// points and 1,234,567.00 spent, which the dashboard shortens to millions.
+const SEEDED = { balance: '15,250.75', growth: '12,345.67', spent: '1.23M' };
+
+// The seeded notifications, newest first, with their times in Manila (the browser runs there).
+const SEEDED_NOTIFICATIONS = [
+  ['Booking Confirmed', 'Your aircon cleaning and repair booking is confirmed.', '02:15 PM | Monday Feb. 02, 2026'],
+  ['Cash In Successful', 'You added ₱ 37,472.08 to your points by card.', '10:31 AM | Tuesday Jan. 20, 2026'],
+  [
+    'Loyalty Rewards Cash Out',
+    'Your ₱ 1,000.00 Loyalty Rewards cash out to GCash has been sent.',
+    '05:30 PM | Monday Jan. 05, 2026',
+  ],
+  [
+    'Welcome to Selvane',
+    'Your account is ready. Cash in to start using your points.',
+    '09:00 AM | Monday Nov. 03, 2025',
+  ],
+];
+
+const HELP_QUESTIONS = [
+  'How to add points to my account?',
+  'How to withdraw my points?',
+  'How to book a freelancer?',
+  'How to Refer a Friend?',
+  'How to put my referral code?',
+  'What is growth points?',
+  'How much is the minimum amount that I can withdraw?',
+  'How much is the minimum amount I can Cash In?',
+  'What is booking summmary?',
+  'What is under notification?',
+  'How long do I need to wait before my booking can be confirmed?',
+  'When to get my referral bonus?',
+];
+
+// The outside sites that ads and branches link to cannot be reached from here; the browser is given
+// a small page for each instead, so a journey can see which address a new tab opened.
+const OUTSIDE_SITES = /^https:\/\/(selvane\.ph|forms\.selvane\.ph|www\.google\.com)\//;
+
+const signInScreen = (page) => page.getByText('Welcome!', { exact: true });
+const popupSlides = (page) => page.getByRole('link', { name: /^Popup \d+$/ });
+const balance = (page, text) => page.getByText(text, { exact: true });
+
+/** Opens the drawer and picks the row, whichever of the names the side menu gives it. */
+async function openMenuRow(page, ...names) {
+  await page.getByRole('button', { name: 'Open menu' }).first().click();
+  const rows = names.map((name) => page.getByText(name, { exact: true }));
+  const row = rows.reduce((all, one) => all.or(one));
+  await row.first().click();
+}
+
+/** Signs the demo user in through the sign-in screen and waits for the dashboard figures. */
+async function signInAsDemo(page, baseUrl) {
+  await page.goto(baseUrl);
+  await expect(signInScreen(page)).toBeVisible({ timeout: 15_000 });
+  await page.getByPlaceholder('Email Address').fill(DEMO.email);
+  await page.getByPlaceholder('Password').fill(DEMO.password);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await expect(balance(page, SEEDED.balance)).toBeVisible({ timeout: 15_000 });
+}
+
+/** The address of the next tab the app opens. */
+async function nextTabUrl(context, action) {
+  const [tab] = await Promise.all([context.waitForEvent('page'), action()]);
+  await tab.waitForLoadState('domcontentloaded').catch(() => undefined);
+  const url = tab.url();
+  await tab.close();
+  return url;
+}
+
+describe('home', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => {
+  let browser;
+  let server;
+  let tab;
+
+  before(async () => {
+    [browser, server] = await Promise.all([launchBrowser(), startServer()]);
+  });
+  after(async () => {
+    await Promise.all([browser?.close(), server?.stop()]);
+  });
+  beforeEach(async () => {
+    await resetServer(server.baseUrl);
+    tab = await newPage(browser, { timezoneId: 'Asia/Manila' });
+    await tab.context.route(OUTSIDE_SITES, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Outside</title><p>Outside page</p>' }),
+    );
+  });
+  afterEach(async () => {
+    await tab?.close();
+  });
+
+  test('a guest sees the popup ads on the first start only', async () => {
+    const { page, errors } = tab;
+    await page.goto(server.baseUrl);
+    await expect(signInScreen(page)).toBeVisible({ timeout: 15_000 });
+    await page.getByText('Continue as Guest', { exact: true }).click();
+
+    await expect(popupSlides(page)).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Login to Top-up', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await expect(popupSlides(page)).toHaveCount(0);
+
+    // The next start restores the guest and shows the dashboard without the popup.
+    await page.reload();
+    await expect(page.getByText('Login to Top-up', { exact: true })).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(1500);
+    await expect(popupSlides(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Close', exact: true })).toHaveCount(0);
+    assert.deepEqual(errors, []);
+  });
+
+  test('the demo user sees the balance and the short totals from the server', async () => {
+    const { page, errors } = tab;
+    await signInAsDemo(page, server.baseUrl);
+    await expect(page.getByText('Available Total Points', { exact: true })).toBeVisible();
+    await expect(page.getByText(SEEDED.growth, { exact: true })).toBeVisible();
+    await expect(page.getByText(SEEDED.spent, { exact: true })).toBeVisible();
+    // Signed in, the popup never shows.
+    await expect(popupSlides(page)).toHaveCount(0);
+    assert.deepEqual(errors, []);
+  });
+
+  test('a banner opens its web page in a new tab', async () => {
+    const { page, context } = tab;
+    await signInAsDemo(page, server.baseUrl);
+    const banner = page.getByRole('link', { name: 'Banner 1', exact: true }).first();
+    await expect(banner).toBeVisible({ timeout: 15_000 });
+    const url = await nextTabUrl(context, () => banner.click());
+    assert.equal(url, 'https://selvane.ph/promos/cash-in-bonus');
+  });
+
+  test('"View Details" shows the ad, and "Apply Now" opens its form', async () => {
+    const { page, context } = tab;
+    await signInAsDemo(page, server.baseUrl);
+    await expect(page.getByText('Selvane Salary Loan', { exact: true })).toBeVisible({ timeout: 15_000 });
+    await page.getByRole('link', { name: 'View Details', exact: true }).first().click();
+
+    await expect(page.getByRole('heading', { name: 'Selvane Salary Loan' })).toBeVisible({ timeout: 15_000 });
+    const body = page.getByText(/^Get up to ₱ 50,000/);
+    await expect(body).toBeVisible();
+    // The ad's written line breaks become real ones.
+    const text = await body.innerText();
+    assert.deepEqual(text.split('\n'), [
+      'Get up to ₱ 50,000 for school fees, repairs or emergencies.',
+      'Pay in 6 to 24 monthly instalments straight from your points.',
+      'Requirements: a valid ID and your latest payslip.',
+    ]);
+    const url = await nextTabUrl(context, () => page.getByRole('button', { name: 'Apply Now', exact: true }).click());
+    assert.equal(url, 'https://forms.selvane.ph/loan-application');
+  });
+
+  test('a session the server revoked ends in "Session Expired", and "OK" opens the sign-in screen', async () => {
+    const { page } = tab;
+    await signInAsDemo(page, server.baseUrl);
+    await revokeSessions(server.baseUrl, DEMO.email);
+
+    // Coming back to the dashboard reloads it with the revoked token.
+    await page.getByText('Locations', { exact: true }).click();
+    await expect(page.getByText('Location Services', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    const dialog = alertDialog(page, 'Session Expired');
+    await expect(dialog).toBeVisible({ timeout: 15_000 });
+    await expect(dialog.getByText('Please log in again.', { exact: true })).toBeVisible();
+    await pressAlertButton(page, 'Session Expired', 'OK');
+    await expect(signInScreen(page)).toBeVisible({ timeout: 15_000 });
+    await expect(balance(page, SEEDED.balance)).toHaveCount(0);
+  });
+
+  test('a "gcash withdraw" push message reloads the balance', async () => {
+    const { page } = tab;
+    await signInAsDemo(page, server.baseUrl);
+    // Let the first load and the push channel settle before counting.
+    await page.waitForTimeout(1500);
+    const reloads = [];
+    page.on('request', (request) => {
+      if (/\/api\/user\/[^/]+$/.test(new URL(request.url()).pathname) && request.method() === 'GET') {
+        reloads.push(request.url());
+      }
+    });
+
+    await push(server.baseUrl, { email: DEMO.email, body: 'Your GCash withdrawal was sent.', type: 'gcash withdraw' });
+    await expect(page.getByText('Your GCash withdrawal was sent.', { exact: true })).toBeVisible({ timeout: 15_000 });
+    for (let i = 0; i < 50 && reloads.length === 0; i++) await page.waitForTimeout(100);
+    assert.equal(reloads.length, 1);
+    await expect(balance(page, SEEDED.balance)).toBeVisible();
+
+    // A message of another type is announced but does not reload the figures.
+    await push(server.baseUrl, { email: DEMO.email, body: 'Your booking is confirmed.', type: 'services booking' });
+    await expect(page.getByText('Your booking is confirmed.', { exact: true })).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(1000);
+    assert.equal(reloads.length, 1);
+  });
+
+  test('the notifications list shows the seeded entries with their times', async () => {
+    const { page } = tab;
+    await signInAsDemo(page, server.baseUrl);
+    await openMenuRow(page, 'Notifications');
+    await expect(page.getByText(SEEDED_NOTIFICATIONS[0][0], { exact: true })).toBeVisible({ timeout: 15_000 });
+    for (const [description, message, time] of SEEDED_NOTIFICATIONS) {
+      await expect(page.getByText(description, { exact: true })).toBeVisible();
+      await expect(page.getByText(message, { exact: true })).toBeVisible();
+      await expect(page.getByText(time, { exact: true })).toBeVisible();
+    }
+    const titles = page.getByText(new RegExp(`^(${SEEDED_NOTIFICATIONS.map(([d]) => d).join('|')})$`));
+    await expect(titles).toHaveText(SEEDED_NOTIFICATIONS.map(([description]) => description));
+  });
+
+  test('help lists the twelve questions in order', async () => {
+    const { page } = tab;
+    await signInAsDemo(page, server.baseUrl);
+    await openMenuRow(page, 'Help Center', 'Help');
+    await expect(page.getByText(HELP_QUESTIONS[0], { exact: true })).toBeVisible({ timeout: 15_000 });
+    const questions = page.getByRole('heading').filter({ hasNotText: 'Help Center' });
+    await expect(questions).toHaveText(HELP_QUESTIONS);
+  });
+
+  test('a branch opens its place on the map in a new tab', async () => {
+    const { page, context } = tab;
+    await page.goto(server.baseUrl);
+    await expect(signInScreen(page)).toBeVisible({ timeout: 15_000 });
+    await page.getByText('Continue as Guest', { exact: true }).click();
+    await expect(popupSlides(page)).toBeVisible({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+
+    await page.getByText('Locations', { exact: true }).click();
+    await expect(page.getByText('Location Services', { exact: true })).toBeVisible();
+    const url = await nextTabUrl(context, () => page.getByText('Cebu Branch', { exact: true }).click());
+    assert.equal(
+      url,
+      'https://www.google.com/maps/search/?api=1&query=Osme%C3%B1a%20Boulevard%2C%20Capitol%20Site%2C%20Cebu%20City',
+    );
+  });
+});
