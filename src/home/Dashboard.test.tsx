@@ -14,8 +14,6 @@ import { messaging } from '../platform/messaging';
 import { guestSession, renderScreen, signedInSession } from '../test/renderWithApp';
 import { Dashboard } from './Dashboard';
 
-// The platform's test double: `messaging.__emit` delivers a foreground message.
-jest.mock('../platform/messaging');
 jest.mock('../platform/location', () => ({
   location: { requestPermission: jest.fn(), getCurrentPosition: jest.fn() },
 }));
