@@ -53,10 +53,12 @@ test('sign in from a first start, see the name in the side menu, sign out back t
   expect(await AsyncStorage.getItem('User')).toContain('"_id":"u1"');
 
   fireEvent.press(screen.getByText('Sign out', hidden));
-  const yes = (alertSpy.mock.calls.find(([title]) => title === 'Are you sure you want to sign out?')![2] as {
-    text: string;
-    onPress?: () => void;
-  }[])[0];
+  const yes = (
+    alertSpy.mock.calls.find(([title]) => title === 'Are you sure you want to sign out?')![2] as {
+      text: string;
+      onPress?: () => void;
+    }[]
+  )[0];
   await act(async () => yes.onPress?.());
 
   expect(await screen.findByText('Welcome!')).toBeOnTheScreen();
