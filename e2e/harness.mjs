@@ -88,6 +88,23 @@ export async function newPage(browser, { viewport = { width: 390, height: 844 },
 
 const LISTENING = /Selvane server listening on (http:\/\/\S+)/;
 
+// Servers still running when the test process ends, however it ends, are stopped with it.
+const running = new Set();
+function track(child) {
+  if (!track.installed) {
+    track.installed = true;
+    process.on('exit', () => running.forEach((c) => c.kill('SIGKILL')));
+    for (const signal of ['SIGINT', 'SIGTERM']) {
+      process.once(signal, () => {
+        running.forEach((c) => c.kill('SIGKILL'));
+        process.kill(process.pid, signal);
+      });
+    }
+  }
+  running.add(child);
+  child.once('exit', () => running.delete(child));
+}
+
 /**
  * Starts the real server on a free port with a fresh seeded in-memory database, serving the web
  * build. `env` adds to or overrides the server's environment. Returns { baseUrl, stop(), logs() }.
@@ -126,8 +143,7 @@ export async function startServer({ env = {}, timeoutMs = 30_000 } = {}) {
   };
   child.stdout.on('data', keep);
   child.stderr.on('data', keep);
-  const killOnExit = () => child.kill('SIGKILL');
-  process.once('exit', killOnExit);
+  track(child);
 
   const baseUrl = await new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
@@ -150,7 +166,6 @@ export async function startServer({ env = {}, timeoutMs = 30_000 } = {}) {
   });
 
   const stop = async () => {
-    process.off('exit', killOnExit);
     if (child.exitCode !== null || child.signalCode !== null) return;
     const exited = new Promise((resolve) => child.once('exit', resolve));
     child.kill('SIGTERM');

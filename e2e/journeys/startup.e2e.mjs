@@ -16,10 +16,8 @@ import {
   startServer,
 } from '../harness.mjs';
 
-// The sign-in route, by the greeting its screen opens with. Until the sign-in screen is wired into the
-// root stack, that route shows the shared placeholder screen instead.
-const signInRoute = (page) =>
-  page.getByText('Welcome!', { exact: true }).or(page.getByText('This screen is not available yet.', { exact: true }));
+// The sign-in route, by the greeting its screen opens with.
+const signInRoute = (page) => page.getByRole('heading', { name: 'Welcome!', exact: true });
 
 describe('start-up', { skip: skipWithoutBrowser(), timeout: 120_000 }, () => {
   let browser;
@@ -45,6 +43,7 @@ describe('start-up', { skip: skipWithoutBrowser(), timeout: 120_000 }, () => {
     await page.goto(server.baseUrl);
     await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
     await expect(signInRoute(page)).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('button', { name: 'Sign In', exact: true })).toBeVisible();
     await expect(spinner(page)).toHaveCount(0);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     assert.deepEqual(errors, []);
