@@ -79,7 +79,8 @@ describe('screen sets', () => {
     ['nobody: Login', { ...initialSession, loading: false }, 'Login', ['Login', 'Register', 'ForgotPassword']],
   ])('%s', async (_case, state, first, set) => {
     renderRoot(state);
-    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(first));
+    // The first case also pays for loading the navigators, which is slow on a busy machine.
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(first), { timeout: 5000 });
     expect(navigation.getRootState()?.routeNames).toEqual(set);
     expect(alert).not.toHaveBeenCalled();
   });
