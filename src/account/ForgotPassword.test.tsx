@@ -1,30 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
-import { Alert } from 'react-native';
 
-import { apiClient } from '../core/apiClient';
 import { initialSession } from '../core/session';
+import { setUpTestDoubles } from '../test/doubles';
 import { renderScreen } from '../test/renderWithApp';
 import { ForgotPassword } from './ForgotPassword';
 
-let http: MockAdapter;
-let alertSpy: jest.SpyInstance;
+const { http, alertSpy, alertsShown } = setUpTestDoubles();
 
 beforeEach(() => {
-  http = new MockAdapter(apiClient);
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   renderScreen('ForgotPassword', ForgotPassword, {
     session: { ...initialSession, loading: false },
     otherRoutes: ['Login'],
   });
 });
 
-afterEach(() => {
-  http.restore();
-  jest.restoreAllMocks();
-});
-
-const alertsShown = () => alertSpy.mock.calls.map(([title, message]) => [title, message]);
 const press = () => fireEvent.press(screen.getByRole('button', { name: 'Forgot Password' }));
 
 test('an empty field: only the alert, no request', () => {

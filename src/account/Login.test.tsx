@@ -1,13 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
-import { Alert, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import { apiClient } from '../core/apiClient';
 import { initialSession, type SessionState } from '../core/session';
 import { facebook } from '../platform/facebook';
 import { messaging } from '../platform/messaging';
 import { storage } from '../platform/storage';
+import { setUpTestDoubles } from '../test/doubles';
 import { guestSession, renderScreen, renderWithApp } from '../test/renderWithApp';
 import { Login } from './Login';
 
@@ -24,27 +23,9 @@ const juan = {
   admin_code: '',
 };
 
-let http: MockAdapter;
-let alertSpy: jest.SpyInstance;
+const { http, alertSpy, alertsShown, pressAlertButton } = setUpTestDoubles();
 
-beforeEach(() => {
-  http = new MockAdapter(apiClient);
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  http.restore();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
-
-const alertsShown = () => alertSpy.mock.calls.map(([title, message]) => [title, message]);
-
-/** Presses the only button of the alert at `index` (the "not dismissable otherwise" kind). */
-function pressAlertButton(index: number, text: string) {
-  const buttons = alertSpy.mock.calls[index][2] as { text: string; onPress?: () => void }[];
-  act(() => buttons.find((button) => button.text === text)?.onPress?.());
-}
+afterEach(() => jest.useRealTimers());
 
 function renderLogin(session: SessionState = firstStart) {
   return renderScreen('Login', Login, { session, otherRoutes: [...otherRoutes] });

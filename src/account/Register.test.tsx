@@ -1,27 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
-import { Alert } from 'react-native';
 
-import { apiClient } from '../core/apiClient';
 import { initialSession } from '../core/session';
+import { setUpTestDoubles } from '../test/doubles';
 import { renderScreen } from '../test/renderWithApp';
 import { Register } from './Register';
 import { TERMS_SECTIONS } from './termsText';
 
-let http: MockAdapter;
-let alertSpy: jest.SpyInstance;
-
-beforeEach(() => {
-  http = new MockAdapter(apiClient);
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  http.restore();
-  jest.restoreAllMocks();
-});
-
-const alertsShown = () => alertSpy.mock.calls.map(([title, message]) => [title, message]);
+const { http, alertSpy, alertsShown } = setUpTestDoubles();
 
 function renderRegister() {
   return renderScreen('Register', Register, {

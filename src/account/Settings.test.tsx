@@ -1,23 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
-import { Alert } from 'react-native';
 
-import { apiClient } from '../core/apiClient';
+import { setUpTestDoubles } from '../test/doubles';
 import { renderScreen, signedInSession } from '../test/renderWithApp';
 import { Settings } from './Settings';
 
-let http: MockAdapter;
-let alertSpy: jest.SpyInstance;
+const { http, alertSpy } = setUpTestDoubles();
 
 beforeEach(() => {
-  http = new MockAdapter(apiClient);
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   renderScreen('Settings', Settings, { session: { ...signedInSession, referral_code: 'REF-1' } });
-});
-
-afterEach(() => {
-  http.restore();
-  jest.restoreAllMocks();
 });
 
 const button = () => screen.getByRole('button', { name: /UPDATE PROFILE|UPDATING\.\./ });

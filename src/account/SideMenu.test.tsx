@@ -1,15 +1,14 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
-import { Alert, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import { apiClient } from '../core/apiClient';
 import { type SessionState } from '../core/session';
 import { FREELANCER_FORM_URL } from '../core/settings';
 import { useUser } from '../core/UserProvider';
 import { links } from '../platform/links';
 import { storage } from '../platform/storage';
+import { setUpTestDoubles } from '../test/doubles';
 import { guestSession, renderWithApp, signedInSession } from '../test/renderWithApp';
 import { SideMenu } from './SideMenu';
 
@@ -56,18 +55,7 @@ function renderMenu(session: SessionState) {
 const hidden = { includeHiddenElements: true };
 const pressRow = (label: string) => fireEvent.press(screen.getByText(label, hidden));
 
-let http: MockAdapter;
-let alertSpy: jest.SpyInstance;
-
-beforeEach(() => {
-  http = new MockAdapter(apiClient);
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  http.restore();
-  jest.restoreAllMocks();
-});
+const { http, alertSpy } = setUpTestDoubles();
 
 /** The menu's row labels, top to bottom (the drawer's own overlay button has no text). */
 const labels = () =>

@@ -2,26 +2,15 @@
 // that a sign-in really reaches the home drawer and a sign-out really returns to the sign-in screen.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
-import { Alert } from 'react-native';
 
 import { AppRoot } from '../app/AppRoot';
-import { apiClient } from '../core/apiClient';
+import { setUpTestDoubles } from '../test/doubles';
 
 const hidden = { includeHiddenElements: true };
-let http: MockAdapter;
-let alertSpy: jest.SpyInstance;
+const { http, alertSpy } = setUpTestDoubles({ clearStores: true });
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  http = new MockAdapter(apiClient);
+beforeEach(() => {
   http.onGet('/versioncontrol').reply(200, { version: [{ version: 24, forceUpdate: false }] });
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  http.restore();
-  jest.restoreAllMocks();
 });
 
 test('sign in from a first start, see the name in the side menu, sign out back to Login', async () => {

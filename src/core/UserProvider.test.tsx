@@ -4,12 +4,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 import { act, render, waitFor } from '@testing-library/react-native';
 import type { AxiosRequestConfig } from 'axios';
-import MockAdapter from 'axios-mock-adapter';
-import * as SecureStore from 'expo-secure-store';
 
 import { secureStore } from '../platform/secureStore';
 import { toasts } from '../platform/toasts';
-import { apiClient } from './apiClient';
+import { setUpTestDoubles } from '../test/doubles';
 import { logger } from './logger';
 import { UserContext, type UserContextValue, UserProvider } from './UserProvider';
 
@@ -38,21 +36,14 @@ const storedUser = {
   notifications: [{ _id: 'n1', description: 'Welcome' }],
 };
 
-let mock: MockAdapter;
+const { http: mock } = setUpTestDoubles({ clearStores: true });
 
-beforeEach(async () => {
+beforeEach(() => {
   jest.useFakeTimers();
-  await AsyncStorage.clear();
-  (SecureStore as unknown as { __reset: () => void }).__reset();
-  mock = new MockAdapter(apiClient);
   jest.mocked(NetInfo.fetch).mockResolvedValue({ type: 'wifi', isConnected: true } as never);
 });
 
-afterEach(() => {
-  mock.restore();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 /** Mounts the store and lets the 1000 ms restore run. */
 async function mountAndRestore() {

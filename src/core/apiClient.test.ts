@@ -2,34 +2,27 @@
 // `apiClient` and connectivity by the netinfo mock.
 import NetInfo from '@react-native-community/netinfo';
 import type { AxiosRequestConfig } from 'axios';
-import MockAdapter from 'axios-mock-adapter';
 import * as SecureStore from 'expo-secure-store';
 
 import { secureStore } from '../platform/secureStore';
 import { toasts } from '../platform/toasts';
-import { apiClient, type ApiFailure } from './apiClient';
+import { setUpTestDoubles } from '../test/doubles';
+import type { ApiFailure } from './apiClient';
 import { awaitedCall, handlerCall } from './call';
 import { logger } from './logger';
 import { gcashPaymentSourceApi, loginAPI, logoutAPI } from './operations';
 
 const online = { type: 'wifi', isConnected: true, isInternetReachable: true };
 
-let mock: MockAdapter;
+const { http: mock } = setUpTestDoubles({ clearStores: true });
 let seen: AxiosRequestConfig[];
 
 beforeEach(() => {
-  (SecureStore as unknown as { __reset: () => void }).__reset();
   seen = [];
-  mock = new MockAdapter(apiClient);
   jest
     .mocked(NetInfo.fetch)
     .mockClear()
     .mockResolvedValue(online as never);
-});
-
-afterEach(() => {
-  mock.restore();
-  jest.restoreAllMocks();
 });
 
 function record(status: number, body: object = {}) {

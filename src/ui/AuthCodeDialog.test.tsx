@@ -1,30 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
 import { useState } from 'react';
-import { Alert, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import { apiClient } from '../core/apiClient';
 import { generateAuthCodeAPI, generateAuthenticationCodeAPI } from '../core/operations';
 import { backHandler } from '../platform/backHandler';
+import { setUpTestDoubles } from '../test/doubles';
 import { AuthCodeDialog } from './AuthCodeDialog';
 
-let http: MockAdapter;
-let alertSpy: jest.SpyInstance;
+const { http, alertSpy } = setUpTestDoubles();
 let backHandlers: (() => boolean)[];
 
 beforeEach(() => {
-  http = new MockAdapter(apiClient);
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   backHandlers = [];
   jest.spyOn(backHandler, 'add').mockImplementation((handler) => {
     backHandlers.push(handler);
     return () => void (backHandlers = backHandlers.filter((h) => h !== handler));
   });
-});
-
-afterEach(() => {
-  http.restore();
-  jest.restoreAllMocks();
 });
 
 type Check = (code: string, checkOver: () => void) => void;

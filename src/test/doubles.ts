@@ -1,0 +1,53 @@
+// The stand-ins most screen and store tests share: the network behind `apiClient`, a silent
+// `Alert.alert` that records what it was asked to show, and empty device stores.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act } from '@testing-library/react-native';
+import MockAdapter from 'axios-mock-adapter';
+import * as SecureStore from 'expo-secure-store';
+import { Alert } from 'react-native';
+
+import { apiClient } from '../core/apiClient';
+
+/** Empties plain storage and the secure-store mock (see jest.setup.ts). */
+export async function clearStores(): Promise<void> {
+  await AsyncStorage.clear();
+  (SecureStore as unknown as { __reset: () => void }).__reset();
+}
+
+export type AlertButton = { text: string; onPress?: () => void };
+
+/**
+ * Registers the hooks of a test file: every test starts with a network that has no answers and no
+ * history, an `Alert.alert` that shows nothing and has no calls yet, and (with `clearStores`) empty
+ * stores; afterwards every spy of the test is restored. The objects returned stay the same for the
+ * whole file.
+ */
+export function setUpTestDoubles({ clearStores: clear = false }: { clearStores?: boolean } = {}) {
+  const http = new MockAdapter(apiClient);
+  const alertSpy = jest.fn();
+
+  beforeEach(async () => {
+    if (clear) await clearStores();
+    alertSpy.mockReset();
+    jest.spyOn(Alert, 'alert').mockImplementation(alertSpy);
+  });
+  afterEach(() => {
+    http.reset();
+    jest.restoreAllMocks();
+  });
+  afterAll(() => http.restore());
+
+  return {
+    http,
+    alertSpy,
+    /** Title and message of every alert so far, in order. */
+    alertsShown: () => alertSpy.mock.calls.map(([title, message]) => [title, message]),
+    /** Presses the button `text` of the alert at `index`, as the user would. */
+    pressAlertButton(index: number, text: string) {
+      const buttons = alertSpy.mock.calls[index][2] as AlertButton[];
+      const button = buttons.find((candidate) => candidate.text === text);
+      if (!button) throw new Error(`Alert ${index} has no button "${text}"`);
+      act(() => button.onPress?.());
+    },
+  };
+}
