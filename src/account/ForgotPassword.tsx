@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { alertErrorThenMessage, errorBody } from '../core/failures';
@@ -7,8 +7,9 @@ import { logger } from '../core/logger';
 import { forgotPasswordAPI } from '../core/operations';
 import { alerts } from '../platform/alerts';
 import { PrimaryButton } from '../ui/PrimaryButton';
-import { colors, sharedStyles } from '../ui/theme';
+import { sharedStyles } from '../ui/theme';
 import { accountStyles } from './accountStyles';
+import { EmailField, LinkRow } from './fields';
 
 export function ForgotPassword({ navigation }: ScreenProps<'ForgotPassword'>) {
   const [email, setEmail] = useState('');
@@ -45,26 +46,9 @@ export function ForgotPassword({ navigation }: ScreenProps<'ForgotPassword'>) {
           <Text style={accountStyles.line}>We just need your registered Email Address</Text>
           <Text style={accountStyles.line}>to send you a password reset instrucitons.</Text>
         </View>
-        <View style={sharedStyles.textField}>
-          <TextInput
-            style={accountStyles.input}
-            placeholder="Email Address"
-            placeholderTextColor={colors.grey}
-            value={email}
-            onChangeText={setEmail}
-            autoCapitalize="none"
-            autoCorrect={false}
-            keyboardType="email-address"
-            inputMode="email"
-          />
-        </View>
+        <EmailField value={email} onChangeText={setEmail} />
         <PrimaryButton title="Forgot Password" onPress={onForgotPassword} />
-        <Text style={accountStyles.linkRow}>
-          {'Already have an Account? '}{' '}
-          <Text role="link" style={accountStyles.boldLink} onPress={openLogin}>
-            Sign In
-          </Text>
-        </Text>
+        <LinkRow question="Already have an Account? " link="Sign In" onPress={openLogin} />
       </ScrollView>
     </KeyboardAvoidingView>
   );

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { generateAuthCodeAPI } from '../core/operations';
@@ -10,11 +10,12 @@ import { AuthCodeDialog } from '../ui/AuthCodeDialog';
 import { FieldError } from '../ui/FieldError';
 import { IMAGE } from '../ui/images';
 import { PrimaryButton } from '../ui/PrimaryButton';
-import { colors, sharedStyles } from '../ui/theme';
+import { sharedStyles } from '../ui/theme';
 import { useBusy } from '../ui/useBusy';
 import { validateEmail } from '../ui/validation';
 import { accountStyles } from './accountStyles';
 import { signInWithFacebook } from './facebookSignIn';
+import { EmailField, LinkRow } from './fields';
 import { PasswordField } from './PasswordField';
 import { checkVerificationCode, type SignInScreen, signInWithPassword, useOpenHome } from './signIn';
 
@@ -96,20 +97,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
           Sign in to continue with your username and password.
         </Text>
 
-        <View style={sharedStyles.textField}>
-          <TextInput
-            style={accountStyles.input}
-            placeholder="Email Address"
-            placeholderTextColor={colors.grey}
-            value={email}
-            onChangeText={setEmail}
-            onBlur={() => setEmailValid(validateEmail(email))}
-            autoCapitalize="none"
-            autoCorrect={false}
-            keyboardType="email-address"
-            inputMode="email"
-          />
-        </View>
+        <EmailField value={email} onChangeText={setEmail} onBlur={() => setEmailValid(validateEmail(email))} />
         <FieldError visible={!emailValid} text="Please enter a valid email address." />
 
         <PasswordField placeholder="Password" value={password} onChangeText={setPassword} />
@@ -125,12 +113,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
 
         <PrimaryButton title={busy ? 'Loading...' : 'Sign In'} onPress={onSignIn} disabled={busy} />
 
-        <Text style={accountStyles.linkRow}>
-          {'Create an Account? '}{' '}
-          <Text role="link" style={accountStyles.boldLink} onPress={() => open('Register')}>
-            Sign Up
-          </Text>
-        </Text>
+        <LinkRow question="Create an Account? " link="Sign Up" onPress={() => open('Register')} />
 
         <Text style={[accountStyles.or, styles.orGuest]}>or</Text>
         <Pressable role="button" style={accountStyles.textButton} onPress={onGuest}>

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { alertErrorThenMessage } from '../core/failures';
@@ -14,6 +14,7 @@ import { ToggleSwitch } from '../ui/ToggleSwitch';
 import { useBusy } from '../ui/useBusy';
 import { validateEmail } from '../ui/validation';
 import { accountStyles } from './accountStyles';
+import { EmailField, Field, LinkRow } from './fields';
 import { PasswordField } from './PasswordField';
 import { emptyRegistrationForm, MIN_PASSWORD_LENGTH, type RegistrationForm, registrationRefusal } from './registration';
 import {
@@ -26,14 +27,6 @@ import {
 import { TermsDialog } from './TermsDialog';
 
 const LIGHT_GREY = '#d3d3d3';
-
-function Field(props: TextInputProps) {
-  return (
-    <View style={sharedStyles.textField}>
-      <TextInput style={accountStyles.input} placeholderTextColor={colors.grey} {...props} />
-    </View>
-  );
-}
 
 export function Register({ navigation }: ScreenProps<'Register'>) {
   const { login } = useUser();
@@ -110,15 +103,10 @@ export function Register({ navigation }: ScreenProps<'Register'>) {
 
         <Field placeholder="First Name" value={form.firstname} onChangeText={set('firstname')} />
         <Field placeholder="Last Name" value={form.lastname} onChangeText={set('lastname')} />
-        <Field
-          placeholder="Email Address"
+        <EmailField
           value={form.email}
           onChangeText={set('email')}
           onBlur={() => setEmailValid(validateEmail(form.email))}
-          autoCapitalize="none"
-          autoCorrect={false}
-          keyboardType="email-address"
-          inputMode="email"
         />
         <FieldError visible={!emailValid} text="Please enter a valid email address." />
         <Field
@@ -171,12 +159,7 @@ export function Register({ navigation }: ScreenProps<'Register'>) {
 
         <PrimaryButton title={busy ? 'Loading...' : 'Sign Up'} onPress={onSignUp} disabled={busy} />
 
-        <Text style={accountStyles.linkRow}>
-          {'Already have an Account? '}{' '}
-          <Text role="link" style={accountStyles.boldLink} onPress={openLogin}>
-            Sign In
-          </Text>
-        </Text>
+        <LinkRow question="Already have an Account? " link="Sign In" onPress={openLogin} />
       </ScrollView>
     </KeyboardAvoidingView>
   );

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { alertErrorThenMessage } from '../core/failures';
@@ -11,16 +11,9 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { colors, sharedStyles } from '../ui/theme';
 import { useBusy } from '../ui/useBusy';
 import { accountStyles } from './accountStyles';
+import { Field } from './fields';
 
 type Profile = { firstname: string; lastname: string; phone: string; address: string };
-
-function Field(props: TextInputProps) {
-  return (
-    <View style={sharedStyles.textField}>
-      <TextInput style={accountStyles.input} placeholderTextColor={colors.grey} {...props} />
-    </View>
-  );
-}
 
 export function Settings({ navigation }: ScreenProps<'Settings'>) {
   const { user, updateUser } = useUser();

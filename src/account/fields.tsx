@@ -1,0 +1,39 @@
+import { Text, TextInput, type TextInputProps, View } from 'react-native';
+
+import { colors, sharedStyles } from '../ui/theme';
+import { accountStyles } from './accountStyles';
+
+/** A text entry in the account screens' field row; a given `style` replaces the entry's own. */
+export function Field(props: TextInputProps) {
+  return (
+    <View style={sharedStyles.textField}>
+      <TextInput style={accountStyles.input} placeholderTextColor={colors.grey} {...props} />
+    </View>
+  );
+}
+
+/** The "Email Address" entry: no capitals or corrections, and the e-mail keyboard. */
+export function EmailField(props: TextInputProps) {
+  return (
+    <Field
+      placeholder="Email Address"
+      autoCapitalize="none"
+      autoCorrect={false}
+      keyboardType="email-address"
+      inputMode="email"
+      {...props}
+    />
+  );
+}
+
+/** The line under a form that leads to the other account screen ("Already have an Account? Sign In"). */
+export function LinkRow({ question, link, onPress }: { question: string; link: string; onPress: () => void }) {
+  return (
+    <Text style={accountStyles.linkRow}>
+      {question}{' '}
+      <Text role="link" style={accountStyles.boldLink} onPress={onPress}>
+        {link}
+      </Text>
+    </Text>
+  );
+}
