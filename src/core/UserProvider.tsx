@@ -5,6 +5,7 @@ import { storage } from '../platform/storage';
 import { logger } from './logger';
 import { logoutAPI } from './operations';
 import {
+  blankUser,
   initialSession,
   type Notification,
   type SessionState,
@@ -61,17 +62,7 @@ async function restore(): Promise<{ token: string | null; user: UserRecord; noti
   const launched = stored[STORAGE_KEYS.launched];
   return {
     token,
-    user: {
-      _id: '',
-      firstname: '',
-      lastname: '',
-      phone: '',
-      email: '',
-      address: '',
-      admin_code: '',
-      referral_code: null,
-      launched: launched ? launched : undefined,
-    },
+    user: { ...blankUser, referral_code: null, launched: launched ? launched : undefined },
   };
 }
 

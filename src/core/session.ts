@@ -31,6 +31,17 @@ export type SessionState = {
   referral_code?: string | null;
 };
 
+/** The user fields of nobody signed in: what a sign-out leaves and a start without a stored user begins with. */
+export const blankUser = {
+  _id: '',
+  firstname: '',
+  lastname: '',
+  phone: '',
+  email: '',
+  address: '',
+  admin_code: '',
+} as const satisfies UserRecord;
+
 export const initialSession: SessionState = {
   _id: '',
   lastname: '',
@@ -86,18 +97,7 @@ export function UserReducer(state: SessionState, action: SessionAction): Session
       };
     }
     case 'LOGOUT':
-      return {
-        ...state,
-        _id: '',
-        firstname: '',
-        lastname: '',
-        phone: '',
-        email: '',
-        address: '',
-        admin_code: '',
-        token: null,
-        loading: false,
-      };
+      return { ...state, ...blankUser, token: null, loading: false };
     case 'UPDATE_USER':
       return {
         ...state,
