@@ -1,10 +1,9 @@
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { Banner } from '../core/operations';
 import { openWebLink } from '../platform/links';
 import { windowWidth } from '../ui/window';
 import { AdCarousel } from './AdCarousel';
-import { AutoHeightImage } from './AutoHeightImage';
 
 type Props = { loading: boolean; banners: Banner[] };
 
@@ -24,16 +23,9 @@ export function BannerCarousel({ loading, banners }: Props) {
         testID="banner-carousel"
         data={banners}
         initialHeight={windowWidth * 0.4}
-        renderSlide={(banner, index, onSize) => (
-          <Pressable
-            style={styles.slide}
-            onPress={() => void openWebLink(banner.redirect_url)}
-            role="link"
-            aria-label={`Banner ${index + 1}`}
-          >
-            <AutoHeightImage source={banner.image_url} widthPercentage={80} onSize={onSize} />
-          </Pressable>
-        )}
+        pictureOf={(banner) => banner.image_url}
+        onPress={(banner) => void openWebLink(banner.redirect_url)}
+        label="Banner"
       />
     </View>
   );
@@ -42,5 +34,4 @@ export function BannerCarousel({ loading, banners }: Props) {
 const styles = StyleSheet.create({
   loading: { paddingVertical: 30, alignItems: 'center' },
   container: { marginVertical: 15 },
-  slide: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

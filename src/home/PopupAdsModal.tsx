@@ -8,7 +8,6 @@ import { openWebLink } from '../platform/links';
 import { IMAGE } from '../ui/images';
 import { windowWidth } from '../ui/window';
 import { AdCarousel } from './AdCarousel';
-import { AutoHeightImage } from './AutoHeightImage';
 
 // A popup names the screen it leads to. Only screens that open from the dashboard without
 // parameters qualify; any other name from the server is ignored rather than handed to navigation.
@@ -97,16 +96,9 @@ export function PopupAdsModal({ modalVisible, togglePopupsModal, navigation }: P
                 testID="popup-carousel"
                 data={popups}
                 initialHeight={windowWidth * 0.8}
-                renderSlide={(popup, index, onSize) => (
-                  <Pressable
-                    style={styles.slide}
-                    onPress={() => onPopup(popup)}
-                    role="link"
-                    aria-label={`Popup ${index + 1}`}
-                  >
-                    <AutoHeightImage source={popup.image_url} widthPercentage={80} onSize={onSize} />
-                  </Pressable>
-                )}
+                pictureOf={(popup) => popup.image_url}
+                onPress={onPopup}
+                label="Popup"
               />
             ) : null}
             <Pressable style={styles.close} onPress={togglePopupsModal} role="button" aria-label="Close" hitSlop={10}>
@@ -122,7 +114,6 @@ export function PopupAdsModal({ modalVisible, togglePopupsModal, navigation }: P
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(80,80,80,0.6)', alignItems: 'center', justifyContent: 'center' },
   loadingBox: { backgroundColor: 'white', borderRadius: 12, padding: 24 },
-  slide: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   close: {
     position: 'absolute',
     top: 48,
