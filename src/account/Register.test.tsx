@@ -8,6 +8,11 @@ import { TERMS_SECTIONS } from './termsText';
 
 const { http, alertSpy, alertsShown } = setUpTestDoubles();
 
+// The agreement switch slides and the field errors fade in: with fake timers their frames run only
+// when a test lets time pass, which the async queries do inside act().
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 function renderRegister() {
   return renderScreen('Register', Register, {
     session: { ...initialSession, loading: false },
