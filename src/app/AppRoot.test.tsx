@@ -1,13 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 import { act, render, screen } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
-import { Alert } from 'react-native';
 
-import { apiClient } from '../core/apiClient';
 import { type ConnectivityState } from '../platform/connectivity';
 import { splash } from '../platform/splash';
 import { toasts } from '../platform/toasts';
+import { setUpTestDoubles } from '../test/doubles';
 import { AppRoot } from './AppRoot';
 
 jest.mock('./HomeApp', () => {
@@ -15,24 +12,19 @@ jest.mock('./HomeApp', () => {
   return { HomeApp: () => <Text>Home drawer</Text> };
 });
 
-let mock: MockAdapter;
+const { http, alertSpy } = setUpTestDoubles({ clearStores: true });
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  mock = new MockAdapter(apiClient);
-  mock.onGet('/versioncontrol').reply(200, { version: [{ version: 24, forceUpdate: true }] });
+beforeEach(() => {
+  http.onGet('/versioncontrol').reply(200, { version: [{ version: 24, forceUpdate: true }] });
 });
 
 afterEach(() => {
-  mock.restore();
-  jest.restoreAllMocks();
   jest.useRealTimers();
 });
 
 test('a first start hides the splash, shows the spinner, then leaves it after the restore', async () => {
   jest.useFakeTimers();
   const hide = jest.spyOn(splash, 'hide');
-  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   render(<AppRoot />);
 
   expect(screen.getByLabelText('Loading')).toBeTruthy();
@@ -44,7 +36,7 @@ test('a first start hides the splash, shows the spinner, then leaves it after th
 
   expect(screen.queryByLabelText('Loading')).toBeNull();
   expect(screen.queryByText('Home drawer')).toBeNull();
-  expect(alert).not.toHaveBeenCalled();
+  expect(alertSpy).not.toHaveBeenCalled();
 });
 
 test('the connectivity listener toasts while the device is not connected, and goes with AppRoot', async () => {

@@ -1,17 +1,15 @@
 // The root: the version check in front of everything, then the screen set of the session.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
 import * as SecureStore from 'expo-secure-store';
-import { Alert, type AlertButton, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
-import { apiClient } from '../core/apiClient';
 import { logger } from '../core/logger';
 import { initialSession, type SessionState } from '../core/session';
 import { AppStoreUrl, PlayStoreUrl } from '../core/settings';
 import { UserContext, type UserContextValue, UserProvider } from '../core/UserProvider';
 import { links } from '../platform/links';
+import { type AlertButton, setUpTestDoubles } from '../test/doubles';
 import { guestSession, signedInSession } from '../test/renderWithApp';
 import { RootStack } from './RootStack';
 import type { RootParamList } from './routes';
@@ -44,26 +42,19 @@ function renderRoot(initialState?: SessionState) {
 
 const versionAnswer = (record?: { version: unknown; forceUpdate?: boolean }) => ({ version: record ? [record] : [] });
 
-let mock: MockAdapter;
-let alert: jest.SpyInstance;
+const { http, alertSpy } = setUpTestDoubles({ clearStores: true });
 
-beforeEach(async () => {
-  mock = new MockAdapter(apiClient);
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+beforeEach(() => {
   jest.spyOn(logger, 'error').mockImplementation(() => undefined);
-  await AsyncStorage.clear();
-  (SecureStore as unknown as { __reset: () => void }).__reset();
 });
 
 afterEach(() => {
-  mock.restore();
-  jest.restoreAllMocks();
   jest.useRealTimers();
 });
 
 describe('screen sets', () => {
   beforeEach(() => {
-    mock.onGet('/versioncontrol').reply(200, versionAnswer({ version: 24, forceUpdate: false }));
+    http.onGet('/versioncontrol').reply(200, versionAnswer({ version: 24, forceUpdate: false }));
   });
 
   test.each<[string, SessionState, string, string[]]>([
@@ -82,11 +73,11 @@ describe('screen sets', () => {
     // The first case also pays for loading the navigators, which is slow on a busy machine.
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(first), { timeout: 5000 });
     expect(navigation.getRootState()?.routeNames).toEqual(set);
-    expect(alert).not.toHaveBeenCalled();
+    expect(alertSpy).not.toHaveBeenCalled();
   });
 
   test('signing out without the guest flag takes the drawer away and shows Login', async () => {
-    mock.onGet('/user/logout/credentials').reply(200, {});
+    http.onGet('/user/logout/credentials').reply(200, {});
     renderRoot(signedInSession);
     expect(await screen.findByText('Home drawer')).toBeTruthy();
 
@@ -103,11 +94,11 @@ describe('version check', () => {
     ['the text "24.0" with forceUpdate', '24.0', true],
     ['the text "24 (build 3)" with forceUpdate', '24 (build 3)', true],
   ])('%s: no alert, the stack is shown', async (_case, version, forceUpdate) => {
-    mock.onGet('/versioncontrol').reply(200, versionAnswer({ version, forceUpdate }));
+    http.onGet('/versioncontrol').reply(200, versionAnswer({ version, forceUpdate }));
     renderRoot(signedInSession);
 
     expect(await screen.findByText('Home drawer')).toBeTruthy();
-    expect(alert).not.toHaveBeenCalled();
+    expect(alertSpy).not.toHaveBeenCalled();
   });
 
   test.each<[string, unknown, 'ios' | 'android', string]>([
@@ -120,11 +111,11 @@ describe('version check', () => {
       jest.replaceProperty(Platform, 'OS', os);
       const exitApp = jest.spyOn(links, 'exitApp').mockImplementation(() => undefined);
       const open = jest.spyOn(links, 'open').mockResolvedValue(undefined);
-      mock.onGet('/versioncontrol').reply(200, versionAnswer({ version, forceUpdate: true }));
+      http.onGet('/versioncontrol').reply(200, versionAnswer({ version, forceUpdate: true }));
       renderRoot(signedInSession);
 
-      await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
-      const [title, message, buttons, options] = alert.mock.calls[0] as [string, string, AlertButton[], object];
+      await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(1));
+      const [title, message, buttons, options] = alertSpy.mock.calls[0] as [string, string, AlertButton[], object];
       expect([title, message]).toEqual([
         'Please Update',
         'You will have to update your app to the latest version to continue using.',
@@ -143,15 +134,15 @@ describe('version check', () => {
   );
 
   test.each<[string, () => void]>([
-    ['an empty version list', () => mock.onGet('/versioncontrol').reply(200, versionAnswer())],
-    ['an answer without a list', () => mock.onGet('/versioncontrol').reply(200, {})],
-    ['a failing answer', () => mock.onGet('/versioncontrol').reply(500, { message: 'down' })],
+    ['an empty version list', () => http.onGet('/versioncontrol').reply(200, versionAnswer())],
+    ['an answer without a list', () => http.onGet('/versioncontrol').reply(200, {})],
+    ['a failing answer', () => http.onGet('/versioncontrol').reply(500, { message: 'down' })],
   ])('%s: "Server Error" and the app stays on the spinner', async (_case, arrange) => {
     arrange();
     renderRoot(signedInSession);
 
-    await waitFor(() => expect(alert).toHaveBeenCalled());
-    expect(alert).toHaveBeenCalledWith('Server Error', 'Please try again later. Thank you!', undefined, undefined);
+    await waitFor(() => expect(alertSpy).toHaveBeenCalled());
+    expect(alertSpy).toHaveBeenCalledWith('Server Error', 'Please try again later. Thank you!', undefined, undefined);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByText('Home drawer')).toBeNull();
     expect(navigation.getCurrentRoute()).toBeUndefined();
@@ -166,7 +157,7 @@ describe('version check', () => {
       await arrange();
       jest.useFakeTimers();
       let answer: (reply: [number, object]) => void = () => undefined;
-      mock.onGet('/versioncontrol').reply(() => new Promise((resolve) => (answer = resolve)));
+      http.onGet('/versioncontrol').reply(() => new Promise((resolve) => (answer = resolve)));
       const shown = renderRoot();
 
       await act(async () => {

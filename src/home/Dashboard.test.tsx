@@ -1,16 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
-import { Alert, Image, Text } from 'react-native';
+import { Image, Text } from 'react-native';
 
 import type { AllRoutes, ScreenProps } from '../app/routes';
-import { apiClient } from '../core/apiClient';
 import { LOANS_FORM_URL } from '../core/settings';
 import { useUser } from '../core/UserProvider';
 import { links } from '../platform/links';
 import { location } from '../platform/location';
 import { messaging } from '../platform/messaging';
+import { setUpTestDoubles } from '../test/doubles';
 import { guestSession, renderScreen, signedInSession } from '../test/renderWithApp';
 import { Dashboard } from './Dashboard';
 
@@ -74,35 +73,22 @@ const inAppAds = [
 ];
 const popups = [{ image_url: 'https://cdn.selvane.ph/p1.png', internal_redirect_url: 'SendPoints' }];
 
-let api: MockAdapter;
-let alertSpy: jest.SpyInstance;
+const { http, alertSpy, pressAlertButton } = setUpTestDoubles({ clearStores: true });
 
-beforeEach(async () => {
-  api = new MockAdapter(apiClient);
-  api.onGet('/user/u1').reply(200, userInfo);
-  api.onGet('/banners').reply(200, { banners });
-  api.onGet('/inapp').reply(200, { in_app_ads: inAppAds });
-  api.onGet('/popups').reply(200, { popups });
-  api.onGet('/user/logout/credentials').reply(200, {});
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+beforeEach(() => {
+  http.onGet('/user/u1').reply(200, userInfo);
+  http.onGet('/banners').reply(200, { banners });
+  http.onGet('/inapp').reply(200, { in_app_ads: inAppAds });
+  http.onGet('/popups').reply(200, { popups });
+  http.onGet('/user/logout/credentials').reply(200, {});
   jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => success(1000, 500));
-  await AsyncStorage.clear();
 });
 
 afterEach(() => {
-  api.restore();
-  jest.restoreAllMocks();
   jest.mocked(NetInfo.fetch).mockResolvedValue({ isConnected: true } as never);
 });
 
-const requests = (path: string) => api.history.get.filter((request) => request.url === path).length;
-
-/** Presses "OK" of the n-th alert raised. */
-const pressAlertOk = (n = 0) =>
-  act(() => {
-    const buttons = alertSpy.mock.calls[n][2] as { text: string; onPress?: () => void }[];
-    buttons.find((button) => button.text === 'OK')?.onPress?.();
-  });
+const requests = (path: string) => http.history.get.filter((request) => request.url === path).length;
 
 describe('a guest', () => {
   beforeEach(() => AsyncStorage.setItem('once', 'yes'));
@@ -117,7 +103,7 @@ describe('a guest', () => {
     expect(screen.getAllByText('0.00')).toHaveLength(2);
     expect(screen.queryByText('View Details')).toBeNull();
     await act(async () => undefined);
-    expect(api.history.get).toHaveLength(0);
+    expect(http.history.get).toHaveLength(0);
   });
 
   it.each([
@@ -215,10 +201,10 @@ describe('the popup ads', () => {
     second.unmount();
 
     // A session that has expired signs out, which forgets that the popup was shown.
-    api.onGet('/user/u1').reply(401, { message: 'Unauthorized' });
+    http.onGet('/user/u1').reply(401, { message: 'Unauthorized' });
     const signedIn = renderScreen('Dashboard', Dashboard, { session: signedInSession, otherRoutes: OTHER_ROUTES });
     await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(1));
-    await pressAlertOk();
+    pressAlertButton(0, 'OK');
     await waitFor(async () => expect(await AsyncStorage.getItem('once')).toBeNull());
     signedIn.unmount();
 
@@ -253,7 +239,7 @@ describe('a signed-in user', () => {
     ['with the user record', userInfo, 'Juan Dela Cruz SELV-1'],
     ['without the user record', { ...userInfo, user: undefined }, 'juan dela cruz none'],
   ])('an answer %s updates the session accordingly', async (_case, answer, names) => {
-    api.onGet('/user/u1').reply(200, answer);
+    http.onGet('/user/u1').reply(200, answer);
     renderScreen('Dashboard', WithSession, { otherRoutes: OTHER_ROUTES });
     expect(await screen.findByText(`session: ${names}`)).toBeTruthy();
     expect(screen.getByText('1,500.00')).toBeTruthy();
@@ -265,7 +251,7 @@ describe('a signed-in user', () => {
     [1500, '1,500.00'],
     ['2500.5', '2,500.50'],
   ])('a balance of %p shows %p', async (userpoints, text) => {
-    api.onGet('/user/u1').reply(200, { ...userInfo, userpoints });
+    http.onGet('/user/u1').reply(200, { ...userInfo, userpoints });
     renderUser();
     await waitFor(() => expect(requests('/user/u1')).toBe(1));
     expect(await screen.findByText(text)).toBeTruthy();
@@ -325,7 +311,7 @@ describe('a signed-in user', () => {
   it('reloads the figures on pull-to-refresh', async () => {
     renderUser();
     await screen.findByText('1,500.00');
-    api.onGet('/user/u1').reply(200, { ...userInfo, userpoints: 2000 });
+    http.onGet('/user/u1').reply(200, { ...userInfo, userpoints: 2000 });
     const scroll = screen.UNSAFE_getByProps({ refreshing: false });
     await act(async () => scroll.props.onRefresh());
     expect(await screen.findByText('2,000.00')).toBeTruthy();
@@ -336,7 +322,7 @@ describe('a signed-in user', () => {
   it.each(['gcash withdraw', 'bank withdraw'])('reloads the figures on a "%s" push message', async (type) => {
     renderUser();
     await screen.findByText('1,500.00');
-    api.onGet('/user/u1').reply(200, { ...userInfo, userpoints: 900 });
+    http.onGet('/user/u1').reply(200, { ...userInfo, userpoints: 900 });
     push(type);
     expect(await screen.findByText('900.00')).toBeTruthy();
     expect(requests('/user/u1')).toBe(2);
@@ -353,8 +339,8 @@ describe('a signed-in user', () => {
   it('keeps the banners and ads when their reload fails', async () => {
     renderUser();
     await screen.findByText('Zero-interest loans');
-    api.onGet('/banners').reply(500, { message: 'down' });
-    api.onGet('/inapp').reply(500, { message: 'down' });
+    http.onGet('/banners').reply(500, { message: 'down' });
+    http.onGet('/inapp').reply(500, { message: 'down' });
     push('gcash withdraw');
     await waitFor(() => expect(requests('/inapp')).toBe(2));
     await act(async () => undefined);
@@ -371,7 +357,7 @@ describe('an expired session', () => {
     ['only a message', 1, { message: 'Unauthorized' }],
     ['an error and a message', 2, { error: { token: 'Token revoked' }, message: 'Unauthorized' }],
   ])('with %s raises "Session Expired" %i time(s), and "OK" signs out', async (_case, times, body) => {
-    api.onGet('/user/u1').reply(401, body);
+    http.onGet('/user/u1').reply(401, body);
     renderUser();
     await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(times));
     for (const call of alertSpy.mock.calls) {
@@ -380,14 +366,14 @@ describe('an expired session', () => {
       expect(call[2]).toEqual([expect.objectContaining({ text: 'OK' })]);
       expect(call[3]).toEqual({ cancelable: false });
     }
-    expect(api.history.get.some((request) => request.url === '/user/logout/credentials')).toBe(false);
-    await pressAlertOk();
+    expect(http.history.get.some((request) => request.url === '/user/logout/credentials')).toBe(false);
+    pressAlertButton(0, 'OK');
     await waitFor(() => expect(requests('/user/logout/credentials')).toBe(1));
   });
 
   it('raises nothing when offline', async () => {
     jest.mocked(NetInfo.fetch).mockResolvedValue({ isConnected: false } as never);
-    api.onGet('/user/u1').networkError();
+    http.onGet('/user/u1').networkError();
     renderUser();
     await waitFor(() => expect(requests('/user/u1')).toBe(1));
     await act(async () => undefined);
@@ -396,7 +382,7 @@ describe('an expired session', () => {
   });
 
   it('raises nothing when the request got no answer, and stops the spinner', async () => {
-    api.onGet('/user/u1').networkError();
+    http.onGet('/user/u1').networkError();
     renderUser();
     await waitFor(() => expect(screen.UNSAFE_getByProps({ refreshing: false })).toBeTruthy());
     expect(alertSpy).not.toHaveBeenCalled();

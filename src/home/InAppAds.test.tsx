@@ -1,10 +1,9 @@
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
-import { Alert, Image } from 'react-native';
+import { Image } from 'react-native';
 
-import { apiClient } from '../core/apiClient';
 import { links } from '../platform/links';
+import { setUpTestDoubles } from '../test/doubles';
 import { renderScreen } from '../test/renderWithApp';
 import { InAppAds, withLineBreaks } from './InAppAds';
 
@@ -16,22 +15,18 @@ const details = {
   redirect_url: 'https://forms.selvane.ph/loans',
 };
 
-let api: MockAdapter;
+const { http, alertSpy } = setUpTestDoubles();
 beforeEach(() => {
-  api = new MockAdapter(apiClient);
   jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => success(900, 300));
-  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  api.restore();
-  jest.restoreAllMocks();
   jest.mocked(NetInfo.fetch).mockResolvedValue({ isConnected: true } as never);
 });
 
 const renderAd = () => renderScreen('InAppAds', InAppAds, { params: { app: ad } });
 
 it('shows the ad with its line breaks, and "Apply Now" opens its link', async () => {
-  api.onGet('/inappdetails/ad7').reply(200, { in_app_ad_details: [details, { title: 'Other' }] });
+  http.onGet('/inappdetails/ad7').reply(200, { in_app_ad_details: [details, { title: 'Other' }] });
   jest.spyOn(links, 'canOpen').mockResolvedValue(true);
   const open = jest.spyOn(links, 'open').mockResolvedValue(undefined);
   renderAd();
@@ -42,7 +37,7 @@ it('shows the ad with its line breaks, and "Apply Now" opens its link', async ()
 });
 
 it('shows nothing but the header until the ad arrives', async () => {
-  api.onGet('/inappdetails/ad7').reply(() => new Promise(() => undefined));
+  http.onGet('/inappdetails/ad7').reply(() => new Promise(() => undefined));
   renderAd();
   await act(async () => undefined);
   expect(screen.queryByText('Apply Now')).toBeNull();
@@ -67,11 +62,11 @@ it.each([
     ],
   ],
 ])('a failure with %s raises "Login Error"', async (_case, body, expected) => {
-  api.onGet('/inappdetails/ad7').reply(404, body);
+  http.onGet('/inappdetails/ad7').reply(404, body);
   renderAd();
-  await waitFor(() => expect(Alert.alert).toHaveBeenCalledTimes(expected.length));
+  await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(expected.length));
   expected.forEach(([title, message], index) =>
-    expect(jest.mocked(Alert.alert).mock.calls[index]).toEqual([
+    expect(alertSpy.mock.calls[index]).toEqual([
       title,
       message,
       [expect.objectContaining({ text: 'OK' })],
@@ -83,9 +78,9 @@ it.each([
 
 it('offline raises nothing', async () => {
   jest.mocked(NetInfo.fetch).mockResolvedValue({ isConnected: false } as never);
-  api.onGet('/inappdetails/ad7').networkError();
+  http.onGet('/inappdetails/ad7').networkError();
   renderAd();
-  await waitFor(() => expect(api.history.get).toHaveLength(1));
+  await waitFor(() => expect(http.history.get).toHaveLength(1));
   await act(async () => undefined);
-  expect(Alert.alert).not.toHaveBeenCalled();
+  expect(alertSpy).not.toHaveBeenCalled();
 });

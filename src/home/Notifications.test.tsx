@@ -1,10 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
-import { Alert } from 'react-native';
 
-import { apiClient } from '../core/apiClient';
 import { logger } from '../core/logger';
 import type { Notification } from '../core/session';
+import { setUpTestDoubles } from '../test/doubles';
 import { renderScreen, signedInSession } from '../test/renderWithApp';
 import { timeText } from '../ui/timeText';
 import { Notifications } from './Notifications';
@@ -22,15 +20,7 @@ const fresh: Notification[] = [
   { _id: 'n2', description: 'Referral Bonus', message: 'You earned 50 points.', updatedAt: '2026-02-01T12:30:00.000Z' },
 ];
 
-let api: MockAdapter;
-beforeEach(() => {
-  api = new MockAdapter(apiClient);
-  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  api.restore();
-  jest.restoreAllMocks();
-});
+const { http, alertSpy } = setUpTestDoubles();
 
 const renderList = (notifications: Notification[] | null = []) =>
   renderScreen('Notifications', Notifications, { session: { ...signedInSession, notifications } });
@@ -39,13 +29,13 @@ it.each([
   ['an empty list', { notification: [] }],
   ['no list at all', {}],
 ])('a user with %s sees "No Notification\'s Yet!"', async (_case, answer) => {
-  api.onGet('/notification/u1').reply(200, answer);
+  http.onGet('/notification/u1').reply(200, answer);
   renderList(null);
   expect(await screen.findByText("No Notification's Yet!")).toBeTruthy();
 });
 
 it('shows the entries in the order of the answer, each with its time', async () => {
-  api.onGet('/notification/u1').reply(200, { notification: fresh });
+  http.onGet('/notification/u1').reply(200, { notification: fresh });
   renderList(stored);
   expect(await screen.findByText('GCash Withdraw')).toBeTruthy();
   expect(screen.queryByText('Cash In')).toBeNull();
@@ -58,10 +48,10 @@ it('shows the entries in the order of the answer, each with its time', async () 
 
 it('keeps the stored list when the load fails, and shows the first error entry once', async () => {
   const logged = jest.spyOn(logger, 'error');
-  api.onGet('/notification/u1').reply(400, { error: { id: 'Invalid user', other: 'Second' } });
+  http.onGet('/notification/u1').reply(400, { error: { id: 'Invalid user', other: 'Second' } });
   renderList(stored);
-  await waitFor(() => expect(Alert.alert).toHaveBeenCalledTimes(1));
-  expect(Alert.alert).toHaveBeenCalledWith('Error', 'Invalid user', [expect.objectContaining({ text: 'OK' })], {
+  await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(1));
+  expect(alertSpy).toHaveBeenCalledWith('Error', 'Invalid user', [expect.objectContaining({ text: 'OK' })], {
     cancelable: false,
   });
   expect(screen.getByText('Cash In')).toBeTruthy();
@@ -69,29 +59,29 @@ it('keeps the stored list when the load fails, and shows the first error entry o
 });
 
 it('a failure carrying a message raises it under "Error"', async () => {
-  api.onGet('/notification/u1').reply(500, { message: 'Server down' });
+  http.onGet('/notification/u1').reply(500, { message: 'Server down' });
   renderList(stored);
   await waitFor(() =>
-    expect(Alert.alert).toHaveBeenCalledWith('Error', 'Server down', [expect.objectContaining({ text: 'OK' })], {
+    expect(alertSpy).toHaveBeenCalledWith('Error', 'Server down', [expect.objectContaining({ text: 'OK' })], {
       cancelable: false,
     }),
   );
 });
 
 it('pull-to-refresh reloads while the list stays visible', async () => {
-  api.onGet('/notification/u1').reply(200, { notification: stored });
+  http.onGet('/notification/u1').reply(200, { notification: stored });
   renderList(stored);
   await waitFor(() => expect(screen.UNSAFE_getByProps({ refreshing: false })).toBeTruthy());
-  api.onGet('/notification/u1').reply(200, { notification: fresh });
+  http.onGet('/notification/u1').reply(200, { notification: fresh });
   await act(async () => screen.UNSAFE_getByProps({ refreshing: false }).props.onRefresh());
   expect(await screen.findByText('Referral Bonus')).toBeTruthy();
-  expect(api.history.get).toHaveLength(2);
+  expect(http.history.get).toHaveLength(2);
 });
 
 it('a request without an answer only stops the spinner', async () => {
-  api.onGet('/notification/u1').networkError();
+  http.onGet('/notification/u1').networkError();
   renderList(stored);
   await waitFor(() => expect(screen.UNSAFE_getByProps({ refreshing: false })).toBeTruthy());
-  expect(Alert.alert).not.toHaveBeenCalled();
+  expect(alertSpy).not.toHaveBeenCalled();
   expect(screen.getByText('Cash In')).toBeTruthy();
 });

@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
 import { useState } from 'react';
-import { Alert, Image, Text } from 'react-native';
+import { Image, Text } from 'react-native';
 
-import { apiClient } from '../core/apiClient';
 import { links } from '../platform/links';
+import { setUpTestDoubles } from '../test/doubles';
 import { renderScreen } from '../test/renderWithApp';
 import { PopupAdsModal } from './PopupAdsModal';
 
@@ -23,20 +22,14 @@ function Host({ navigation }: { navigation: { navigate: (route: never) => void }
 }
 
 const picture = 'https://cdn.selvane.ph/popup.png';
-let api: MockAdapter;
+const { http, alertSpy } = setUpTestDoubles();
 
 beforeEach(() => {
-  api = new MockAdapter(apiClient);
   jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => success(800, 800));
-  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  api.restore();
-  jest.restoreAllMocks();
 });
 
 const renderPopups = (popups: object[]) => {
-  api.onGet('/popups').reply(200, { popups });
+  http.onGet('/popups').reply(200, { popups });
   return renderScreen('Dashboard', Host, { otherRoutes: ['SendPoints'] });
 };
 
@@ -77,7 +70,7 @@ it('a web link of another scheme is refused with the alert', async () => {
   renderPopups([{ image_url: picture, external_redirect_url: 'intent://pay#Intent;end' }]);
   fireEvent.press((await screen.findAllByLabelText('Popup 1'))[0]);
   await waitFor(() =>
-    expect(Alert.alert).toHaveBeenCalledWith(
+    expect(alertSpy).toHaveBeenCalledWith(
       "Don't know how to open this URL: intent://pay#Intent;end",
       undefined,
       undefined,
@@ -88,8 +81,8 @@ it('a web link of another scheme is refused with the alert', async () => {
 });
 
 it.each([
-  ['an empty list', () => api.onGet('/popups').reply(200, { popups: [] })],
-  ['a failed request', () => api.onGet('/popups').reply(500, { message: 'down' })],
+  ['an empty list', () => http.onGet('/popups').reply(200, { popups: [] })],
+  ['a failed request', () => http.onGet('/popups').reply(500, { message: 'down' })],
 ])('%s leaves only the close button, which closes the modal', async (_case, answer) => {
   answer();
   renderScreen('Dashboard', Host);
