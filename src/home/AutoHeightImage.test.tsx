@@ -32,3 +32,13 @@ it('draws nothing and logs "image fail" when the size cannot be read', async () 
   expect(log).toHaveBeenCalledWith('image fail', picture, '404');
   expect(screen.queryByLabelText('ad')).toBeNull();
 });
+
+it('drops a size that answers after the picture has gone', () => {
+  let answer: (width: number, height: number) => void = () => undefined;
+  jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => void (answer = success));
+  const onSize = jest.fn();
+  const view = render(<AutoHeightImage source={picture} widthPercentage={80} onSize={onSize} />);
+  view.unmount();
+  answer(1000, 500);
+  expect(onSize).not.toHaveBeenCalled();
+});

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Image, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import type { AllRoutes, ScreenProps } from '../app/routes';
 import { LOANS_FORM_URL } from '../core/settings';
@@ -9,7 +9,7 @@ import { useUser } from '../core/UserProvider';
 import { links } from '../platform/links';
 import { location } from '../platform/location';
 import { messaging } from '../platform/messaging';
-import { setUpTestDoubles } from '../test/doubles';
+import { answerPictureSizes, setUpTestDoubles } from '../test/doubles';
 import { guestSession, renderScreen, signedInSession } from '../test/renderWithApp';
 import { Dashboard } from './Dashboard';
 
@@ -81,7 +81,7 @@ beforeEach(() => {
   http.onGet('/inapp').reply(200, { in_app_ads: inAppAds });
   http.onGet('/popups').reply(200, { popups });
   http.onGet('/user/logout/credentials').reply(200, {});
-  jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => success(1000, 500));
+  answerPictureSizes(1000, 500);
 });
 
 afterEach(() => {

@@ -1,9 +1,8 @@
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Image } from 'react-native';
 
 import { links } from '../platform/links';
-import { setUpTestDoubles } from '../test/doubles';
+import { answerPictureSizes, setUpTestDoubles } from '../test/doubles';
 import { renderScreen } from '../test/renderWithApp';
 import { InAppAds, withLineBreaks } from './InAppAds';
 
@@ -17,7 +16,7 @@ const details = {
 
 const { http, alertSpy } = setUpTestDoubles();
 beforeEach(() => {
-  jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => success(900, 300));
+  answerPictureSizes(900, 300);
 });
 afterEach(() => {
   jest.mocked(NetInfo.fetch).mockResolvedValue({ isConnected: true } as never);

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Image, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { links } from '../platform/links';
-import { setUpTestDoubles } from '../test/doubles';
+import { answerPictureSizes, setUpTestDoubles } from '../test/doubles';
 import { renderScreen } from '../test/renderWithApp';
 import { PopupAdsModal } from './PopupAdsModal';
 
@@ -25,7 +25,7 @@ const picture = 'https://cdn.selvane.ph/popup.png';
 const { http, alertSpy } = setUpTestDoubles();
 
 beforeEach(() => {
-  jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => success(800, 800));
+  answerPictureSizes(800, 800);
 });
 
 const renderPopups = (popups: object[]) => {

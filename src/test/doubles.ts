@@ -1,10 +1,10 @@
 // The stand-ins most screen and store tests share: the network behind `apiClient`, a silent
-// `Alert.alert` that records what it was asked to show, and empty device stores.
+// `Alert.alert` that records what it was asked to show, empty device stores, and picture sizes.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 import * as SecureStore from 'expo-secure-store';
-import { Alert } from 'react-native';
+import { Alert, Image } from 'react-native';
 
 import { apiClient } from '../core/apiClient';
 
@@ -12,6 +12,19 @@ import { apiClient } from '../core/apiClient';
 export async function clearStores(): Promise<void> {
   await AsyncStorage.clear();
   (SecureStore as unknown as { __reset: () => void }).__reset();
+}
+
+/**
+ * Answers every `Image.getSize` with one size. The device answers later, not during the effect
+ * that asks, so the stand-in does too: on a later task, inside act, which also covers what the
+ * drawn picture sets off (a carousel measuring its slides).
+ */
+export function answerPictureSizes(width: number, height: number) {
+  return jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => {
+    setTimeout(async () => {
+      await act(async () => success(width, height));
+    }, 0);
+  });
 }
 
 export type AlertButton = { text: string; onPress?: () => void };
