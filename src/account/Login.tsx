@@ -1,8 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
-import { generateAuthCodeAPI } from '../core/operations';
 import { isLaunched } from '../core/session';
 import { useUser } from '../core/UserProvider';
 import { alerts } from '../platform/alerts';
@@ -11,42 +10,24 @@ import { FieldError } from '../ui/FieldError';
 import { IMAGE } from '../ui/images';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { sharedStyles } from '../ui/theme';
-import { useBusy } from '../ui/useBusy';
 import { validateEmail } from '../ui/validation';
 import { accountStyles } from './accountStyles';
-import { signInWithFacebook } from './facebookSignIn';
 import { EmailField, LinkRow } from './fields';
 import { PasswordField } from './PasswordField';
-import { checkVerificationCode, type SignInScreen, signInWithPassword, useOpenHome } from './signIn';
+import { useSignIn } from './useSignIn';
 
 /** Time for the root to offer `HomeApp` after the guest flag is set. */
 export const GUEST_WAIT_MS = 500;
 
 export function Login({ navigation }: ScreenProps<'Login'>) {
-  const { user, login, firstLaunch } = useUser();
+  const { user, firstLaunch } = useUser();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [emailValid, setEmailValid] = useState(true);
-  const [codeVisible, setCodeVisible] = useState(false);
-  const [codeText, setCodeText] = useState('');
-  const { busy, start, done } = useBusy();
-
-  const openHome = useOpenHome(useCallback(() => navigation.replace('HomeApp'), [navigation]));
+  const signIn = useSignIn(navigation, email);
 
   const guestTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(guestTimer.current), []);
-
-  const screen: SignInScreen = {
-    login,
-    email: () => email,
-    clearBusy: done,
-    showCodeDialog: (message) => {
-      setCodeText(message);
-      setCodeVisible(true);
-    },
-    hideCodeDialog: () => setCodeVisible(false),
-    openHome,
-  };
 
   // Each root screen is opened once: going to one already beneath goes back to it.
   const open = (name: 'Register' | 'ForgotPassword') => navigation.navigate(name, undefined, { pop: true });
@@ -56,13 +37,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
       alerts.show('Error', 'Email and Password cannot be empty.', [{ text: 'Okay' }], { cancelable: false });
       return;
     }
-    start();
-    signInWithPassword(email, password, screen);
-  };
-
-  const onFacebook = () => {
-    start();
-    signInWithFacebook(screen);
+    signIn.withPassword(password);
   };
 
   const onGuest = () => {
@@ -74,20 +49,13 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
     }
     firstLaunch();
     clearTimeout(guestTimer.current);
-    guestTimer.current = setTimeout(openHome, GUEST_WAIT_MS);
+    guestTimer.current = setTimeout(signIn.openHome, GUEST_WAIT_MS);
   };
 
   return (
     <KeyboardAvoidingView style={sharedStyles.background} behavior="padding">
       <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
-        <AuthCodeDialog
-          modalVisible={codeVisible}
-          setModalVisible={setCodeVisible}
-          modalBody={codeText}
-          generateAuthCode={generateAuthCodeAPI}
-          generateAuthCodeData={{ email }}
-          sendQuery={(code, checkOver) => checkVerificationCode(code, checkOver, email, onSignIn)}
-        />
+        <AuthCodeDialog {...signIn.codeDialog(onSignIn)} />
 
         <Image source={IMAGE.SELVANE_LOGO} style={styles.logo} accessibilityLabel="Selvane" />
         <Text style={accountStyles.heading} role="heading">
@@ -103,7 +71,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
         <PasswordField placeholder="Password" value={password} onChangeText={setPassword} />
 
         <Text style={[accountStyles.or, styles.orSignIn]}>or Sign in using:</Text>
-        <Pressable role="button" accessibilityLabel="Sign in with Facebook" onPress={onFacebook} hitSlop={6}>
+        <Pressable role="button" accessibilityLabel="Sign in with Facebook" onPress={signIn.withFacebook} hitSlop={6}>
           <Image source={IMAGE.ICON_FB} style={styles.facebook} />
         </Pressable>
 
@@ -111,7 +79,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
           <Text style={accountStyles.textButtonText}>Forgot Password?</Text>
         </Pressable>
 
-        <PrimaryButton title={busy ? 'Loading...' : 'Sign In'} onPress={onSignIn} disabled={busy} />
+        <PrimaryButton title={signIn.busy ? 'Loading...' : 'Sign In'} onPress={onSignIn} disabled={signIn.busy} />
 
         <LinkRow question="Create an Account? " link="Sign Up" onPress={() => open('Register')} />
 

@@ -1,58 +1,33 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { alertErrorThenMessage } from '../core/failures';
-import { generateAuthCodeAPI, registerAPI } from '../core/operations';
-import { useUser } from '../core/UserProvider';
+import { registerAPI } from '../core/operations';
 import { alerts } from '../platform/alerts';
 import { AuthCodeDialog } from '../ui/AuthCodeDialog';
 import { FieldError } from '../ui/FieldError';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { colors, sharedStyles } from '../ui/theme';
 import { ToggleSwitch } from '../ui/ToggleSwitch';
-import { useBusy } from '../ui/useBusy';
 import { validateEmail } from '../ui/validation';
 import { accountStyles } from './accountStyles';
 import { EmailField, Field, LinkRow } from './fields';
 import { PasswordField } from './PasswordField';
 import { emptyRegistrationForm, MIN_PASSWORD_LENGTH, type RegistrationForm, registrationRefusal } from './registration';
-import {
-  checkVerificationCode,
-  requestVerificationCode,
-  type SignInScreen,
-  signInWithPassword,
-  useOpenHome,
-} from './signIn';
 import { TermsDialog } from './TermsDialog';
+import { useSignIn } from './useSignIn';
 
 const LIGHT_GREY = '#d3d3d3';
 
 export function Register({ navigation }: ScreenProps<'Register'>) {
-  const { login } = useUser();
   const [form, setForm] = useState<RegistrationForm>(emptyRegistrationForm);
   const [agreed, setAgreed] = useState(false);
   const [termsShown, setTermsShown] = useState(false);
-  const [codeVisible, setCodeVisible] = useState(false);
-  const [codeText, setCodeText] = useState('');
   const [emailValid, setEmailValid] = useState(true);
   const [passwordValid, setPasswordValid] = useState(true);
-  const { busy, start, done } = useBusy();
-
-  const openHome = useOpenHome(useCallback(() => navigation.replace('HomeApp'), [navigation]));
+  const signIn = useSignIn(navigation, form.email);
   const set = (field: keyof RegistrationForm) => (text: string) => setForm((now) => ({ ...now, [field]: text }));
-
-  const screen: SignInScreen = {
-    login,
-    email: () => form.email,
-    clearBusy: done,
-    showCodeDialog: (message) => {
-      setCodeText(message);
-      setCodeVisible(true);
-    },
-    hideCodeDialog: () => setCodeVisible(false),
-    openHome,
-  };
 
   // Back to the sign-in screen beneath when there is one, so it keeps its fields.
   const openLogin = () => navigation.navigate('Login', undefined, { pop: true });
@@ -63,35 +38,21 @@ export function Register({ navigation }: ScreenProps<'Register'>) {
       alerts.show('Error', refusal, [{ text: 'OK' }], { cancelable: false });
       return;
     }
-    start();
+    signIn.start();
     const { email, password, firstname, lastname, phone, address } = form;
-    registerAPI(
-      { email, password, firstname, lastname, phone, address },
-      () => requestVerificationCode(screen),
-      (failure) => {
-        done();
-        alertErrorThenMessage('Error', failure);
-      },
-    );
+    registerAPI({ email, password, firstname, lastname, phone, address }, signIn.requestCode, (failure) => {
+      signIn.done();
+      alertErrorThenMessage('Error', failure);
+    });
   };
 
   // A good code signs in to the new account exactly as the sign-in screen does.
-  const onCodeAccepted = () => {
-    start();
-    signInWithPassword(form.email, form.password, screen);
-  };
+  const onCodeAccepted = () => signIn.withPassword(form.password);
 
   return (
     <KeyboardAvoidingView style={sharedStyles.background} behavior="padding">
       <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
-        <AuthCodeDialog
-          modalVisible={codeVisible}
-          setModalVisible={setCodeVisible}
-          modalBody={codeText}
-          generateAuthCode={generateAuthCodeAPI}
-          generateAuthCodeData={{ email: form.email }}
-          sendQuery={(code, checkOver) => checkVerificationCode(code, checkOver, form.email, onCodeAccepted)}
-        />
+        <AuthCodeDialog {...signIn.codeDialog(onCodeAccepted)} />
         <TermsDialog visible={termsShown} onClose={() => setTermsShown(false)} />
 
         <Text style={accountStyles.heading} role="heading">
@@ -157,7 +118,7 @@ export function Register({ navigation }: ScreenProps<'Register'>) {
           </Text>
         </View>
 
-        <PrimaryButton title={busy ? 'Loading...' : 'Sign Up'} onPress={onSignUp} disabled={busy} />
+        <PrimaryButton title={signIn.busy ? 'Loading...' : 'Sign Up'} onPress={onSignUp} disabled={signIn.busy} />
 
         <LinkRow question="Already have an Account? " link="Sign In" onPress={openLogin} />
       </ScrollView>
