@@ -1,8 +1,10 @@
-// Shared pieces of the browser journeys: the browser, a server per test file, the development
-// routes a journey drives (outbox, push, version record, reset, revoke) and page helpers.
+// Shared pieces of the browser journeys: the browser, a server per test file, the hooks of a journey
+// suite, the development routes a journey drives (outbox, push, version record, reset, revoke) and
+// page helpers.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { after, afterEach, before, beforeEach } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
@@ -247,3 +249,38 @@ export async function pressAlertButton(page, title, buttonText) {
 
 /** The start-up spinner (the loading screen). */
 export const spinner = (page) => page.getByTestId('loading-screen');
+
+/**
+ * Registers the hooks of a journey suite (call it inside `describe`): one browser and one server
+ * for the file; before each test the database back at the seed (unless `reset` is false) and a
+ * fresh page (`newPage` with `pageOptions`), which `preparePage(tab)` may set up further; after
+ * each test that page closed. The hooks fill in the returned `browser`, `server` and `tab`.
+ */
+export function journeySuite({ reset = true, pageOptions, preparePage } = {}) {
+  const suite = { browser: undefined, server: undefined, tab: undefined };
+  before(async () => {
+    [suite.browser, suite.server] = await Promise.all([launchBrowser(), startServer()]);
+  });
+  after(async () => {
+    await Promise.all([suite.browser?.close(), suite.server?.stop()]);
+  });
+  beforeEach(async () => {
+    if (reset) await resetServer(suite.server.baseUrl);
+    suite.tab = await newPage(suite.browser, pageOptions);
+    await preparePage?.(suite.tab);
+  });
+  afterEach(async () => {
+    await suite.tab?.close();
+  });
+  return suite;
+}
+
+/**
+ * Signs `account` in through the sign-in screen. Screens beneath the current one stay in the page,
+ * hidden: only the visible fields count.
+ */
+export async function signIn(page, { email, password }) {
+  await page.getByPlaceholder('Email Address', { exact: true }).filter({ visible: true }).fill(email);
+  await page.getByPlaceholder('Password', { exact: true }).filter({ visible: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+}

@@ -1,11 +1,11 @@
 // Accessibility of the main screens, as axe sees them in the browser build.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import AxeBuilder from '@axe-core/playwright';
 
 import { expect } from '../expect.mjs';
-import { launchBrowser, newPage, skipWithoutBrowser, startServer } from '../harness.mjs';
+import { DEMO, journeySuite, signIn, skipWithoutBrowser } from '../harness.mjs';
 
 // The brand red ("#ff0550") and its pale disabled pink are fixed by the design and fall short of
 // the 4.5:1 contrast for small text, so contrast is left to the design review.
@@ -20,24 +20,12 @@ async function violations(page) {
 }
 
 describe('accessibility', { skip: skipWithoutBrowser(), timeout: 120_000 }, () => {
-  let browser;
-  let server;
-  let tab;
-
-  before(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-  });
-  after(async () => {
-    await Promise.all([browser?.close(), server?.stop()]);
-  });
-  afterEach(async () => {
-    await tab?.close();
-  });
+  // Nothing here changes the data, so the database is not reset between the tests.
+  const suite = journeySuite({ reset: false });
 
   test('the sign-in and registration screens', async () => {
-    tab = await newPage(browser);
-    const { page } = tab;
-    await page.goto(server.baseUrl);
+    const { page } = suite.tab;
+    await page.goto(suite.server.baseUrl);
     await expect(page.getByRole('heading', { name: 'Welcome!', exact: true })).toBeVisible({ timeout: 15_000 });
     assert.deepEqual(await violations(page), []);
     await page.getByText('Sign Up', { exact: true }).click();
@@ -46,12 +34,9 @@ describe('accessibility', { skip: skipWithoutBrowser(), timeout: 120_000 }, () =
   });
 
   test('the dashboard and the side menu of a signed-in user', async () => {
-    tab = await newPage(browser);
-    const { page } = tab;
-    await page.goto(server.baseUrl);
-    await page.getByPlaceholder('Email Address').fill('juan@selvane.ph');
-    await page.getByPlaceholder('Password').fill('Selvane2026');
-    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    const { page } = suite.tab;
+    await page.goto(suite.server.baseUrl);
+    await signIn(page, DEMO);
     await expect(page.getByText('Available Total Points')).toBeVisible({ timeout: 15_000 });
     assert.deepEqual(await violations(page), []);
   });

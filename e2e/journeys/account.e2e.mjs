@@ -2,20 +2,18 @@
 // e-mailed code, the unconfirmed account, refused sign-ins, the guest, password recovery, the
 // profile, sign-out and Facebook Login through the development stand-in.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { expect } from '../expect.mjs';
 import {
   alertDialog,
   DEMO,
-  launchBrowser,
-  newPage,
+  journeySuite,
   pressAlertButton,
   readCode,
   readMails,
-  resetServer,
+  signIn,
   skipWithoutBrowser,
-  startServer,
   UNCONFIRMED,
 } from '../harness.mjs';
 
@@ -29,12 +27,6 @@ const field = (page, placeholder) => page.getByPlaceholder(placeholder, { exact:
 async function openApp(page, baseUrl) {
   await page.goto(baseUrl);
   await expect(welcome(page)).toBeVisible({ timeout: START_TIMEOUT });
-}
-
-async function signIn(page, email, password) {
-  await field(page, 'Email Address').fill(email);
-  await field(page, 'Password').fill(password);
-  await button(page, 'Sign In').click();
 }
 
 /** Opens the side menu from the home screen's header. */
@@ -64,28 +56,12 @@ async function enterCodeFromOutbox(page, baseUrl, email) {
 }
 
 describe('account', { skip: skipWithoutBrowser(), timeout: 180_000 }, () => {
-  let browser;
-  let server;
-  let tab;
-
-  before(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-  });
-  after(async () => {
-    await Promise.all([browser?.close(), server?.stop()]);
-  });
-  beforeEach(async () => {
-    await resetServer(server.baseUrl);
-    tab = await newPage(browser);
-  });
-  afterEach(async () => {
-    await tab?.close();
-  });
+  const suite = journeySuite();
 
   test('register, confirm with the e-mailed code, and land on the home drawer', async () => {
-    const { page, errors } = tab;
+    const { page, errors } = suite.tab;
     const email = 'lara.villanueva@example.ph';
-    await openApp(page, server.baseUrl);
+    await openApp(page, suite.server.baseUrl);
     await page.getByRole('link', { name: 'Sign Up', exact: true }).click();
     await expect(page.getByText("Let's get started", { exact: true })).toBeVisible();
 
@@ -109,25 +85,25 @@ describe('account', { skip: skipWithoutBrowser(), timeout: 180_000 }, () => {
 
     await page.getByRole('switch', { name: "I've agreed to the Terms & Conditions" }).click();
     await button(page, 'Sign Up').click();
-    await enterCodeFromOutbox(page, server.baseUrl, email);
+    await enterCodeFromOutbox(page, suite.server.baseUrl, email);
     await expectHome(page, 'Lara Villanueva');
     await expect(page.getByText(email, { exact: true })).toBeVisible();
     assert.deepEqual(errors, []);
   });
 
   test('the unconfirmed account gets the code dialog, then a correct code signs it in', async () => {
-    const { page } = tab;
-    await openApp(page, server.baseUrl);
-    await signIn(page, UNCONFIRMED.email, UNCONFIRMED.password);
+    const { page } = suite.tab;
+    await openApp(page, suite.server.baseUrl);
+    await signIn(page, UNCONFIRMED);
     await expect(alertDialog(page, 'Login Error')).toHaveCount(0);
-    await enterCodeFromOutbox(page, server.baseUrl, UNCONFIRMED.email);
+    await enterCodeFromOutbox(page, suite.server.baseUrl, UNCONFIRMED.email);
     await expectHome(page, `${UNCONFIRMED.firstname} ${UNCONFIRMED.lastname}`);
   });
 
   test('a wrong password gives "Login Error"', async () => {
-    const { page } = tab;
-    await openApp(page, server.baseUrl);
-    await signIn(page, DEMO.email, 'not-the-password');
+    const { page } = suite.tab;
+    await openApp(page, suite.server.baseUrl);
+    await signIn(page, { ...DEMO, password: 'not-the-password' });
     const dialog = alertDialog(page, 'Login Error');
     await expect(dialog.getByText('Invalid email or password.', { exact: true })).toBeVisible();
     await pressAlertButton(page, 'Login Error', 'OK');
@@ -136,9 +112,9 @@ describe('account', { skip: skipWithoutBrowser(), timeout: 180_000 }, () => {
   });
 
   test('the admin-code account is refused with "You entered an invalid account."', async () => {
-    const { page } = tab;
-    await openApp(page, server.baseUrl);
-    await signIn(page, 'admin@selvane.ph', DEMO.password);
+    const { page } = suite.tab;
+    await openApp(page, suite.server.baseUrl);
+    await signIn(page, { email: 'admin@selvane.ph', password: DEMO.password });
     await expect(
       alertDialog(page, 'Error').getByText('You entered an invalid account.', { exact: true }),
     ).toBeVisible();
@@ -148,8 +124,8 @@ describe('account', { skip: skipWithoutBrowser(), timeout: 180_000 }, () => {
   });
 
   test('a guest stays a guest after a reload, and the side menu leads back to sign-in', async () => {
-    const { page } = tab;
-    await openApp(page, server.baseUrl);
+    const { page } = suite.tab;
+    await openApp(page, suite.server.baseUrl);
     await button(page, 'Continue as Guest').click();
     // A guest's first visit to the dashboard shows the popup ads once.
     await button(page, 'Close').click({ timeout: START_TIMEOUT });
@@ -169,13 +145,13 @@ describe('account', { skip: skipWithoutBrowser(), timeout: 180_000 }, () => {
   });
 
   test('forgot password: "Success, Email Sent!" and the mail in the outbox', async () => {
-    const { page } = tab;
-    await openApp(page, server.baseUrl);
+    const { page } = suite.tab;
+    await openApp(page, suite.server.baseUrl);
     await button(page, 'Forgot Password?').click();
     await field(page, 'Email Address').fill(DEMO.email);
     await button(page, 'Forgot Password').click();
     await expect(alertDialog(page, 'Success, Email Sent!')).toBeVisible();
-    const mails = await readMails(server.baseUrl, DEMO.email);
+    const mails = await readMails(suite.server.baseUrl, DEMO.email);
     assert.equal(mails.length, 1);
     assert.match(mails[0].subject, /password/i);
     await pressAlertButton(page, 'Success, Email Sent!', 'OK');
@@ -183,9 +159,9 @@ describe('account', { skip: skipWithoutBrowser(), timeout: 180_000 }, () => {
   });
 
   test('a profile update in Settings is kept after a reload', async () => {
-    const { page } = tab;
-    await openApp(page, server.baseUrl);
-    await signIn(page, DEMO.email, DEMO.password);
+    const { page } = suite.tab;
+    await openApp(page, suite.server.baseUrl);
+    await signIn(page, DEMO);
     await expectHome(page, `${DEMO.firstname} ${DEMO.lastname}`);
     await button(page, 'Settings').click();
 
@@ -209,9 +185,9 @@ describe('account', { skip: skipWithoutBrowser(), timeout: 180_000 }, () => {
   });
 
   test('sign out returns to sign-in with the session cleared', async () => {
-    const { page } = tab;
-    await openApp(page, server.baseUrl);
-    await signIn(page, DEMO.email, DEMO.password);
+    const { page } = suite.tab;
+    await openApp(page, suite.server.baseUrl);
+    await signIn(page, DEMO);
     await expectHome(page, `${DEMO.firstname} ${DEMO.lastname}`);
 
     await button(page, 'Sign out').click();
@@ -227,8 +203,8 @@ describe('account', { skip: skipWithoutBrowser(), timeout: 180_000 }, () => {
   });
 
   test('Facebook: the first sign-in registers, the second signs in', async () => {
-    const { page, errors } = tab;
-    await openApp(page, server.baseUrl);
+    const { page, errors } = suite.tab;
+    await openApp(page, suite.server.baseUrl);
 
     const chooseAna = async () => {
       const [popup] = await Promise.all([page.waitForEvent('popup'), button(page, 'Sign in with Facebook').click()]);
@@ -247,8 +223,8 @@ describe('account', { skip: skipWithoutBrowser(), timeout: 180_000 }, () => {
   });
 
   test('Facebook: cancelling the dialog gives "Unable to sign in on facebook"', async () => {
-    const { page } = tab;
-    await openApp(page, server.baseUrl);
+    const { page } = suite.tab;
+    await openApp(page, suite.server.baseUrl);
     const [popup] = await Promise.all([page.waitForEvent('popup'), button(page, 'Sign in with Facebook').click()]);
     await popup.getByRole('button', { name: 'Cancel', exact: true }).click();
     await expect(alertDialog(page, 'Unable to sign in on facebook')).toBeVisible();

@@ -1,20 +1,18 @@
 // The home area in the browser against the real server: the guest popup, the demo user's
 // dashboard, the advertising links, session expiry, push reloads, notifications, help and branches.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { expect } from '../expect.mjs';
 import {
   alertDialog,
   DEMO,
-  launchBrowser,
-  newPage,
+  journeySuite,
   pressAlertButton,
   push,
-  resetServer,
   revokeSessions,
+  signIn,
   skipWithoutBrowser,
-  startServer,
 } from '../harness.mjs';
 
 // The seeded demo user's figures (the seed keeps centavos): 15,250.75 points, 12,345.67 growth
@@ -72,9 +70,7 @@ async function openMenuRow(page, ...names) {
 async function signInAsDemo(page, baseUrl) {
   await page.goto(baseUrl);
   await expect(signInScreen(page)).toBeVisible({ timeout: 15_000 });
-  await page.getByPlaceholder('Email Address').fill(DEMO.email);
-  await page.getByPlaceholder('Password').fill(DEMO.password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await signIn(page, DEMO);
   await expect(balance(page, SEEDED.balance)).toBeVisible({ timeout: 15_000 });
 }
 
@@ -88,30 +84,17 @@ async function nextTabUrl(context, action) {
 }
 
 describe('home', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => {
-  let browser;
-  let server;
-  let tab;
-
-  before(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-  });
-  after(async () => {
-    await Promise.all([browser?.close(), server?.stop()]);
-  });
-  beforeEach(async () => {
-    await resetServer(server.baseUrl);
-    tab = await newPage(browser, { timezoneId: 'Asia/Manila' });
-    await tab.context.route(OUTSIDE_SITES, (route) =>
-      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Outside</title><p>Outside page</p>' }),
-    );
-  });
-  afterEach(async () => {
-    await tab?.close();
+  const suite = journeySuite({
+    pageOptions: { timezoneId: 'Asia/Manila' },
+    preparePage: (tab) =>
+      tab.context.route(OUTSIDE_SITES, (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Outside</title><p>Outside page</p>' }),
+      ),
   });
 
   test('a guest sees the popup ads on the first start only', async () => {
-    const { page, errors } = tab;
-    await page.goto(server.baseUrl);
+    const { page, errors } = suite.tab;
+    await page.goto(suite.server.baseUrl);
     await expect(signInScreen(page)).toBeVisible({ timeout: 15_000 });
     await page.getByText('Continue as Guest', { exact: true }).click();
 
@@ -130,8 +113,8 @@ describe('home', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => {
   });
 
   test('the demo user sees the balance and the short totals from the server', async () => {
-    const { page, errors } = tab;
-    await signInAsDemo(page, server.baseUrl);
+    const { page, errors } = suite.tab;
+    await signInAsDemo(page, suite.server.baseUrl);
     await expect(page.getByText('Available Total Points', { exact: true })).toBeVisible();
     await expect(page.getByText(SEEDED.growth, { exact: true })).toBeVisible();
     await expect(page.getByText(SEEDED.spent, { exact: true })).toBeVisible();
@@ -141,8 +124,8 @@ describe('home', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => {
   });
 
   test('a banner opens its web page in a new tab', async () => {
-    const { page, context } = tab;
-    await signInAsDemo(page, server.baseUrl);
+    const { page, context } = suite.tab;
+    await signInAsDemo(page, suite.server.baseUrl);
     const banner = page.getByRole('link', { name: 'Banner 1', exact: true }).first();
     await expect(banner).toBeVisible({ timeout: 15_000 });
     const url = await nextTabUrl(context, () => banner.click());
@@ -150,8 +133,8 @@ describe('home', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => {
   });
 
   test('"View Details" shows the ad, and "Apply Now" opens its form', async () => {
-    const { page, context } = tab;
-    await signInAsDemo(page, server.baseUrl);
+    const { page, context } = suite.tab;
+    await signInAsDemo(page, suite.server.baseUrl);
     await expect(page.getByText('Selvane Salary Loan', { exact: true })).toBeVisible({ timeout: 15_000 });
     await page.getByRole('link', { name: 'View Details', exact: true }).first().click();
 
@@ -170,9 +153,9 @@ describe('home', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => {
   });
 
   test('a session the server revoked ends in "Session Expired", and "OK" opens the sign-in screen', async () => {
-    const { page } = tab;
-    await signInAsDemo(page, server.baseUrl);
-    await revokeSessions(server.baseUrl, DEMO.email);
+    const { page } = suite.tab;
+    await signInAsDemo(page, suite.server.baseUrl);
+    await revokeSessions(suite.server.baseUrl, DEMO.email);
 
     // Coming back to the dashboard reloads it with the revoked token.
     await page.getByText('Locations', { exact: true }).click();
@@ -188,8 +171,8 @@ describe('home', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => {
   });
 
   test('a "gcash withdraw" push message reloads the balance', async () => {
-    const { page } = tab;
-    await signInAsDemo(page, server.baseUrl);
+    const { page } = suite.tab;
+    await signInAsDemo(page, suite.server.baseUrl);
     // Let the first load and the push channel settle before counting.
     await page.waitForTimeout(1500);
     const reloads = [];
@@ -199,22 +182,30 @@ describe('home', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => {
       }
     });
 
-    await push(server.baseUrl, { email: DEMO.email, body: 'Your GCash withdrawal was sent.', type: 'gcash withdraw' });
+    await push(suite.server.baseUrl, {
+      email: DEMO.email,
+      body: 'Your GCash withdrawal was sent.',
+      type: 'gcash withdraw',
+    });
     await expect(page.getByText('Your GCash withdrawal was sent.', { exact: true })).toBeVisible({ timeout: 15_000 });
     for (let i = 0; i < 50 && reloads.length === 0; i++) await page.waitForTimeout(100);
     assert.equal(reloads.length, 1);
     await expect(balance(page, SEEDED.balance)).toBeVisible();
 
     // A message of another type is announced but does not reload the figures.
-    await push(server.baseUrl, { email: DEMO.email, body: 'Your booking is confirmed.', type: 'services booking' });
+    await push(suite.server.baseUrl, {
+      email: DEMO.email,
+      body: 'Your booking is confirmed.',
+      type: 'services booking',
+    });
     await expect(page.getByText('Your booking is confirmed.', { exact: true })).toBeVisible({ timeout: 15_000 });
     await page.waitForTimeout(1000);
     assert.equal(reloads.length, 1);
   });
 
   test('the notifications list shows the seeded entries with their times', async () => {
-    const { page } = tab;
-    await signInAsDemo(page, server.baseUrl);
+    const { page } = suite.tab;
+    await signInAsDemo(page, suite.server.baseUrl);
     await openMenuRow(page, 'Notifications');
     await expect(page.getByText(SEEDED_NOTIFICATIONS[0][0], { exact: true })).toBeVisible({ timeout: 15_000 });
     for (const [description, message, time] of SEEDED_NOTIFICATIONS) {
@@ -227,8 +218,8 @@ describe('home', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => {
   });
 
   test('help lists the twelve questions in order', async () => {
-    const { page } = tab;
-    await signInAsDemo(page, server.baseUrl);
+    const { page } = suite.tab;
+    await signInAsDemo(page, suite.server.baseUrl);
     await openMenuRow(page, 'Help Center', 'Help');
     await expect(page.getByText(HELP_QUESTIONS[0], { exact: true })).toBeVisible({ timeout: 15_000 });
     const questions = page.getByRole('heading').filter({ hasNotText: 'Help Center' });
@@ -236,8 +227,8 @@ describe('home', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => {
   });
 
   test('a branch opens its place on the map in a new tab', async () => {
-    const { page, context } = tab;
-    await page.goto(server.baseUrl);
+    const { page, context } = suite.tab;
+    await page.goto(suite.server.baseUrl);
     await expect(signInScreen(page)).toBeVisible({ timeout: 15_000 });
     await page.getByText('Continue as Guest', { exact: true }).click();
     await expect(popupSlides(page)).toBeVisible({ timeout: 15_000 });

@@ -1,46 +1,20 @@
 // Start-up in the browser: the spinner, the version check against the real server, and the
 // sign-in route for a first visit.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { expect } from '../expect.mjs';
-import {
-  alertDialog,
-  launchBrowser,
-  newPage,
-  pressAlertButton,
-  resetServer,
-  setVersion,
-  skipWithoutBrowser,
-  spinner,
-  startServer,
-} from '../harness.mjs';
+import { alertDialog, journeySuite, pressAlertButton, setVersion, skipWithoutBrowser, spinner } from '../harness.mjs';
 
 // The sign-in route, by the greeting its screen opens with.
 const signInRoute = (page) => page.getByRole('heading', { name: 'Welcome!', exact: true });
 
 describe('start-up', { skip: skipWithoutBrowser(), timeout: 120_000 }, () => {
-  let browser;
-  let server;
-  let tab;
-
-  before(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-  });
-  after(async () => {
-    await Promise.all([browser?.close(), server?.stop()]);
-  });
-  beforeEach(async () => {
-    await resetServer(server.baseUrl);
-    tab = await newPage(browser);
-  });
-  afterEach(async () => {
-    await tab?.close();
-  });
+  const suite = journeySuite();
 
   test('a first visit shows the spinner, then the sign-in route', async () => {
-    const { page, errors } = tab;
-    await page.goto(server.baseUrl);
+    const { page, errors } = suite.tab;
+    await page.goto(suite.server.baseUrl);
     await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
     await expect(signInRoute(page)).toBeVisible({ timeout: 15_000 });
     await expect(page.getByRole('button', { name: 'Sign In', exact: true })).toBeVisible();
@@ -54,18 +28,18 @@ describe('start-up', { skip: skipWithoutBrowser(), timeout: 120_000 }, () => {
     { version: '24.0', forceUpdate: true },
   ]) {
     test(`a version record of ${record.version} with forceUpdate ${record.forceUpdate} lets the app start`, async () => {
-      const { page } = tab;
-      await setVersion(server.baseUrl, record);
-      await page.goto(server.baseUrl);
+      const { page } = suite.tab;
+      await setVersion(suite.server.baseUrl, record);
+      await page.goto(suite.server.baseUrl);
       await expect(signInRoute(page)).toBeVisible({ timeout: 15_000 });
       await expect(alertDialog(page, 'Please Update')).toHaveCount(0);
     });
   }
 
   test('a version record of 25 with forceUpdate shows "Please Update" and stays on the spinner', async () => {
-    const { page } = tab;
-    await setVersion(server.baseUrl, { version: '25', forceUpdate: true });
-    await page.goto(server.baseUrl);
+    const { page } = suite.tab;
+    await setVersion(suite.server.baseUrl, { version: '25', forceUpdate: true });
+    await page.goto(suite.server.baseUrl);
 
     const dialog = alertDialog(page, 'Please Update');
     await expect(dialog).toBeVisible({ timeout: 15_000 });
@@ -97,9 +71,9 @@ describe('start-up', { skip: skipWithoutBrowser(), timeout: 120_000 }, () => {
   ];
   for (const [when, answer] of failures) {
     test(`"Server Error" when ${when}, and the app stays on the spinner`, async () => {
-      const { page } = tab;
+      const { page } = suite.tab;
       await page.route('**/api/versioncontrol', answer);
-      await page.goto(server.baseUrl);
+      await page.goto(suite.server.baseUrl);
 
       const dialog = alertDialog(page, 'Server Error');
       await expect(dialog).toBeVisible({ timeout: 15_000 });
