@@ -3,8 +3,8 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import tseslint from 'typescript-eslint';
 
-// Screens never talk to the network or branch on the platform themselves: requests go through
-// the operations modules, platform differences through src/platform.
+// Screens and the app shell never talk to the network or branch on the platform themselves:
+// requests go through the operations modules, platform differences through src/platform.
 const screenRules = {
   'no-restricted-imports': [
     'error',
@@ -23,7 +23,18 @@ const screenRules = {
 };
 
 export default tseslint.config(
-  { ignores: ['node_modules/**', 'dist/**', 'server/dist/**', '.expo/**', 'coverage/**', '**/*.js', '**/*.mjs', '**/*.cjs'] },
+  {
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'server/dist/**',
+      '.expo/**',
+      'coverage/**',
+      '**/*.js',
+      '**/*.mjs',
+      '**/*.cjs',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -39,7 +50,16 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/account/**', 'src/home/**', 'src/wallet/**', 'src/loyalty/**', 'src/services/**', 'src/food/**', 'src/load/**'],
+    files: [
+      'src/app/**',
+      'src/account/**',
+      'src/home/**',
+      'src/wallet/**',
+      'src/loyalty/**',
+      'src/services/**',
+      'src/food/**',
+      'src/load/**',
+    ],
     ignores: ['**/*Api.ts', '**/*API.ts', '**/*Operations.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: screenRules,
   },

@@ -1,8 +1,6 @@
-import { Platform } from 'react-native';
-
 import { describeFailure, logger } from '../core/logger';
 import { checkVersionAPI, type VersionAnswer } from '../core/operations';
-import { AppStoreUrl, CurrentVersion, PlayStoreUrl } from '../core/settings';
+import { CurrentVersion } from '../core/settings';
 import { alerts } from '../platform/alerts';
 import { links } from '../platform/links';
 
@@ -21,7 +19,7 @@ export function mustUpdate(answer: VersionAnswer): boolean {
 
 function openStore() {
   links.exitApp();
-  void links.open(Platform.OS === 'android' ? PlayStoreUrl : AppStoreUrl).catch(() => undefined);
+  void links.open(links.storePageUrl()).catch(() => undefined);
 }
 
 /** Sends the version check; `onPassed` runs only when this build may be used. */

@@ -6,6 +6,8 @@ export type LinksService = {
   open(url: string): Promise<unknown>;
   /** Leaves the app where the platform allows it. */
   exitApp(): void;
+  /** Where this app is updated: its page in the store of the device's platform. */
+  storePageUrl(): string;
 };
 
 const STORE_LINKS = [PlayStoreUrl, AppStoreUrl];

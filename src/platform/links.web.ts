@@ -1,3 +1,4 @@
+import { AppStoreUrl } from '../core/settings';
 import { isSafeExternalUrl, type LinksService, makeOpenWebLink } from './linkRules';
 
 export { isSafeExternalUrl };
@@ -20,6 +21,8 @@ export const links: LinksService = {
   },
   // A page cannot close a tab the user opened; there is nothing to leave to.
   exitApp: () => undefined,
+  // A browser has no store of its own; the update alert leads to the App Store page, as on iOS.
+  storePageUrl: () => AppStoreUrl,
 };
 
 export const openWebLink = makeOpenWebLink(links);
