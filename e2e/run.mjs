@@ -49,7 +49,7 @@ try {
 const concurrency = process.env.E2E_CONCURRENCY || '4';
 const result = spawnSync(
   process.execPath,
-  ['--test', `--test-concurrency=${concurrency}`, '--test-reporter=spec', ...files],
+  ['--test', `--test-concurrency=${concurrency}`, '--test-reporter=tap', ...files],
   {
     cwd: REPO_ROOT,
     stdio: 'inherit',
