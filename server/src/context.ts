@@ -50,9 +50,13 @@ export async function authenticate(ctx: Context, request: FastifyRequest): Promi
   return { user: row, tokenHash };
 }
 
-/** As authenticate, and the path's user id must be the token's own user (else 403). */
-export async function authenticateOwner(ctx: Context, request: FastifyRequest, pathUserId: string): Promise<Session> {
+/**
+ * As authenticate, and the path's user id must be the token's own user (else 403). The id is
+ * compared only after the token is checked, so a caller without a session always gets the 401.
+ */
+export async function authenticateOwner(ctx: Context, request: FastifyRequest): Promise<Session> {
   const session = await authenticate(ctx, request);
+  const pathUserId = (request.params as { id?: unknown } | undefined)?.id;
   if (pathUserId !== session.user.id) throw forbidden('You can only access your own account.');
   return session;
 }

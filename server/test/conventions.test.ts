@@ -55,6 +55,11 @@ describe('refusals common to every route', () => {
         headers: bearer(juan.token),
       });
       assert.equal(missing.statusCode, 403);
+
+      // The token is checked before anything in the address: a long id is no reason to skip the 401 or the 403.
+      const longId = path('a'.repeat(80));
+      assert.equal((await app.inject({ method, url: longId, payload })).statusCode, 401);
+      assert.equal((await app.inject({ method, url: longId, payload, headers: bearer(juan.token) })).statusCode, 403);
     });
   }
 

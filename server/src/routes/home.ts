@@ -73,8 +73,7 @@ export function registerHomeRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   app.get('/notification/:id', async (request) => {
-    const { id } = parse(IdParams, request.params);
-    const { user } = await authenticateOwner(ctx, request, id);
+    const { user } = await authenticateOwner(ctx, request);
     const rows = await ctx.db
       .selectFrom('notifications')
       .selectAll()

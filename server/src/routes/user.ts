@@ -6,8 +6,6 @@ import { balanceOf, ENTRY, sumOf, toPesos } from '../ledger.js';
 import { nowIso } from '../lib/time.js';
 import { parse, requiredText, text } from '../lib/validation.js';
 
-const IdParams = z.object({ id: z.string().max(64) });
-
 const UpdateBody = z.object({
   firstname: requiredText('First name', 100).transform((v) => v.trim()),
   lastname: requiredText('Last name', 100).transform((v) => v.trim()),
@@ -23,8 +21,7 @@ export const PROFILE_UPDATED = 'You updated your user profile.';
 
 export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
   app.get('/user/:id', async (request) => {
-    const { id } = parse(IdParams, request.params);
-    const { user } = await authenticateOwner(ctx, request, id);
+    const { user } = await authenticateOwner(ctx, request);
     const [points, spent, growth] = await Promise.all([
       balanceOf(ctx.db, user.id, 'points'),
       sumOf(ctx.db, user.id, 'points', ENTRY.spent),
@@ -41,8 +38,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   app.put('/user/:id', async (request) => {
-    const { id } = parse(IdParams, request.params);
-    const { user } = await authenticateOwner(ctx, request, id);
+    const { user } = await authenticateOwner(ctx, request);
     const body = parse(UpdateBody, request.body);
     const changes = {
       firstname: body.firstname,
