@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { type Config, MEDIA_DIR } from './config.js';
 import type { Context } from './context.js';
@@ -39,6 +39,7 @@ const FAILURE_MESSAGES: Record<number, string> = {
   404: 'Not found.',
   405: 'This method is not allowed here.',
   413: 'The request body is too large.',
+  414: 'The request address is too long.',
   415: 'Please send the request body as JSON.',
 };
 
@@ -47,6 +48,14 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   const app = Fastify({
     bodyLimit: config.bodyLimit,
     trustProxy: false,
+    // An address the router cannot read (a broken %-escape, an over-long path part) gets the usual
+    // failure body, not the router's own one, which echoes the address and has `error` as text.
+    frameworkErrors: (error, request, reply) => {
+      const status = error.statusCode === 414 ? 414 : 400;
+      const message: string = FAILURE_MESSAGES[status] ?? 'The request could not be read.';
+      request.log.info({ status, code: error.code }, 'request refused');
+      return (reply as FastifyReply).code(status).send({ message });
+    },
     logger:
       config.logger === false
         ? false
@@ -99,7 +108,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
           ? 'The request body is not valid JSON.'
           : (FAILURE_MESSAGES[status] ?? 'The request could not be accepted.');
       request.log.info({ status, code: error.code }, 'request refused');
-      return reply.code(status).send({ message });
+      return (reply as FastifyReply).code(status).send({ message });
     }
     request.log.error({ err: { message: error.message, code: error.code, stack: error.stack } }, 'request failed');
     return reply.code(500).send({ message: 'Server Error' });

@@ -127,6 +127,18 @@ describe('refusals common to every route', () => {
     assert.ok(body<{ error: Record<string, string> }>(res).error.email);
   });
 
+  for (const [name, url, status] of [
+    ['a broken escape in the address', '/api/inappdetails/%ZZ', 400],
+    ['an over-long path part', `/api/notification/${'x'.repeat(500)}`, 414],
+  ] as const) {
+    test(`${name} gets ${status} with only a message`, async () => {
+      const res = await app.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, status);
+      assert.deepEqual(Object.keys(body(res)), ['message']);
+      assert.equal(typeof body(res).message, 'string');
+    });
+  }
+
   test('a route that does not exist answers 404 with a message', async () => {
     const res = await app.inject({ method: 'GET', url: '/api/withdraw/abc' });
     assert.equal(res.statusCode, 404);
