@@ -9,6 +9,7 @@ import { useUser } from '../core/UserProvider';
 import { links } from '../platform/links';
 import { location } from '../platform/location';
 import { messaging } from '../platform/messaging';
+import { storage } from '../platform/storage';
 import { answerPictureSizes, setUpTestDoubles } from '../test/doubles';
 import { guestSession, renderScreen, signedInSession } from '../test/renderWithApp';
 import { Dashboard } from './Dashboard';
@@ -210,6 +211,16 @@ describe('the popup ads', () => {
 
     renderScreen('Dashboard', Dashboard, { session: guestSession, otherRoutes: OTHER_ROUTES });
     expect((await screen.findAllByLabelText('Popup 1')).length).toBeGreaterThan(0);
+  });
+
+  it('a mark that cannot be read raises its error text and opens no popup', async () => {
+    jest.spyOn(storage, 'getItem').mockRejectedValueOnce(new Error('Storage is unavailable'));
+    renderScreen('Dashboard', Dashboard, { session: guestSession, otherRoutes: OTHER_ROUTES });
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenCalledWith('Storage is unavailable', undefined, undefined, undefined),
+    );
+    expect(screen.queryByLabelText('Close')).toBeNull();
+    expect(requests('/popups')).toBe(0);
   });
 
   it('never open for a signed-in user', async () => {
