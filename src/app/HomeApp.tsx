@@ -24,13 +24,16 @@ import type {
   WithdrawRequestParamList,
 } from './routes';
 import { ScaffoldScreen } from './ScaffoldScreen';
+import { goBackToOpenRoute } from './stackRouting';
 
 const noHeader = { headerShown: false } as const;
+// Every stack of the drawer: no header, and a route it already holds is returned to, not opened again.
+const stackProps = { screenOptions: noHeader, UNSTABLE_router: goBackToOpenRoute } as const;
 
 const CashoutStack = createNativeStackNavigator<CashoutParamList>();
 function CashoutNavigator() {
   return (
-    <CashoutStack.Navigator screenOptions={noHeader}>
+    <CashoutStack.Navigator {...stackProps}>
       <CashoutStack.Screen name="Cashout" component={ScaffoldScreen} />
       <CashoutStack.Screen name="CashoutGcash" component={ScaffoldScreen} />
       <CashoutStack.Screen name="CashoutBank" component={ScaffoldScreen} />
@@ -41,7 +44,7 @@ function CashoutNavigator() {
 const TopupStack = createNativeStackNavigator<TopupParamList>();
 function TopupNavigator() {
   return (
-    <TopupStack.Navigator screenOptions={noHeader}>
+    <TopupStack.Navigator {...stackProps}>
       <TopupStack.Screen name="TopupOption" component={ScaffoldScreen} />
       <TopupStack.Screen name="Topup" component={ScaffoldScreen} />
       <TopupStack.Screen name="Gcash" component={ScaffoldScreen} />
@@ -52,7 +55,7 @@ function TopupNavigator() {
 const FoodStack = createNativeStackNavigator<FoodParamList>();
 function FoodNavigator() {
   return (
-    <FoodStack.Navigator screenOptions={noHeader}>
+    <FoodStack.Navigator {...stackProps}>
       <FoodStack.Screen name="FoodHome" component={ScaffoldScreen} />
       <FoodStack.Screen name="FoodAddress" component={ScaffoldScreen} />
       <FoodStack.Screen name="FoodSearch" component={ScaffoldScreen} />
@@ -65,7 +68,7 @@ function FoodNavigator() {
 const LoadStack = createNativeStackNavigator<LoadParamList>();
 function LoadNavigator() {
   return (
-    <LoadStack.Navigator screenOptions={noHeader}>
+    <LoadStack.Navigator {...stackProps}>
       <LoadStack.Screen name="BuyLoad" component={ScaffoldScreen} />
       <LoadStack.Screen name="BuyLoadEnterAmount" component={ScaffoldScreen} />
       <LoadStack.Screen name="PayLoad" component={ScaffoldScreen} />
@@ -76,7 +79,7 @@ function LoadNavigator() {
 const DashboardStack = createNativeStackNavigator<DashboardParamList>();
 function DashboardNavigator() {
   return (
-    <DashboardStack.Navigator screenOptions={noHeader}>
+    <DashboardStack.Navigator {...stackProps}>
       <DashboardStack.Screen name="Dashboard" component={Dashboard} />
       <DashboardStack.Screen name="Freelancers" component={ScaffoldScreen} />
       <DashboardStack.Screen name="Cashout" component={CashoutNavigator} />
@@ -97,7 +100,7 @@ function DashboardNavigator() {
 const ReferralStack = createNativeStackNavigator<ReferralParamList>();
 function ReferralNavigator() {
   return (
-    <ReferralStack.Navigator screenOptions={noHeader}>
+    <ReferralStack.Navigator {...stackProps}>
       <ReferralStack.Screen name="InviteFriends" component={ScaffoldScreen} />
       <ReferralStack.Screen name="Generate" component={ScaffoldScreen} />
       <ReferralStack.Screen name="Referral" component={ScaffoldScreen} />
@@ -108,7 +111,7 @@ function ReferralNavigator() {
 const FoodOrdersStack = createNativeStackNavigator<FoodOrdersParamList>();
 function FoodOrdersNavigator() {
   return (
-    <FoodOrdersStack.Navigator screenOptions={noHeader}>
+    <FoodOrdersStack.Navigator {...stackProps}>
       <FoodOrdersStack.Screen name="FoodOrders" component={ScaffoldScreen} />
       <FoodOrdersStack.Screen name="FoodOrdersMenu" component={ScaffoldScreen} />
     </FoodOrdersStack.Navigator>
@@ -118,7 +121,7 @@ function FoodOrdersNavigator() {
 const SavingsStack = createNativeStackNavigator<SavingsParamList>();
 function SavingsNavigator() {
   return (
-    <SavingsStack.Navigator screenOptions={noHeader}>
+    <SavingsStack.Navigator {...stackProps}>
       <SavingsStack.Screen name="SavingsHome" component={ScaffoldScreen} />
       <SavingsStack.Screen name="SavingsGrowthLoyalty" component={ScaffoldScreen} />
       <SavingsStack.Screen name="SavingsTransfer" component={ScaffoldScreen} />
@@ -138,7 +141,7 @@ function SavingsNavigator() {
 const WithdrawRequestStack = createNativeStackNavigator<WithdrawRequestParamList>();
 function WithdrawRequestNavigator() {
   return (
-    <WithdrawRequestStack.Navigator screenOptions={noHeader}>
+    <WithdrawRequestStack.Navigator {...stackProps}>
       <WithdrawRequestStack.Screen name="WithdrawRequest" component={ScaffoldScreen} />
       <WithdrawRequestStack.Screen name="WithdrawRequestPoints" component={ScaffoldScreen} />
       <WithdrawRequestStack.Screen name="WithdrawRequestLoyalty" component={ScaffoldScreen} />
