@@ -68,3 +68,12 @@ test('a logged failure holds its status and body only, never the request and its
   expect(describeFailure(error)).toEqual({ status: 500, data: { message: 'down' } });
   expect(JSON.stringify(describeFailure(error))).not.toContain('tok-secret');
 });
+
+test.each<[string, unknown, unknown]>([
+  ['a failure without an answer', { message: 'Network Error' }, 'Network Error'],
+  ['an error raised by a success handler', { message: 'The version list is empty' }, 'The version list is empty'],
+  ['an Error', new Error('Boom'), 'Boom'],
+  ['the empty payload', EMPTY_FAILURE, { status: undefined, data: { message: null, error: null } }],
+])('a logged failure: %s', (_case, failure, logged) => {
+  expect(describeFailure(failure)).toEqual(logged);
+});

@@ -22,5 +22,9 @@ export function describeFailure(failure: unknown): { status?: number; data?: unk
     if (response) return { status: response.status, data: response.data };
   }
   if (failure instanceof Error) return failure.message;
+  // A failure without an answer (no network, or a success handler that threw) carries only its message.
+  if (failure && typeof failure === 'object' && typeof (failure as { message?: unknown }).message === 'string') {
+    return (failure as { message: string }).message;
+  }
   return String(failure);
 }
