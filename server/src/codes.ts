@@ -5,6 +5,7 @@ import type { DB } from './db/schema.js';
 import { badRequest, HttpError, tooManyRequests } from './lib/errors.js';
 import { hashCode, newId, newNumericCode, newSalt, safeEqual } from './lib/security.js';
 import { inMinutes, minutesAgo, nowIso } from './lib/time.js';
+import { sendOrRefuse } from './services/mailer.js';
 
 export const MAX_WRONG_TRIES = 5;
 /** New codes one address may be sent within ten minutes. */
@@ -63,8 +64,8 @@ export async function issueCode(
         created_at: now,
       })
       .execute();
+    await sendOrRefuse(ctx.mailer, { to: email, ...mail(code, ctx.config.codeTtlMinutes) });
   });
-  await ctx.mailer.send({ to: email, ...mail(code, ctx.config.codeTtlMinutes) });
 }
 
 /**

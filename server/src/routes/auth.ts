@@ -18,6 +18,7 @@ import {
 import { inMinutes, minutesAgo, nowIso } from '../lib/time.js';
 import { emailField, optionalText, parse, requiredText, text } from '../lib/validation.js';
 import { FacebookCheckError } from '../services/facebook.js';
+import { sendOrRefuse } from '../services/mailer.js';
 
 export const AUTH_MESSAGES = {
   invalidLogin: 'Invalid email or password.',
@@ -271,22 +272,24 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context) {
         .executeTakeFirst();
       if (Number(recent?.n ?? 0) >= 3) throw tooManyRequests(AUTH_MESSAGES.tooManyResets);
       const token = newSecretToken();
-      await ctx.db
-        .insertInto('password_resets')
-        .values({
-          token_hash: hashToken(token),
-          user_id: user.id,
-          expires_at: inMinutes(60),
-          used_at: null,
-          created_at: nowIso(),
-        })
-        .execute();
-      const link = `${ctx.publicBase(request)}/reset?token=${encodeURIComponent(token)}`;
-      await ctx.mailer.send({
-        to: email,
-        subject: 'Reset your Selvane password',
-        text: `Hello ${user.firstname},\n\nTo choose a new password for your Selvane account, open this link within one hour:\n\n${link}\n\nThe link works once. If you did not ask for it, you can ignore this mail; your password stays as it is.`,
-        html: `<p>Hello ${escapeHtml(user.firstname)},</p><p>To choose a new password for your Selvane account, open this link within one hour:</p><p><a href="${escapeHtml(link)}">${escapeHtml(link)}</a></p><p>The link works once. If you did not ask for it, you can ignore this mail; your password stays as it is.</p>`,
+      await ctx.db.transaction().execute(async (trx) => {
+        await trx
+          .insertInto('password_resets')
+          .values({
+            token_hash: hashToken(token),
+            user_id: user.id,
+            expires_at: inMinutes(60),
+            used_at: null,
+            created_at: nowIso(),
+          })
+          .execute();
+        const link = `${ctx.publicBase(request)}/reset?token=${encodeURIComponent(token)}`;
+        await sendOrRefuse(ctx.mailer, {
+          to: email,
+          subject: 'Reset your Selvane password',
+          text: `Hello ${user.firstname},\n\nTo choose a new password for your Selvane account, open this link within one hour:\n\n${link}\n\nThe link works once. If you did not ask for it, you can ignore this mail; your password stays as it is.`,
+          html: `<p>Hello ${escapeHtml(user.firstname)},</p><p>To choose a new password for your Selvane account, open this link within one hour:</p><p><a href="${escapeHtml(link)}">${escapeHtml(link)}</a></p><p>The link works once. If you did not ask for it, you can ignore this mail; your password stays as it is.</p>`,
+        });
       });
     }
     return { message: resetSentMessage(email) };
