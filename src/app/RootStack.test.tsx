@@ -9,6 +9,7 @@ import { initialSession, type SessionState } from '../core/session';
 import { AppStoreUrl, PlayStoreUrl } from '../core/settings';
 import { UserContext, type UserContextValue, UserProvider } from '../core/UserProvider';
 import { links } from '../platform/links';
+import { storage } from '../platform/storage';
 import { type AlertButton, setUpTestDoubles } from '../test/doubles';
 import { guestSession, signedInSession } from '../test/renderWithApp';
 import { RootStack } from './RootStack';
@@ -84,6 +85,26 @@ describe('screen sets', () => {
     await act(async () => session.logout());
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Login'));
     expect(navigation.getRootState()?.routeNames).not.toContain('HomeApp');
+  });
+
+  test('a guest who signs in and out is offered only the sign-in screens; after a restart the guest home is back', async () => {
+    http.onGet('/user/logout/credentials').reply(200, {});
+    await storage.setItem('Launched', 'true');
+    renderRoot();
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('HomeApp'), { timeout: 3000 });
+
+    act(() => session.login('tok-9', { _id: 'u9', firstname: 'Ana', email: 'ana@selvane.ph', admin_code: '' }));
+    expect(session.user.launched).toBeUndefined();
+    await act(async () => session.logout());
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Login'));
+    expect(navigation.getRootState()?.routeNames).toEqual(['Login', 'Register', 'ForgotPassword']);
+    await waitFor(async () => expect(await SecureStore.getItemAsync('Token')).toBeNull());
+    expect(await storage.getItem('Launched')).toBe('true');
+
+    screen.unmount();
+    renderRoot();
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('HomeApp'), { timeout: 3000 });
+    expect(session.token).toBeNull();
   });
 });
 
