@@ -12,23 +12,14 @@ export type UserRecord = {
   address?: string;
   admin_code?: string | number | boolean | null;
   referral_code?: string | null;
+  /** True after "Continue as Guest"; the text "true" after a restore from "Launched". */
   launched?: boolean | string;
 };
 
-export type SessionState = {
-  _id?: string;
-  lastname?: string;
-  firstname?: string;
-  phone?: string;
-  email?: string;
-  address?: string;
+export type SessionState = UserRecord & {
   token?: string | null;
   loading?: boolean;
   notifications?: Notification[] | null;
-  admin_code?: string | number | boolean | null;
-  /** True after "Continue as Guest"; the text "true" after a restore from "Launched". */
-  launched?: boolean | string;
-  referral_code?: string | null;
 };
 
 /** The user fields of nobody signed in: what a sign-out leaves and a start without a stored user begins with. */
@@ -43,16 +34,10 @@ export const blankUser = {
 } as const satisfies UserRecord;
 
 export const initialSession: SessionState = {
-  _id: '',
-  lastname: '',
-  firstname: '',
-  phone: '',
-  email: '',
-  address: '',
+  ...blankUser,
   token: null,
   loading: true,
   notifications: [],
-  admin_code: '',
   launched: false,
   referral_code: null,
 };
