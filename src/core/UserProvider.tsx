@@ -7,6 +7,7 @@ import { logoutAPI } from './operations';
 import {
   blankUser,
   initialSession,
+  isLaunched,
   type Notification,
   type SessionState,
   type UserRecord,
@@ -106,27 +107,14 @@ export function UserProvider({
       void secureStore.setToken(state.token).catch(() => undefined);
       void storage.multiSet([[STORAGE_KEYS.user, userText(state)]]).catch(() => undefined);
     }
-    if (state.launched === true || state.launched === 'true') {
+    if (isLaunched(state.launched)) {
       void storage.setItem(STORAGE_KEYS.launched, 'true').catch(() => undefined);
     }
   }, [state]);
 
   const login = useCallback((token: string, user: UserRecord) => {
-    dispatch({
-      type: 'LOGIN',
-      loading: false,
-      token,
-      user: {
-        _id: user._id,
-        firstname: user.firstname,
-        lastname: user.lastname,
-        phone: user.phone,
-        email: user.email,
-        address: user.address,
-        admin_code: user.admin_code,
-        referral_code: user.referral_code,
-      },
-    });
+    // Signing in leaves `launched` unset, so a former guest is no longer one.
+    dispatch({ type: 'LOGIN', loading: false, token, user: { ...user, launched: undefined } });
   }, []);
 
   const logout = useCallback(() => {
