@@ -218,11 +218,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context) {
     if (!profile.email || profile.email.trim().toLowerCase() !== body.email) {
       throw unauthorized(AUTH_MESSAGES.fbEmailMismatch);
     }
-    const existing =
+    let user =
       (await ctx.db.selectFrom('users').selectAll().where('facebook_id', '=', profile.id).executeTakeFirst()) ??
       (await findUserByEmail(ctx.db, body.email));
 
-    if (!existing) {
+    if (!user) {
       try {
         await ctx.db.transaction().execute((trx) =>
           createUser(trx, {
@@ -241,12 +241,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context) {
         if (!isUniqueViolation(e)) throw e;
         // A simultaneous first sign-in registered it; this one signs in below.
       }
-      const created = await findUserByEmail(ctx.db, body.email);
-      if (created && created.facebook_id === profile.id) {
+      user = await findUserByEmail(ctx.db, body.email);
+      if (user && user.facebook_id === profile.id) {
         return reply.code(201).send({ message: AUTH_MESSAGES.fbRegistered });
       }
     }
-    const user = existing ?? (await findUserByEmail(ctx.db, body.email));
     if (!user || (user.facebook_id && user.facebook_id !== profile.id))
       throw unauthorized(AUTH_MESSAGES.fbEmailMismatch);
     if (!user.facebook_id || !user.confirmed) {
