@@ -18,7 +18,7 @@ export async function checkConnection(onFailure: (failure: ApiFailure) => void):
   if (state?.isConnected) return;
   toasts.show({ text: NO_INTERNET });
   try {
-    onFailure({ response: { data: { message: null, error: null } } });
+    onFailure(EMPTY_FAILURE);
   } catch (error) {
     logger.error('[NETWORK ERROR]', error instanceof Error ? error.message : error);
   }
