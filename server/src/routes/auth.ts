@@ -7,6 +7,7 @@ import { authenticate, type Context, publicUser, type User } from '../context.js
 import type { DB } from '../db/schema.js';
 import { openBalances } from '../ledger.js';
 import { HttpError, tooManyRequests, unauthorized } from '../lib/errors.js';
+import { escapeHtml } from '../lib/html.js';
 import {
   hashPassword,
   hashToken,
@@ -303,8 +304,4 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context) {
       .execute();
     return { message: AUTH_MESSAGES.signedOut };
   });
-}
-
-export function escapeHtml(s: string): string {
-  return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 }

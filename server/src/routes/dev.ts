@@ -4,10 +4,10 @@ import { z } from 'zod';
 import type { Context } from '../context.js';
 import { resetAndSeed } from '../db/seed.js';
 import { notFound } from '../lib/errors.js';
+import { escapeHtml } from '../lib/html.js';
 import { nowIso } from '../lib/time.js';
 import { emailField, parse, requiredText, text } from '../lib/validation.js';
 import { notifyUser } from '../notify.js';
-import { escapeHtml } from './auth.js';
 
 const PushBody = z.object({
   email: emailField(),

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { Context } from '../context.js';
+import { escapeHtml } from '../lib/html.js';
 import { hashPassword, hashToken } from '../lib/security.js';
 import { nowIso } from '../lib/time.js';
-import { escapeHtml } from './auth.js';
 
 const PAGE_HEADERS = {
   'content-type': 'text/html; charset=utf-8',
