@@ -4,17 +4,14 @@ import { CurrentVersion } from '../core/settings';
 import { alerts } from '../platform/alerts';
 import { links } from '../platform/links';
 
-/** The usual leading-number parse of text: the longest leading decimal number, else NaN. */
-export function leadingNumber(value: unknown): number {
-  return parseFloat(String(value));
-}
-
-/** True when the backend's first version record demands an update of this build. */
+/**
+ * True when the backend's first version record demands an update of this build. The record's
+ * version is read as its leading decimal number ("24 (build 3)" is 24; a text without one differs).
+ */
 export function mustUpdate(answer: VersionAnswer): boolean {
   const record = answer.version[0];
   if (!record) throw new Error('The version list is empty');
-  const differs = !(leadingNumber(record.version) === CurrentVersion);
-  return differs && record.forceUpdate === true;
+  return parseFloat(String(record.version)) !== CurrentVersion && record.forceUpdate === true;
 }
 
 function openStore() {
