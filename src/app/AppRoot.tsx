@@ -8,8 +8,7 @@ import { UserProvider } from '../core/UserProvider';
 import { AlertHost } from '../platform/alerts';
 import { connectivity } from '../platform/connectivity';
 import { splash } from '../platform/splash';
-import { ToastHost } from '../platform/toasts';
-import { toasts } from '../platform/toasts';
+import { ToastHost, toasts } from '../platform/toasts';
 import { RootStack } from './RootStack';
 
 export function AppRoot() {
