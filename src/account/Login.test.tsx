@@ -7,21 +7,12 @@ import { facebook } from '../platform/facebook';
 import { messaging } from '../platform/messaging';
 import { storage } from '../platform/storage';
 import { setUpTestDoubles } from '../test/doubles';
+import { juanRecord } from '../test/fixtures';
 import { guestSession, renderScreen, renderWithApp } from '../test/renderWithApp';
 import { Login } from './Login';
 
 const firstStart: SessionState = { ...initialSession, loading: false };
 const otherRoutes = ['HomeApp', 'Register', 'ForgotPassword'] as const;
-
-const juan = {
-  _id: 'u1',
-  firstname: 'Juan',
-  lastname: 'Dela Cruz',
-  phone: '09171234567',
-  email: 'juan@selvane.ph',
-  address: 'Makati',
-  admin_code: '',
-};
 
 const { http, alertSpy, alertsShown, pressAlertButton } = setUpTestDoubles();
 
@@ -83,7 +74,7 @@ describe('Sign In', () => {
     http.onPost('/auth/login/new').reply(200, {
       token: 'tok-1',
       referral_code: 'REF-9',
-      user: { ...juan, admin_code: adminCode },
+      user: { ...juanRecord, admin_code: adminCode },
     });
     renderLogin();
     fill('juan@selvane.ph', 'Selvane2026');
@@ -105,7 +96,9 @@ describe('Sign In', () => {
     ['a null code', { admin_code: null }],
   ])('an answer with %s is refused and nothing is stored', async (_name, code) => {
     await storage.removeItem('User');
-    http.onPost('/auth/login/new').reply(200, { token: 'tok-2', referral_code: null, user: { ...juan, ...code } });
+    http
+      .onPost('/auth/login/new')
+      .reply(200, { token: 'tok-2', referral_code: null, user: { ...juanRecord, ...code } });
     renderLogin();
     fill('admin@selvane.ph', 'Selvane2026');
     fireEvent.press(screen.getByText('Sign In'));
@@ -165,7 +158,7 @@ describe('an unconfirmed account', () => {
       .onPost('/auth/login/new')
       .reply(() =>
         confirmed
-          ? [200, { token: 'tok-m', referral_code: null, user: { ...juan, email: 'maria@selvane.ph', admin_code: '' } }]
+          ? [200, { token: 'tok-m', referral_code: null, user: { ...juanRecord, email: 'maria@selvane.ph' } }]
           : [401, { type: 'not-verified', message: 'Please confirm your e-mail first.' }],
       );
     http.onPost('/auth/generatecode').reply(200, { message: 'We sent a code to maria@selvane.ph.' });
@@ -331,7 +324,7 @@ describe('Facebook sign-in', () => {
     http.onPost('/auth/fbsignin').reply(200, {
       token: 'tok-fb',
       referral_code: null,
-      user: { ...juan, email: 'ana.reyes@example.ph', admin_code: '' },
+      user: { ...juanRecord, email: 'ana.reyes@example.ph' },
     });
     renderLogin();
     pressFacebook();

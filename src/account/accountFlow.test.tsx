@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { AppRoot } from '../app/AppRoot';
 import { setUpTestDoubles } from '../test/doubles';
+import { juanRecord } from '../test/fixtures';
 
 const hidden = { includeHiddenElements: true };
 const { http, alertSpy } = setUpTestDoubles({ clearStores: true });
@@ -17,15 +18,7 @@ test('sign in from a first start, see the name in the side menu, sign out back t
   http.onPost('/auth/login/new').reply(200, {
     token: 'tok-juan',
     referral_code: null,
-    user: {
-      _id: 'u1',
-      firstname: 'Juan',
-      lastname: 'Dela Cruz',
-      phone: '09171234567',
-      email: 'juan@selvane.ph',
-      address: 'Makati',
-      admin_code: '',
-    },
+    user: juanRecord,
   });
   http.onGet('/user/logout/credentials').reply(200, {});
   // Whatever the home screens ask for answers empty.

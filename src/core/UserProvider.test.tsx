@@ -8,6 +8,7 @@ import type { AxiosRequestConfig } from 'axios';
 import { secureStore } from '../platform/secureStore';
 import { toasts } from '../platform/toasts';
 import { setUpTestDoubles } from '../test/doubles';
+import { juanRecord } from '../test/fixtures';
 import { logger } from './logger';
 import { UserContext, type UserContextValue, UserProvider } from './UserProvider';
 
@@ -24,13 +25,7 @@ function Probe() {
 }
 
 const storedUser = {
-  _id: 'u1',
-  firstname: 'Juan',
-  lastname: 'Dela Cruz',
-  phone: '09171234567',
-  email: 'juan@selvane.ph',
-  address: 'Makati',
-  admin_code: '',
+  ...juanRecord,
   referral_code: 'REF1',
   loading: false,
   notifications: [{ _id: 'n1', description: 'Welcome' }],

@@ -1,16 +1,11 @@
+import { juanRecord } from '../test/fixtures';
 import { isLaunched, type SessionAction, type SessionState, UserReducer, userText } from './session';
 
 const signedIn: SessionState = {
-  _id: 'u1',
-  firstname: 'Juan',
-  lastname: 'Dela Cruz',
-  phone: '09171234567',
-  email: 'juan@selvane.ph',
-  address: 'Makati',
+  ...juanRecord,
   token: 'tok-1',
   loading: false,
   notifications: [{ _id: 'n1', description: 'Hello' }],
-  admin_code: '',
   launched: true,
   referral_code: 'REF1',
 };
