@@ -2,6 +2,7 @@
 // style; the two code requests take only the two handlers.
 import { handlerCall, type OnFailure, type OnSuccess, withId } from '../core/call';
 import type {
+  BankWithdrawalBody,
   CardPaymentBody,
   CardPaymentFirstAnswer,
   CardPaymentSecondBody,
@@ -9,37 +10,21 @@ import type {
   GcashPaymentBody,
   GcashSourceAnswer,
   GcashSourceBody,
+  GrowthEntry,
   MessageAnswer,
+  PointsHistoryEntry,
 } from '../core/operations';
 
 export type SavingsDetailsAnswer = { total_savings?: number | string };
 
-export type SavingsHistoryEntry = {
-  _id: string;
-  amount: number | string;
-  payment_method?: string;
-  updatedAt: string;
-};
+/** The loyalty histories, and both cash-out bodies, have the shapes of their points counterparts. */
+export type SavingsHistoryEntry = PointsHistoryEntry;
 export type SavingsHistoryAnswer = { usersavingshistory?: SavingsHistoryEntry[] };
 
-export type SavingsGrowthEntry = {
-  _id: string;
-  growth_amount: number | string;
-  growth_type?: string;
-  updatedAt: string;
-};
+export type SavingsGrowthEntry = GrowthEntry;
 export type SavingsGrowthAnswer = { savings_growth?: SavingsGrowthEntry[]; savings_growth_total?: number | string };
 
-/** The loyalty cash-out to a bank account files the same fields as the points one. */
-export type SavingsBankCashoutBody = {
-  user_id: string;
-  amount: string;
-  account_name: string;
-  account_number: string;
-  bank_name: string;
-  phone_number: string;
-  address: string;
-};
+export type SavingsBankCashoutBody = BankWithdrawalBody;
 export type SavingsGcashCashoutBody = GcashCashoutBody;
 
 /** "Points": from points into loyalty rewards; "Savings": from loyalty rewards into points. */
