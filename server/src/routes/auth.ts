@@ -40,12 +40,13 @@ export const resetSentMessage = (email: string) =>
   `If ${email} belongs to a Selvane account, we sent it password reset instructions.`;
 
 const SESSION_DAYS = 90;
-const PASSWORD_MIN = 6;
+/** The password rule, shared with the reset page. */
+export const PASSWORD_MIN = 6;
+export const PASSWORD_MAX = 200;
+export const PASSWORD_TOO_SHORT = `Password must be at least ${PASSWORD_MIN} characters long.`;
 
 const password = () =>
-  text('Password', 200).refine((v) => v.length >= PASSWORD_MIN, {
-    error: `Password must be at least ${PASSWORD_MIN} characters long.`,
-  });
+  text('Password', PASSWORD_MAX).refine((v) => v.length >= PASSWORD_MIN, { error: PASSWORD_TOO_SHORT });
 
 const RegisterBody = z.object({
   email: emailField(),
@@ -58,7 +59,7 @@ const RegisterBody = z.object({
 
 const LoginBody = z.object({
   body: z.object(
-    { email: emailField(), password: text('Password', 200).min(1, { error: 'Password is required.' }) },
+    { email: emailField(), password: text('Password', PASSWORD_MAX).min(1, { error: 'Password is required.' }) },
     { error: 'Email and password are required.' },
   ),
   fcmtoken: z.string({ error: 'The device token must be text.' }).max(4096).optional(),

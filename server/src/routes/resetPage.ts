@@ -4,6 +4,7 @@ import type { Context } from '../context.js';
 import { escapeHtml } from '../lib/html.js';
 import { hashPassword, hashToken } from '../lib/security.js';
 import { nowIso } from '../lib/time.js';
+import { PASSWORD_MAX, PASSWORD_MIN, PASSWORD_TOO_SHORT } from './auth.js';
 
 const PAGE_HEADERS = {
   'content-type': 'text/html; charset=utf-8',
@@ -27,8 +28,8 @@ function form(token: string, error?: string) {
   return `${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : '<p>Choose a new password for your Selvane account.</p>'}
 <form method="post" action="/reset">
 <input type="hidden" name="token" value="${escapeHtml(token)}">
-<label for="password">New password</label><input id="password" name="password" type="password" autocomplete="new-password" minlength="6" required>
-<label for="confirm">Confirm new password</label><input id="confirm" name="confirm" type="password" autocomplete="new-password" minlength="6" required>
+<label for="password">New password</label><input id="password" name="password" type="password" autocomplete="new-password" minlength="${PASSWORD_MIN}" required>
+<label for="confirm">Confirm new password</label><input id="confirm" name="confirm" type="password" autocomplete="new-password" minlength="${PASSWORD_MIN}" required>
 <button type="submit">Set new password</button></form>`;
 }
 
@@ -61,8 +62,8 @@ export function registerResetPage(app: FastifyInstance, ctx: Context) {
     const confirm = typeof body.confirm === 'string' ? body.confirm : '';
     const reset = await liveReset(ctx, token);
     if (!reset) return page(reply, 400, 'Reset link expired', `<p>${escapeHtml(EXPIRED)}</p>`);
-    if (password.length < 6 || password.length > 200) {
-      return page(reply, 400, 'Reset your password', form(token, 'Password must be at least 6 characters long.'));
+    if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) {
+      return page(reply, 400, 'Reset your password', form(token, PASSWORD_TOO_SHORT));
     }
     if (password !== confirm) return page(reply, 400, 'Reset your password', form(token, "Password don't match."));
 
