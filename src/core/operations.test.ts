@@ -2,13 +2,13 @@
 // HTTP answered by a mock adapter on `apiClient`.
 import NetInfo from '@react-native-community/netinfo';
 import type { AxiosRequestConfig } from 'axios';
-import MockAdapter from 'axios-mock-adapter';
 
 import * as food from '../food/foodOperations';
 import * as load from '../load/loadApi';
 import * as loyalty from '../loyalty/loyaltyApi';
 import * as booking from '../services/bookingApi';
-import { apiClient, type ApiResponse } from './apiClient';
+import { setUpTestDoubles } from '../test/doubles';
+import type { ApiResponse } from './apiClient';
 import type { OnFailure, OnSuccess } from './call';
 import * as core from './operations';
 
@@ -287,20 +287,17 @@ const table: Row[] = [
   ),
 ];
 
-let mock: MockAdapter;
+const { http: mock } = setUpTestDoubles();
 let seen: AxiosRequestConfig[];
 
 beforeEach(() => {
   seen = [];
-  mock = new MockAdapter(apiClient);
   mock.onAny().reply((config) => {
     seen.push(config);
     return [200, { ok: true }];
   });
   jest.mocked(NetInfo.fetch).mockClear();
 });
-
-afterEach(() => mock.restore());
 
 function sentBody(config: AxiosRequestConfig): unknown {
   return typeof config.data === 'string' ? JSON.parse(config.data) : config.data;
