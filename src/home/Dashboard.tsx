@@ -16,7 +16,7 @@ import { messaging, type PushMessage } from '../platform/messaging';
 import { storage } from '../platform/storage';
 import { HeaderBar } from '../ui/HeaderBar';
 import { IMAGE } from '../ui/images';
-import { colors } from '../ui/theme';
+import { colors, sharedStyles } from '../ui/theme';
 import { BannerCarousel } from './BannerCarousel';
 import { InAppAdCard } from './InAppAdCard';
 import { PopupAdsModal } from './PopupAdsModal';
@@ -230,7 +230,7 @@ type TotalTileProps = { text: string; icon: Tile['icon']; value: string; onPress
 
 function TotalTile({ text, icon, value, onPress }: TotalTileProps) {
   return (
-    <Pressable style={styles.totalTile} onPress={onPress} role="button">
+    <Pressable style={[sharedStyles.card, styles.totalTile]} onPress={onPress} role="button">
       <Image source={icon} style={styles.totalIcon} resizeMode="contain" />
       <View style={styles.totalTexts}>
         <Text style={styles.totalValue}>{value}</Text>
@@ -259,20 +259,7 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 30 },
   caption: { fontSize: 16, fontWeight: 'bold', color: '#333', marginHorizontal: 15, marginTop: 15, marginBottom: 8 },
   totals: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 15 },
-  totalTile: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 12,
-    marginHorizontal: 5,
-    borderRadius: 10,
-    backgroundColor: 'white',
-    shadowColor: '#000',
-    shadowOpacity: 0.1,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
-  },
+  totalTile: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 12, marginHorizontal: 5 },
   totalIcon: { width: 32, height: 32, marginRight: 8 },
   totalTexts: { flex: 1 },
   totalValue: { fontSize: 16, fontWeight: 'bold', color: '#222' },

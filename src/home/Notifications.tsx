@@ -11,6 +11,7 @@ import { useUser } from '../core/UserProvider';
 import { HeaderBar } from '../ui/HeaderBar';
 import { IMAGE } from '../ui/images';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
+import { sharedStyles } from '../ui/theme';
 import { timeText } from '../ui/timeText';
 
 /** The messages the backend keeps for the user, kept in the session so a failed load still shows the last list. */
@@ -70,7 +71,7 @@ export function Notifications({ navigation }: ScreenProps<'Notifications'>) {
 
 function NotificationCard({ item }: { item: Notification }) {
   return (
-    <View style={styles.card}>
+    <View style={[sharedStyles.card, styles.card]}>
       <Text style={styles.title}>{item.description}</Text>
       <View style={styles.row}>
         <Image source={IMAGE.ICON_PENCIL} style={styles.icon} />
@@ -89,17 +90,7 @@ const styles = StyleSheet.create({
   content: { padding: 15 },
   emptyContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { fontSize: 16, color: '#777' },
-  card: {
-    backgroundColor: 'white',
-    borderRadius: 10,
-    padding: 14,
-    marginBottom: 12,
-    shadowColor: '#000',
-    shadowOpacity: 0.1,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
-  },
+  card: { padding: 14, marginBottom: 12 },
   title: { fontSize: 15, fontWeight: 'bold', color: '#222', marginBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   icon: { width: 14, height: 14, marginRight: 8 },

@@ -30,6 +30,16 @@ export const sharedStyles = StyleSheet.create({
     minHeight: 48,
     marginVertical: 6,
   },
+  /** The white rounded card with a light shadow: the dashboard's tiles, a notification. */
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    shadowColor: colors.black,
+    shadowOpacity: 0.1,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
   primaryButton: {
     alignSelf: 'center',
     alignItems: 'center',
