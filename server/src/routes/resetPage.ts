@@ -47,12 +47,16 @@ async function liveReset(ctx: Context, token: string) {
 const EXPIRED =
   'This reset link has expired or has already been used. Ask for a new one in the app with Forgot Password.';
 
+const expiredPage = (reply: FastifyReply) => page(reply, 400, 'Reset link expired', `<p>${escapeHtml(EXPIRED)}</p>`);
+const formPage = (reply: FastifyReply, token: string, error?: string) =>
+  page(reply, error ? 400 : 200, 'Reset your password', form(token, error));
+
 /** The page that the reset mail links to: it sets a new password once per link. */
 export function registerResetPage(app: FastifyInstance, ctx: Context) {
   app.get('/reset', async (request, reply) => {
     const token = String((request.query as Record<string, unknown>).token ?? '');
-    if (!(await liveReset(ctx, token))) return page(reply, 400, 'Reset link expired', `<p>${escapeHtml(EXPIRED)}</p>`);
-    return page(reply, 200, 'Reset your password', form(token));
+    if (!(await liveReset(ctx, token))) return expiredPage(reply);
+    return formPage(reply, token);
   });
 
   app.post('/reset', async (request, reply) => {
@@ -61,11 +65,11 @@ export function registerResetPage(app: FastifyInstance, ctx: Context) {
     const password = typeof body.password === 'string' ? body.password : '';
     const confirm = typeof body.confirm === 'string' ? body.confirm : '';
     const reset = await liveReset(ctx, token);
-    if (!reset) return page(reply, 400, 'Reset link expired', `<p>${escapeHtml(EXPIRED)}</p>`);
+    if (!reset) return expiredPage(reply);
     if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) {
-      return page(reply, 400, 'Reset your password', form(token, PASSWORD_TOO_SHORT));
+      return formPage(reply, token, PASSWORD_TOO_SHORT);
     }
-    if (password !== confirm) return page(reply, 400, 'Reset your password', form(token, "Password don't match."));
+    if (password !== confirm) return formPage(reply, token, "Password don't match.");
 
     const hash = await hashPassword(password);
     const done = await ctx.db.transaction().execute(async (trx) => {
@@ -91,7 +95,7 @@ export function registerResetPage(app: FastifyInstance, ctx: Context) {
         .execute();
       return true;
     });
-    if (!done) return page(reply, 400, 'Reset link expired', `<p>${escapeHtml(EXPIRED)}</p>`);
+    if (!done) return expiredPage(reply);
     return page(
       reply,
       200,
