@@ -15,6 +15,3 @@ export const alerts: AlertsService = {
 export function AlertHost(): null {
   return null;
 }
-
-/** Nothing waits in a queue on the phone; kept so tests can reset either implementation. */
-export function __resetAlerts() {}
