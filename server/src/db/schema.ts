@@ -1,4 +1,4 @@
-import type { ColumnType, Generated } from 'kysely';
+import type { Generated } from 'kysely';
 
 // Timestamps are ISO-8601 texts in UTC on both databases; flags are 0/1 integers; money is
 // integer centavos.
@@ -153,5 +153,3 @@ export const TABLES_CHILDREN_FIRST: (keyof DB)[] = [
   'version_control',
   'users',
 ];
-
-export type Timestamp = ColumnType<string, string, string>;

@@ -201,13 +201,6 @@ export const SEED_POPUPS = [
   },
 ];
 
-/** Empties every table. */
-export async function resetDatabase(db: Kysely<DB>): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    for (const table of TABLES_CHILDREN_FIRST) await trx.deleteFrom(table).execute();
-  });
-}
-
 /** Empties the database and fills it with the demo data, in one transaction. */
 export async function resetAndSeed(db: Kysely<DB>, options: { password?: string } = {}): Promise<void> {
   const passwordHash = await hashPassword(options.password ?? DEFAULT_DEMO_PASSWORD);
