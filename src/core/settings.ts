@@ -36,11 +36,14 @@ export const FREELANCER_FORM_URL =
 
 export const LOANS_FORM_URL = env.EXPO_PUBLIC_LOANS_FORM_URL ?? 'https://forms.selvane.ph/loan-application';
 
+/** The backend's address without its "/api" path: where its development stand-in pages live. */
+const BACKEND_ROOT = BASE_URL.replace(/\/api$/, '');
+
 /** Origin of the Facebook Login dialog and the Graph API (the server's stand-ins in development). */
 export const FACEBOOK = {
   appId: env.EXPO_PUBLIC_FACEBOOK_APP_ID ?? 'selvane-dev',
-  dialogUrl: env.EXPO_PUBLIC_FACEBOOK_DIALOG_URL ?? BASE_URL.replace(/\/api$/, '') + '/dev/facebook/dialog',
-  graphUrl: env.EXPO_PUBLIC_FACEBOOK_GRAPH_URL ?? BASE_URL.replace(/\/api$/, '') + '/dev/facebook/graph',
+  dialogUrl: env.EXPO_PUBLIC_FACEBOOK_DIALOG_URL ?? `${BACKEND_ROOT}/dev/facebook/dialog`,
+  graphUrl: env.EXPO_PUBLIC_FACEBOOK_GRAPH_URL ?? `${BACKEND_ROOT}/dev/facebook/graph`,
 };
 
 /** The development push channel of the reference backend (stands in for FCM in the browser). */
