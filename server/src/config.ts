@@ -64,8 +64,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
       env.FCM_PROJECT_ID && env.FCM_SERVICE_ACCOUNT_FILE
         ? { projectId: env.FCM_PROJECT_ID, serviceAccountFile: env.FCM_SERVICE_ACCOUNT_FILE }
         : undefined,
-    bodyLimit: env.BODY_LIMIT ? Number(env.BODY_LIMIT) : 64 * 1024,
+    ...(env.BODY_LIMIT ? { bodyLimit: Number(env.BODY_LIMIT) } : {}),
     logger: { level: env.LOG_LEVEL || 'info' },
-    codeTtlMinutes: env.CODE_TTL_MINUTES ? Number(env.CODE_TTL_MINUTES) : 10,
+    ...(env.CODE_TTL_MINUTES ? { codeTtlMinutes: Number(env.CODE_TTL_MINUTES) } : {}),
   });
 }
