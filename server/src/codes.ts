@@ -2,7 +2,7 @@ import type { Transaction } from 'kysely';
 
 import type { Context } from './context.js';
 import type { DB } from './db/schema.js';
-import { badRequest, HttpError, tooManyRequests } from './lib/errors.js';
+import { badRequest, tooManyRequests } from './lib/errors.js';
 import { hashCode, newId, newNumericCode, newSalt, safeEqual } from './lib/security.js';
 import { inMinutes, minutesAgo, nowIso } from './lib/time.js';
 import { sendOrRefuse } from './services/mailer.js';
@@ -118,7 +118,7 @@ export async function consumeCode(
       .where('closed_at', 'is', null)
       .where('attempts', '<', MAX_WRONG_TRIES)
       .executeTakeFirst();
-    if (Number(used.numUpdatedRows) === 0) throw new HttpError(400, CODE_MESSAGES.used);
+    if (Number(used.numUpdatedRows) === 0) throw badRequest(CODE_MESSAGES.used);
     if (onAccepted) await onAccepted(trx);
   });
 }
