@@ -7,7 +7,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 
 import { type Config, MEDIA_DIR } from './config.js';
 import type { Context } from './context.js';
-import { openDatabase } from './db/database.js';
+import { type Database, openDatabase } from './db/database.js';
 import { resetAndSeed } from './db/seed.js';
 import { HttpError } from './lib/errors.js';
 import { RateLimiter } from './lib/rateLimit.js';
@@ -174,11 +174,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   return app;
 }
 
-function createContext(
-  app: FastifyInstance,
-  config: Config,
-  database: Awaited<ReturnType<typeof openDatabase>>,
-): Context {
+function createContext(app: FastifyInstance, config: Config, database: Database): Context {
   const log = (msg: string, detail?: object) => app.log.warn(detail ?? {}, msg);
   const dev = config.dev
     ? { outbox: new OutboxMailer(), pushChannel: new DevPushChannel(), facebook: new FacebookStandIn() }
