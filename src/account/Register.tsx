@@ -12,7 +12,7 @@ import { colors, sharedStyles } from '../ui/theme';
 import { ToggleSwitch } from '../ui/ToggleSwitch';
 import { validateEmail } from '../ui/validation';
 import { accountStyles } from './accountStyles';
-import { EmailField, Field, LinkRow } from './fields';
+import { EmailField, Field, LinkRow, PhoneField } from './fields';
 import { PasswordField } from './PasswordField';
 import { emptyRegistrationForm, MIN_PASSWORD_LENGTH, type RegistrationForm, registrationRefusal } from './registration';
 import { TermsDialog } from './TermsDialog';
@@ -70,14 +70,11 @@ export function Register({ navigation }: ScreenProps<'Register'>) {
           onBlur={() => setEmailValid(validateEmail(form.email))}
         />
         <FieldError visible={!emailValid} text="Please enter a valid email address." />
-        <Field
+        <PhoneField
           placeholder="Phone Number (Optional)"
           value={form.phone}
           onChangeText={set('phone')}
           autoCapitalize="none"
-          keyboardType="number-pad"
-          inputMode="numeric"
-          maxLength={11}
         />
         <Field placeholder="Complete Address (Optional)" value={form.address} onChangeText={set('address')} />
         <PasswordField

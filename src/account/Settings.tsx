@@ -11,7 +11,7 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { colors, sharedStyles } from '../ui/theme';
 import { useBusy } from '../ui/useBusy';
 import { accountStyles } from './accountStyles';
-import { Field } from './fields';
+import { Field, PhoneField } from './fields';
 
 type Profile = { firstname: string; lastname: string; phone: string; address: string };
 
@@ -75,14 +75,7 @@ export function Settings({ navigation }: ScreenProps<'Settings'>) {
             onChangeText={set('lastname')}
             autoCapitalize="sentences"
           />
-          <Field
-            placeholder="Contact Number"
-            value={profile.phone}
-            onChangeText={set('phone')}
-            keyboardType="number-pad"
-            inputMode="numeric"
-            maxLength={11}
-          />
+          <PhoneField placeholder="Contact Number" value={profile.phone} onChangeText={set('phone')} />
           <Field
             value={user.email ?? ''}
             editable={false}

@@ -26,6 +26,11 @@ export function EmailField(props: TextInputProps) {
   );
 }
 
+/** The phone number entry: eleven digits at most, on the number pad. */
+export function PhoneField(props: TextInputProps) {
+  return <Field keyboardType="number-pad" inputMode="numeric" maxLength={11} {...props} />;
+}
+
 /** The line under a form that leads to the other account screen ("Already have an Account? Sign In"). */
 export function LinkRow({ question, link, onPress }: { question: string; link: string; onPress: () => void }) {
   return (
