@@ -7,9 +7,9 @@ import { hashCode, newId, newNumericCode, newSalt, safeEqual } from './lib/secur
 import { inMinutes, minutesAgo, nowIso } from './lib/time.js';
 import { sendOrRefuse } from './services/mailer.js';
 
-export const MAX_WRONG_TRIES = 5;
+const MAX_WRONG_TRIES = 5;
 /** New codes one address may be sent within ten minutes. */
-export const MAX_CODES_PER_WINDOW = 5;
+const MAX_CODES_PER_WINDOW = 5;
 
 export const CODE_MESSAGES = {
   wrong: 'The code you entered is incorrect.',

@@ -3,7 +3,7 @@ import { newId } from './lib/security.js';
 import { nowIso } from './lib/time.js';
 
 /** Titles of the notifications written for each push type the app knows. */
-export const PUSH_TITLES: Record<string, string> = {
+const PUSH_TITLES: Record<string, string> = {
   'bank withdraw': 'Bank Withdrawal',
   'gcash withdraw': 'GCash Withdrawal',
   'services booking': 'Service Booking',
@@ -12,7 +12,7 @@ export const PUSH_TITLES: Record<string, string> = {
 };
 
 /** Push token of every device with a live session of the user. */
-export async function deviceTokensOf(ctx: Context, userId: string): Promise<string[]> {
+async function deviceTokensOf(ctx: Context, userId: string): Promise<string[]> {
   const rows = await ctx.db
     .selectFrom('auth_tokens')
     .select('fcmtoken')

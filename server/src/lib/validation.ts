@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import { HttpError } from './errors.js';
 
-export const INVALID_INPUT_MESSAGE = 'Please check the details you entered.';
+const INVALID_INPUT_MESSAGE = 'Please check the details you entered.';
 
 /** Parses input with a schema; a refusal names each field (its first problem) under `error`. */
 export function parse<T extends z.ZodType>(schema: T, input: unknown): z.infer<T> {

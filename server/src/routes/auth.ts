@@ -36,7 +36,7 @@ export const AUTH_MESSAGES = {
 };
 
 export const codeSentMessage = (email: string) => `We sent a code to ${email}.`;
-export const resetSentMessage = (email: string) =>
+const resetSentMessage = (email: string) =>
   `If ${email} belongs to a Selvane account, we sent it password reset instructions.`;
 
 const SESSION_DAYS = 90;
@@ -81,10 +81,10 @@ const FacebookBody = z.object({
 const EmailBody = z.object({ email: emailField() });
 const VerifyBody = z.object({ email: emailField(), code: text('Code', 32) });
 
-export const VERIFY_PURPOSE = 'verify';
+const VERIFY_PURPOSE = 'verify';
 
 /** Mail of a confirmation code; the code is the only 6-digit number in it. */
-export const codeMail = (code: string, minutes: number) => ({
+const codeMail = (code: string, minutes: number) => ({
   subject: 'Your Selvane confirmation code',
   text: `Your Selvane confirmation code is ${code}.\n\nIt expires in ${minutes} minutes and works once. If you did not ask for it, you can ignore this mail.`,
   html: `<p>Your Selvane confirmation code is <b>${code}</b>.</p><p>It expires in ${minutes} minutes and works once. If you did not ask for it, you can ignore this mail.</p>`,
@@ -95,7 +95,7 @@ async function findUserByEmail(db: Kysely<DB> | Transaction<DB>, email: string):
 }
 
 /** Starts a session: a new random token whose hash is stored with the device's push token. */
-export async function startSession(ctx: Context, user: User, fcmtoken: string | undefined) {
+async function startSession(ctx: Context, user: User, fcmtoken: string | undefined) {
   const token = newSecretToken();
   const now = nowIso();
   await ctx.db.transaction().execute(async (trx) => {

@@ -73,7 +73,7 @@ export class GraphFacebookVerifier implements FacebookVerifier {
 
 export type TestFacebookUser = { id: string; email: string; first_name: string; last_name: string };
 
-export const TEST_FACEBOOK_USERS: TestFacebookUser[] = [
+const TEST_FACEBOOK_USERS: TestFacebookUser[] = [
   { id: '1000000000000001', email: 'ana.reyes@example.ph', first_name: 'Ana', last_name: 'Reyes' },
   { id: '1000000000000002', email: 'paolo.garcia@example.ph', first_name: 'Paolo', last_name: 'Garcia' },
   { id: '1000000000000003', email: 'juan@selvane.ph', first_name: 'Juan', last_name: 'Dela Cruz' },
