@@ -15,23 +15,25 @@ import { Field, PhoneField } from './fields';
 
 type Profile = { firstname: string; lastname: string; phone: string; address: string };
 
-export function Settings({ navigation }: ScreenProps<'Settings'>) {
-  const { user, updateUser } = useUser();
-  // Taken once when the screen is first built; later session changes do not reach the fields.
-  const [profile, setProfile] = useState<Profile>(() => ({
+/** The editable fields as the session holds them, a missing one as the empty text. */
+function profileOf(user: Partial<Profile>): Profile {
+  return {
     firstname: user.firstname ?? '',
     lastname: user.lastname ?? '',
     phone: user.phone ?? '',
     address: user.address ?? '',
-  }));
+  };
+}
+
+export function Settings({ navigation }: ScreenProps<'Settings'>) {
+  const { user, updateUser } = useUser();
+  // Taken once when the screen is first built; later session changes do not reach the fields.
+  const [profile, setProfile] = useState(() => profileOf(user));
   const { busy, start, done } = useBusy();
 
   // ...but the button compares with the session as it is now.
-  const changed =
-    profile.firstname !== (user.firstname ?? '') ||
-    profile.lastname !== (user.lastname ?? '') ||
-    profile.phone !== (user.phone ?? '') ||
-    profile.address !== (user.address ?? '');
+  const stored = profileOf(user);
+  const changed = (Object.keys(stored) as (keyof Profile)[]).some((field) => profile[field] !== stored[field]);
 
   const set = (field: keyof Profile) => (text: string) => setProfile((now) => ({ ...now, [field]: text }));
 
