@@ -65,18 +65,8 @@ export function Settings({ navigation }: ScreenProps<'Settings'>) {
           <Text style={[accountStyles.line, accountStyles.lines]}>
             You can update your profile settings here by updating the fields below.
           </Text>
-          <Field
-            placeholder="First Name"
-            value={profile.firstname}
-            onChangeText={set('firstname')}
-            autoCapitalize="sentences"
-          />
-          <Field
-            placeholder="Last Name"
-            value={profile.lastname}
-            onChangeText={set('lastname')}
-            autoCapitalize="sentences"
-          />
+          <Field placeholder="First Name" value={profile.firstname} onChangeText={set('firstname')} />
+          <Field placeholder="Last Name" value={profile.lastname} onChangeText={set('lastname')} />
           <PhoneField placeholder="Contact Number" value={profile.phone} onChangeText={set('phone')} />
           <Field
             value={user.email ?? ''}
@@ -84,12 +74,7 @@ export function Settings({ navigation }: ScreenProps<'Settings'>) {
             accessibilityLabel="Email Address"
             style={[accountStyles.input, styles.readOnly]}
           />
-          <Field
-            placeholder="Complete Address"
-            value={profile.address}
-            onChangeText={set('address')}
-            autoCapitalize="sentences"
-          />
+          <Field placeholder="Complete Address" value={profile.address} onChangeText={set('address')} />
           <PrimaryButton
             title={busy ? 'UPDATING..' : 'UPDATE PROFILE'}
             onPress={onUpdate}
