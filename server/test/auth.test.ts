@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { CODE_MESSAGES } from '../src/codes.js';
 import { AUTH_MESSAGES, codeSentMessage } from '../src/routes/auth.js';
-import { bearer, body, latestCode, PASSWORD, SEED, signIn, startTestApp } from './helpers.js';
+import { bearer, body, latestCode, outbox, PASSWORD, SEED, signIn, startTestApp } from './helpers.js';
 
 let app: FastifyInstance;
 let close: () => Promise<void>;
@@ -124,8 +124,7 @@ describe('registration and the e-mailed code', () => {
     const email = 'nobody@example.ph';
     const res = await post('/auth/generatecode', { email });
     assert.deepEqual(body(res), { message: codeSentMessage(email) });
-    const outbox = await app.inject({ method: 'GET', url: `/api/dev/outbox?to=${email}` });
-    assert.deepEqual(body(outbox).mails, []);
+    assert.deepEqual(await outbox(app, email), []);
   });
 
   test('too many codes for one address in a short time are refused', async () => {
@@ -221,9 +220,7 @@ describe('password recovery', () => {
     const res = await post('/auth/recover', { email: email.toUpperCase() });
     assert.equal(res.statusCode, 200);
     assert.match(String(body(res).message), /reset/);
-    const mails = body<{ mails: { text: string; subject: string }[] }>(
-      await app.inject({ method: 'GET', url: `/api/dev/outbox?to=${email}` }),
-    ).mails;
+    const mails = await outbox(app, email);
     const link = /https?:\/\/\S+\/reset\?token=[\w-]+/.exec(mails.at(-1)!.text)?.[0];
     assert.ok(link, mails.at(-1)!.text);
     const path = new URL(link).pathname + new URL(link).search;
@@ -261,10 +258,7 @@ describe('password recovery', () => {
   test('an unknown address gets the same answer and no mail; a malformed one a field error', async () => {
     const res = await post('/auth/recover', { email: 'ghost@example.ph' });
     assert.equal(res.statusCode, 200);
-    const outbox = body<{ mails: unknown[] }>(
-      await app.inject({ method: 'GET', url: '/api/dev/outbox?to=ghost@example.ph' }),
-    );
-    assert.equal(outbox.mails.length, 0);
+    assert.equal((await outbox(app, 'ghost@example.ph')).length, 0);
     const bad = await post('/auth/recover', { email: 'not an email' });
     assert.equal(bad.statusCode, 400);
     assert.ok(body<{ error: Record<string, string> }>(bad).error.email);

@@ -58,10 +58,15 @@ export async function signIn(
   return res.json() as SignIn;
 }
 
+/** The mails the development outbox holds for the address, oldest first. */
+export async function outbox(app: FastifyInstance, email: string): Promise<{ text: string; subject: string }[]> {
+  const res = await app.inject({ method: 'GET', url: `/api/dev/outbox?to=${encodeURIComponent(email)}` });
+  return (res.json() as { mails: { text: string; subject: string }[] }).mails;
+}
+
 /** The 6-digit code in the newest mail sent to the address. */
 export async function latestCode(app: FastifyInstance, email: string): Promise<string> {
-  const res = await app.inject({ method: 'GET', url: `/api/dev/outbox?to=${encodeURIComponent(email)}` });
-  const mails = (res.json() as { mails: { text: string }[] }).mails;
+  const mails = await outbox(app, email);
   const code = /\b(\d{6})\b/.exec(mails.at(-1)?.text ?? '')?.[1];
   if (!code) throw new Error(`no code mailed to ${email}`);
   return code;
