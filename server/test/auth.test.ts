@@ -275,6 +275,7 @@ describe('Facebook sign-in', () => {
   const fbToken = async (userId: string) =>
     body<{ accessToken: string }>(await post('/dev/facebook/token', { userId })).accessToken;
   const ana = { firstname: 'Ana', lastname: 'Reyes', email: 'ana.reyes@example.ph' };
+  const juan = { firstname: 'Juan', lastname: 'Dela Cruz', email: SEED.demo.email };
 
   test('the first sign-in registers a confirmed account, the next one signs in', async () => {
     const first = await post('/auth/fbsignin', {
@@ -299,7 +300,7 @@ describe('Facebook sign-in', () => {
 
   test('a token of another Facebook user does not sign in the named e-mail', async () => {
     const res = await post('/auth/fbsignin', {
-      body: { firstname: 'Juan', lastname: 'Dela Cruz', email: SEED.demo.email },
+      body: juan,
       fcmtoken: 'f2',
       access_token: await fbToken('1000000000000002'),
     });
@@ -321,7 +322,7 @@ describe('Facebook sign-in', () => {
 
   test('an existing e-mail account is linked and signed in', async () => {
     const res = await post('/auth/fbsignin', {
-      body: { firstname: 'Juan', lastname: 'Dela Cruz', email: SEED.demo.email },
+      body: juan,
       fcmtoken: 'f5',
       access_token: await fbToken('1000000000000003'),
     });
