@@ -4,8 +4,7 @@ import { logger } from '../core/logger';
 import { fbSigninAPI } from '../core/operations';
 import { alerts } from '../platform/alerts';
 import { facebook, type FacebookAccessToken, type GraphRecord } from '../platform/facebook';
-import { initFcmToken } from './fcmToken';
-import { alertFirebaseError, applySignInAnswer, applySignInFailure, type SignInScreen } from './signIn';
+import { applySignInAnswer, applySignInFailure, type SignInScreen, withDeviceToken } from './signIn';
 
 export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
 export const GRAPH_FIELDS = 'email, first_name, last_name';
@@ -52,12 +51,7 @@ function askGraph(token: FacebookAccessToken, screen: SignInScreen): void {
 }
 
 function sendToBackend(profile: GraphRecord, token: FacebookAccessToken, screen: SignInScreen): void {
-  initFcmToken((fcmtoken) => {
-    if (!fcmtoken) {
-      alertFirebaseError();
-      screen.clearBusy();
-      return;
-    }
+  withDeviceToken(screen, (fcmtoken) =>
     fbSigninAPI(
       {
         body: { firstname: text(profile.first_name), lastname: text(profile.last_name), email: text(profile.email) },
@@ -77,6 +71,6 @@ function sendToBackend(profile: GraphRecord, token: FacebookAccessToken, screen:
         applySignInAnswer(response.data, screen);
       },
       (failure) => applySignInFailure(failure, screen),
-    );
-  });
+    ),
+  );
 }

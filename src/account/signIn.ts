@@ -1,5 +1,6 @@
 // What the sign-in and registration screens share: applying a sign-in answer, the sign-in failure
-// rule with its code request for unconfirmed accounts, the code check, and the e-mail sign-in.
+// rule with its code request for unconfirmed accounts, the device token step, the code check, and
+// the e-mail sign-in.
 import { useCallback, useEffect, useState } from 'react';
 
 import type { ApiFailure } from '../core/apiClient';
@@ -32,8 +33,16 @@ export function isEmptyAdminCode(code: unknown): boolean {
   return code === '' || code === 0 || code === false;
 }
 
-export function alertFirebaseError(): void {
-  alerts.show('Firebase error', 'Firebase data is not available, please try again later.');
+/** Runs `send` with the device's push token; without one, "Firebase error" and busy cleared. */
+export function withDeviceToken(screen: SignInScreen, send: (fcmtoken: string) => void): void {
+  initFcmToken((fcmtoken) => {
+    if (!fcmtoken) {
+      alerts.show('Firebase error', 'Firebase data is not available, please try again later.');
+      screen.clearBusy();
+      return;
+    }
+    send(fcmtoken);
+  });
 }
 
 /** "Error" with the body's message or "Server Error"; a failure that brought no answer shows nothing. */
@@ -94,18 +103,13 @@ export function applySignInFailure(failure: ApiFailure, screen: SignInScreen): v
 
 /** The e-mail sign-in from the device token on; the caller has set busy. */
 export function signInWithPassword(email: string, password: string, screen: SignInScreen): void {
-  initFcmToken((fcmtoken) => {
-    if (!fcmtoken) {
-      alertFirebaseError();
-      screen.clearBusy();
-      return;
-    }
+  withDeviceToken(screen, (fcmtoken) =>
     loginAPI(
       { body: { email, password }, fcmtoken },
       (response) => applySignInAnswer(response.data, screen),
       (failure) => applySignInFailure(failure, screen),
-    );
-  });
+    ),
+  );
 }
 
 /** The code dialog's check: on success the owner signs in; either way the dialog hears it is over. */
