@@ -42,6 +42,15 @@ async function expectHome(page, who) {
   await expect(page.getByText(who, { exact: true })).toBeVisible();
 }
 
+const DEMO_NAME = `${DEMO.firstname} ${DEMO.lastname}`;
+
+/** Signs the demo user in from a fresh start and waits for the home drawer. */
+async function signInAsDemo(page, baseUrl) {
+  await openApp(page, baseUrl);
+  await signIn(page, DEMO);
+  await expectHome(page, DEMO_NAME);
+}
+
 /** The code dialog is up with the server's message; enters the newest code from the outbox. */
 async function enterCodeFromOutbox(page, baseUrl, email) {
   const dialog = page.getByRole('dialog', { name: 'Enter Authentication Code' });
@@ -160,9 +169,7 @@ describe('account', { skip: skipWithoutBrowser(), timeout: 180_000 }, () => {
 
   test('a profile update in Settings is kept after a reload', async () => {
     const { page } = suite.tab;
-    await openApp(page, suite.server.baseUrl);
-    await signIn(page, DEMO);
-    await expectHome(page, `${DEMO.firstname} ${DEMO.lastname}`);
+    await signInAsDemo(page, suite.server.baseUrl);
     await button(page, 'Settings').click();
 
     const update = button(page, 'UPDATE PROFILE');
@@ -177,7 +184,7 @@ describe('account', { skip: skipWithoutBrowser(), timeout: 180_000 }, () => {
     await pressAlertButton(page, 'Success', 'OK');
 
     await page.reload();
-    await expectHome(page, `${DEMO.firstname} ${DEMO.lastname}`);
+    await expectHome(page, DEMO_NAME);
     await expect(page.getByText('09998887777', { exact: true })).toBeVisible();
     await button(page, 'Settings').click();
     await expect(field(page, 'Contact Number')).toBeVisible();
@@ -186,9 +193,7 @@ describe('account', { skip: skipWithoutBrowser(), timeout: 180_000 }, () => {
 
   test('sign out returns to sign-in with the session cleared', async () => {
     const { page } = suite.tab;
-    await openApp(page, suite.server.baseUrl);
-    await signIn(page, DEMO);
-    await expectHome(page, `${DEMO.firstname} ${DEMO.lastname}`);
+    await signInAsDemo(page, suite.server.baseUrl);
 
     await button(page, 'Sign out').click();
     await pressAlertButton(page, 'Are you sure you want to sign out?', 'Yes');
