@@ -4,12 +4,13 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import type { ApiFailure } from '../core/apiClient';
-import { alertErrorThenMessage, alertMessageOr, errorBody } from '../core/failures';
+import { alertErrorThenMessage, errorBody } from '../core/failures';
 import { describeFailure, logger } from '../core/logger';
 import { generateAuthCodeAPI, loginAPI, type SignInAnswer, verifyAuthCodeAPI } from '../core/operations';
 import { isLaunched, type UserRecord } from '../core/session';
 import { useUser } from '../core/UserProvider';
 import { alerts } from '../platform/alerts';
+import { alertCodeFailure } from '../ui/AuthCodeDialog';
 import { initFcmToken } from './fcmToken';
 
 /** What a screen lends to the shared sign-in steps. */
@@ -43,11 +44,6 @@ export function withDeviceToken(screen: SignInScreen, send: (fcmtoken: string) =
     }
     send(fcmtoken);
   });
-}
-
-/** "Error" with the body's message or "Server Error"; a failure that brought no answer shows nothing. */
-export function alertCodeFailure(failure: ApiFailure): void {
-  if (errorBody(failure)) alertMessageOr('Error', failure);
 }
 
 export function applySignInAnswer(answer: SignInAnswer | null | undefined, screen: SignInScreen): void {

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { ApiResponse } from '../core/apiClient';
+import type { ApiFailure, ApiResponse } from '../core/apiClient';
 import type { OnFailure } from '../core/call';
 import { alertMessageOr, errorBody } from '../core/failures';
 import { describeFailure, logger } from '../core/logger';
@@ -35,6 +35,14 @@ export type AuthCodeDialogProps<Body extends object = object> = {
   sendQuery: (code: string, checkOver: () => void) => void;
 } & (ResendWithBody<Body> | ResendWithoutBody);
 
+/**
+ * The failure rule of the code requests (send, resend, check): "Error" with the body's message or
+ * "Server Error"; a failure that brought no answer at all shows nothing.
+ */
+export function alertCodeFailure(failure: ApiFailure): void {
+  if (errorBody(failure)) alertMessageOr('Error', failure);
+}
+
 export function AuthCodeDialog<Body extends object = object>(props: AuthCodeDialogProps<Body>) {
   const { modalVisible, setModalVisible, modalBody, sendQuery } = props;
   const [code, setCode] = useState('');
@@ -60,8 +68,7 @@ export function AuthCodeDialog<Body extends object = object>(props: AuthCodeDial
     const onFailure: OnFailure = (failure) => {
       done();
       logger.log('Code resend failed', describeFailure(failure));
-      // A failure that brought no answer at all shows nothing.
-      if (errorBody(failure)) alertMessageOr('Error', failure);
+      alertCodeFailure(failure);
     };
     if (props.generateAuthCodeData !== undefined) {
       const withBody = props as ResendWithBody<Body>;
