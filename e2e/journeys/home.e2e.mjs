@@ -66,10 +66,22 @@ async function openMenuRow(page, ...names) {
   await row.first().click();
 }
 
-/** Signs the demo user in through the sign-in screen and waits for the dashboard figures. */
-async function signInAsDemo(page, baseUrl) {
+/** Opens the app and waits for the sign-in screen. */
+async function openApp(page, baseUrl) {
   await page.goto(baseUrl);
   await expect(signInScreen(page)).toBeVisible({ timeout: 15_000 });
+}
+
+/** Continues as a guest from a first start, which shows the popup ads. */
+async function continueAsGuest(page, baseUrl) {
+  await openApp(page, baseUrl);
+  await page.getByText('Continue as Guest', { exact: true }).click();
+  await expect(popupSlides(page)).toBeVisible({ timeout: 15_000 });
+}
+
+/** Signs the demo user in through the sign-in screen and waits for the dashboard figures. */
+async function signInAsDemo(page, baseUrl) {
+  await openApp(page, baseUrl);
   await signIn(page, DEMO);
   await expect(balance(page, SEEDED.balance)).toBeVisible({ timeout: 15_000 });
 }
@@ -94,11 +106,7 @@ describe('home', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => {
 
   test('a guest sees the popup ads on the first start only', async () => {
     const { page, errors } = suite.tab;
-    await page.goto(suite.server.baseUrl);
-    await expect(signInScreen(page)).toBeVisible({ timeout: 15_000 });
-    await page.getByText('Continue as Guest', { exact: true }).click();
-
-    await expect(popupSlides(page)).toBeVisible({ timeout: 15_000 });
+    await continueAsGuest(page, suite.server.baseUrl);
     await expect(page.getByText('Login to Top-up', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await expect(popupSlides(page)).toHaveCount(0);
@@ -228,10 +236,7 @@ describe('home', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => {
 
   test('a branch opens its place on the map in a new tab', async () => {
     const { page, context } = suite.tab;
-    await page.goto(suite.server.baseUrl);
-    await expect(signInScreen(page)).toBeVisible({ timeout: 15_000 });
-    await page.getByText('Continue as Guest', { exact: true }).click();
-    await expect(popupSlides(page)).toBeVisible({ timeout: 15_000 });
+    await continueAsGuest(page, suite.server.baseUrl);
     await page.getByRole('button', { name: 'Close', exact: true }).click();
 
     await page.getByText('Locations', { exact: true }).click();
