@@ -5,12 +5,12 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
-import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
-export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const WEB_DIR = path.resolve(process.env.E2E_WEB_DIR || path.join(REPO_ROOT, 'dist'));
+import { DEFAULT_OUT_DIR, REPO_ROOT } from '../scripts/webBuild.mjs';
+
+export const WEB_DIR = path.resolve(process.env.E2E_WEB_DIR || DEFAULT_OUT_DIR);
 export const IN_CI = process.env.CI === 'true' || process.env.CI === '1';
 
 /** Every demo account of the seed shares this password. */

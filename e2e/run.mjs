@@ -10,8 +10,8 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { DEFAULT_OUT_DIR, ensureWebBuild } from '../scripts/webBuild.mjs';
-import { findChromium, IN_CI, REPO_ROOT } from './harness.mjs';
+import { DEFAULT_OUT_DIR, ensureWebBuild, REPO_ROOT } from '../scripts/webBuild.mjs';
+import { findChromium, IN_CI } from './harness.mjs';
 
 const JOURNEYS = path.join(REPO_ROOT, 'e2e', 'journeys');
 
