@@ -20,6 +20,7 @@ function StandIn({ route }: { route: { name: string } }) {
   return <Text>{`Route: ${route.name}${token ? '' : ' (signed out)'}`}</Text>;
 }
 
+/** The drawer routes the rows open; Login and Sign Up open routes of the root stack. */
 const DRAWER_ROUTES = [
   'Dashboard',
   'Bookings',
@@ -28,13 +29,14 @@ const DRAWER_ROUTES = [
   'Help',
   'InviteFriends',
   'Settings',
+  'FoodOrders',
+  'WithdrawRequest',
 ];
-const MORE_ROUTES = ['FoodOrders', 'WithdrawRequest'];
 
 function Home() {
   return (
     <Drawer.Navigator screenOptions={{ headerShown: false }} drawerContent={(props) => <SideMenu {...props} />}>
-      {[...DRAWER_ROUTES, ...MORE_ROUTES].map((name) => (
+      {DRAWER_ROUTES.map((name) => (
         <Drawer.Screen key={name} name={name} component={StandIn} />
       ))}
     </Drawer.Navigator>
