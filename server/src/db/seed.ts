@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 
 import { applyMovementsIn, ENTRY, type Movement } from '../ledger.js';
 import { hashPassword } from '../lib/security.js';
+import { nowIso } from '../lib/time.js';
 import { createUser } from '../routes/auth.js';
 import { type DB, TABLES_CHILDREN_FIRST } from './schema.js';
 
@@ -264,7 +265,7 @@ export async function resetAndSeed(db: Kysely<DB>, options: { password?: string 
         id: 1,
         version: SEED.version.version,
         force_update: SEED.version.forceUpdate ? 1 : 0,
-        updated_at: new Date().toISOString(),
+        updated_at: nowIso(),
       })
       .execute();
     await trx

@@ -2,6 +2,7 @@ import nodemailer from 'nodemailer';
 
 import type { SmtpConfig } from '../config.js';
 import { HttpError } from '../lib/errors.js';
+import { nowIso } from '../lib/time.js';
 
 export type Mail = { to: string; subject: string; text: string; html?: string };
 export type StoredMail = Mail & { createdAt: string };
@@ -15,7 +16,7 @@ export class OutboxMailer implements Mailer {
   private mails: StoredMail[] = [];
 
   async send(mail: Mail): Promise<void> {
-    this.mails.push({ ...mail, to: mail.to.toLowerCase(), createdAt: new Date().toISOString() });
+    this.mails.push({ ...mail, to: mail.to.toLowerCase(), createdAt: nowIso() });
     if (this.mails.length > 1000) this.mails.splice(0, this.mails.length - 1000);
   }
 
