@@ -4,7 +4,7 @@ import { setUpTestDoubles } from '../test/doubles';
 import { renderScreen, signedInSession } from '../test/renderWithApp';
 import { Settings } from './Settings';
 
-const { http, alertSpy } = setUpTestDoubles();
+const { http, alertSpy, alertsShown } = setUpTestDoubles();
 
 beforeEach(() => {
   renderScreen('Settings', Settings, { session: { ...signedInSession, referral_code: 'REF-1' } });
@@ -69,7 +69,7 @@ test.each([
   http.onPut('/user/u1').reply(400, body);
   type('Last Name', 'Santos');
   fireEvent.press(button());
-  await waitFor(() => expect(alertSpy.mock.calls.map(([title, message]) => [title, message])).toEqual(shown));
+  await waitFor(() => expect(alertsShown()).toEqual(shown));
   expect(screen.getByPlaceholderText('Last Name')).toHaveDisplayValue('Santos');
   expect(button()).toBeEnabled();
 });
