@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { InAppAd } from '../core/operations';
+import { colors } from '../ui/theme';
 import { windowWidth } from '../ui/window';
 import { AutoHeightImage } from './AutoHeightImage';
 
@@ -46,6 +47,6 @@ const styles = StyleSheet.create({
   headerBold: { flex: 1, marginRight: 8 },
   bold: { fontWeight: 'bold', fontSize: 15, color: '#222' },
   text: { fontSize: 13, color: '#555', marginBottom: 6 },
-  link: { color: '#ff0550', fontWeight: 'bold', fontSize: 13 },
+  link: { color: colors.red, fontWeight: 'bold', fontSize: 13 },
   picture: { alignItems: 'center', marginVertical: 8 },
 });

@@ -4,6 +4,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HeaderBar } from '../ui/HeaderBar';
+import { colors } from '../ui/theme';
 
 type SearchParamList = { Search: undefined; SearchDetail: undefined };
 type FeedParamList = { Feed: undefined; FeedDetail: undefined };
@@ -100,5 +101,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   text: { fontSize: 18, marginBottom: 12 },
-  link: { color: '#ff0550', fontSize: 15, textDecorationLine: 'underline' },
+  link: { color: colors.red, fontSize: 15, textDecorationLine: 'underline' },
 });

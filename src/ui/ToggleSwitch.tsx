@@ -1,6 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Pressable } from 'react-native';
 
+import { colors } from './theme';
+
 type Props = {
   value: boolean;
   onToggle: (value: boolean) => void;
@@ -35,7 +37,7 @@ export function ToggleSwitch({
   buttonWidth = 50,
   buttonHeight = 26,
   buttonRadius = 50,
-  buttonOnColor = '#ff0550',
+  buttonOnColor = colors.red,
   buttonOffColor = '#cccccc',
   sliderOnColor = '#ffffff',
   sliderOffColor = '#ffffff',
