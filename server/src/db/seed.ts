@@ -1,9 +1,9 @@
 import type { Kysely } from 'kysely';
 
+import { createUser } from '../accounts.js';
 import { applyMovementsIn, ENTRY, type Movement } from '../ledger.js';
 import { hashPassword } from '../lib/security.js';
 import { nowIso } from '../lib/time.js';
-import { createUser } from '../routes/auth.js';
 import { type DB, TABLES_CHILDREN_FIRST } from './schema.js';
 
 /** The demo and test data. The password is a setting (DEMO_PASSWORD); this is its default. */

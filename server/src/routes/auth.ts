@@ -2,20 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
 import { z } from 'zod';
 
+import { createUser } from '../accounts.js';
 import { consumeCode, issueCode } from '../codes.js';
 import { authenticate, type Context, publicUser, type User } from '../context.js';
 import type { DB } from '../db/schema.js';
-import { openBalances } from '../ledger.js';
 import { HttpError, tooManyRequests, unauthorized } from '../lib/errors.js';
 import { escapeHtml } from '../lib/html.js';
-import {
-  hashPassword,
-  hashToken,
-  newId,
-  newSecretToken,
-  unusablePasswordHash,
-  verifyPassword,
-} from '../lib/security.js';
+import { hashPassword, hashToken, newSecretToken, unusablePasswordHash, verifyPassword } from '../lib/security.js';
 import { inMinutes, minutesAgo, nowIso } from '../lib/time.js';
 import { emailField, optionalText, parse, requiredText, text } from '../lib/validation.js';
 import { FacebookCheckError } from '../services/facebook.js';
@@ -117,25 +110,6 @@ async function startSession(ctx: Context, user: User, fcmtoken: string | undefin
       .execute();
   });
   return { token, referral_code: user.referral_code, user: publicUser(user) };
-}
-
-export async function createUser(
-  trx: Transaction<DB>,
-  fields: Omit<User, 'id' | 'created_at' | 'updated_at' | 'referral_code' | 'facebook_id'> &
-    Partial<Pick<User, 'referral_code' | 'facebook_id' | 'created_at'>>,
-): Promise<User> {
-  const now = fields.created_at ?? nowIso();
-  const user: User = {
-    referral_code: null,
-    facebook_id: null,
-    ...fields,
-    id: newId(),
-    created_at: now,
-    updated_at: now,
-  };
-  await trx.insertInto('users').values(user).execute();
-  await openBalances(trx, user.id);
-  return user;
 }
 
 const isUniqueViolation = (e: unknown) =>
