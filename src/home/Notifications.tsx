@@ -79,7 +79,7 @@ function NotificationCard({ item }: { item: Notification }) {
       </View>
       <View style={styles.row}>
         <Image source={IMAGE.ICON_CLOCK} style={styles.icon} />
-        <Text style={styles.time}>{item.updatedAt ? timeText(item.updatedAt) : ''}</Text>
+        <Text style={styles.time}>{timeText(item.updatedAt)}</Text>
       </View>
     </View>
   );
