@@ -9,7 +9,6 @@ export const accountStyles = StyleSheet.create({
   line: { fontSize: 14, color: colors.grey, textAlign: 'center', marginBottom: 2, paddingHorizontal: 24 },
   lines: { marginBottom: 18 },
   input: { flex: 1, minHeight: 46, fontSize: 15, color: colors.text },
-  fieldNote: { width: '80%', alignSelf: 'center' },
   linkRow: { marginTop: 14, fontSize: 14, color: colors.text, textAlign: 'center' },
   boldLink: { color: colors.red, fontWeight: 'bold' },
   textButton: { paddingVertical: 10, paddingHorizontal: 8, alignSelf: 'center' },

@@ -10,7 +10,6 @@ export const colors = {
   black: '#000000',
   text: '#222222',
   grey: '#8a8a8a',
-  lightGrey: '#eeeeee',
   errorRed: '#e0001b',
   backdrop: 'rgba(0,0,0,0.38)',
 } as const;
