@@ -6,13 +6,11 @@ import { isLaunched } from '../core/session';
 import { useUser } from '../core/UserProvider';
 import { alerts } from '../platform/alerts';
 import { AuthCodeDialog } from '../ui/AuthCodeDialog';
-import { FieldError } from '../ui/FieldError';
 import { IMAGE } from '../ui/images';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { sharedStyles } from '../ui/theme';
-import { validateEmail } from '../ui/validation';
 import { accountStyles } from './accountStyles';
-import { EmailField, LinkRow } from './fields';
+import { CheckedEmailField, LinkRow } from './fields';
 import { PasswordField } from './PasswordField';
 import { useSignIn } from './useSignIn';
 
@@ -23,7 +21,6 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
   const { user, firstLaunch } = useUser();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [emailValid, setEmailValid] = useState(true);
   const signIn = useSignIn(navigation, email);
 
   const guestTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -65,8 +62,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
           Sign in to continue with your username and password.
         </Text>
 
-        <EmailField value={email} onChangeText={setEmail} onBlur={() => setEmailValid(validateEmail(email))} />
-        <FieldError visible={!emailValid} text="Please enter a valid email address." />
+        <CheckedEmailField value={email} onChangeText={setEmail} />
 
         <PasswordField placeholder="Password" value={password} onChangeText={setPassword} />
 

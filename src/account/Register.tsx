@@ -10,9 +10,8 @@ import { FieldError } from '../ui/FieldError';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { colors, sharedStyles } from '../ui/theme';
 import { ToggleSwitch } from '../ui/ToggleSwitch';
-import { validateEmail } from '../ui/validation';
 import { accountStyles } from './accountStyles';
-import { EmailField, Field, LinkRow, PhoneField } from './fields';
+import { CheckedEmailField, Field, LinkRow, PhoneField } from './fields';
 import { PasswordField } from './PasswordField';
 import { emptyRegistrationForm, MIN_PASSWORD_LENGTH, type RegistrationForm, registrationRefusal } from './registration';
 import { TermsDialog } from './TermsDialog';
@@ -24,7 +23,6 @@ export function Register({ navigation }: ScreenProps<'Register'>) {
   const [form, setForm] = useState<RegistrationForm>(emptyRegistrationForm);
   const [agreed, setAgreed] = useState(false);
   const [termsShown, setTermsShown] = useState(false);
-  const [emailValid, setEmailValid] = useState(true);
   const [passwordValid, setPasswordValid] = useState(true);
   const signIn = useSignIn(navigation, form.email);
   const set = (field: keyof RegistrationForm) => (text: string) => setForm((now) => ({ ...now, [field]: text }));
@@ -64,12 +62,7 @@ export function Register({ navigation }: ScreenProps<'Register'>) {
 
         <Field placeholder="First Name" value={form.firstname} onChangeText={set('firstname')} />
         <Field placeholder="Last Name" value={form.lastname} onChangeText={set('lastname')} />
-        <EmailField
-          value={form.email}
-          onChangeText={set('email')}
-          onBlur={() => setEmailValid(validateEmail(form.email))}
-        />
-        <FieldError visible={!emailValid} text="Please enter a valid email address." />
+        <CheckedEmailField value={form.email} onChangeText={set('email')} />
         <PhoneField
           placeholder="Phone Number (Optional)"
           value={form.phone}

@@ -1,6 +1,9 @@
+import { useState } from 'react';
 import { Text, TextInput, type TextInputProps, View } from 'react-native';
 
+import { FieldError } from '../ui/FieldError';
 import { colors, sharedStyles } from '../ui/theme';
+import { validateEmail } from '../ui/validation';
 import { accountStyles } from './accountStyles';
 
 /** A text entry in the account screens' field row; a given `style` replaces the entry's own. */
@@ -23,6 +26,20 @@ export function EmailField(props: TextInputProps) {
       inputMode="email"
       {...props}
     />
+  );
+}
+
+/**
+ * The "Email Address" entry of the sign-in and registration forms: on leaving it, a line under it
+ * says when the text is not an address. The text is sent as typed either way.
+ */
+export function CheckedEmailField({ value, onChangeText }: { value: string; onChangeText: (text: string) => void }) {
+  const [valid, setValid] = useState(true);
+  return (
+    <>
+      <EmailField value={value} onChangeText={onChangeText} onBlur={() => setValid(validateEmail(value))} />
+      <FieldError visible={!valid} text="Please enter a valid email address." />
+    </>
   );
 }
 
