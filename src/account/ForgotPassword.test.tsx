@@ -1,15 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { initialSession } from '../core/session';
 import { setUpTestDoubles } from '../test/doubles';
-import { renderScreen } from '../test/renderWithApp';
+import { firstStartSession, renderScreen } from '../test/renderWithApp';
 import { ForgotPassword } from './ForgotPassword';
 
 const { http, alertSpy, alertsShown } = setUpTestDoubles();
 
 beforeEach(() => {
   renderScreen('ForgotPassword', ForgotPassword, {
-    session: { ...initialSession, loading: false },
+    session: firstStartSession,
     otherRoutes: ['Login'],
   });
 });

@@ -2,23 +2,22 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { initialSession, type SessionState } from '../core/session';
+import { type SessionState } from '../core/session';
 import { facebook } from '../platform/facebook';
 import { messaging } from '../platform/messaging';
 import { storage } from '../platform/storage';
 import { setUpTestDoubles } from '../test/doubles';
 import { juanRecord } from '../test/fixtures';
-import { guestSession, renderScreen, renderWithApp } from '../test/renderWithApp';
+import { firstStartSession, guestSession, renderScreen, renderWithApp } from '../test/renderWithApp';
 import { Login } from './Login';
 
-const firstStart: SessionState = { ...initialSession, loading: false };
 const otherRoutes = ['HomeApp', 'Register', 'ForgotPassword'] as const;
 
 const { http, alertSpy, alertsShown, pressAlertButton } = setUpTestDoubles();
 
 afterEach(() => jest.useRealTimers());
 
-function renderLogin(session: SessionState = firstStart) {
+function renderLogin(session: SessionState = firstStartSession) {
   return renderScreen('Login', Login, { session, otherRoutes: [...otherRoutes] });
 }
 

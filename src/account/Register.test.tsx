@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { initialSession } from '../core/session';
 import { setUpTestDoubles } from '../test/doubles';
-import { renderScreen } from '../test/renderWithApp';
+import { firstStartSession, renderScreen } from '../test/renderWithApp';
 import { Register } from './Register';
 import { TERMS_SECTIONS } from './termsText';
 
@@ -15,7 +14,7 @@ afterEach(() => jest.useRealTimers());
 
 function renderRegister() {
   return renderScreen('Register', Register, {
-    session: { ...initialSession, loading: false },
+    session: firstStartSession,
     otherRoutes: ['HomeApp', 'Login'],
   });
 }

@@ -25,7 +25,10 @@ export const signedInSession: SessionState = {
   referral_code: null,
 };
 
-export const guestSession: SessionState = { ...initialSession, loading: false, launched: true };
+/** Nobody signed in and the guest flag not yet set: the app's very first start. */
+export const firstStartSession: SessionState = { ...initialSession, loading: false };
+
+export const guestSession: SessionState = { ...firstStartSession, launched: true };
 
 type Options = {
   session?: SessionState;
