@@ -6,5 +6,5 @@ export function timeText(timestamp: string | number | Date | null | undefined): 
   const time = dayjs(timestamp);
   // An unreadable timestamp shows nothing rather than "Invalid Date".
   if (!time.isValid()) return '';
-  return time.format('hh:mm A ') + time.format('| dddd MMM. DD, YYYY');
+  return time.format('hh:mm A | dddd MMM. DD, YYYY');
 }
