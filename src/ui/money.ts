@@ -18,8 +18,8 @@ export function formatMoney(
 ): string {
   try {
     const places = Number.isNaN(Math.abs(decimals)) ? 2 : Math.abs(decimals);
-    const sign = Number(amount) < 0 ? '-' : '';
     const value = Number(amount);
+    const sign = value < 0 ? '-' : '';
     // toFixed rounds the exact binary value (1.005 is slightly below, so 1.00), ties going up.
     const written = Math.abs(Number.isNaN(value) ? 0 : value).toFixed(places);
     const [whole, fraction] = written.split('.');
