@@ -3,7 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { HeaderBar } from '../ui/HeaderBar';
+import { HeaderBar, type HeaderNavigation } from '../ui/HeaderBar';
 import { colors } from '../ui/theme';
 
 type SearchParamList = { Search: undefined; SearchDetail: undefined };
@@ -11,54 +11,48 @@ type FeedParamList = { Feed: undefined; FeedDetail: undefined };
 // The tab routes are named apart from the stacks' first screens, so no name stands at two levels.
 type SampleTabsParamList = { SearchTab: undefined; FeedTab: undefined };
 
-function SearchScreen({ navigation }: NativeStackScreenProps<SearchParamList, 'Search'>) {
+type SamplePageProps = {
+  title: string;
+  isHome: boolean;
+  navigation: HeaderNavigation;
+  text: string;
+  /** The link to the tab's detail screen. */
+  link?: { text: string; onPress: () => void };
+};
+
+/** A sample page: the header bar, one line of text and, on a tab's first screen, a link. */
+function SamplePage({ title, isHome, navigation, text, link }: SamplePageProps) {
   return (
     <View style={styles.screen}>
-      <HeaderBar title="Search" isHome navigation={navigation} />
+      <HeaderBar title={title} isHome={isHome} navigation={navigation} />
       <View style={styles.body}>
-        <Text style={styles.text}>Search!</Text>
-        <Pressable onPress={() => navigation.navigate('SearchDetail')} role="link">
-          <Text style={styles.link}>Go to Search Details</Text>
-        </Pressable>
+        <Text style={styles.text}>{text}</Text>
+        {link ? (
+          <Pressable onPress={link.onPress} role="link">
+            <Text style={styles.link}>{link.text}</Text>
+          </Pressable>
+        ) : null}
       </View>
     </View>
   );
+}
+
+function SearchScreen({ navigation }: NativeStackScreenProps<SearchParamList, 'Search'>) {
+  const link = { text: 'Go to Search Details', onPress: () => navigation.navigate('SearchDetail') };
+  return <SamplePage title="Search" isHome navigation={navigation} text="Search!" link={link} />;
 }
 
 function SearchDetailScreen({ navigation }: NativeStackScreenProps<SearchParamList, 'SearchDetail'>) {
-  return (
-    <View style={styles.screen}>
-      <HeaderBar title="Search Detail" isHome={false} navigation={navigation} />
-      <View style={styles.body}>
-        <Text style={styles.text}>Search Details here!!!</Text>
-      </View>
-    </View>
-  );
+  return <SamplePage title="Search Detail" isHome={false} navigation={navigation} text="Search Details here!!!" />;
 }
 
 function FeedScreen({ navigation }: NativeStackScreenProps<FeedParamList, 'Feed'>) {
-  return (
-    <View style={styles.screen}>
-      <HeaderBar title="Feed" isHome navigation={navigation} />
-      <View style={styles.body}>
-        <Text style={styles.text}>Feed!</Text>
-        <Pressable onPress={() => navigation.navigate('FeedDetail')} role="link">
-          <Text style={styles.link}>Go to Feed Details</Text>
-        </Pressable>
-      </View>
-    </View>
-  );
+  const link = { text: 'Go to Feed Details', onPress: () => navigation.navigate('FeedDetail') };
+  return <SamplePage title="Feed" isHome navigation={navigation} text="Feed!" link={link} />;
 }
 
 function FeedDetailScreen({ navigation }: NativeStackScreenProps<FeedParamList, 'FeedDetail'>) {
-  return (
-    <View style={styles.screen}>
-      <HeaderBar title="Feed Detail" isHome={false} navigation={navigation} />
-      <View style={styles.body}>
-        <Text style={styles.text}>Feed Details here!!!</Text>
-      </View>
-    </View>
-  );
+  return <SamplePage title="Feed Detail" isHome={false} navigation={navigation} text="Feed Details here!!!" />;
 }
 
 const noHeader = { headerShown: false } as const;
