@@ -1,6 +1,6 @@
 // Facebook sign-in: the permission dialog, the user's e-mail and names from the Graph API, then the
 // backend's Facebook sign-in, which either registers a new account or answers like a sign-in.
-import { logger } from '../core/logger';
+import { errorMessage, logger } from '../core/logger';
 import { fbSigninAPI } from '../core/operations';
 import { alerts } from '../platform/alerts';
 import { facebook, type FacebookAccessToken, type GraphRecord } from '../platform/facebook';
@@ -8,13 +8,6 @@ import { applySignInAnswer, applySignInFailure, type SignInScreen, withDeviceTok
 
 export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
 export const GRAPH_FIELDS = 'email, first_name, last_name';
-
-/** What may be logged of a Facebook error: its message, never the request that carried the token. */
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
-  return String(error);
-}
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -34,7 +27,7 @@ export function signInWithFacebook(screen: SignInScreen): void {
       askGraph(token, screen);
     })
     .catch((error: unknown) => {
-      logger.log('Login error', errorText(error));
+      logger.log('Login error', errorMessage(error));
       screen.clearBusy();
     });
 }
@@ -43,7 +36,7 @@ function askGraph(token: FacebookAccessToken, screen: SignInScreen): void {
   facebook.graphRequest(`/${token.userID}`, { fields: GRAPH_FIELDS }, token.accessToken).then(
     (profile) => sendToBackend(profile, token, screen),
     (error: unknown) => {
-      logger.log('Facebook Graph request failed', errorText(error));
+      logger.log('Facebook Graph request failed', errorMessage(error));
       screen.clearBusy();
       alerts.show('Facebook Error', 'Logging in with facebook throws and error. Try again later.');
     },

@@ -1,7 +1,7 @@
 // The device's push token for a sign-in. Each function answers its handler exactly once, with the
 // token or with null, so a screen waiting for it always leaves its busy state: every step is a
 // promise whose two handlers both answer, and a promise runs only one of them, once.
-import { logger } from '../core/logger';
+import { errorMessage, logger } from '../core/logger';
 import { messaging } from '../platform/messaging';
 
 export type FcmTokenHandler = (token: string | null) => void;
@@ -15,7 +15,7 @@ export function getFcmToken(answer: FcmTokenHandler): void {
       answer(null);
     },
     (error: unknown) => {
-      logger.log('Failed', 'No token received', error instanceof Error ? error.message : String(error));
+      logger.log('Failed', 'No token received', errorMessage(error));
       answer(null);
     },
   );
@@ -39,7 +39,7 @@ export function initFcmToken(answer: FcmTokenHandler): void {
     },
     // The messaging service itself failed: there is no token to be had now.
     (error: unknown) => {
-      logger.log('Failed: Firebase User Unauthorized', error instanceof Error ? error.message : String(error));
+      logger.log('Failed: Firebase User Unauthorized', errorMessage(error));
       answer(null);
     },
   );

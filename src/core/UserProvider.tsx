@@ -2,7 +2,7 @@ import { createContext, type ReactNode, useCallback, useContext, useEffect, useM
 
 import { secureStore } from '../platform/secureStore';
 import { storage } from '../platform/storage';
-import { logger } from './logger';
+import { errorMessage, logger } from './logger';
 import { logoutAPI } from './operations';
 import {
   blankUser,
@@ -87,7 +87,7 @@ export function UserProvider({
           if (notifications) dispatch({ type: 'UPDATE_NOTIF', notifications });
         })
         .catch((error: unknown) => {
-          logger.error('Could not restore the session', error instanceof Error ? error.message : error);
+          logger.error('Could not restore the session', errorMessage(error));
           dispatch({ type: 'LOGIN', loading: false, token: null, user: {} });
         });
     }, RESTORE_DELAY_MS);

@@ -1,7 +1,7 @@
 import { connectivity } from '../platform/connectivity';
 import { toasts } from '../platform/toasts';
 import type { ApiFailure } from './apiClient';
-import { logger } from './logger';
+import { errorMessage, logger } from './logger';
 
 /** What the connectivity guard hands to failure handlers when the device is offline. */
 export const EMPTY_FAILURE: ApiFailure = { response: { data: { message: null, error: null } } };
@@ -20,6 +20,6 @@ export async function checkConnection(onFailure: (failure: ApiFailure) => void):
   try {
     onFailure(EMPTY_FAILURE);
   } catch (error) {
-    logger.error('[NETWORK ERROR]', error instanceof Error ? error.message : error);
+    logger.error('[NETWORK ERROR]', errorMessage(error));
   }
 }

@@ -15,16 +15,21 @@ export const logger = {
   error: (...args: unknown[]) => write('error', args),
 };
 
+/** The message of something thrown or rejected: an Error's or a record's `message`, else its text. */
+export function errorMessage(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (error && typeof error === 'object' && typeof (error as { message?: unknown }).message === 'string') {
+    return (error as { message: string }).message;
+  }
+  return String(error);
+}
+
 /** What may be logged of a failure: its status and body, nothing of the request. */
 export function describeFailure(failure: unknown): { status?: number; data?: unknown } | string {
   if (failure && typeof failure === 'object' && 'response' in failure) {
     const response = (failure as { response?: { status?: number; data?: unknown } }).response;
     if (response) return { status: response.status, data: response.data };
   }
-  if (failure instanceof Error) return failure.message;
   // A failure without an answer (no network, or a success handler that threw) carries only its message.
-  if (failure && typeof failure === 'object' && typeof (failure as { message?: unknown }).message === 'string') {
-    return (failure as { message: string }).message;
-  }
-  return String(failure);
+  return errorMessage(failure);
 }

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, type ImageResizeMode, type ImageStyle, type StyleProp } from 'react-native';
 
-import { logger } from '../core/logger';
+import { errorMessage, logger } from '../core/logger';
 import { windowWidth } from '../ui/window';
 
 export type AutoHeightImageProps = {
@@ -56,7 +56,7 @@ export function AutoHeightImage({
         onSize?.(drawn);
       },
       (error) => {
-        if (current) logger.log('image fail', source, error instanceof Error ? error.message : error);
+        if (current) logger.log('image fail', source, errorMessage(error));
       },
     );
     return () => {

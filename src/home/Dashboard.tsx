@@ -5,7 +5,7 @@ import { Image, ImageBackground, Pressable, RefreshControl, ScrollView, StyleShe
 import type { ScreenProps } from '../app/routes';
 import type { ApiFailure } from '../core/apiClient';
 import { errorBody } from '../core/failures';
-import { describeFailure, logger } from '../core/logger';
+import { describeFailure, errorMessage, logger } from '../core/logger';
 import { type Banner, getBannerAds, getInAppAdsAPI, getUserInfoAPI, type InAppAd } from '../core/operations';
 import { LOANS_FORM_URL } from '../core/settings';
 import { STORAGE_KEYS, useUser } from '../core/UserProvider';
@@ -125,7 +125,7 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
         void storage.setItem(STORAGE_KEYS.once, 'yes').catch(() => undefined);
         setPopupVisible(true);
       })
-      .catch((error: unknown) => alerts.show(error instanceof Error ? error.message : String(error)));
+      .catch((error: unknown) => alerts.show(errorMessage(error)));
   }, [createdSignedIn]);
 
   const openFood = () => {
@@ -134,7 +134,7 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
       .then((answer) => {
         if (answer === 'granted') navigation.navigate('FoodName');
       })
-      .catch((error: unknown) => logger.warn(error instanceof Error ? error.message : error));
+      .catch((error: unknown) => logger.warn(errorMessage(error)));
   };
 
   const comingSoon = () => alerts.show('Coming soon!', 'This feature is currently unavailable');

@@ -1,7 +1,7 @@
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
-import { logger } from '../core/logger';
+import { errorMessage, logger } from '../core/logger';
 import { BRANCH_LOCATIONS, type BranchLocation } from '../core/settings';
 import { links } from '../platform/links';
 import { HeaderBar } from '../ui/HeaderBar';
@@ -10,7 +10,7 @@ import { IMAGE } from '../ui/images';
 // The map links are part of the build, not data from outside, so they are handed to the system as
 // they are; a phone without a browser or map app simply does nothing.
 function openBranch(branch: BranchLocation) {
-  links.open(branch.mapUrl).catch((error: unknown) => logger.log(error instanceof Error ? error.message : error));
+  links.open(branch.mapUrl).catch((error: unknown) => logger.log(errorMessage(error)));
 }
 
 /** The operator's branches; each row opens the branch on a map. */
