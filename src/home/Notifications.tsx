@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, Image, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
@@ -13,40 +13,41 @@ import { IMAGE } from '../ui/images';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { sharedStyles } from '../ui/theme';
 import { timeText } from '../ui/timeText';
+import { useBusy } from '../ui/useBusy';
 
 /** The messages the backend keeps for the user, kept in the session so a failed load still shows the last list. */
 export function Notifications({ navigation }: ScreenProps<'Notifications'>) {
   const { user, notifications, updateNotifications } = useUser();
   const userId = user._id ?? '';
-  const [refreshing, setRefreshing] = useState(true);
-  const [loading, setLoading] = useState(false);
+  const { busy: refreshing, start: startRefreshing, done: refreshed } = useBusy(true);
+  const { busy: loading, start: startLoading, done: loaded } = useBusy();
 
   const fetchList = useCallback(() => {
     notificationListsApi(
       userId,
       ({ data }) => {
         if (data?.notification) updateNotifications(data.notification);
-        setRefreshing(false);
-        setLoading(false);
+        refreshed();
+        loaded();
       },
       (failure) => {
-        setRefreshing(false);
-        setLoading(false);
+        refreshed();
+        loaded();
         logger.error('[NOTIFICATIONS ERROR]', describeFailure(failure));
         alertErrorThenMessage('Error', failure);
       },
     );
-  }, [userId, updateNotifications]);
+  }, [userId, updateNotifications, refreshed, loaded]);
 
   useFocusEffect(
     useCallback(() => {
-      setLoading(true);
+      startLoading();
       fetchList();
-    }, [fetchList]),
+    }, [fetchList, startLoading]),
   );
 
   const onRefresh = () => {
-    setRefreshing(true);
+    startRefreshing();
     fetchList();
   };
 

@@ -6,6 +6,7 @@ import { describeFailure, logger } from '../core/logger';
 import { getPopupAds, type PopupAd } from '../core/operations';
 import { openWebLink } from '../platform/links';
 import { IMAGE } from '../ui/images';
+import { useBusy } from '../ui/useBusy';
 import { windowWidth } from '../ui/window';
 import { AdCarousel } from './AdCarousel';
 
@@ -48,23 +49,23 @@ type Props = {
 
 /** The full-screen carousel of popup ads, loaded afresh each time it opens. */
 export function PopupAdsModal({ modalVisible, togglePopupsModal, navigation }: Props) {
-  const [loading, setLoading] = useState(true);
+  const { busy: loading, start: startLoading, done: loaded } = useBusy(true);
   const [popups, setPopups] = useState<PopupAd[]>([]);
 
   useEffect(() => {
     if (!modalVisible) return;
-    setLoading(true);
+    startLoading();
     getPopupAds(
       (response) => {
         setPopups(response.data?.popups ?? []);
-        setLoading(false);
+        loaded();
       },
       (failure) => {
         logger.log(describeFailure(failure));
-        setLoading(false);
+        loaded();
       },
     );
-  }, [modalVisible]);
+  }, [modalVisible, startLoading, loaded]);
 
   const onPopup = (popup: PopupAd) => {
     if (popup.external_redirect_url) {
