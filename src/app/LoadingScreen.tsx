@@ -1,9 +1,11 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { colors } from '../ui/theme';
+
 export function LoadingScreen() {
   return (
     <View style={styles.screen} testID="loading-screen">
-      <ActivityIndicator size="large" color="#ff0550" accessibilityLabel="Loading" />
+      <ActivityIndicator size="large" color={colors.red} accessibilityLabel="Loading" />
     </View>
   );
 }

@@ -11,7 +11,7 @@ import { UserContext, type UserContextValue, UserProvider } from '../core/UserPr
 import { links } from '../platform/links';
 import { storage } from '../platform/storage';
 import { type AlertButton, setUpTestDoubles } from '../test/doubles';
-import { guestSession, signedInSession } from '../test/renderWithApp';
+import { firstStartSession, guestSession, signedInSession } from '../test/renderWithApp';
 import { RootStack } from './RootStack';
 import type { RootParamList } from './routes';
 
@@ -68,7 +68,7 @@ describe('screen sets', () => {
       'HomeApp',
       ['HomeApp', 'Login', 'Register', 'ForgotPassword'],
     ],
-    ['nobody: Login', { ...initialSession, loading: false }, 'Login', ['Login', 'Register', 'ForgotPassword']],
+    ['nobody: Login', firstStartSession, 'Login', ['Login', 'Register', 'ForgotPassword']],
   ])('%s', async (_case, state, first, set) => {
     renderRoot(state);
     // The first case also pays for loading the navigators, which is slow on a busy machine.
