@@ -5,21 +5,24 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { registerAuthRoutes } from './account/authRoutes.js';
+import { fetchGet, GraphFacebookVerifier, type HttpGet } from './account/facebook.js';
+import { registerResetPage } from './account/resetPage.js';
+import { registerUserRoutes } from './account/userRoutes.js';
 import { type Config, MEDIA_DIR } from './config.js';
 import type { Context } from './context.js';
 import { type Database, openDatabase } from './db/database.js';
 import { resetAndSeed } from './db/seed.js';
+import { registerHomeRoutes } from './home/routes.js';
 import { HttpError } from './lib/errors.js';
+import { SmtpMailer, UnconfiguredMailer } from './lib/mailer.js';
+import { FcmPushSender, NoPushSender } from './lib/push.js';
 import { RateLimiter } from './lib/rateLimit.js';
 import { redact, redactUrl } from './lib/redact.js';
-import { registerAuthRoutes } from './routes/auth.js';
-import { registerDevRoutes, registerFacebookStandIn } from './routes/dev.js';
-import { registerHomeRoutes } from './routes/home.js';
-import { registerResetPage } from './routes/resetPage.js';
-import { registerUserRoutes } from './routes/user.js';
-import { FacebookStandIn, fetchGet, GraphFacebookVerifier, type HttpGet } from './services/facebook.js';
-import { OutboxMailer, SmtpMailer, UnconfiguredMailer } from './services/mailer.js';
-import { DevPushChannel, FcmPushSender, NoPushSender } from './services/push.js';
+import { FacebookStandIn } from './standins/facebook.js';
+import { OutboxMailer } from './standins/outbox.js';
+import { DevPushChannel } from './standins/pushChannel.js';
+import { registerDevRoutes, registerFacebookStandIn } from './standins/routes.js';
 
 export type AppOptions = {
   /** Reset and seed the database once it is open. */

@@ -1,16 +1,19 @@
 import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 
+import type { FacebookVerifier } from './account/facebook.js';
 import type { Config } from './config.js';
-import type { Dialect } from './db/migrations.js';
+import type { Dialect } from './db/migrations/index.js';
 import type { DB, UsersTable } from './db/schema.js';
 import { forbidden, unauthorized } from './lib/errors.js';
+import type { Mailer } from './lib/mailer.js';
+import type { PushSender } from './lib/push.js';
 import { type RateLimiter } from './lib/rateLimit.js';
 import { hashToken } from './lib/security.js';
 import { nowIso } from './lib/time.js';
-import type { FacebookStandIn, FacebookVerifier } from './services/facebook.js';
-import type { Mailer, OutboxMailer } from './services/mailer.js';
-import type { DevPushChannel, PushSender } from './services/push.js';
+import type { FacebookStandIn } from './standins/facebook.js';
+import type { OutboxMailer } from './standins/outbox.js';
+import type { DevPushChannel } from './standins/pushChannel.js';
 
 export type User = UsersTable;
 

@@ -3,8 +3,8 @@ import { after, before, describe, test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { CODE_MESSAGES } from '../src/codes.js';
-import { AUTH_MESSAGES, codeSentMessage } from '../src/routes/auth.js';
+import { AUTH_MESSAGES, codeSentMessage } from '../src/account/authRoutes.js';
+import { CODE_MESSAGES } from '../src/account/codes.js';
 import { bearer, body, latestCode, outbox, PASSWORD, SEED, signIn, startTestApp } from './helpers.js';
 
 let app: FastifyInstance;

@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { SEED } from '../src/db/seed.js';
-import { applyMovements, balanceOf, ENTRY, InsufficientBalanceError, sumOf } from '../src/ledger.js';
+import { applyMovements, balanceOf, ENTRY, InsufficientBalanceError, sumOf } from '../src/ledger/ledger.js';
 import { startTestApp } from './helpers.js';
 
 let app: FastifyInstance;

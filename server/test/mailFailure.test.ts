@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { MAIL_UNAVAILABLE } from '../src/services/mailer.js';
+import { MAIL_UNAVAILABLE } from '../src/lib/mailer.js';
 import { body, SEED, startTestApp } from './helpers.js';
 
 // A mail server that refuses every connection: the port of a listener that has just closed.

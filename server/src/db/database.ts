@@ -6,7 +6,7 @@ import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 
 import type { DatabaseConfig } from '../config.js';
-import { type Dialect, migrateToLatest } from './migrations.js';
+import { type Dialect, migrateToLatest } from './migrations/index.js';
 import type { DB } from './schema.js';
 
 // Counts and sums come back from PostgreSQL as text (int8, numeric); every amount here is an

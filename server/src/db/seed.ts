@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 
-import { createUser } from '../accounts.js';
-import { applyMovementsIn, ENTRY, type Movement } from '../ledger.js';
+import { createUser } from '../account/accounts.js';
+import { applyMovementsIn, ENTRY, type Movement } from '../ledger/ledger.js';
 import { hashPassword } from '../lib/security.js';
 import { nowIso } from '../lib/time.js';
 import { type DB, TABLES_CHILDREN_FIRST } from './schema.js';

@@ -4,7 +4,7 @@ import type { Context } from '../context.js';
 import { escapeHtml } from '../lib/html.js';
 import { hashPassword, hashToken } from '../lib/security.js';
 import { nowIso } from '../lib/time.js';
-import { PASSWORD_MAX, PASSWORD_MIN, PASSWORD_TOO_SHORT } from './auth.js';
+import { PASSWORD_MAX, PASSWORD_MIN, PASSWORD_TOO_SHORT } from './authRoutes.js';
 
 const PAGE_HEADERS = {
   'content-type': 'text/html; charset=utf-8',

@@ -3,11 +3,11 @@ import { z } from 'zod';
 
 import type { Context } from '../context.js';
 import { resetAndSeed } from '../db/seed.js';
+import { notifyUser } from '../home/notify.js';
 import { notFound } from '../lib/errors.js';
 import { escapeHtml } from '../lib/html.js';
 import { nowIso } from '../lib/time.js';
 import { emailField, parse, requiredText, text } from '../lib/validation.js';
-import { notifyUser } from '../notify.js';
 
 const PushBody = z.object({
   email: emailField(),

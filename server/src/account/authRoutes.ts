@@ -2,17 +2,17 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
 import { z } from 'zod';
 
-import { createUser } from '../accounts.js';
-import { consumeCode, issueCode } from '../codes.js';
 import { authenticate, type Context, publicUser, type User } from '../context.js';
 import type { DB } from '../db/schema.js';
 import { HttpError, tooManyRequests, unauthorized } from '../lib/errors.js';
 import { escapeHtml } from '../lib/html.js';
+import { sendOrRefuse } from '../lib/mailer.js';
 import { hashPassword, hashToken, newSecretToken, unusablePasswordHash, verifyPassword } from '../lib/security.js';
 import { inMinutes, minutesAgo, nowIso } from '../lib/time.js';
 import { emailField, optionalText, parse, requiredText, text } from '../lib/validation.js';
-import { FacebookCheckError } from '../services/facebook.js';
-import { sendOrRefuse } from '../services/mailer.js';
+import { createUser } from './accounts.js';
+import { consumeCode, issueCode } from './codes.js';
+import { FacebookCheckError } from './facebook.js';
 
 export const AUTH_MESSAGES = {
   invalidLogin: 'Invalid email or password.',

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { authenticateOwner, type Context, publicUser } from '../context.js';
-import { balanceOf, ENTRY, sumOf, toPesos } from '../ledger.js';
+import { balanceOf, ENTRY, sumOf, toPesos } from '../ledger/ledger.js';
 import { nowIso } from '../lib/time.js';
 import { parse, requiredText, text } from '../lib/validation.js';
 

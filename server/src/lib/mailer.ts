@@ -1,33 +1,12 @@
 import nodemailer from 'nodemailer';
 
 import type { SmtpConfig } from '../config.js';
-import { HttpError } from '../lib/errors.js';
-import { nowIso } from '../lib/time.js';
+import { HttpError } from './errors.js';
 
 export type Mail = { to: string; subject: string; text: string; html?: string };
-export type StoredMail = Mail & { createdAt: string };
 
 export interface Mailer {
   send(mail: Mail): Promise<void>;
-}
-
-/** Development: keeps every mail in memory, readable through the outbox route. */
-export class OutboxMailer implements Mailer {
-  private mails: StoredMail[] = [];
-
-  async send(mail: Mail): Promise<void> {
-    this.mails.push({ ...mail, to: mail.to.toLowerCase(), createdAt: nowIso() });
-    if (this.mails.length > 1000) this.mails.splice(0, this.mails.length - 1000);
-  }
-
-  list(to?: string): StoredMail[] {
-    const wanted = to?.trim().toLowerCase();
-    return wanted ? this.mails.filter((m) => m.to === wanted) : [...this.mails];
-  }
-
-  clear(): void {
-    this.mails = [];
-  }
 }
 
 /** Production: SMTP through nodemailer (SMTP_URL, e.g. smtps://user:pass@mail.example.ph:465). */

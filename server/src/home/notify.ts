@@ -1,6 +1,6 @@
-import type { Context } from './context.js';
-import { newId } from './lib/security.js';
-import { nowIso } from './lib/time.js';
+import type { Context } from '../context.js';
+import { newId } from '../lib/security.js';
+import { nowIso } from '../lib/time.js';
 
 /** Titles of the notifications written for each push type the app knows. */
 const PUSH_TITLES: Record<string, string> = {

@@ -1,10 +1,10 @@
 import type { Transaction } from 'kysely';
 
-import type { User } from './context.js';
-import type { DB } from './db/schema.js';
-import { openBalances } from './ledger.js';
-import { newId } from './lib/security.js';
-import { nowIso } from './lib/time.js';
+import type { User } from '../context.js';
+import type { DB } from '../db/schema.js';
+import { openBalances } from '../ledger/ledger.js';
+import { newId } from '../lib/security.js';
+import { nowIso } from '../lib/time.js';
 
 /** Writes a new account with its zero balances, inside the caller's transaction. */
 export async function createUser(

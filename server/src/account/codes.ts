@@ -1,11 +1,11 @@
 import type { Transaction } from 'kysely';
 
-import type { Context } from './context.js';
-import type { DB } from './db/schema.js';
-import { badRequest, tooManyRequests } from './lib/errors.js';
-import { hashCode, newId, newNumericCode, newSalt, safeEqual } from './lib/security.js';
-import { inMinutes, minutesAgo, nowIso } from './lib/time.js';
-import { sendOrRefuse } from './services/mailer.js';
+import type { Context } from '../context.js';
+import type { DB } from '../db/schema.js';
+import { badRequest, tooManyRequests } from '../lib/errors.js';
+import { sendOrRefuse } from '../lib/mailer.js';
+import { hashCode, newId, newNumericCode, newSalt, safeEqual } from '../lib/security.js';
+import { inMinutes, minutesAgo, nowIso } from '../lib/time.js';
 
 const MAX_WRONG_TRIES = 5;
 /** New codes one address may be sent within ten minutes. */

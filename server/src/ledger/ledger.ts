@@ -1,8 +1,8 @@
 import { type Kysely, sql, type Transaction } from 'kysely';
 
-import type { BalanceKind, DB } from './db/schema.js';
-import { HttpError } from './lib/errors.js';
-import { nowIso } from './lib/time.js';
+import type { BalanceKind, DB } from '../db/schema.js';
+import { HttpError } from '../lib/errors.js';
+import { nowIso } from '../lib/time.js';
 
 type Executor = Kysely<DB> | Transaction<DB>;
 

@@ -1,0 +1,31 @@
+import type { Kysely } from 'kysely';
+import { type Migration, type MigrationProvider, Migrator } from 'kysely/migration';
+
+import type { DB } from '../schema.js';
+import { migration as accounts } from './0001_accounts.js';
+import { migration as ledger } from './0002_ledger.js';
+import { migration as home } from './0003_home.js';
+
+export type Dialect = 'sqlite' | 'postgres';
+
+// Every migration is written once for both databases: text ids, ISO texts for time, integers for
+// flags and centavos. The only difference is the auto-numbered ledger id. One file per step,
+// numbered; a new step is a new file added to this list.
+function migrations(dialect: Dialect): Record<string, Migration> {
+  return {
+    '0001_accounts': accounts,
+    '0002_ledger': ledger(dialect),
+    '0003_home': home,
+  };
+}
+
+export async function migrateToLatest(db: Kysely<DB>, dialect: Dialect, schema?: string): Promise<void> {
+  const provider: MigrationProvider = { getMigrations: async () => migrations(dialect) };
+  // With a schema of its own, the migration book-keeping lives there too, apart from other schemas.
+  const migrator = new Migrator({ db, provider, ...(schema ? { migrationTableSchema: schema } : {}) });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    throw new Error(`Database migration failed${failed ? ` at ${failed.migrationName}` : ''}: ${String(error)}`);
+  }
+}
