@@ -16,12 +16,13 @@ import { resetAndSeed } from './db/seed.js';
 import { registerHomeRoutes } from './home/routes.js';
 import { HttpError } from './lib/errors.js';
 import { SmtpMailer, UnconfiguredMailer } from './lib/mailer.js';
-import { FcmPushSender, NoPushSender } from './lib/push.js';
+import { FcmPushSender } from './lib/push.js';
 import { RateLimiter } from './lib/rateLimit.js';
 import { redact, redactUrl } from './lib/redact.js';
+import { BrowserPushChannel, DevicePushSender } from './push/channel.js';
+import { registerPushRoutes } from './push/routes.js';
 import { FacebookStandIn } from './standins/facebook.js';
 import { OutboxMailer } from './standins/outbox.js';
-import { DevPushChannel } from './standins/pushChannel.js';
 import { registerDevRoutes, registerFacebookStandIn } from './standins/routes.js';
 
 export type AppOptions = {
@@ -137,6 +138,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       registerHomeRoutes(api, ctx);
       registerAuthRoutes(api, ctx);
       registerUserRoutes(api, ctx);
+      registerPushRoutes(api, ctx.pushChannel);
       if (config.dev) {
         registerDevRoutes(api, ctx, { demoPassword: options.demoPassword });
         await api.register(async (fb) => registerFacebookStandIn(fb, ctx), { prefix: '/dev/facebook' });
@@ -179,9 +181,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 
 function createContext(app: FastifyInstance, config: Config, database: Database): Context {
   const log = (msg: string, detail?: object) => app.log.warn(detail ?? {}, msg);
-  const dev = config.dev
-    ? { outbox: new OutboxMailer(), pushChannel: new DevPushChannel(), facebook: new FacebookStandIn() }
-    : undefined;
+  const dev = config.dev ? { outbox: new OutboxMailer(), facebook: new FacebookStandIn() } : undefined;
+  const pushChannel = new BrowserPushChannel();
 
   // Without a configured Graph address the development stand-in answers in-process.
   const inProcessGet: HttpGet = async (url) => {
@@ -203,7 +204,8 @@ function createContext(app: FastifyInstance, config: Config, database: Database)
     db: database.db,
     dialect: database.dialect,
     mailer: config.smtp ? new SmtpMailer(config.smtp) : (dev?.outbox ?? new UnconfiguredMailer()),
-    push: config.fcm ? new FcmPushSender(config.fcm, log) : (dev?.pushChannel ?? new NoPushSender()),
+    push: new DevicePushSender(pushChannel, config.fcm ? new FcmPushSender(config.fcm, log) : undefined),
+    pushChannel,
     facebook: graph,
     dev,
     limits: { login: new RateLimiter(10, 15 * 60_000) },

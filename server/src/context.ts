@@ -11,9 +11,9 @@ import type { PushSender } from './lib/push.js';
 import { type RateLimiter } from './lib/rateLimit.js';
 import { hashToken } from './lib/security.js';
 import { nowIso } from './lib/time.js';
+import type { BrowserPushChannel } from './push/channel.js';
 import type { FacebookStandIn } from './standins/facebook.js';
 import type { OutboxMailer } from './standins/outbox.js';
-import type { DevPushChannel } from './standins/pushChannel.js';
 
 export type User = UsersTable;
 
@@ -24,9 +24,11 @@ export type Context = {
   dialect: Dialect;
   mailer: Mailer;
   push: PushSender;
+  /** The browser's push path: device tokens and their message streams. */
+  pushChannel: BrowserPushChannel;
   facebook: FacebookVerifier;
   /** Present only when the development stand-ins are on. */
-  dev?: { outbox: OutboxMailer; pushChannel: DevPushChannel; facebook: FacebookStandIn };
+  dev?: { outbox: OutboxMailer; facebook: FacebookStandIn };
   limits: { login: RateLimiter };
   /** The address users reach this server at (e-mailed links, picture addresses). */
   publicBase(request: FastifyRequest): string;

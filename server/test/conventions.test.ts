@@ -187,7 +187,7 @@ describe('redaction', () => {
   });
   test('addresses lose their secret query values and the push stream token', () => {
     assert.equal(redactUrl('/reset?token=abc&x=1'), '/reset?token=%5BREDACTED%5D&x=1');
-    assert.equal(redactUrl('/api/dev/push/stream/dev-abc'), '/api/dev/push/stream/[REDACTED]');
+    assert.equal(redactUrl('/api/push/stream/sse-abc'), '/api/push/stream/[REDACTED]');
   });
 });
 

@@ -156,13 +156,13 @@ describe('notifications and push', () => {
 
   test('the admin push reaches the open stream of the signed-in device and is written as a notification', async () => {
     const { token: device } = body<{ token: string }>(
-      await app.inject({ method: 'POST', url: '/api/dev/push/register' }),
+      await app.inject({ method: 'POST', url: '/api/push/register' }),
     );
     const session = await signIn(app, SEED.demo.email, undefined, device);
     await app.listen({ port: 0, host: '127.0.0.1' });
     const address = app.server.address() as { port: number };
     const controller = new AbortController();
-    const stream = await fetch(`http://127.0.0.1:${address.port}/api/dev/push/stream/${device}`, {
+    const stream = await fetch(`http://127.0.0.1:${address.port}/api/push/stream/${device}`, {
       signal: controller.signal,
     });
     assert.equal(stream.headers.get('content-type'), 'text/event-stream; charset=utf-8');
@@ -207,7 +207,7 @@ describe('notifications and push', () => {
     const device = 'signout-device-token';
     const session = await signIn(app, SEED.admin.email, undefined, device);
     const received: unknown[] = [];
-    const stop = app.ctx.dev!.pushChannel.subscribe(device, (m) => received.push(m));
+    const stop = app.ctx.pushChannel.subscribe(device, (m) => received.push(m))!;
     await app.inject({ method: 'GET', url: '/api/user/logout/credentials', headers: bearer(session.token) });
     await app.inject({
       method: 'POST',

@@ -46,8 +46,8 @@ export const FACEBOOK = {
   graphUrl: env.EXPO_PUBLIC_FACEBOOK_GRAPH_URL ?? `${BACKEND_ROOT}/dev/facebook/graph`,
 };
 
-/** The development push channel of the reference backend (stands in for FCM in the browser). */
-export const PUSH_CHANNEL_URL = env.EXPO_PUBLIC_PUSH_CHANNEL_URL ?? `${BASE_URL}/dev/push`;
+/** The backend's push channel: the browser's push path (a browser has no FCM). */
+export const PUSH_CHANNEL_URL = env.EXPO_PUBLIC_PUSH_CHANNEL_URL ?? `${BASE_URL}/push`;
 
 export type BranchLocation = {
   label: string;

@@ -54,7 +54,7 @@ it('reads the stream as it grows and hands each message over once', async () => 
 
   const [request] = FakeXhr.made;
   expect(request.method).toBe('GET');
-  expect(request.url).toMatch(/\/dev\/push\/stream\/dev-phone$/);
+  expect(request.url).toMatch(/\/api\/push\/stream\/dev-phone$/);
   expect(request.headers.Accept).toBe('text/event-stream');
 
   request.receive(': connected\n\ndata: {"notification":{"body":"Withdrawal approved"},');

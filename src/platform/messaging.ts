@@ -2,7 +2,7 @@
 //
 // @react-native-firebase/messaging is not part of this build yet (it needs the Firebase project's
 // google-services files and a native rebuild). Until FCM is configured the phone uses the same
-// development push channel as the browser: the reference backend registers a device token and
+// push channel as the browser: the reference backend registers a device token and
 // streams the messages as Server-Sent Events, read here through XMLHttpRequest's incremental
 // responses (React Native has no EventSource). The interface, and `PushMessage`, stay those of
 // FCM so that switching means replacing this file only.

@@ -24,7 +24,7 @@ function setup({
   };
   const onError = jest.fn();
   const channel = createPushChannel({
-    channelUrl: 'http://app.test/api/dev/push',
+    channelUrl: 'http://app.test/api/push',
     cache,
     openStream,
     fetchImpl: fetchImpl as unknown as typeof fetch,
@@ -45,7 +45,7 @@ describe('device token', () => {
     expect(await channel.getToken()).toBe('dev-abc/1');
     expect(fetchImpl).toHaveBeenCalledTimes(1);
     expect(fetchImpl).toHaveBeenCalledWith(
-      'http://app.test/api/dev/push/register',
+      'http://app.test/api/push/register',
       expect.objectContaining({ method: 'POST' }),
     );
     expect(cache.write).toHaveBeenCalledWith('dev-abc/1');
@@ -87,7 +87,7 @@ describe('foreground messages', () => {
     await flush();
 
     expect(streams).toHaveLength(1);
-    expect(streams[0].url).toBe('http://app.test/api/dev/push/stream/dev-abc%2F1');
+    expect(streams[0].url).toBe('http://app.test/api/push/stream/dev-abc%2F1');
     streams[0].onEvent(JSON.stringify(message));
     expect(first).toHaveBeenCalledWith(message);
     expect(second).toHaveBeenCalledWith(message);
@@ -173,7 +173,7 @@ describe('foreground messages', () => {
       const stop = channel.onMessage(jest.fn());
       await jest.advanceTimersByTimeAsync(1000);
       expect(fetchImpl).toHaveBeenCalledTimes(2);
-      expect(streams.map((stream) => stream.url)).toEqual(['http://app.test/api/dev/push/stream/dev-late']);
+      expect(streams.map((stream) => stream.url)).toEqual(['http://app.test/api/push/stream/dev-late']);
       stop();
       streams[0].onClosed();
       await jest.advanceTimersByTimeAsync(60000);

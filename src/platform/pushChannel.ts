@@ -1,4 +1,4 @@
-// The development push channel of the reference backend: POST <channel>/register hands out a device
+// The backend's push channel, the browser's push path: POST <channel>/register hands out a device
 // token, GET <channel>/stream/<token> is a Server-Sent Events stream of `{ notification, data }`.
 // Browser and phone builds share this logic and differ only in how they keep the token and read
 // the stream.

@@ -68,8 +68,3 @@ export class FcmPushSender implements PushSender {
     return body.access_token;
   }
 }
-
-/** Production without FCM settings: messages are dropped (the notification is still written). */
-export class NoPushSender implements PushSender {
-  async send(): Promise<void> {}
-}

@@ -20,9 +20,6 @@ const VersionBody = z.object({
   forceUpdate: z.boolean({ error: 'forceUpdate must be true or false.' }),
 });
 const RevokeBody = z.object({ email: emailField() });
-const DeviceParams = z.object({
-  deviceToken: z.string().regex(/^[A-Za-z0-9_-]{8,200}$/, { error: 'Unknown device.' }),
-});
 
 async function userIdByEmail(ctx: Context, email: string): Promise<string> {
   const user = await ctx.db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst();
@@ -44,32 +41,6 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context, options: {
     dev.outbox.clear();
     ctx.limits.login.clearAll();
     return { message: 'The database was reset and seeded.' };
-  });
-
-  app.post('/dev/push/register', async () => ({ token: dev.pushChannel.issueToken() }));
-
-  app.get('/dev/push/stream/:deviceToken', (request, reply) => {
-    const { deviceToken } = parse(DeviceParams, request.params);
-    reply.hijack();
-    const res = reply.raw;
-    res.writeHead(200, {
-      'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-store',
-      connection: 'keep-alive',
-      'x-accel-buffering': 'no',
-      ...(reply.getHeader('access-control-allow-origin') ? { 'access-control-allow-origin': '*' } : {}),
-    });
-    res.write(': connected\n\n');
-    const unsubscribe = dev.pushChannel.subscribe(deviceToken, (message) => {
-      res.write(`data: ${JSON.stringify(message)}\n\n`);
-    });
-    const keepAlive = setInterval(() => res.write(': keep-alive\n\n'), 15_000);
-    const end = () => {
-      clearInterval(keepAlive);
-      unsubscribe();
-    };
-    request.raw.on('close', end);
-    res.on('close', end);
   });
 
   app.post('/dev/admin/push', async (request) => {

@@ -1,0 +1,61 @@
+import crypto from 'node:crypto';
+
+import type { PushMessage, PushSender } from '../lib/push.js';
+
+type Listener = (message: PushMessage) => void;
+
+/** Device tokens this channel hands out; any other token belongs to FCM. */
+const TOKEN_PREFIX = 'sse-';
+export const isChannelToken = (token: string): boolean => token.startsWith(TOKEN_PREFIX);
+
+/** Open streams one device token may hold at once (a few tabs of one browser). */
+export const MAX_STREAMS_PER_DEVICE = 4;
+
+/**
+ * The browser's push path (a browser has no FCM): device tokens issued to browsers, each with a
+ * Server-Sent Events stream. A message reaches the streams open at that moment.
+ */
+export class BrowserPushChannel implements PushSender {
+  private readonly listeners = new Map<string, Set<Listener>>();
+
+  issueToken(): string {
+    return `${TOKEN_PREFIX}${crypto.randomBytes(18).toString('base64url')}`;
+  }
+
+  /** Adds a listener for the device; undefined when the device already holds its most streams. */
+  subscribe(deviceToken: string, listener: Listener): (() => void) | undefined {
+    const set = this.listeners.get(deviceToken) ?? new Set<Listener>();
+    if (set.size >= MAX_STREAMS_PER_DEVICE) return undefined;
+    set.add(listener);
+    this.listeners.set(deviceToken, set);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0) this.listeners.delete(deviceToken);
+    };
+  }
+
+  async send(deviceTokens: string[], message: PushMessage): Promise<void> {
+    for (const token of new Set(deviceTokens)) {
+      for (const listener of this.listeners.get(token) ?? []) listener(message);
+    }
+  }
+}
+
+/**
+ * Delivers each message to the browser channel and, for the other devices, to FCM when it is
+ * configured (a device whose token is FCM's has no stream here).
+ */
+export class DevicePushSender implements PushSender {
+  constructor(
+    readonly channel: BrowserPushChannel,
+    private readonly fcm?: PushSender,
+  ) {}
+
+  async send(deviceTokens: string[], message: PushMessage): Promise<void> {
+    const phones = deviceTokens.filter((token) => !isChannelToken(token));
+    await Promise.all([
+      this.channel.send(deviceTokens, message),
+      this.fcm && phones.length > 0 ? this.fcm.send(phones, message) : undefined,
+    ]);
+  }
+}

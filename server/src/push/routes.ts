@@ -1,0 +1,50 @@
+import type { OutgoingHttpHeaders } from 'node:http';
+
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { tooManyRequests } from '../lib/errors.js';
+import { parse } from '../lib/validation.js';
+import type { BrowserPushChannel } from './channel.js';
+
+const DeviceParams = z.object({
+  deviceToken: z.string().regex(/^[A-Za-z0-9_-]{8,200}$/, { error: 'Unknown device.' }),
+});
+
+const KEEP_ALIVE_MS = 15_000;
+
+/**
+ * The browser's push path under /api/push: POST /register hands out a device token, which the app
+ * sends with its sign-in; GET /stream/<token> is a Server-Sent Events stream of that device's
+ * messages (`{ notification, data }`).
+ */
+export function registerPushRoutes(app: FastifyInstance, channel: BrowserPushChannel) {
+  app.post('/push/register', async () => ({ token: channel.issueToken() }));
+
+  app.get('/push/stream/:deviceToken', (request, reply) => {
+    const { deviceToken } = parse(DeviceParams, request.params);
+    const res = reply.raw;
+    const unsubscribe = channel.subscribe(deviceToken, (message) => {
+      res.write(`data: ${JSON.stringify(message)}\n\n`);
+    });
+    if (!unsubscribe) throw tooManyRequests('This device already has too many open message streams.');
+    // Headers set by hooks (security headers, development CORS) go out with the stream's own.
+    const hookHeaders = reply.getHeaders() as OutgoingHttpHeaders;
+    reply.hijack();
+    res.writeHead(200, {
+      ...hookHeaders,
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-store',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+    });
+    res.write(': connected\n\n');
+    const keepAlive = setInterval(() => res.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
+    const end = () => {
+      clearInterval(keepAlive);
+      unsubscribe();
+    };
+    request.raw.on('close', end);
+    res.on('close', end);
+  });
+}
