@@ -22,6 +22,27 @@ const screenRules = {
   ],
 };
 
+// The app reads the contract with the server for its types only: its schemas (and zod) stay out of
+// the app bundle. Tests may use the schemas to check what the app sends.
+const contractTypesOnly = {
+  '@typescript-eslint/no-restricted-imports': [
+    'error',
+    {
+      paths: [
+        {
+          name: '@selvane/contract',
+          allowTypeImports: true,
+          message: 'The app imports the contract with `import type` only.',
+        },
+      ],
+      patterns: [
+        { regex: '^(\\.\\./)+contract(/|$)', message: 'Import the contract as @selvane/contract, with `import type`.' },
+        { group: ['zod', 'zod/*'], message: 'Schemas belong to the contract; the app imports its types only.' },
+      ],
+    },
+  ],
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -62,5 +83,10 @@ export default tseslint.config(
     ],
     ignores: ['**/*Api.ts', '**/*API.ts', '**/*Operations.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: screenRules,
+  },
+  {
+    files: ['src/**', 'index.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
+    rules: contractTypesOnly,
   },
 );

@@ -104,6 +104,16 @@ export function ensureWebBuild({ outDir = DEFAULT_OUT_DIR, force = false, log = 
   return { built: true, seconds };
 }
 
+// Every zod schema class carries its name as a text that survives minification.
+const SCHEMA_MARKER = '$ZodType';
+
+/** The bundle's script files that hold schema code; the app reads the contract for its types only. */
+export function filesWithSchemaCode(outDir) {
+  return listFiles(outDir)
+    .filter((file) => file.endsWith('.js') && fs.readFileSync(file, 'utf8').includes(SCHEMA_MARKER))
+    .map((file) => path.relative(outDir, file));
+}
+
 /** The export itself; runs while the lock is held. */
 function exportNow(outDir, force) {
   const stamp = sourceStamp();
@@ -122,6 +132,14 @@ function exportNow(outDir, force) {
     fs.rmSync(staging, { recursive: true, force: true });
     if (result.error) console.error(result.error.message);
     return result.status || 1;
+  }
+  const withSchemas = filesWithSchemaCode(staging);
+  if (withSchemas.length) {
+    console.error(
+      `The web bundle contains schema code (zod) in ${withSchemas.join(', ')}: the app may import the contract's types only (import type).`,
+    );
+    fs.rmSync(staging, { recursive: true, force: true });
+    return 1;
   }
   fs.writeFileSync(path.join(staging, STAMP_FILE), `${stamp}\n`);
   const previous = `${staging}-previous`;

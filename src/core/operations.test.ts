@@ -1,6 +1,7 @@
 // Every backend operation against its method, path and body, through the real client stack with
 // HTTP answered by a mock adapter on `apiClient`.
 import NetInfo from '@react-native-community/netinfo';
+import { contract, type OperationName, pathPattern } from '@selvane/contract';
 import type { AxiosRequestConfig } from 'axios';
 
 import * as food from '../food/foodOperations';
@@ -14,7 +15,7 @@ import * as core from './operations';
 
 type Method = 'GET' | 'POST' | 'PUT';
 type Row = {
-  name: string;
+  name: OperationName;
   method: Method;
   path: string;
   body?: object;
@@ -28,7 +29,7 @@ const ID = 'rec-42';
 type AnySuccess = OnSuccess<any>;
 
 // Handler style with no path argument and no body: only the two handlers.
-const bare = (name: string, path: string, op: (s: AnySuccess, f: OnFailure) => void): Row => ({
+const bare = (name: OperationName, path: string, op: (s: AnySuccess, f: OnFailure) => void): Row => ({
   name,
   method: 'GET',
   path,
@@ -37,14 +38,14 @@ const bare = (name: string, path: string, op: (s: AnySuccess, f: OnFailure) => v
 });
 // Handler style, "+ id".
 const byId = (
-  name: string,
+  name: OperationName,
   method: Method,
   prefix: string,
   op: (id: string, s: AnySuccess, f: OnFailure) => void,
 ): Row => ({ name, method, path: prefix + ID, style: 'handler', send: (s, f) => op(ID, s, f) });
 // Handler style, the first argument is the body.
 function withBody<B extends object>(
-  name: string,
+  name: OperationName,
   path: string,
   body: B,
   op: (b: B, s: AnySuccess, f: OnFailure) => void,
@@ -311,8 +312,23 @@ test('the table names every operation the modules export, once each', () => {
     .map(([name]) => name);
   const names = table.map((row) => row.name);
   expect(new Set(names).size).toBe(names.length);
-  expect(names).toHaveLength(71);
   expect(new Set(exported)).toEqual(new Set(names));
+  // The app calls exactly the operations of the contract with the server.
+  expect(new Set(names)).toEqual(new Set(Object.keys(contract)));
+});
+
+test.each(table)('$name is sent as its contract entry says', (row) => {
+  const entry = contract[row.name];
+  expect(row.method).toBe(entry.method);
+  expect(row.path).toMatch(pathPattern(entry));
+  expect(row.style).toBe('awaited' in entry ? 'awaited' : 'handler');
+  expect(row.body === undefined).toBe(!('body' in entry));
+  if ('body' in entry) expect(entry.body.safeParse(row.body).error?.issues).toBeUndefined();
+  if ('query' in entry) {
+    const query = Object.fromEntries(new URLSearchParams(row.path.split('?')[1]));
+    expect(entry.query.safeParse(query).error?.issues).toBeUndefined();
+    expect(Object.keys(query).sort()).toEqual(Object.keys(entry.query.shape).sort());
+  }
 });
 
 test.each(table)('$name: $method $path', async (row) => {

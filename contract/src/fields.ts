@@ -1,0 +1,52 @@
+// The input rules every request field is checked with: readable messages, a length limit on every text.
+import { z } from 'zod';
+
+/** A required text field with messages a person can read. */
+export const text = (label: string, max = 200) =>
+  z
+    .string({
+      error: (iss) =>
+        iss.input === undefined || iss.input === null ? `${label} is required.` : `${label} must be text.`,
+    })
+    .max(max, { error: `${label} is too long.` });
+
+export const requiredText = (label: string, max = 200) =>
+  text(label, max).refine((v) => v.trim().length > 0, { error: `${label} cannot be empty.` });
+
+/** A text that may be left out; it then reads as empty. */
+export const optionalText = (label: string, max = 200) =>
+  z
+    .string({ error: `${label} must be text.` })
+    .max(max, { error: `${label} is too long.` })
+    .optional()
+    .default('');
+
+/** An e-mail address, compared and stored trimmed and in lower case. */
+export const emailField = () =>
+  text('Email address', 254)
+    .transform((v) => v.trim().toLowerCase())
+    .pipe(z.email({ error: 'Please enter a valid email address.' }));
+
+/** The password rule, shared by registration and the reset page. */
+export const PASSWORD_MIN = 6;
+export const PASSWORD_MAX = 200;
+export const PASSWORD_TOO_SHORT = `Password must be at least ${PASSWORD_MIN} characters long.`;
+
+export const newPassword = () =>
+  text('Password', PASSWORD_MAX).refine((v) => v.length >= PASSWORD_MIN, { error: PASSWORD_TOO_SHORT });
+
+/** The id of a record or a user, as it stands in a path. */
+export const idParams = () => z.object({ id: text('Id', 64) });
+
+/** An amount of pesos as the screens send it: digits with at most two decimals, no commas. */
+export const amountText = (label = 'Amount') =>
+  text(label, 20).regex(/^\s*\d{1,12}(\.\d{1,2})?\s*$/, { error: `${label} must be a number of pesos.` });
+
+/** A number, or the text of one, as the screens pass positions and amounts on. */
+export const numeric = (label: string) =>
+  z.union([z.number({ error: `${label} must be a number.` }).finite(), text(label, 40)], {
+    error: `${label} must be a number.`,
+  });
+
+/** A one-time code from an e-mail. */
+export const code = () => requiredText('Code', 32);
