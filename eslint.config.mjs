@@ -9,7 +9,14 @@ const screenRules = {
   'no-restricted-imports': [
     'error',
     {
-      paths: [{ name: 'axios', message: 'Call a named backend operation instead.' }],
+      paths: [
+        { name: 'axios', message: 'Call a named backend operation instead.' },
+        {
+          name: 'react-native',
+          importNames: ['RefreshControl'],
+          message: 'Use RefreshControl from src/platform/refreshControl, which also works in the browser.',
+        },
+      ],
     },
   ],
   'no-restricted-globals': ['error', { name: 'fetch', message: 'Call a named backend operation instead.' }],

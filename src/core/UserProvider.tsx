@@ -14,10 +14,9 @@ import {
   UserReducer,
   userText,
 } from './session';
+import { SIGN_OUT_KEYS, STORAGE_KEYS } from './storageKeys';
 
 export const RESTORE_DELAY_MS = 1000;
-
-export const STORAGE_KEYS = { token: 'Token', user: 'User', launched: 'Launched', once: 'once' } as const;
 
 export type UserContextValue = {
   token: string | null | undefined;
@@ -121,7 +120,7 @@ export function UserProvider({
     // Nothing is removed before the answer, so the sign-out request still carries the token.
     const finish = () => {
       dispatch({ type: 'LOGOUT' });
-      void storage.multiRemove([STORAGE_KEYS.token, STORAGE_KEYS.user, STORAGE_KEYS.once]).catch(() => undefined);
+      void storage.multiRemove([...SIGN_OUT_KEYS]).catch(() => undefined);
       void secureStore.deleteToken().catch(() => undefined);
     };
     logoutAPI(finish, () => {

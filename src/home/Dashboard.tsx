@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, ImageBackground, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import type { ApiFailure } from '../core/apiClient';
@@ -8,11 +8,13 @@ import { errorBody } from '../core/failures';
 import { describeFailure, errorMessage, logger } from '../core/logger';
 import { type Banner, getBannerAds, getInAppAdsAPI, getUserInfoAPI, type InAppAd } from '../core/operations';
 import { LOANS_FORM_URL } from '../core/settings';
-import { STORAGE_KEYS, useUser } from '../core/UserProvider';
+import { STORAGE_KEYS } from '../core/storageKeys';
+import { useUser } from '../core/UserProvider';
 import { alerts } from '../platform/alerts';
 import { openWebLink } from '../platform/links';
 import { location } from '../platform/location';
 import { messaging, type PushMessage } from '../platform/messaging';
+import { RefreshControl } from '../platform/refreshControl';
 import { storage } from '../platform/storage';
 import { HeaderBar } from '../ui/HeaderBar';
 import { IMAGE } from '../ui/images';

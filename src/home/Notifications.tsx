@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { FlatList, Image, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { alertErrorThenMessage } from '../core/failures';
@@ -8,6 +8,7 @@ import { describeFailure, logger } from '../core/logger';
 import { notificationListsApi } from '../core/operations';
 import type { Notification } from '../core/session';
 import { useUser } from '../core/UserProvider';
+import { RefreshControl } from '../platform/refreshControl';
 import { HeaderBar } from '../ui/HeaderBar';
 import { IMAGE } from '../ui/images';
 import { LoadingOverlay } from '../ui/LoadingOverlay';

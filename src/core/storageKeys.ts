@@ -1,0 +1,23 @@
+/**
+ * Every key the app keeps in the phone's key-value storage, with its owner. Sign-out removes
+ * `token`, `user` and `once` only.
+ */
+export const STORAGE_KEYS = {
+  /** The bearer token (moved into the secure store; plain storage only holds it on an old install). */
+  token: 'Token',
+  /** The session record as JSON text. */
+  user: 'User',
+  /** "true" once "Continue as Guest" was chosen on this device; never removed. */
+  launched: 'Launched',
+  /** Set by the dashboard once its guest popup has been shown. */
+  once: 'once',
+  /** The food cart handed from the menu to checkout. */
+  foodOrders: '@foodOrders',
+  /** The chosen delivery address of the food screens. */
+  foodAddress: '@foodAddress',
+} as const;
+
+export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];
+
+/** The keys that sign-out removes. */
+export const SIGN_OUT_KEYS: readonly StorageKey[] = [STORAGE_KEYS.token, STORAGE_KEYS.user, STORAGE_KEYS.once];
