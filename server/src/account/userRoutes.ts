@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { authenticateOwner, type Context, publicUser } from '../context.js';
-import { balanceOf, ENTRY, sumOf, toPesos } from '../ledger/ledger.js';
+import { pointsSummary, toPesos } from '../ledger/ledger.js';
 import { nowIso } from '../lib/time.js';
 import { parse, requiredText, text } from '../lib/validation.js';
 
@@ -22,11 +22,7 @@ export const PROFILE_UPDATED = 'You updated your user profile.';
 export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
   app.get('/user/:id', async (request) => {
     const { user } = await authenticateOwner(ctx, request);
-    const [points, spent, growth] = await Promise.all([
-      balanceOf(ctx.db, user.id, 'points'),
-      sumOf(ctx.db, user.id, 'points', ENTRY.spent),
-      sumOf(ctx.db, user.id, 'points', ENTRY.growth),
-    ]);
+    const { points, spent, growth } = await pointsSummary(ctx.db, user.id);
     return {
       userpoints: toPesos(points),
       // Spending is stored as negative movements; the total is shown as a positive amount.

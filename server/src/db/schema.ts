@@ -71,6 +71,20 @@ export type LedgerEntriesTable = {
   created_at: string;
 };
 
+/** One row per idempotency key ever applied: claimed first, so a repeated report applies nothing. */
+export type LedgerKeysTable = {
+  idempotency_key: string;
+  created_at: string;
+};
+
+/** Running sum of the user's entries of one kind and type, kept in the transaction of each movement. */
+export type LedgerTotalsTable = {
+  user_id: string;
+  kind: BalanceKind;
+  entry_type: string;
+  total: number;
+};
+
 export type NotificationsTable = {
   id: string;
   user_id: string;
@@ -130,6 +144,8 @@ export type DB = {
   password_resets: PasswordResetsTable;
   balances: BalancesTable;
   ledger_entries: LedgerEntriesTable;
+  ledger_keys: LedgerKeysTable;
+  ledger_totals: LedgerTotalsTable;
   notifications: NotificationsTable;
   version_control: VersionControlTable;
   banners: BannersTable;
@@ -141,6 +157,8 @@ export type DB = {
 /** Tables in an order in which they can be emptied (children first). */
 export const TABLES_CHILDREN_FIRST: (keyof DB)[] = [
   'ledger_entries',
+  'ledger_keys',
+  'ledger_totals',
   'balances',
   'notifications',
   'auth_tokens',

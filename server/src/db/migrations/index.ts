@@ -5,17 +5,19 @@ import type { DB } from '../schema.js';
 import { migration as accounts } from './0001_accounts.js';
 import { migration as ledger } from './0002_ledger.js';
 import { migration as home } from './0003_home.js';
+import { migration as ledgerKeysTotals } from './0004_ledger_keys_totals.js';
 
 export type Dialect = 'sqlite' | 'postgres';
 
 // Every migration is written once for both databases: text ids, ISO texts for time, integers for
 // flags and centavos. The only difference is the auto-numbered ledger id. One file per step,
 // numbered; a new step is a new file added to this list.
-function migrations(dialect: Dialect): Record<string, Migration> {
+export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
     '0001_accounts': accounts,
     '0002_ledger': ledger(dialect),
     '0003_home': home,
+    '0004_ledger_keys_totals': ledgerKeysTotals,
   };
 }
 
