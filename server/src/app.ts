@@ -5,6 +5,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { declareAccess, installAccess } from './access.js';
 import { registerAuthRoutes } from './account/authRoutes.js';
 import { fetchGet, GraphFacebookVerifier, type HttpGet } from './account/facebook.js';
 import { registerResetPage } from './account/resetPage.js';
@@ -133,6 +134,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     });
   }
 
+  // Every route below declares who may call it; one hook enforces it.
+  installAccess(app, ctx);
+
   await app.register(
     async (api) => {
       registerHomeRoutes(api, ctx);
@@ -143,12 +147,16 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
         registerDevRoutes(api, ctx, { demoPassword: options.demoPassword });
         await api.register(async (fb) => registerFacebookStandIn(fb, ctx), { prefix: '/dev/facebook' });
       }
-      await api.register(fastifyStatic, {
-        root: MEDIA_DIR,
-        prefix: '/media/',
-        decorateReply: false,
-        index: false,
-        maxAge: '1d',
+      // The pictures the advertising names are public.
+      await api.register(async (media) => {
+        declareAccess(media, 'public');
+        await media.register(fastifyStatic, {
+          root: MEDIA_DIR,
+          prefix: '/media/',
+          decorateReply: false,
+          index: false,
+          maxAge: '1d',
+        });
       });
     },
     { prefix: '/api' },
@@ -157,7 +165,21 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   registerResetPage(app, ctx);
 
   const webDir = config.webDir && fs.existsSync(path.join(config.webDir, 'index.html')) ? config.webDir : undefined;
-  if (webDir) await app.register(fastifyStatic, { root: webDir, prefix: '/', index: 'index.html', wildcard: true });
+  if (webDir) {
+    // The files of the web app are public; reply.sendFile (for the app's own addresses below) is
+    // given to the root without routes of its own.
+    await app.register(fastifyStatic, { root: webDir, serve: false });
+    await app.register(async (web) => {
+      declareAccess(web, 'public');
+      await web.register(fastifyStatic, {
+        root: webDir,
+        prefix: '/',
+        index: 'index.html',
+        wildcard: true,
+        decorateReply: false,
+      });
+    });
+  }
 
   app.setNotFoundHandler(async (request, reply) => {
     const url = request.url.split('?')[0] ?? '';

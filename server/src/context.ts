@@ -5,7 +5,7 @@ import type { FacebookVerifier } from './account/facebook.js';
 import type { Config } from './config.js';
 import type { Dialect } from './db/migrations/index.js';
 import type { DB, UsersTable } from './db/schema.js';
-import { forbidden, unauthorized } from './lib/errors.js';
+import { unauthorized } from './lib/errors.js';
 import type { Mailer } from './lib/mailer.js';
 import type { PushSender } from './lib/push.js';
 import { type RateLimiter } from './lib/rateLimit.js';
@@ -53,17 +53,6 @@ export async function authenticate(ctx: Context, request: FastifyRequest): Promi
     .executeTakeFirst();
   if (!row) throw unauthorized('Your session has expired. Please sign in again.');
   return { user: row, tokenHash };
-}
-
-/**
- * As authenticate, and the path's user id must be the token's own user (else 403). The id is
- * compared only after the token is checked, so a caller without a session always gets the 401.
- */
-export async function authenticateOwner(ctx: Context, request: FastifyRequest): Promise<Session> {
-  const session = await authenticate(ctx, request);
-  const pathUserId = (request.params as { id?: unknown } | undefined)?.id;
-  if (pathUserId !== session.user.id) throw forbidden('You can only access your own account.');
-  return session;
 }
 
 export const publicUser = (u: User) => ({

@@ -26,42 +26,71 @@ before(async () => {
 });
 after(() => close());
 
-// Every route that names a user in its path.
-const PER_USER: [method: 'GET' | 'PUT', path: (id: string) => string, payload?: object][] = [
-  ['GET', (id) => `/api/user/${id}`],
-  ['PUT', (id) => `/api/user/${id}`, { firstname: 'X', lastname: 'Y', phone: '', address: '' }],
-  ['GET', (id) => `/api/notification/${id}`],
-];
+const routes = async () => {
+  await app.ready();
+  return app.routeTable.filter((route) => route.method !== 'HEAD');
+};
+const withId = (url: string, id: string) => url.replace(':id', id);
 
 describe('refusals common to every route', () => {
-  for (const [method, path, payload] of PER_USER) {
-    test(`${method} ${path(':id')}: no token 401, unknown token 401, another user's id 403`, async () => {
-      const url = path(juan.user._id);
-      const none = await app.inject({ method, url, payload });
-      assert.equal(none.statusCode, 401);
-      assert.equal(typeof body(none).message, 'string');
+  // Fed from the routes as registered: each one that needs a session, and each that names a user.
+  test('every route that needs a session refuses a missing or unknown token with 401', async () => {
+    const guarded = (await routes()).filter((r) => ['signedIn', 'self', 'owner'].includes(r.access));
+    assert.ok(guarded.length > 0);
+    for (const { method, url: pattern } of guarded) {
+      const url = withId(pattern, juan.user._id);
+      const name = `${method} ${pattern}`;
+      const none = await app.inject({ method: method as 'GET', url, payload: method === 'GET' ? undefined : {} });
+      assert.equal(none.statusCode, 401, name);
+      assert.equal(typeof body(none).message, 'string', name);
+      const unknown = await app.inject({ method: method as 'GET', url, headers: bearer('x'.repeat(43)) });
+      assert.equal(unknown.statusCode, 401, name);
+      // The token is checked before the body is read: a malformed body is no reason to skip the 401.
+      if (method !== 'GET') {
+        const broken = await app.inject({
+          method: method as 'PUT',
+          url,
+          headers: { 'content-type': 'application/json' },
+          payload: '{"firstname":',
+        });
+        assert.equal(broken.statusCode, 401, name);
+      }
+    }
+  });
 
-      const unknown = await app.inject({ method, url, payload, headers: bearer('x'.repeat(43)) });
-      assert.equal(unknown.statusCode, 401);
-
-      const other = await app.inject({ method, url: path(maria._id), payload, headers: bearer(juan.token) });
-      assert.equal(other.statusCode, 403);
-      assert.equal(typeof body(other).message, 'string');
-
-      const missing = await app.inject({
-        method,
-        url: path('ffffffffffffffffffffffff'),
+  test("every route that names a user refuses another user's id with 403", async () => {
+    const perUser = (await routes()).filter((r) => r.access === 'self');
+    assert.ok(perUser.length > 0);
+    for (const { method, url: pattern } of perUser) {
+      const name = `${method} ${pattern}`;
+      const payload = method === 'GET' ? undefined : {};
+      const other = await app.inject({
+        method: method as 'GET',
+        url: withId(pattern, maria._id),
         payload,
         headers: bearer(juan.token),
       });
-      assert.equal(missing.statusCode, 403);
+      assert.equal(other.statusCode, 403, name);
+      assert.equal(typeof body(other).message, 'string', name);
+
+      const missing = await app.inject({
+        method: method as 'GET',
+        url: withId(pattern, 'ffffffffffffffffffffffff'),
+        payload,
+        headers: bearer(juan.token),
+      });
+      assert.equal(missing.statusCode, 403, name);
 
       // The token is checked before anything in the address: a long id is no reason to skip the 401 or the 403.
-      const longId = path('a'.repeat(80));
-      assert.equal((await app.inject({ method, url: longId, payload })).statusCode, 401);
-      assert.equal((await app.inject({ method, url: longId, payload, headers: bearer(juan.token) })).statusCode, 403);
-    });
-  }
+      const longId = withId(pattern, 'a'.repeat(80));
+      assert.equal((await app.inject({ method: method as 'GET', url: longId, payload })).statusCode, 401, name);
+      assert.equal(
+        (await app.inject({ method: method as 'GET', url: longId, payload, headers: bearer(juan.token) })).statusCode,
+        403,
+        name,
+      );
+    }
+  });
 
   test('the other user is unchanged after a refused update', async () => {
     const res = await app.inject({

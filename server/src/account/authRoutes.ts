@@ -1,15 +1,16 @@
+import { contract } from '@selvane/contract';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
-import { z } from 'zod';
 
-import { authenticate, type Context, publicUser, type User } from '../context.js';
+import { operationRoute, sessionOf } from '../access.js';
+import { type Context, publicUser, type User } from '../context.js';
 import type { DB } from '../db/schema.js';
 import { HttpError, tooManyRequests, unauthorized } from '../lib/errors.js';
 import { escapeHtml } from '../lib/html.js';
 import { sendOrRefuse } from '../lib/mailer.js';
 import { hashPassword, hashToken, newSecretToken, unusablePasswordHash, verifyPassword } from '../lib/security.js';
 import { inMinutes, minutesAgo, nowIso } from '../lib/time.js';
-import { emailField, optionalText, parse, requiredText, text } from '../lib/validation.js';
+import { parse } from '../lib/validation.js';
 import { createUser } from './accounts.js';
 import { consumeCode, issueCode } from './codes.js';
 import { FacebookCheckError } from './facebook.js';
@@ -33,46 +34,6 @@ const resetSentMessage = (email: string) =>
   `If ${email} belongs to a Selvane account, we sent it password reset instructions.`;
 
 const SESSION_DAYS = 90;
-/** The password rule, shared with the reset page. */
-export const PASSWORD_MIN = 6;
-export const PASSWORD_MAX = 200;
-export const PASSWORD_TOO_SHORT = `Password must be at least ${PASSWORD_MIN} characters long.`;
-
-const password = () =>
-  text('Password', PASSWORD_MAX).refine((v) => v.length >= PASSWORD_MIN, { error: PASSWORD_TOO_SHORT });
-
-const RegisterBody = z.object({
-  email: emailField(),
-  password: password(),
-  firstname: requiredText('First name', 100).transform((v) => v.trim()),
-  lastname: requiredText('Last name', 100).transform((v) => v.trim()),
-  phone: optionalText('Phone number', 30).transform((v) => v.trim()),
-  address: optionalText('Address', 300).transform((v) => v.trim()),
-});
-
-const LoginBody = z.object({
-  body: z.object(
-    { email: emailField(), password: text('Password', PASSWORD_MAX).min(1, { error: 'Password is required.' }) },
-    { error: 'Email and password are required.' },
-  ),
-  fcmtoken: z.string({ error: 'The device token must be text.' }).max(4096).optional(),
-});
-
-const FacebookBody = z.object({
-  body: z.object(
-    {
-      firstname: optionalText('First name', 100),
-      lastname: optionalText('Last name', 100),
-      email: emailField(),
-    },
-    { error: 'The Facebook profile is required.' },
-  ),
-  fcmtoken: z.string({ error: 'The device token must be text.' }).max(4096).optional(),
-  access_token: requiredText('Facebook access token', 4096),
-});
-
-const EmailBody = z.object({ email: emailField() });
-const VerifyBody = z.object({ email: emailField(), code: text('Code', 32) });
 
 const VERIFY_PURPOSE = 'verify';
 
@@ -119,8 +80,8 @@ const isUniqueViolation = (e: unknown) =>
 let decoyHash: Promise<string> | undefined;
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: Context) {
-  app.post('/auth/register', async (request, reply) => {
-    const body = parse(RegisterBody, request.body);
+  operationRoute(app, 'registerAPI', async (request, reply) => {
+    const body = parse(contract.registerAPI.body, request.body);
     // The e-mail's own text is the whole answer, so the registration screen shows one alert.
     const emailTaken = () => new HttpError(400, '', { error: { email: AUTH_MESSAGES.emailTaken } });
     if (await findUserByEmail(ctx.db, body.email)) throw emailTaken();
@@ -146,24 +107,24 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context) {
     return reply.code(201).send({ message: AUTH_MESSAGES.registered, user: publicUser(user) });
   });
 
-  app.post('/auth/generatecode', async (request) => {
-    const { email } = parse(EmailBody, request.body);
+  operationRoute(app, 'generateAuthCodeAPI', async (request) => {
+    const { email } = parse(contract.generateAuthCodeAPI.body, request.body);
     const user = await findUserByEmail(ctx.db, email);
     // An unknown address gets the same answer, so the route does not reveal who has an account.
     if (user) await issueCode(ctx, email, VERIFY_PURPOSE, codeMail);
     return { message: codeSentMessage(email) };
   });
 
-  app.post('/auth/verifycode', async (request) => {
-    const { email, code } = parse(VerifyBody, request.body);
+  operationRoute(app, 'verifyAuthCodeAPI', async (request) => {
+    const { email, code } = parse(contract.verifyAuthCodeAPI.body, request.body);
     await consumeCode(ctx, email, VERIFY_PURPOSE, code, async (trx) => {
       await trx.updateTable('users').set({ confirmed: 1, updated_at: nowIso() }).where('email', '=', email).execute();
     });
     return { message: AUTH_MESSAGES.verified };
   });
 
-  app.post('/auth/login/new', async (request) => {
-    const { body, fcmtoken } = parse(LoginBody, request.body);
+  operationRoute(app, 'loginAPI', async (request) => {
+    const { body, fcmtoken } = parse(contract.loginAPI.body, request.body);
     const key = body.email;
     if (ctx.limits.login.isBlocked(key)) throw tooManyRequests(AUTH_MESSAGES.tooManyLogins);
     const user = await findUserByEmail(ctx.db, body.email);
@@ -179,8 +140,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context) {
     return startSession(ctx, user, fcmtoken);
   });
 
-  app.post('/auth/fbsignin', async (request, reply) => {
-    const { body, fcmtoken, access_token } = parse(FacebookBody, request.body);
+  operationRoute(app, 'fbSigninAPI', async (request, reply) => {
+    const { body, fcmtoken, access_token } = parse(contract.fbSigninAPI.body, request.body);
     let profile;
     try {
       profile = await ctx.facebook.profile(access_token);
@@ -235,8 +196,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context) {
     return startSession(ctx, user, fcmtoken);
   });
 
-  app.post('/auth/recover', async (request) => {
-    const { email } = parse(EmailBody, request.body);
+  operationRoute(app, 'forgotPasswordAPI', async (request) => {
+    const { email } = parse(contract.forgotPasswordAPI.body, request.body);
     const user = await findUserByEmail(ctx.db, email);
     if (user) {
       const recent = await ctx.db
@@ -270,8 +231,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context) {
     return { message: resetSentMessage(email) };
   });
 
-  app.get('/user/logout/credentials', async (request) => {
-    const session = await authenticate(ctx, request);
+  operationRoute(app, 'logoutAPI', async (request) => {
+    const session = sessionOf(request);
     await ctx.db
       .updateTable('auth_tokens')
       .set({ revoked_at: nowIso(), fcmtoken: null })

@@ -1,10 +1,10 @@
+import { PASSWORD_MAX, PASSWORD_MIN, PASSWORD_TOO_SHORT } from '@selvane/contract';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { Context } from '../context.js';
 import { escapeHtml } from '../lib/html.js';
 import { hashPassword, hashToken } from '../lib/security.js';
 import { nowIso } from '../lib/time.js';
-import { PASSWORD_MAX, PASSWORD_MIN, PASSWORD_TOO_SHORT } from './authRoutes.js';
 
 const PAGE_HEADERS = {
   'content-type': 'text/html; charset=utf-8',
@@ -44,6 +44,9 @@ async function liveReset(ctx: Context, token: string) {
     .executeTakeFirst();
 }
 
+// The page is reached from a mail, with the reset link's token as its only credential.
+const PUBLIC = { config: { access: 'public' } } as const;
+
 const EXPIRED =
   'This reset link has expired or has already been used. Ask for a new one in the app with Forgot Password.';
 
@@ -53,13 +56,13 @@ const formPage = (reply: FastifyReply, token: string, error?: string) =>
 
 /** The page that the reset mail links to: it sets a new password once per link. */
 export function registerResetPage(app: FastifyInstance, ctx: Context) {
-  app.get('/reset', async (request, reply) => {
+  app.get('/reset', PUBLIC, async (request, reply) => {
     const token = String((request.query as Record<string, unknown>).token ?? '');
     if (!(await liveReset(ctx, token))) return expiredPage(reply);
     return formPage(reply, token);
   });
 
-  app.post('/reset', async (request, reply) => {
+  app.post('/reset', PUBLIC, async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const token = typeof body.token === 'string' ? body.token : '';
     const password = typeof body.password === 'string' ? body.password : '';

@@ -1,27 +1,17 @@
+import { contract } from '@selvane/contract';
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
-import { authenticateOwner, type Context, publicUser } from '../context.js';
+import { operationRoute, sessionOf } from '../access.js';
+import { type Context, publicUser } from '../context.js';
 import { pointsSummary, toPesos } from '../ledger/ledger.js';
 import { nowIso } from '../lib/time.js';
-import { parse, requiredText, text } from '../lib/validation.js';
-
-const UpdateBody = z.object({
-  firstname: requiredText('First name', 100).transform((v) => v.trim()),
-  lastname: requiredText('Last name', 100).transform((v) => v.trim()),
-  phone: text('Phone number', 30)
-    .transform((v) => v.trim())
-    .optional(),
-  address: text('Address', 300)
-    .transform((v) => v.trim())
-    .optional(),
-});
+import { parse } from '../lib/validation.js';
 
 export const PROFILE_UPDATED = 'You updated your user profile.';
 
 export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
-  app.get('/user/:id', async (request) => {
-    const { user } = await authenticateOwner(ctx, request);
+  operationRoute(app, 'getUserInfoAPI', async (request) => {
+    const { user } = sessionOf(request);
     const { points, spent, growth } = await pointsSummary(ctx.db, user.id);
     return {
       userpoints: toPesos(points),
@@ -33,9 +23,9 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
     };
   });
 
-  app.put('/user/:id', async (request) => {
-    const { user } = await authenticateOwner(ctx, request);
-    const body = parse(UpdateBody, request.body);
+  operationRoute(app, 'updateUserAPI', async (request) => {
+    const { user } = sessionOf(request);
+    const body = parse(contract.updateUserAPI.body, request.body);
     const changes = {
       firstname: body.firstname,
       lastname: body.lastname,

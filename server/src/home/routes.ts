@@ -1,20 +1,19 @@
+import { contract } from '@selvane/contract';
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
-import { absoluteUrl, authenticateOwner, type Context } from '../context.js';
+import { operationRoute, sessionOf } from '../access.js';
+import { absoluteUrl, type Context } from '../context.js';
 import { notFound } from '../lib/errors.js';
 import { parse } from '../lib/validation.js';
 
-const IdParams = z.object({ id: z.string().max(64) });
-
 /** The version record, the advertising (public: the guest popup is shown without a token) and notifications. */
 export function registerHomeRoutes(app: FastifyInstance, ctx: Context) {
-  app.get('/versioncontrol', async () => {
+  operationRoute(app, 'checkVersionAPI', async () => {
     const row = await ctx.db.selectFrom('version_control').selectAll().orderBy('id').executeTakeFirst();
     return { version: row ? [{ version: row.version, forceUpdate: Boolean(row.force_update) }] : [] };
   });
 
-  app.get('/banners', async (request) => {
+  operationRoute(app, 'getBannerAds', async (request) => {
     const rows = await ctx.db.selectFrom('banners').selectAll().orderBy('position').execute();
     return {
       banners: rows.map((b) => ({
@@ -25,7 +24,7 @@ export function registerHomeRoutes(app: FastifyInstance, ctx: Context) {
     };
   });
 
-  app.get('/inapp', async (request) => {
+  operationRoute(app, 'getInAppAdsAPI', async (request) => {
     const rows = await ctx.db.selectFrom('in_app_ads').selectAll().orderBy('position').execute();
     return {
       in_app_ads: rows.map((a) => ({
@@ -39,7 +38,7 @@ export function registerHomeRoutes(app: FastifyInstance, ctx: Context) {
     };
   });
 
-  app.get('/popups', async (request) => {
+  operationRoute(app, 'getPopupAds', async (request) => {
     const rows = await ctx.db.selectFrom('popups').selectAll().orderBy('position').execute();
     return {
       popups: rows.map((p) => ({
@@ -51,8 +50,8 @@ export function registerHomeRoutes(app: FastifyInstance, ctx: Context) {
     };
   });
 
-  app.get('/inappdetails/:id', async (request) => {
-    const { id } = parse(IdParams, request.params);
+  operationRoute(app, 'getInAppAdsDetailsAPI', async (request) => {
+    const { id } = parse(contract.getInAppAdsDetailsAPI.params, request.params);
     const ad = await ctx.db.selectFrom('in_app_ads').select('id').where('id', '=', id).executeTakeFirst();
     if (!ad) throw notFound('This ad is no longer available.');
     const rows = await ctx.db
@@ -72,8 +71,8 @@ export function registerHomeRoutes(app: FastifyInstance, ctx: Context) {
     };
   });
 
-  app.get('/notification/:id', async (request) => {
-    const { user } = await authenticateOwner(ctx, request);
+  operationRoute(app, 'notificationListsApi', async (request) => {
+    const { user } = sessionOf(request);
     const rows = await ctx.db
       .selectFrom('notifications')
       .selectAll()

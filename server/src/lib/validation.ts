@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { type z } from 'zod';
 
 import { HttpError } from './errors.js';
 
@@ -16,26 +16,5 @@ export function parse<T extends z.ZodType>(schema: T, input: unknown): z.infer<T
   throw new HttpError(400, INVALID_INPUT_MESSAGE, { error });
 }
 
-/** A required text field with messages a person can read. */
-export const text = (label: string, max = 200) =>
-  z
-    .string({
-      error: (iss) =>
-        iss.input === undefined || iss.input === null ? `${label} is required.` : `${label} must be text.`,
-    })
-    .max(max, { error: `${label} is too long.` });
-
-export const requiredText = (label: string, max = 200) =>
-  text(label, max).refine((v) => v.trim().length > 0, { error: `${label} cannot be empty.` });
-
-export const emailField = () =>
-  text('Email address', 254)
-    .transform((v) => v.trim().toLowerCase())
-    .pipe(z.email({ error: 'Please enter a valid email address.' }));
-
-export const optionalText = (label: string, max = 200) =>
-  z
-    .string({ error: `${label} must be text.` })
-    .max(max, { error: `${label} is too long.` })
-    .optional()
-    .default('');
+// The field rules live with the operations' schemas, so that a route and the contract check alike.
+export { emailField, optionalText, requiredText, text } from '@selvane/contract';

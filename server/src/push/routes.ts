@@ -12,6 +12,8 @@ const DeviceParams = z.object({
 });
 
 const KEEP_ALIVE_MS = 15_000;
+// Any browser may get a device token; a stream is reached only with its token.
+const PUBLIC = { config: { access: 'public' } } as const;
 
 /**
  * The browser's push path under /api/push: POST /register hands out a device token, which the app
@@ -19,9 +21,9 @@ const KEEP_ALIVE_MS = 15_000;
  * messages (`{ notification, data }`).
  */
 export function registerPushRoutes(app: FastifyInstance, channel: BrowserPushChannel) {
-  app.post('/push/register', async () => ({ token: channel.issueToken() }));
+  app.post('/push/register', PUBLIC, async () => ({ token: channel.issueToken() }));
 
-  app.get('/push/stream/:deviceToken', (request, reply) => {
+  app.get('/push/stream/:deviceToken', PUBLIC, (request, reply) => {
     const { deviceToken } = parse(DeviceParams, request.params);
     const res = reply.raw;
     const unsubscribe = channel.subscribe(deviceToken, (message) => {

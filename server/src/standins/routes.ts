@@ -21,6 +21,9 @@ const VersionBody = z.object({
 });
 const RevokeBody = z.object({ email: emailField() });
 
+// Open to anybody, and registered only while the development stand-ins are on.
+const DEV = { config: { access: 'dev' } } as const;
+
 async function userIdByEmail(ctx: Context, email: string): Promise<string> {
   const user = await ctx.db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst();
   if (!user) throw notFound('No account has this email address.');
@@ -31,26 +34,26 @@ async function userIdByEmail(ctx: Context, email: string): Promise<string> {
 export function registerDevRoutes(app: FastifyInstance, ctx: Context, options: { demoPassword?: string }) {
   const dev = ctx.dev!;
 
-  app.get('/dev/outbox', async (request) => {
+  app.get('/dev/outbox', DEV, async (request) => {
     const { to } = request.query as { to?: unknown };
     return { mails: dev.outbox.list(typeof to === 'string' ? to : undefined) };
   });
 
-  app.post('/dev/reset', async () => {
+  app.post('/dev/reset', DEV, async () => {
     await resetAndSeed(ctx.db, { password: options.demoPassword });
     dev.outbox.clear();
     ctx.limits.login.clearAll();
     return { message: 'The database was reset and seeded.' };
   });
 
-  app.post('/dev/admin/push', async (request) => {
+  app.post('/dev/admin/push', DEV, async (request) => {
     const body = parse(PushBody, request.body);
     const userId = await userIdByEmail(ctx, body.email);
     const result = await notifyUser(ctx, userId, body, (d, m) => request.log.warn(d, m));
     return { message: `Sent to ${result.devices} device(s).`, ...result };
   });
 
-  app.post('/dev/admin/version', async (request) => {
+  app.post('/dev/admin/version', DEV, async (request) => {
     const body = parse(VersionBody, request.body);
     const values = { version: body.version, force_update: body.forceUpdate ? 1 : 0, updated_at: nowIso() };
     await ctx.db.transaction().execute(async (trx) => {
@@ -67,7 +70,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context, options: {
     };
   });
 
-  app.post('/dev/admin/revoke', async (request) => {
+  app.post('/dev/admin/revoke', DEV, async (request) => {
     const { email } = parse(RevokeBody, request.body);
     const userId = await userIdByEmail(ctx, email);
     const result = await ctx.db
@@ -89,7 +92,7 @@ const TokenBody = z.object({ userId: text('User id', 40) });
 export function registerFacebookStandIn(app: FastifyInstance, ctx: Context) {
   const fb = ctx.dev!.facebook;
 
-  app.get('/dialog', async (request, reply) => {
+  app.get('/dialog', DEV, async (request, reply) => {
     const q = request.query as Record<string, unknown>;
     const redirectUri = typeof q.redirect_uri === 'string' ? q.redirect_uri : '';
     const state = typeof q.state === 'string' ? q.state : '';
@@ -140,7 +143,7 @@ document.getElementById('cancel').addEventListener('click', () => finish({ error
 </script></body></html>`);
   });
 
-  app.post('/token', async (request) => {
+  app.post('/token', DEV, async (request) => {
     const { userId } = parse(TokenBody, request.body);
     const accessToken = fb.issueToken(userId);
     if (!accessToken) throw notFound('No such test user.');
@@ -148,7 +151,7 @@ document.getElementById('cancel').addEventListener('click', () => finish({ error
   });
 
   // Graph API: /me or /<userId>, with fields and access_token in the query.
-  app.get('/graph/:userId', async (request, reply) => {
+  app.get('/graph/:userId', DEV, async (request, reply) => {
     const { userId } = request.params as { userId: string };
     const q = request.query as Record<string, unknown>;
     const user = typeof q.access_token === 'string' ? fb.userForToken(q.access_token) : undefined;

@@ -1,0 +1,121 @@
+// Who may call a route. Every route declares its rule in its config (`config: { access }`), the
+// operations of the app take theirs from the contract, and the one hook below enforces it before
+// anything of the request is read: a missing or unknown token 401, another user's id 403, another
+// user's record 404.
+import { type Access, contract, type OperationName } from '@selvane/contract';
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
+
+import { authenticate, type Context, type Session } from './context.js';
+import { forbidden, notFound, unauthorized } from './lib/errors.js';
+
+/**
+ * The contract's rules, and `dev`: a development stand-in or admin action, open to anybody and
+ * registered only while the development stand-ins are on.
+ */
+export type RouteAccess = Access | 'dev';
+
+/** The user who owns the record of an `owner` route, or undefined when there is no such record. */
+export type OwnerOf = (ctx: Context, id: string) => Promise<string | undefined>;
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    access?: RouteAccess;
+    /** The contract operation the route serves. */
+    operation?: OperationName;
+    /** Required for `owner` routes. */
+    ownerOf?: OwnerOf;
+  }
+  interface FastifyRequest {
+    /** The signed-in session of a route that needs one; set by the access hook. */
+    session: Session | null;
+  }
+  interface FastifyInstance {
+    /** Every route as registered, with its access rule. */
+    routeTable: RegisteredRoute[];
+  }
+}
+
+export type RegisteredRoute = { method: string; url: string; access: RouteAccess; operation?: OperationName };
+
+export const ACCESS_MESSAGES = {
+  otherUser: 'You can only access your own account.',
+  noRecord: 'This record does not exist.',
+};
+
+const ACCESS_RULES: readonly RouteAccess[] = ['public', 'signedIn', 'self', 'owner', 'dev'];
+
+/**
+ * Installs the access rules on the root instance, before any route: each request is checked
+ * against its route's rule, and the app is not ready while a route declares none.
+ */
+export function installAccess(app: FastifyInstance, ctx: Context) {
+  const routes: RouteOptions[] = [];
+  const table: RegisteredRoute[] = [];
+  app.decorate('routeTable', table);
+  app.decorateRequest('session', null);
+
+  // The rule is read once every hook has seen the route (a plugin's routes get theirs from a hook of
+  // the scope that registers the plugin, see declareAccess).
+  app.addHook('onRoute', (route) => void routes.push(route));
+  app.addHook('onReady', async () => {
+    for (const route of routes) {
+      const access = route.config?.access;
+      const methods = ([] as string[]).concat(route.method);
+      const name = `${methods.join(',')} ${route.url}`;
+      if (!access || !ACCESS_RULES.includes(access)) throw new Error(`The route ${name} declares no access rule.`);
+      if (access === 'dev' && !ctx.config.dev) throw new Error(`The development route ${name} is off in this mode.`);
+      if (access === 'owner' && !route.config?.ownerOf) throw new Error(`The owner route ${name} names no owner.`);
+      for (const method of methods) table.push({ method, url: route.url, access, operation: route.config?.operation });
+    }
+  });
+
+  app.addHook('onRequest', async (request) => {
+    // Unknown addresses have no route and no rule; the not-found answer follows.
+    const { access, ownerOf } = request.routeOptions.config ?? {};
+    if (!access || access === 'public' || access === 'dev') return;
+    const session = await authenticate(ctx, request);
+    request.session = session;
+    if (access === 'signedIn') return;
+    const id = (request.params as { id?: unknown } | undefined)?.id;
+    if (access === 'self') {
+      if (id !== session.user.id) throw forbidden(ACCESS_MESSAGES.otherUser);
+      return;
+    }
+    const owner = typeof id === 'string' && ownerOf ? await ownerOf(ctx, id) : undefined;
+    if (owner !== session.user.id) throw notFound(ACCESS_MESSAGES.noRecord);
+  });
+}
+
+/** Gives every route registered in this scope (a plugin's, which take no config) the rule. */
+export function declareAccess(scope: FastifyInstance, access: RouteAccess) {
+  scope.addHook('onRoute', (route) => {
+    route.config = { ...route.config, access: route.config?.access ?? access };
+  });
+}
+
+/** The session of a request on a route that is not public (the access hook has set it). */
+export function sessionOf(request: FastifyRequest): Session {
+  if (!request.session) throw unauthorized();
+  return request.session;
+}
+
+type Handler = (request: FastifyRequest, reply: FastifyReply) => unknown;
+
+/**
+ * Registers the route of a contract operation: its method, path and access rule come from the
+ * contract entry. The handler validates its input with the entry's schemas.
+ */
+export function operationRoute(
+  app: FastifyInstance,
+  name: OperationName,
+  handler: Handler,
+  options: { ownerOf?: OwnerOf } = {},
+) {
+  const entry = contract[name];
+  app.route({
+    method: entry.method,
+    url: entry.path,
+    config: { access: entry.access, operation: name, ...options },
+    handler: handler as RouteOptions['handler'],
+  });
+}
