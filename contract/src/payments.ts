@@ -76,7 +76,8 @@ export const BankWithdrawalBody = z.object({
   account_name: requiredText('Account name', 100),
   account_number: requiredText('Account number', 40),
   bank_name: requiredText('Bank name', 100),
-  phone_number: requiredText('Phone number', 30),
+  // The profile's phone number and address, which may be empty.
+  phone_number: text('Phone number', 30),
   address: text('Address', 300),
 });
 
