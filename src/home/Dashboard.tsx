@@ -1,9 +1,7 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
-import type { ApiFailure } from '../core/apiClient';
 import { errorBody } from '../core/failures';
 import { describeFailure, errorMessage, logger } from '../core/logger';
 import { type Banner, getBannerAds, getInAppAdsAPI, getUserInfoAPI, type InAppAd } from '../core/operations';
@@ -13,12 +11,13 @@ import { useUser } from '../core/UserProvider';
 import { alerts } from '../platform/alerts';
 import { openWebLink } from '../platform/links';
 import { location } from '../platform/location';
-import { messaging, type PushMessage } from '../platform/messaging';
 import { RefreshControl } from '../platform/refreshControl';
 import { storage } from '../platform/storage';
 import { HeaderBar } from '../ui/HeaderBar';
 import { IMAGE } from '../ui/images';
 import { colors, sharedStyles } from '../ui/theme';
+import { type Settle, useFocusLoad } from '../ui/useFocusLoad';
+import { usePushReload } from '../ui/usePushReload';
 import { BannerCarousel } from './BannerCarousel';
 import { InAppAdCard } from './InAppAdCard';
 import { PopupAdsModal } from './PopupAdsModal';
@@ -45,8 +44,6 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
   const [points, setPoints] = useState<Amount>();
   const [spent, setSpent] = useState<Amount>();
   const [growth, setGrowth] = useState<Amount>();
-  // A guest has nothing to load, so the spinner only runs for a session.
-  const [refreshing, setRefreshing] = useState(signedIn);
   const [bannersLoading, setBannersLoading] = useState(false);
   const [banners, setBanners] = useState<Banner[]>([]);
   const [inAppAds, setInAppAds] = useState<InAppAd[]>([]);
@@ -54,68 +51,57 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
   // Whether the screen was created with a session decides the popup and the push subscription.
   const [createdSignedIn] = useState(signedIn);
 
-  const load = useCallback(() => {
-    if (!token) return;
-    const sessionExpired = () =>
-      alerts.show('Session Expired', 'Please log in again.', [{ text: 'OK', onPress: logout }], {
-        cancelable: false,
-      });
-    getUserInfoAPI(
-      userId,
-      ({ data }) => {
-        setPoints(data.userpoints);
-        setSpent(data.user_spent_total);
-        setGrowth(data.user_growth_total);
-        // An answer without the user record must not blank the names held in the session.
-        if (data.user && typeof data.user === 'object') updateUser({ ...data.user, referral_code: data.referral_code });
-        setRefreshing(false);
-      },
-      (failure: ApiFailure) => {
-        setRefreshing(false);
-        // Offline the guard hands over a body whose fields are empty, so nothing is raised then.
-        const body = errorBody(failure);
-        if (body?.error) sessionExpired();
-        if (body?.message) sessionExpired();
-      },
-    );
-    setBannersLoading(true);
-    getBannerAds(
-      ({ data }) => {
-        setBanners(data.banners ?? []);
-        setBannersLoading(false);
-      },
-      (failure) => {
-        setBannersLoading(false);
-        logger.log(describeFailure(failure));
-      },
-    );
-    getInAppAdsAPI(
-      ({ data }) => setInAppAds(data.in_app_ads ?? []),
-      (failure) => logger.log(describeFailure(failure)),
-    );
-  }, [token, userId, logout, updateUser]);
+  // The three requests overlap; only the user info's answer stops the pull-to-refresh spinner.
+  const load = useCallback(
+    (settle: Settle) => {
+      const sessionExpired = () =>
+        alerts.show('Session Expired', 'Please log in again.', [{ text: 'OK', onPress: logout }], {
+          cancelable: false,
+        });
+      getUserInfoAPI(
+        userId,
+        settle.success(({ data }) => {
+          setPoints(data.userpoints);
+          setSpent(data.user_spent_total);
+          setGrowth(data.user_growth_total);
+          // An answer without the user record must not blank the names held in the session.
+          if (data.user && typeof data.user === 'object')
+            updateUser({ ...data.user, referral_code: data.referral_code });
+        }),
+        settle.failure((failure) => {
+          // Offline the guard hands over a body whose fields are empty, so nothing is raised then.
+          const body = errorBody(failure);
+          if (body?.error) sessionExpired();
+          if (body?.message) sessionExpired();
+        }),
+      );
+      setBannersLoading(true);
+      getBannerAds(
+        ({ data }) => {
+          setBanners(data.banners ?? []);
+          setBannersLoading(false);
+        },
+        (failure) => {
+          setBannersLoading(false);
+          logger.log(describeFailure(failure));
+        },
+      );
+      getInAppAdsAPI(
+        ({ data }) => setInAppAds(data.in_app_ads ?? []),
+        (failure) => logger.log(describeFailure(failure)),
+      );
+    },
+    [userId, logout, updateUser],
+  );
 
-  const refresh = useCallback(() => {
-    if (!token) return;
-    setRefreshing(true);
-    load();
-  }, [token, load]);
-
-  useFocusEffect(refresh);
-
-  // The push listener always runs the latest load, with the session of that moment.
-  const latestLoad = useRef(load);
-  useEffect(() => {
-    latestLoad.current = load;
-  }, [load]);
-
-  useEffect(() => {
-    if (!createdSignedIn) return;
-    return messaging.onMessage((message: PushMessage) => {
-      const type = message?.data?.type;
-      if (type && RELOAD_TYPES.includes(type)) latestLoad.current();
-    });
-  }, [createdSignedIn]);
+  // A guest has nothing to load, so the spinner only runs for a session.
+  const { refreshing, refresh, reload } = useFocusLoad({
+    load,
+    focusShows: 'spinner',
+    enabled: signedIn,
+    refreshingAtStart: signedIn,
+  });
+  usePushReload(RELOAD_TYPES, reload, createdSignedIn);
 
   // A guest sees the popup ads once per installation; sign-out removes the mark.
   useEffect(() => {

@@ -1,4 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { openWebLink } from '../platform/links';
 import { HeaderBar } from '../ui/HeaderBar';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { type Settle, useFocusLoad } from '../ui/useFocusLoad';
 import { AutoHeightImage } from './AutoHeightImage';
 
 /** The ad's text keeps its line breaks as a backslash and the letter n. */
@@ -21,25 +21,19 @@ export function withLineBreaks(text: string | undefined): string {
 export function InAppAds({ navigation, route }: ScreenProps<'InAppAds'>) {
   const adId = route.params?.app?._id ?? '';
   const [details, setDetails] = useState<InAppAdDetails>({});
-  const [loading, setLoading] = useState(true);
-
-  useFocusEffect(
-    useCallback(() => {
-      setLoading(true);
+  const load = useCallback(
+    (settle: Settle) =>
       getInAppAdsDetailsAPI(
         adId,
-        ({ data }) => {
-          setDetails(data.in_app_ad_details?.[0] ?? {});
-          setLoading(false);
-        },
-        (failure) => {
-          setLoading(false);
+        settle.success(({ data }) => setDetails(data.in_app_ad_details?.[0] ?? {})),
+        settle.failure((failure) => {
           logger.log(describeFailure(failure));
           alertErrorThenMessage('Login Error', failure);
-        },
-      );
-    }, [adId]),
+        }),
+      ),
+    [adId],
   );
+  const { loading } = useFocusLoad({ load, focusShows: 'overlay', loadingAtStart: true });
 
   const loaded = Object.keys(details).length > 0;
 

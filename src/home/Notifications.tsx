@@ -1,4 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
@@ -14,43 +13,28 @@ import { IMAGE } from '../ui/images';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { sharedStyles } from '../ui/theme';
 import { timeText } from '../ui/timeText';
-import { useBusy } from '../ui/useBusy';
+import { type Settle, useFocusLoad } from '../ui/useFocusLoad';
 
 /** The messages the backend keeps for the user, kept in the session so a failed load still shows the last list. */
 export function Notifications({ navigation }: ScreenProps<'Notifications'>) {
   const { user, notifications, updateNotifications } = useUser();
   const userId = user._id ?? '';
-  const { busy: refreshing, start: startRefreshing, done: refreshed } = useBusy(true);
-  const { busy: loading, start: startLoading, done: loaded } = useBusy();
-
-  const fetchList = useCallback(() => {
-    notificationListsApi(
-      userId,
-      ({ data }) => {
-        if (data?.notification) updateNotifications(data.notification);
-        refreshed();
-        loaded();
-      },
-      (failure) => {
-        refreshed();
-        loaded();
-        logger.error('[NOTIFICATIONS ERROR]', describeFailure(failure));
-        alertErrorThenMessage('Error', failure);
-      },
-    );
-  }, [userId, updateNotifications, refreshed, loaded]);
-
-  useFocusEffect(
-    useCallback(() => {
-      startLoading();
-      fetchList();
-    }, [fetchList, startLoading]),
+  const load = useCallback(
+    (settle: Settle) =>
+      notificationListsApi(
+        userId,
+        settle.success(({ data }) => {
+          if (data?.notification) updateNotifications(data.notification);
+        }),
+        settle.failure((failure) => {
+          logger.error('[NOTIFICATIONS ERROR]', describeFailure(failure));
+          alertErrorThenMessage('Error', failure);
+        }),
+      ),
+    [userId, updateNotifications],
   );
-
-  const onRefresh = () => {
-    startRefreshing();
-    fetchList();
-  };
+  // A focus covers the list with the overlay; a pull keeps it visible under the spinner.
+  const { refreshing, loading, refresh } = useFocusLoad({ load, focusShows: 'overlay', refreshingAtStart: true });
 
   const list = notifications ?? [];
 
@@ -64,7 +48,7 @@ export function Notifications({ navigation }: ScreenProps<'Notifications'>) {
           renderItem={({ item }) => <NotificationCard item={item} />}
           contentContainerStyle={list.length === 0 ? styles.emptyContent : styles.content}
           ListEmptyComponent={<Text style={styles.empty}>{"No Notification's Yet!"}</Text>}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         />
       </LoadingOverlay>
     </View>
