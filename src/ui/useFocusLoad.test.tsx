@@ -127,7 +127,7 @@ describe('useFocusLoad', () => {
     expect(shown).toBe('focused');
   });
 
-  it('a failure clears both flags and applies the screen's failure rule', () => {
+  it("a failure clears both flags and applies the screen's failure rule", () => {
     renderList();
     fireEvent.press(screen.getByText('Pull'));
     act(() => {
