@@ -20,6 +20,11 @@ export type Entry = {
   access: Access;
   /** The awaited calling style: the caller waits for the answer and handles its failure itself. */
   awaited?: true;
+  /**
+   * The body field that names the user (the screens send the session user's `_id`): it must be the
+   * token's own user, else 403, so that nobody acts in another user's name.
+   */
+  bodyUser?: 'user_id' | 'invite_user_id';
   params?: z.ZodType;
   query?: z.ZodType;
   body?: z.ZodType;

@@ -1,8 +1,8 @@
 // Who may call a route. Every route declares its rule in its config (`config: { access }`), the
 // operations of the app take theirs from the contract, and the one hook below enforces it before
 // anything of the request is read: a missing or unknown token 401, another user's id 403, another
-// user's record 404.
-import { type Access, contract, type OperationName } from '@selvane/contract';
+// user's record 404. A user named in the body (`bodyUser`) is checked the same way once it is read.
+import { type Access, contract, type Entry, type OperationName } from '@selvane/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 
 import { authenticate, type Context, type Session } from './context.js';
@@ -24,6 +24,8 @@ declare module 'fastify' {
     operation?: OperationName;
     /** Required for `owner` routes. */
     ownerOf?: OwnerOf;
+    /** The body field that must name the signed-in user (else 403). */
+    bodyUser?: string;
   }
   interface FastifyRequest {
     /** The signed-in session of a route that needs one; set by the access hook. */
@@ -65,6 +67,8 @@ export function installAccess(app: FastifyInstance, ctx: Context) {
       if (!access || !ACCESS_RULES.includes(access)) throw new Error(`The route ${name} declares no access rule.`);
       if (access === 'dev' && !ctx.config.dev) throw new Error(`The development route ${name} is off in this mode.`);
       if (access === 'owner' && !route.config?.ownerOf) throw new Error(`The owner route ${name} names no owner.`);
+      if (route.config?.bodyUser && (access === 'public' || access === 'dev'))
+        throw new Error(`The route ${name} names a user in its body but needs no session.`);
       for (const method of methods) table.push({ method, url: route.url, access, operation: route.config?.operation });
     }
   });
@@ -83,6 +87,15 @@ export function installAccess(app: FastifyInstance, ctx: Context) {
     }
     const owner = typeof id === 'string' && ownerOf ? await ownerOf(ctx, id) : undefined;
     if (owner !== session.user.id) throw notFound(ACCESS_MESSAGES.noRecord);
+  });
+
+  // The same rule for a user named in the body, once the body is read: another user's id is a 403
+  // (a missing one is left to the body's schema).
+  app.addHook('preValidation', async (request) => {
+    const { bodyUser } = request.routeOptions.config ?? {};
+    if (!bodyUser) return;
+    const named = (request.body as Record<string, unknown> | null | undefined)?.[bodyUser];
+    if (named !== undefined && named !== sessionOf(request).user.id) throw forbidden(ACCESS_MESSAGES.otherUser);
   });
 }
 
@@ -111,11 +124,11 @@ export function operationRoute(
   handler: Handler,
   options: { ownerOf?: OwnerOf } = {},
 ) {
-  const entry = contract[name];
+  const entry: Entry = contract[name];
   app.route({
     method: entry.method,
     url: entry.path,
-    config: { access: entry.access, operation: name, ...options },
+    config: { access: entry.access, operation: name, bodyUser: entry.bodyUser, ...options },
     handler: handler as RouteOptions['handler'],
   });
 }

@@ -27,6 +27,9 @@ describe('access rules', () => {
     app.get('/api/test/whoami', { config: { access: 'signedIn' } }, async (request) => ({
       user: sessionOf(request).user.email,
     }));
+    app.post('/api/test/orders', { config: { access: 'signedIn', bodyUser: 'user_id' } }, async () => ({
+      ok: true,
+    }));
     juan = await signIn(app);
     maria = await signIn(app, SEED.admin.email);
     owners.set('rec-juan', juan.user._id).set('rec-maria', maria.user._id);
@@ -61,6 +64,21 @@ describe('access rules', () => {
     });
   }
 
+  test("a body that names another user gets 403, the user's own id passes", async () => {
+    const post = (user_id: string, token?: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/test/orders',
+        payload: { user_id },
+        headers: token ? bearer(token) : undefined,
+      });
+    assert.equal((await post(juan.user._id, juan.token)).statusCode, 200);
+    const other = await post(maria.user._id, juan.token);
+    assert.equal(other.statusCode, 403);
+    assert.equal(typeof body(other).message, 'string');
+    assert.equal((await post(juan.user._id)).statusCode, 401);
+  });
+
   test('a revoked session gets 401 on the next request', async () => {
     const session = await signIn(app);
     assert.equal(
@@ -81,6 +99,7 @@ describe('a route that breaks the rules stops the server from starting', () => {
     ['a route with a rule that does not exist', true, { access: 'everyone' }],
     ['an owner route that names no owner', true, { access: 'owner' }],
     ['a development route in production mode', false, { access: 'dev' }],
+    ['a public route that names a user in its body', true, { access: 'public', bodyUser: 'user_id' }],
   ];
   for (const [name, dev, config] of cases) {
     test(name, async () => {

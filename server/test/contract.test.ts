@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { contract, notBuiltYet, type OperationName } from '@selvane/contract';
+import { contract, type Entry, notBuiltYet, type OperationName } from '@selvane/contract';
 import type { FastifyInstance } from 'fastify';
 
 import type { RegisteredRoute } from '../src/access.js';
@@ -47,6 +47,16 @@ describe('the contract and the registered routes', () => {
       });
     }
   }
+
+  test('an operation whose body names the user declares that field, so that another user gets 403', () => {
+    for (const name of names) {
+      const entry: Entry = contract[name];
+      const shape = entry.body && 'shape' in entry.body ? (entry.body.shape as Record<string, unknown>) : {};
+      const userFields = ['user_id', 'invite_user_id'].filter((field) => field in shape);
+      assert.deepEqual(userFields, entry.bodyUser ? [entry.bodyUser] : [], name);
+      if (entry.bodyUser) assert.notEqual(entry.access, 'public', name);
+    }
+  });
 
   test('every route that serves an operation serves the one its path names', () => {
     for (const route of app.routeTable) {
