@@ -16,6 +16,8 @@ import { type Database, openDatabase } from './db/database.js';
 import { resetAndSeed } from './db/seed.js';
 import { registerHomeRoutes } from './home/routes.js';
 import { HttpError } from './lib/errors.js';
+import { registerDevCors, registerSecurityHeaders } from './lib/headers.js';
+import { registerHealthRoute } from './lib/health.js';
 import { SmtpMailer, UnconfiguredMailer } from './lib/mailer.js';
 import { FcmPushSender } from './lib/push.js';
 import { RateLimiter } from './lib/rateLimit.js';
@@ -119,26 +121,15 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     return reply.code(500).send({ message: 'Server Error' });
   });
 
-  if (config.dev) {
-    // The stand-ins may be opened from a development bundle served on another port.
-    app.addHook('onRequest', async (request, reply) => {
-      reply.header('access-control-allow-origin', '*');
-      if (request.method === 'OPTIONS') {
-        reply
-          .header('access-control-allow-methods', 'GET,POST,PUT,DELETE,OPTIONS')
-          .header('access-control-allow-headers', 'authorization,content-type')
-          .header('access-control-max-age', '600')
-          .code(204)
-          .send();
-      }
-    });
-  }
+  await registerSecurityHeaders(app, config);
+  if (config.dev) registerDevCors(app, config);
 
   // Every route below declares who may call it; one hook enforces it.
   installAccess(app, ctx);
 
   await app.register(
     async (api) => {
+      registerHealthRoute(api, ctx.db);
       registerHomeRoutes(api, ctx);
       registerAuthRoutes(api, ctx);
       registerUserRoutes(api, ctx);

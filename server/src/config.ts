@@ -1,6 +1,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { z } from 'zod';
+
 /** The repository root, two levels above this file (server/src). */
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const MEDIA_DIR = path.join(REPO_ROOT, 'server', 'media');
@@ -14,10 +16,14 @@ export type Config = {
   database: DatabaseConfig;
   /** Directory of the exported web app; served at / when it exists. */
   webDir?: string;
-  /** Development stand-ins (outbox, push channel, Facebook pages) and admin routes. */
+  /** Development stand-ins (outbox, Facebook pages), reset and seed, and the admin routes. */
   dev: boolean;
+  /** NODE_ENV=production: HSTS, and the settings production needs are required. */
+  production: boolean;
   /** The address users reach this server at; used in e-mailed links and picture addresses. */
   publicUrl?: string;
+  /** Origins besides this server's own that may call the API from a browser (development only). */
+  appOrigins: string[];
   /** Graph API origin used to check Facebook access tokens, e.g. https://graph.facebook.com/v19.0 */
   facebookGraphUrl?: string;
   /** When both are set, access tokens must also have been issued for this Facebook app. */
@@ -33,39 +39,187 @@ export type Config = {
   codeTtlMinutes: number;
 };
 
+/** A configuration for an app built in-process (tests, benchmarks): every stand-in off. */
 export const defaultConfig = (overrides: Partial<Config> = {}): Config => ({
   database: { kind: 'sqlite', file: ':memory:' },
-  dev: true,
+  dev: false,
+  production: false,
+  appOrigins: [],
   bodyLimit: 64 * 1024,
   logger: false,
   codeTtlMinutes: 10,
   ...overrides,
 });
 
-/** Builds the configuration from the process environment (see main.ts for the variables). */
-export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
-  const database: DatabaseConfig = env.DATABASE_URL
-    ? { kind: 'postgres', url: env.DATABASE_URL, schema: env.DATABASE_SCHEMA || undefined }
-    : { kind: 'sqlite', file: env.SQLITE_FILE || path.join(REPO_ROOT, 'data', 'selvane.db') };
-  const dev =
-    env.SELVANE_DEV !== undefined
-      ? env.SELVANE_DEV === '1' || env.SELVANE_DEV === 'true'
-      : env.NODE_ENV !== 'production';
-  return defaultConfig({
+/** What main.ts starts: the app's configuration and where and how to listen. */
+export type Settings = {
+  config: Config;
+  port: number;
+  host: string;
+  /** Reset and seed the database at start (development only). */
+  seed: boolean;
+  /** Password of the seeded demo accounts. */
+  demoPassword?: string;
+};
+
+/** The settings were missing or wrong; `problems` has one line per setting. */
+export class SettingsError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`The server settings are not usable:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+  }
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+// An unset variable and an empty one mean the same: not set.
+const optional = <T extends z.ZodType>(schema: T) => z.preprocess((v) => (v === '' ? undefined : v), schema.optional());
+
+const flag = (name: string) =>
+  optional(
+    z
+      .enum(['1', '0', 'true', 'false'], { error: `${name} must be 1 (on) or 0 (off).` })
+      .transform((v) => v === '1' || v === 'true'),
+  );
+
+const whole = (name: string, min: number, max: number) =>
+  optional(
+    z
+      .string()
+      .regex(/^\d+$/, { error: `${name} must be a whole number.` })
+      .transform(Number)
+      .pipe(
+        z
+          .number()
+          .min(min, { error: `${name} must be at least ${min}.` })
+          .max(max, { error: `${name} must be at most ${max}.` }),
+      ),
+  );
+
+const address = (name: string, protocols: string[], example: string) =>
+  optional(
+    z.string().refine(
+      (v) => {
+        try {
+          return protocols.includes(new URL(v).protocol);
+        } catch {
+          return false;
+        }
+      },
+      { error: `${name} must be an address such as ${example}.` },
+    ),
+  );
+
+const Env = z.object({
+  NODE_ENV: optional(z.string()),
+  SELVANE_DEV: flag('SELVANE_DEV'),
+  SEED: flag('SEED'),
+  DEMO_PASSWORD: optional(z.string().min(8, { error: 'DEMO_PASSWORD must have at least 8 characters.' })),
+  PORT: whole('PORT', 0, 65535),
+  HOST: optional(z.string()),
+  DATABASE_URL: address('DATABASE_URL', ['postgres:', 'postgresql:'], 'postgres://user@db.example.ph/selvane'),
+  DATABASE_SCHEMA: optional(
+    z.string().regex(/^[a-z_][a-z0-9_]{0,62}$/, { error: 'DATABASE_SCHEMA must be a lower-case SQL name.' }),
+  ),
+  SQLITE_FILE: optional(z.string()),
+  WEB_DIR: optional(z.string()),
+  PUBLIC_URL: address('PUBLIC_URL', ['https:', 'http:'], 'https://app.selvane.ph').refine(
+    (v) => v === undefined || (!new URL(v).search && !new URL(v).hash),
+    { error: 'PUBLIC_URL must have no query or fragment.' },
+  ),
+  APP_ORIGIN: optional(z.string()).refine(
+    (v) => v === undefined || v.split(',').every((o) => URL.canParse(o.trim()) && new URL(o.trim()).origin !== 'null'),
+    { error: 'APP_ORIGIN must be one or more origins such as http://localhost:8081, separated by commas.' },
+  ),
+  SMTP_URL: address('SMTP_URL', ['smtp:', 'smtps:'], 'smtps://user:password@mail.example.ph:465'),
+  SMTP_FROM: optional(z.string()),
+  FCM_PROJECT_ID: optional(z.string()),
+  FCM_SERVICE_ACCOUNT_FILE: optional(z.string()),
+  FACEBOOK_GRAPH_URL: address('FACEBOOK_GRAPH_URL', ['https:', 'http:'], 'https://graph.facebook.com/v19.0'),
+  FACEBOOK_APP_ID: optional(z.string()),
+  FACEBOOK_APP_SECRET: optional(z.string()),
+  BODY_LIMIT: whole('BODY_LIMIT', 1024, 16 * 1024 * 1024),
+  LOG_LEVEL: optional(z.enum(LOG_LEVELS, { error: `LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}.` })),
+  CODE_TTL_MINUTES: whole('CODE_TTL_MINUTES', 1, 24 * 60),
+});
+
+/**
+ * Reads the settings from the environment once, and refuses every missing or bad one together,
+ * each with its own line. Production (NODE_ENV=production) needs PUBLIC_URL (reset links never come
+ * from a request's Host header), SMTP_URL, and the Facebook app id and secret when Facebook sign-in
+ * is configured; it refuses the development stand-ins.
+ */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const parsed = Env.safeParse(env);
+  if (!parsed.success) {
+    throw new SettingsError(parsed.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`));
+  }
+  const e = parsed.data;
+  const production = e.NODE_ENV === 'production';
+  const dev = e.SELVANE_DEV ?? false;
+  const problems: string[] = [];
+  if (production && dev) {
+    problems.push(
+      'SELVANE_DEV: the development stand-ins (open mail outbox, reset and seed, admin routes) are refused with NODE_ENV=production.',
+    );
+  }
+  if (e.SEED && !dev) problems.push('SEED: seeding erases the database, and is refused while SELVANE_DEV is off.');
+  if (production && !e.PUBLIC_URL) {
+    problems.push(
+      'PUBLIC_URL: required in production; e-mailed links are built from it (e.g. https://app.selvane.ph).',
+    );
+  }
+  if (production && e.PUBLIC_URL) {
+    const url = new URL(e.PUBLIC_URL);
+    if (url.protocol !== 'https:' && !LOOPBACK.has(url.hostname)) {
+      problems.push('PUBLIC_URL: must be an https address in production.');
+    }
+  }
+  if (production && !e.SMTP_URL) problems.push('SMTP_URL: required in production; codes and reset links are mailed.');
+  if (e.FACEBOOK_GRAPH_URL && production && !(e.FACEBOOK_APP_ID && e.FACEBOOK_APP_SECRET)) {
+    problems.push(
+      'FACEBOOK_APP_ID and FACEBOOK_APP_SECRET: required in production with FACEBOOK_GRAPH_URL, to check that a token was issued for this app.',
+    );
+  }
+  if (!e.FACEBOOK_APP_ID !== !e.FACEBOOK_APP_SECRET) {
+    problems.push('FACEBOOK_APP_ID and FACEBOOK_APP_SECRET: set both or neither.');
+  }
+  if (!e.FCM_PROJECT_ID !== !e.FCM_SERVICE_ACCOUNT_FILE) {
+    problems.push('FCM_PROJECT_ID and FCM_SERVICE_ACCOUNT_FILE: set both or neither.');
+  }
+  if (problems.length > 0) throw new SettingsError(problems);
+
+  const database: DatabaseConfig = e.DATABASE_URL
+    ? { kind: 'postgres', url: e.DATABASE_URL, schema: e.DATABASE_SCHEMA }
+    : { kind: 'sqlite', file: e.SQLITE_FILE ?? path.join(REPO_ROOT, 'data', 'selvane.db') };
+  const config = defaultConfig({
     database,
     dev,
-    webDir: env.WEB_DIR || path.join(REPO_ROOT, 'dist'),
-    publicUrl: env.PUBLIC_URL || undefined,
-    facebookGraphUrl: env.FACEBOOK_GRAPH_URL || undefined,
-    facebookAppId: env.FACEBOOK_APP_ID || undefined,
-    facebookAppSecret: env.FACEBOOK_APP_SECRET || undefined,
-    smtp: env.SMTP_URL ? { url: env.SMTP_URL, from: env.SMTP_FROM || 'Selvane <no-reply@selvane.ph>' } : undefined,
+    production,
+    webDir: e.WEB_DIR ?? path.join(REPO_ROOT, 'dist'),
+    publicUrl: e.PUBLIC_URL?.replace(/\/+$/, ''),
+    // A development bundle served by Expo's own server (port 8081) calls this server from its origin.
+    appOrigins: dev ? (e.APP_ORIGIN ?? 'http://localhost:8081').split(',').map((o) => new URL(o.trim()).origin) : [],
+    facebookGraphUrl: e.FACEBOOK_GRAPH_URL,
+    facebookAppId: e.FACEBOOK_APP_ID,
+    facebookAppSecret: e.FACEBOOK_APP_SECRET,
+    smtp: e.SMTP_URL ? { url: e.SMTP_URL, from: e.SMTP_FROM ?? 'Selvane <no-reply@selvane.ph>' } : undefined,
     fcm:
-      env.FCM_PROJECT_ID && env.FCM_SERVICE_ACCOUNT_FILE
-        ? { projectId: env.FCM_PROJECT_ID, serviceAccountFile: env.FCM_SERVICE_ACCOUNT_FILE }
+      e.FCM_PROJECT_ID && e.FCM_SERVICE_ACCOUNT_FILE
+        ? { projectId: e.FCM_PROJECT_ID, serviceAccountFile: e.FCM_SERVICE_ACCOUNT_FILE }
         : undefined,
-    ...(env.BODY_LIMIT ? { bodyLimit: Number(env.BODY_LIMIT) } : {}),
-    logger: { level: env.LOG_LEVEL || 'info' },
-    ...(env.CODE_TTL_MINUTES ? { codeTtlMinutes: Number(env.CODE_TTL_MINUTES) } : {}),
+    ...(e.BODY_LIMIT ? { bodyLimit: e.BODY_LIMIT } : {}),
+    logger: { level: e.LOG_LEVEL ?? 'info' },
+    ...(e.CODE_TTL_MINUTES ? { codeTtlMinutes: e.CODE_TTL_MINUTES } : {}),
   });
+  return {
+    config,
+    port: e.PORT ?? 4000,
+    host: e.HOST ?? '127.0.0.1',
+    seed: e.SEED ?? false,
+    demoPassword: e.DEMO_PASSWORD,
+  };
 }
+
+/** The app's configuration from the environment (see loadSettings). */
+export const configFromEnv = (env: NodeJS.ProcessEnv = process.env): Config => loadSettings(env).config;

@@ -1,30 +1,42 @@
 // Starts the server from the environment:
-//   PORT (4000), HOST (127.0.0.1), DATABASE_URL (PostgreSQL when set), SQLITE_FILE (<repo>/data/selvane.db,
-//   ":memory:" allowed), WEB_DIR (<repo>/dist), SELVANE_DEV ("1" on; default on unless NODE_ENV=production),
+//   PORT (4000), HOST (127.0.0.1), NODE_ENV ("production" requires PUBLIC_URL and SMTP_URL, and refuses
+//   the stand-ins), DATABASE_URL (PostgreSQL when set), DATABASE_SCHEMA, SQLITE_FILE (<repo>/data/selvane.db,
+//   ":memory:" allowed), WEB_DIR (<repo>/dist), SELVANE_DEV ("1": the development stand-ins, off otherwise),
 //   SEED ("1" resets and seeds at start, development only), DEMO_PASSWORD (password of the seeded accounts),
+//   APP_ORIGIN (development: the origins of a bundle served elsewhere, http://localhost:8081),
 //   PUBLIC_URL, SMTP_URL/SMTP_FROM, FCM_PROJECT_ID/FCM_SERVICE_ACCOUNT_FILE, FACEBOOK_GRAPH_URL,
-//   FACEBOOK_APP_ID/FACEBOOK_APP_SECRET, LOG_LEVEL.
+//   FACEBOOK_APP_ID/FACEBOOK_APP_SECRET, BODY_LIMIT, LOG_LEVEL, CODE_TTL_MINUTES.
 import { buildApp } from './app.js';
-import { configFromEnv } from './config.js';
+import { loadSettings, type Settings, SettingsError } from './config.js';
 import { DEFAULT_DEMO_PASSWORD } from './db/seed.js';
 
-const config = configFromEnv();
-const port = Number(process.env.PORT ?? 4000);
-const host = process.env.HOST || '127.0.0.1';
-const wantSeed = process.env.SEED === '1';
-if (wantSeed && !config.dev) {
-  console.error('SEED=1 is refused while the development setting is off: it would erase the database.');
+let settings: Settings;
+try {
+  settings = loadSettings();
+} catch (error) {
+  if (!(error instanceof SettingsError)) throw error;
+  console.error(`The server cannot start. ${error.message}`);
   process.exit(1);
 }
+const { config, port, host } = settings;
 
-if (!config.dev && !config.publicUrl) {
-  // Without it, e-mailed reset links would be built from the request's Host header.
-  console.warn('PUBLIC_URL is not set: links in e-mails use the listening address or the request host.');
+if (config.dev) {
+  console.warn(
+    [
+      '',
+      '  ************************************************************************************',
+      '  *  DEVELOPMENT STAND-INS ARE ON (SELVANE_DEV=1). Never expose this server.          *',
+      '  *  Anyone who reaches it can read every mail in /api/dev/outbox, reset and seed the *',
+      '  *  database, and use the admin routes and the Facebook stand-in.                    *',
+      '  ************************************************************************************',
+      '',
+    ].join('\n'),
+  );
 }
 
 const app = await buildApp(config, {
-  seed: wantSeed,
-  demoPassword: process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+  seed: settings.seed,
+  demoPassword: settings.demoPassword ?? DEFAULT_DEMO_PASSWORD,
 });
 
 try {

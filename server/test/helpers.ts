@@ -11,7 +11,8 @@ export { DEFAULT_DEMO_PASSWORD as PASSWORD, SEED };
 
 /**
  * A server on a fresh, seeded database: in-memory SQLite, or a schema of its own on the PostgreSQL
- * server named by TEST_DATABASE_URL (dropped again on close).
+ * server named by TEST_DATABASE_URL (dropped again on close). The development stand-ins are on
+ * unless `overrides` turns them off.
  */
 export async function startTestApp(
   overrides: Partial<Config> = {},
@@ -20,7 +21,10 @@ export async function startTestApp(
   const url = process.env.TEST_DATABASE_URL;
   const schema = `test_${crypto.randomBytes(6).toString('hex')}`;
   const database: DatabaseConfig = url ? { kind: 'postgres', url, schema } : { kind: 'sqlite', file: ':memory:' };
-  const app = await buildApp(defaultConfig({ database, webDir: undefined, ...overrides }), { seed: true, ...options });
+  const app = await buildApp(defaultConfig({ database, webDir: undefined, dev: true, ...overrides }), {
+    seed: true,
+    ...options,
+  });
   return {
     app,
     close: async () => {

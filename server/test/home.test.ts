@@ -155,9 +155,7 @@ describe('notifications and push', () => {
   });
 
   test('the admin push reaches the open stream of the signed-in device and is written as a notification', async () => {
-    const { token: device } = body<{ token: string }>(
-      await app.inject({ method: 'POST', url: '/api/push/register' }),
-    );
+    const { token: device } = body<{ token: string }>(await app.inject({ method: 'POST', url: '/api/push/register' }));
     const session = await signIn(app, SEED.demo.email, undefined, device);
     await app.listen({ port: 0, host: '127.0.0.1' });
     const address = app.server.address() as { port: number };

@@ -32,6 +32,8 @@ describe('the browser push channel', () => {
       const stream = await fetch(`http://127.0.0.1:${port}/api/push/stream/${device}`, { signal: controller.signal });
       assert.equal(stream.status, 200);
       assert.equal(stream.headers.get('content-type'), 'text/event-stream; charset=utf-8');
+      // The stream carries the security headers of every other answer.
+      assert.equal(stream.headers.get('x-content-type-options'), 'nosniff');
       const received = firstMessage(stream);
       await notifyUser(app.ctx, session.user._id, { body: MESSAGE.notification.body, type: 'food' });
       assert.deepEqual(await received, MESSAGE);

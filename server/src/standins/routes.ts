@@ -96,11 +96,13 @@ export function registerFacebookStandIn(app: FastifyInstance, ctx: Context) {
     const q = request.query as Record<string, unknown>;
     const redirectUri = typeof q.redirect_uri === 'string' ? q.redirect_uri : '';
     const state = typeof q.state === 'string' ? q.state : '';
-    // The token goes only back to this origin (or a local development address), never to any site named in the link.
-    const safeRedirect = isAllowedRedirect(redirectUri, request) ? redirectUri : '';
+    // The token goes only back to the app's origin (this server's, or a configured development
+    // bundle's), never to any site named in the link.
+    const safeRedirect = isAllowedRedirect(redirectUri, request, ctx.config.appOrigins) ? redirectUri : '';
     const data = JSON.stringify({
       users: fb.users.map((u) => ({ id: u.id, name: `${u.first_name} ${u.last_name}` })),
       redirectUri: safeRedirect,
+      appOrigin: webOrigin(safeRedirect),
       state,
     }).replace(/</g, '\\u003c');
     const buttons = fb.users
@@ -112,7 +114,8 @@ export function registerFacebookStandIn(app: FastifyInstance, ctx: Context) {
     return reply.headers({
       'content-type': 'text/html; charset=utf-8',
       'cache-control': 'no-store',
-      'content-security-policy': "default-src 'self'; script-src 'unsafe-inline'; style-src 'unsafe-inline'",
+      'content-security-policy':
+        "default-src 'self'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; frame-ancestors 'self'",
     })
       .send(`<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Log in with Facebook (development)</title>
 <style>body{font-family:system-ui,sans-serif;background:#f0f2f5;margin:0;padding:24px}main{max-width:420px;margin:auto;background:#fff;border-radius:8px;padding:20px}h1{font-size:20px;color:#1877f2}ul{list-style:none;padding:0}li{margin:10px 0}li span{display:block;color:#666;font-size:13px;margin-top:2px}button{padding:10px 14px;border-radius:6px;border:0;background:#1877f2;color:#fff;font-size:15px;cursor:pointer}#cancel{background:#e4e6eb;color:#050505}</style></head>
@@ -122,7 +125,7 @@ const DATA = ${data};
 const tokenUrl = location.pathname.replace(/dialog\\/?$/, 'token');
 function finish(result) {
   if (window.opener) {
-    window.opener.postMessage(Object.assign({ type: 'facebook-login' }, DATA.state ? { state: DATA.state } : {}, result), '*');
+    window.opener.postMessage(Object.assign({ type: 'facebook-login' }, DATA.state ? { state: DATA.state } : {}, result), DATA.appOrigin || location.origin);
     window.close();
     return;
   }
@@ -173,16 +176,22 @@ document.getElementById('cancel').addEventListener('click', () => finish({ error
   });
 }
 
-function isAllowedRedirect(uri: string, request: FastifyRequest): boolean {
+function isAllowedRedirect(uri: string, request: FastifyRequest, appOrigins: string[]): boolean {
   if (!uri) return false;
   try {
     const url = new URL(uri);
     if (url.protocol === 'http:' || url.protocol === 'https:') {
-      return url.host === request.host || ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
+      return url.origin === `${request.protocol}://${request.host}` || appOrigins.includes(url.origin);
     }
     // App schemes of development builds.
     return url.protocol === 'exp:' || url.protocol === 'selvane:';
   } catch {
     return false;
   }
+}
+
+/** The origin of a web address, '' for an app scheme or none. */
+function webOrigin(uri: string): string {
+  if (!/^https?:/.test(uri)) return '';
+  return new URL(uri).origin;
 }

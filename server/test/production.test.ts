@@ -1,0 +1,229 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { loadSettings, SettingsError } from '../src/config.js';
+import { startTestApp } from './helpers.js';
+
+const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const PRODUCTION = {
+  NODE_ENV: 'production',
+  PUBLIC_URL: 'https://app.selvane.ph/',
+  SMTP_URL: 'smtps://mailer:secret@mail.selvane.ph:465',
+};
+
+function problemsOf(env: NodeJS.ProcessEnv): string[] {
+  try {
+    loadSettings(env);
+  } catch (error) {
+    assert.ok(error instanceof SettingsError, String(error));
+    return error.problems;
+  }
+  return [];
+}
+
+describe('settings', () => {
+  test('the stand-ins are off unless SELVANE_DEV=1', () => {
+    assert.equal(loadSettings({}).config.dev, false);
+    assert.equal(loadSettings({ SELVANE_DEV: '0' }).config.dev, false);
+    assert.equal(loadSettings({ SELVANE_DEV: '1' }).config.dev, true);
+    const production = loadSettings(PRODUCTION);
+    assert.equal(production.config.dev, false);
+    assert.equal(production.config.production, true);
+    assert.equal(production.config.publicUrl, 'https://app.selvane.ph');
+    assert.deepEqual(production.config.appOrigins, []);
+  });
+
+  const refusals: [string, NodeJS.ProcessEnv, RegExp][] = [
+    [
+      'production with the stand-ins',
+      { ...PRODUCTION, SELVANE_DEV: '1' },
+      /^SELVANE_DEV: .*refused with NODE_ENV=production/,
+    ],
+    ['production without PUBLIC_URL', { ...PRODUCTION, PUBLIC_URL: '' }, /^PUBLIC_URL: required in production/],
+    [
+      'production over plain http',
+      { ...PRODUCTION, PUBLIC_URL: 'http://app.selvane.ph' },
+      /^PUBLIC_URL: must be an https/,
+    ],
+    ['production without SMTP_URL', { ...PRODUCTION, SMTP_URL: undefined }, /^SMTP_URL: required in production/],
+    [
+      'production Facebook sign-in without the app secret',
+      { ...PRODUCTION, FACEBOOK_GRAPH_URL: 'https://graph.facebook.com/v19.0', FACEBOOK_APP_ID: '123' },
+      /^FACEBOOK_APP_ID and FACEBOOK_APP_SECRET: required in production/,
+    ],
+    ['seeding without the stand-ins', { SEED: '1' }, /^SEED: /],
+    ['a port that is no number', { PORT: 'eighty' }, /^PORT: PORT must be a whole number/],
+    ['an unknown log level', { LOG_LEVEL: 'loud' }, /^LOG_LEVEL: LOG_LEVEL must be one of/],
+    [
+      'a mail address that is not SMTP',
+      { SMTP_URL: 'https://mail.example.ph' },
+      /^SMTP_URL: SMTP_URL must be an address/,
+    ],
+    ['a public address with a query', { PUBLIC_URL: 'https://app.selvane.ph/?a=1' }, /^PUBLIC_URL: .*no query/],
+    ['a development flag that is neither on nor off', { SELVANE_DEV: 'yes' }, /^SELVANE_DEV: SELVANE_DEV must be 1/],
+  ];
+  for (const [name, env, expected] of refusals) {
+    test(`refused: ${name}`, () => {
+      const problems = problemsOf(env);
+      assert.ok(
+        problems.some((p) => expected.test(p)),
+        `${JSON.stringify(problems)} has no line like ${expected}`,
+      );
+    });
+  }
+
+  test('every problem is named at once, one line each', () => {
+    const problems = problemsOf({ NODE_ENV: 'production' });
+    assert.equal(problems.length, 2);
+    assert.match(problems.join('\n'), /PUBLIC_URL[^]*SMTP_URL/);
+  });
+
+  test('a loopback PUBLIC_URL may be plain http in production (a local trial run)', () => {
+    assert.deepEqual(problemsOf({ ...PRODUCTION, PUBLIC_URL: 'http://127.0.0.1:4000' }), []);
+  });
+});
+
+/** Runs main.ts with the environment and gives its exit code and output once it stops (or is stopped). */
+function runMain(env: NodeJS.ProcessEnv, stopWhen: RegExp): Promise<{ code: number | null; output: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: SERVER_DIR,
+      env: { PATH: process.env.PATH, PORT: '0', SQLITE_FILE: ':memory:', WEB_DIR: '/nonexistent', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (stopWhen.test(output)) child.kill('SIGTERM');
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    child.on('exit', (code) => resolve({ code, output }));
+  });
+}
+
+describe('starting the server', () => {
+  test('NODE_ENV=production with the stand-ins on is refused before anything starts', async () => {
+    const { code, output } = await runMain({ ...PRODUCTION, SELVANE_DEV: '1' }, /listening/);
+    assert.equal(code, 1);
+    assert.match(output, /The server cannot start/);
+    assert.match(output, /SELVANE_DEV/);
+    assert.doesNotMatch(output, /listening/);
+  });
+
+  test('with the stand-ins on, a banner says so', async () => {
+    const { output } = await runMain({ SELVANE_DEV: '1' }, /listening on/);
+    assert.match(output, /DEVELOPMENT STAND-INS ARE ON/);
+  });
+
+  test('without them, no banner', async () => {
+    const { output } = await runMain({}, /listening on/);
+    assert.match(output, /listening on/);
+    assert.doesNotMatch(output, /STAND-INS/);
+  });
+});
+
+describe('security headers', () => {
+  test('every answer has them: a page of data, a refusal and an unknown address', async () => {
+    const { app, close } = await startTestApp({ dev: false });
+    try {
+      for (const res of [
+        await app.inject({ method: 'GET', url: '/api/versioncontrol' }),
+        await app.inject({ method: 'POST', url: '/api/auth/register', payload: {} }),
+        await app.inject({ method: 'GET', url: '/api/nowhere' }),
+      ]) {
+        const csp = String(res.headers['content-security-policy']);
+        assert.match(csp, /frame-ancestors 'self'/);
+        assert.match(csp, /script-src 'self'(;|$)/, 'no inline or evaluated script');
+        assert.match(csp, /object-src 'none'/);
+        assert.equal(res.headers['x-content-type-options'], 'nosniff');
+        assert.equal(res.headers['referrer-policy'], 'no-referrer');
+        assert.equal(res.headers['strict-transport-security'], undefined, 'HSTS only in production');
+      }
+    } finally {
+      await close();
+    }
+  });
+
+  test('HSTS in production', async () => {
+    const { app, close } = await startTestApp({ dev: false, production: true, publicUrl: 'https://app.selvane.ph' });
+    try {
+      const res = await app.inject({ method: 'GET', url: '/api/versioncontrol' });
+      assert.match(String(res.headers['strict-transport-security']), /max-age=\d{7,}; includeSubDomains/);
+      assert.match(String(res.headers['content-security-policy']), /upgrade-insecure-requests/);
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe('cross-origin calls in development', () => {
+  test('only the app’s own origins are answered, never any origin', async () => {
+    const { app, close } = await startTestApp({ appOrigins: ['http://localhost:8081'] });
+    try {
+      const allowed = await app.inject({
+        method: 'OPTIONS',
+        url: '/api/auth/login/new',
+        headers: { origin: 'http://localhost:8081' },
+      });
+      assert.equal(allowed.statusCode, 204);
+      assert.equal(allowed.headers['access-control-allow-origin'], 'http://localhost:8081');
+      const other = await app.inject({
+        method: 'GET',
+        url: '/api/versioncontrol',
+        headers: { origin: 'https://attacker.example' },
+      });
+      assert.equal(other.headers['access-control-allow-origin'], undefined);
+      const none = await app.inject({ method: 'GET', url: '/api/versioncontrol' });
+      assert.equal(none.headers['access-control-allow-origin'], undefined);
+    } finally {
+      await close();
+    }
+  });
+
+  test('the Facebook stand-in posts its token only to the app’s origin', async () => {
+    const { app, close } = await startTestApp({ appOrigins: ['http://localhost:8081'] });
+    try {
+      const dialog = (redirect: string) =>
+        app.inject({
+          method: 'GET',
+          url: `/dev/facebook/dialog?redirect_uri=${encodeURIComponent(redirect)}&state=s1`,
+        });
+      const own = (await dialog('http://localhost:8081/')).body;
+      assert.match(own, /"appOrigin":"http:\/\/localhost:8081"/);
+      assert.doesNotMatch(own, /'\*'/, 'never posted to any window');
+      const foreign = (await dialog('https://attacker.example/')).body;
+      assert.match(foreign, /"redirectUri":"","appOrigin":""/);
+      assert.doesNotMatch(foreign, /attacker/);
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe('health', () => {
+  test('answers liveness and database readiness', async () => {
+    const { app, close } = await startTestApp({ dev: false });
+    try {
+      const res = await app.inject({ method: 'GET', url: '/api/health' });
+      assert.equal(res.statusCode, 200);
+      assert.deepEqual(res.json(), { status: 'ok', live: true, database: 'ready' });
+    } finally {
+      await close();
+    }
+  });
+
+  test('a database that does not answer makes it 503, with the process still live', async () => {
+    const { app, close } = await startTestApp({ dev: false });
+    await app.ctx.db.destroy();
+    const res = await app.inject({ method: 'GET', url: '/api/health' });
+    assert.equal(res.statusCode, 503);
+    assert.equal(res.json().database, 'unreachable');
+    assert.equal(res.json().live, true);
+    await close().catch(() => undefined);
+  });
+});
