@@ -10,7 +10,7 @@ const READY_WITHIN_MS = 2000;
  * within two seconds, else 503 (the process is alive, but not ready).
  */
 export function registerHealthRoute(app: FastifyInstance, db: Kysely<DB>) {
-  app.get('/health', async (request, reply) => {
+  app.get('/health', { config: { access: 'public' } }, async (request, reply) => {
     let timer: NodeJS.Timeout | undefined;
     const timeout = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new Error('the database did not answer in time')), READY_WITHIN_MS);
