@@ -3,14 +3,13 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import tseslint from 'typescript-eslint';
 
-// Screens and the app shell never talk to the network or branch on the platform themselves:
-// requests go through the operations modules, platform differences through src/platform.
+// Screens, the operations modules and the app shell never talk to the network or branch on the
+// platform themselves: requests go through core, platform differences through src/platform.
 const screenRules = {
   'no-restricted-imports': [
     'error',
     {
       paths: [
-        { name: 'axios', message: 'Call a named backend operation instead.' },
         {
           name: 'react-native',
           importNames: ['RefreshControl'],
@@ -31,24 +30,40 @@ const screenRules = {
 
 // The app reads the contract with the server for its types only: its schemas (and zod) stay out of
 // the app bundle. Tests may use the schemas to check what the app sends.
-const contractTypesOnly = {
-  '@typescript-eslint/no-restricted-imports': [
-    'error',
+const contractImports = {
+  paths: [
     {
-      paths: [
-        {
-          name: '@selvane/contract',
-          allowTypeImports: true,
-          message: 'The app imports the contract with `import type` only.',
-        },
-      ],
-      patterns: [
-        { regex: '^(\\.\\./)+contract(/|$)', message: 'Import the contract as @selvane/contract, with `import type`.' },
-        { group: ['zod', 'zod/*'], message: 'Schemas belong to the contract; the app imports its types only.' },
-      ],
+      name: '@selvane/contract',
+      allowTypeImports: true,
+      message: 'The app imports the contract with `import type` only.',
+    },
+  ],
+  patterns: [
+    { regex: '^(\\.\\./)+contract(/|$)', message: 'Import the contract as @selvane/contract, with `import type`.' },
+    { group: ['zod', 'zod/*'], message: 'Schemas belong to the contract; the app imports its types only.' },
+  ],
+};
+
+// Only core sends requests: everything else calls a named operation of an operations module,
+// whose types it may use. dependency-cruiser holds the same rule beside the layer rules.
+const requestImports = {
+  paths: [{ name: 'axios', message: 'Call a named backend operation instead.', allowTypeImports: true }],
+  patterns: [
+    {
+      group: ['**/core/apiClient', '**/core/apiClient.ts'],
+      message: 'Only core sends requests: call a named backend operation instead.',
+      allowTypeImports: true,
     },
   ],
 };
+
+// One rule entry holds every restriction of a file: a later entry for the same rule replaces it.
+const restrictedImports = (...sets) => ({
+  '@typescript-eslint/no-restricted-imports': [
+    'error',
+    { paths: sets.flatMap((set) => set.paths), patterns: sets.flatMap((set) => set.patterns) },
+  ],
+});
 
 export default tseslint.config(
   {
@@ -88,12 +103,17 @@ export default tseslint.config(
       'src/food/**',
       'src/load/**',
     ],
-    ignores: ['**/*Api.ts', '**/*API.ts', '**/*Operations.ts', '**/*.test.ts', '**/*.test.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: screenRules,
   },
   {
     files: ['src/**', 'index.ts'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
-    rules: contractTypesOnly,
+    rules: restrictedImports(contractImports),
+  },
+  {
+    files: ['src/**'],
+    ignores: ['src/core/**', 'src/test/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: restrictedImports(contractImports, requestImports),
   },
 );

@@ -2,7 +2,7 @@ import type { Transaction } from 'kysely';
 
 import type { User } from '../context.js';
 import type { DB } from '../db/schema.js';
-import { openBalances } from '../ledger/ledger.js';
+import { openBalances } from '../ledger/index.js';
 import { newId } from '../lib/security.js';
 import { nowIso } from '../lib/time.js';
 

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { operationRoute, sessionOf } from '../access.js';
 import { type Context, publicUser } from '../context.js';
-import { pointsSummary, toPesos } from '../ledger/ledger.js';
+import { pointsSummary, toPesos } from '../ledger/index.js';
 import { nowIso } from '../lib/time.js';
 import { parse } from '../lib/validation.js';
 
