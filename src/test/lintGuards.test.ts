@@ -96,6 +96,12 @@ const layerCases: Case[] = [
     rule: 'axios-outside-core',
   },
   {
+    name: 'the app takes a value from the contract',
+    file: 'src/core/$.ts',
+    code: "export { contract } from '@selvane/contract';\n",
+    rule: 'app-contract-types-only',
+  },
+  {
     name: 'an import of ours that does not resolve',
     file: 'src/ui/$.ts',
     code: "export { gone } from './noSuchModule';\n",
@@ -171,6 +177,12 @@ const eslintCases: Case[] = [
     name: 'ui imports apiClient',
     file: 'src/ui/Probe.tsx',
     code: "import { apiClient } from '../core/apiClient';\n\nexport const probe = apiClient;\n",
+    rule: '@typescript-eslint/no-restricted-imports',
+  },
+  {
+    name: 'core takes a value from the contract',
+    file: 'src/core/probe.ts',
+    code: "import { contract } from '@selvane/contract';\n\nexport const probe = contract;\n",
     rule: '@typescript-eslint/no-restricted-imports',
   },
   {
