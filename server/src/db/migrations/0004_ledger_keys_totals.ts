@@ -1,5 +1,4 @@
-import { type Kysely, sql } from 'kysely';
-import type { Migration } from 'kysely/migration';
+import { type Kysely, type Migration, sql } from 'kysely';
 
 // The ledger under concurrency: idempotency keys are claimed in a table of their own before any
 // balance moves, and the user's totals per entry type are kept as running sums beside the
