@@ -4,7 +4,7 @@ import { useCallback, useState } from 'react';
 
 import type { ScreenProps } from '../app/routes';
 import { generateAuthCodeAPI } from '../core/operations';
-import { useUser } from '../core/UserProvider';
+import { useUserActions } from '../core/UserProvider';
 import { useBusy } from '../ui/useBusy';
 import { signInWithFacebook } from './facebookSignIn';
 import {
@@ -19,7 +19,7 @@ type RootScreenNavigation = ScreenProps<'Login'>['navigation'] | ScreenProps<'Re
 
 /** `email` is the screen's e-mail field: the code goes to it and the code check is for it. */
 export function useSignIn(navigation: RootScreenNavigation, email: string) {
-  const { login } = useUser();
+  const { login } = useUserActions();
   const { busy, start, done } = useBusy();
   const [codeVisible, setCodeVisible] = useState(false);
   const [codeText, setCodeText] = useState('');

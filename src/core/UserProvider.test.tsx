@@ -4,13 +4,22 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 import { act, render, waitFor } from '@testing-library/react-native';
 import type { AxiosRequestConfig } from 'axios';
+import { Text } from 'react-native';
 
 import { secureStore } from '../platform/secureStore';
 import { toasts } from '../platform/toasts';
 import { setUpTestDoubles } from '../test/doubles';
 import { juanRecord } from '../test/fixtures';
 import { logger } from './logger';
-import { UserContext, type UserContextValue, UserProvider } from './UserProvider';
+import type { SessionState } from './session';
+import {
+  type UserActions,
+  UserContext,
+  type UserContextValue,
+  UserProvider,
+  useSession,
+  useUserActions,
+} from './UserProvider';
 
 let current: UserContextValue;
 function Probe() {
@@ -195,5 +204,61 @@ describe('sign-out', () => {
     expect(await plain('Launched')).toBe('true');
     // Nothing is removed before the answer: the sign-out request still carried the token.
     expect(sent[0]?.headers?.Authorization).toBe('Bearer tok-1');
+  });
+});
+
+describe('state and actions apart', () => {
+  /** Counts its renders and offers the actions to the test, as a sign-out button would hold them. */
+  let actionRenders = 0;
+  let actions: UserActions;
+  function ActionsOnly() {
+    actions = useUserActions();
+    actionRenders += 1;
+    return null;
+  }
+  let sessionRenders = 0;
+  function NamesLine() {
+    const { user } = useSession();
+    sessionRenders += 1;
+    return <Text>{`${user.firstname} ${user.lastname}`}</Text>;
+  }
+
+  beforeEach(() => {
+    actionRenders = 0;
+    sessionRenders = 0;
+  });
+
+  it('a reader of the actions alone does not render again when the session changes', () => {
+    const screen = render(
+      <UserProvider initialState={{ ...storedUser, token: 'tok-1' } as SessionState}>
+        <ActionsOnly />
+        <NamesLine />
+        <Probe />
+      </UserProvider>,
+    );
+    const firstActions = actions;
+    expect(screen.getByText('Juan Dela Cruz')).toBeTruthy();
+
+    act(() => actions.updateUser({ firstname: 'Pedro', lastname: 'Reyes' }));
+    act(() => actions.updateNotifications([]));
+    act(() => actions.addReferralCode('REF2'));
+
+    expect(screen.getByText('Pedro Reyes')).toBeTruthy();
+    expect(current.user.referral_code).toBe('REF2');
+    expect(sessionRenders).toBe(4);
+    expect(actionRenders).toBe(1);
+    expect(actions).toBe(firstActions);
+  });
+
+  it.each([
+    ['useSession', () => useSession()],
+    ['useUserActions', () => useUserActions()],
+  ])('%s outside the provider says where it belongs', (name, hook) => {
+    function Outside() {
+      hook();
+      return null;
+    }
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(<Outside />)).toThrow(`${name} must be used inside UserProvider`);
   });
 });

@@ -18,10 +18,15 @@ import { SIGN_OUT_KEYS, STORAGE_KEYS } from './storageKeys';
 
 export const RESTORE_DELAY_MS = 1000;
 
-export type UserContextValue = {
+/** What the session holds: changes with every action. */
+export type SessionValue = {
   token: string | null | undefined;
   notifications: Notification[] | null | undefined;
   user: SessionState;
+};
+
+/** The six actions that change the session: the same functions for the store's whole life. */
+export type UserActions = {
   login: (token: string, user: UserRecord) => void;
   logout: () => void;
   updateUser: (record: UserRecord) => void;
@@ -30,12 +35,34 @@ export type UserContextValue = {
   addReferralCode: (code: string | null | undefined) => void;
 };
 
-export const UserContext = createContext<UserContextValue | null>(null);
+export type UserContextValue = SessionValue & UserActions;
 
-export function useUser(): UserContextValue {
-  const value = useContext(UserContext);
-  if (!value) throw new Error('useUser must be used inside UserProvider');
+/** State and actions together: its readers render again on every change of the session. */
+export const UserContext = createContext<UserContextValue | null>(null);
+const SessionContext = createContext<SessionValue | null>(null);
+const UserActionsContext = createContext<UserActions | null>(null);
+
+function required<T>(value: T | null, hook: string): T {
+  if (!value) throw new Error(`${hook} must be used inside UserProvider`);
   return value;
+}
+
+/** The session and its actions. */
+export function useUser(): UserContextValue {
+  return required(useContext(UserContext), 'useUser');
+}
+
+/** The session alone, for a screen that only reads it. */
+export function useSession(): SessionValue {
+  return required(useContext(SessionContext), 'useSession');
+}
+
+/**
+ * The actions alone, for a screen that only signs in or out or saves: it does not render again
+ * when the session changes.
+ */
+export function useUserActions(): UserActions {
+  return required(useContext(UserActionsContext), 'useUserActions');
 }
 
 /**
@@ -150,20 +177,21 @@ export function UserProvider({
     [],
   );
 
-  const value = useMemo<UserContextValue>(
-    () => ({
-      token: state.token,
-      notifications: state.notifications,
-      user: state,
-      login,
-      logout,
-      updateUser,
-      updateNotifications,
-      firstLaunch,
-      addReferralCode,
-    }),
-    [state, login, logout, updateUser, updateNotifications, firstLaunch, addReferralCode],
+  const actions = useMemo<UserActions>(
+    () => ({ login, logout, updateUser, updateNotifications, firstLaunch, addReferralCode }),
+    [login, logout, updateUser, updateNotifications, firstLaunch, addReferralCode],
   );
+  const session = useMemo<SessionValue>(
+    () => ({ token: state.token, notifications: state.notifications, user: state }),
+    [state],
+  );
+  const value = useMemo<UserContextValue>(() => ({ ...session, ...actions }), [session, actions]);
 
-  return <UserContext.Provider value={value}>{children}</UserContext.Provider>;
+  return (
+    <UserActionsContext.Provider value={actions}>
+      <SessionContext.Provider value={session}>
+        <UserContext.Provider value={value}>{children}</UserContext.Provider>
+      </SessionContext.Provider>
+    </UserActionsContext.Provider>
+  );
 }
