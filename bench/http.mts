@@ -1,68 +1,121 @@
 // Load test of the sign-in and user-info routes beside a bare Fastify route, in one run, on the
-// loopback interface. Prints requests per second, p99 latency and the ratio to the bare route.
-//   npm run bench -w server            (BENCH_SECONDS per target, default 3; BENCH_CONNECTIONS, default 10)
-import autocannon from 'autocannon';
-import Fastify from 'fastify';
+// loopback interface; each server runs in a process of its own (bench/serve.mts), apart from the
+// load generator here. Prints requests per second, p99 latency and the ratio to the bare route.
+// With BENCH_DATABASE_URL (a PostgreSQL address) it also runs concurrent two-way transfers through
+// the ledger there.
+//   npm run bench    BENCH_SECONDS per target (5), BENCH_CONNECTIONS (100),
+//                    BENCH_THREADPOOL: UV_THREADPOOL_SIZE of the app's process (the machine's cores),
+//                    BENCH_TRANSFERS (1000)
+import { type ChildProcess, spawn } from 'node:child_process';
+import os from 'node:os';
+import path from 'node:path';
+import readline from 'node:readline';
+import { fileURLToPath } from 'node:url';
 
-import { buildApp } from '../server/src/app.js';
-import { defaultConfig } from '../server/src/config.js';
-import { DEFAULT_DEMO_PASSWORD, SEED } from '../server/src/db/seed.js';
+import autocannon from 'autocannon';
+
+import { DEFAULT_DEMO_PASSWORD } from '../server/src/db/seed.js';
+import type { Ready } from './serve.mts';
+import { benchTransfers } from './transfers.mts';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 3);
-const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
+// The targets are measured in turn, round after round, and each figure is the median of its rounds,
+// so that a busy moment of the machine does not land on one target only.
+const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
+const connections = Number(process.env.BENCH_CONNECTIONS ?? 100);
+// Sign-in hashes the password (scrypt) on libuv's thread pool, four threads unless sized.
+const threadPool = Number(process.env.BENCH_THREADPOOL ?? os.availableParallelism());
+const transfers = Number(process.env.BENCH_TRANSFERS ?? 1_000);
+// Load generator threads: one alone saturates before a bare route does.
+const workers = Number(process.env.BENCH_WORKERS ?? 2);
+const here = path.dirname(fileURLToPath(import.meta.url));
 
-const bare = Fastify();
-bare.get('/bare', async () => ({ ok: true }));
-const bareUrl = await bare.listen({ port: 0, host: '127.0.0.1' });
-
-const app = await buildApp(defaultConfig({ database: { kind: 'sqlite', file: ':memory:' } }), { seed: true });
-const appUrl = await app.listen({ port: 0, host: '127.0.0.1' });
-
-const loginBody = JSON.stringify({
-  body: { email: SEED.demo.email, password: DEFAULT_DEMO_PASSWORD },
-  fcmtoken: 'bench-device',
-});
-const signIn = (await (
-  await fetch(`${appUrl}/api/auth/login/new`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: loginBody,
-  })
-).json()) as { token: string; user: { _id: string } };
-
-type Target = { name: string; url: string; method?: 'GET' | 'POST'; headers?: Record<string, string>; body?: string };
-
-const targets: Target[] = [
-  { name: 'bare Fastify route', url: `${bareUrl}/bare` },
-  {
-    name: 'getUserInfoAPI  GET /api/user/:id',
-    url: `${appUrl}/api/user/${signIn.user._id}`,
-    headers: { authorization: `Bearer ${signIn.token}` },
-  },
-  {
-    name: 'loginAPI  POST /api/auth/login/new',
-    url: `${appUrl}/api/auth/login/new`,
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: loginBody,
-  },
-];
-
-console.log(`autocannon: ${connections} connections, ${seconds} s per target, SQLite in memory\n`);
-const rows: { name: string; rps: number; p99: number; failures: number }[] = [];
-for (const t of targets) {
-  const { name: _name, ...request } = t;
-  const r = await autocannon({ ...request, connections, duration: seconds });
-  rows.push({ name: t.name, rps: r.requests.average, p99: r.latency.p99, failures: r.errors + r.non2xx + r.timeouts });
+const children: ChildProcess[] = [];
+async function start(mode: 'bare' | 'app', env: NodeJS.ProcessEnv = {}): Promise<Ready> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'serve.mts'), mode], {
+    cwd: path.join(here, '..', 'server'),
+    env: { ...process.env, ...env },
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  children.push(child);
+  const lines = readline.createInterface({ input: child.stdout! });
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`bench server (${mode}) exited with ${code}`)));
+    lines.once('line', (line) => resolve(JSON.parse(line) as Ready));
+  });
 }
-const base = rows[0]!.rps;
-const pad = (s: string, n: number) => s.padEnd(n);
-console.log(`${pad('target', 38)}${pad('req/s', 12)}${pad('p99 ms', 10)}${pad('vs bare', 10)}failures`);
-for (const r of rows) {
+
+try {
+  const [bare, app, appSmallPool] = await Promise.all([
+    start('bare'),
+    start('app', { UV_THREADPOOL_SIZE: String(threadPool) }),
+    start('app', { UV_THREADPOOL_SIZE: '4' }),
+  ]);
+  type Target = { name: string; url: string; method?: 'GET' | 'POST'; headers?: Record<string, string>; body?: string };
+  const user = (entries: number) => app.users!.find((u) => u.entries === entries)!;
+  const userInfo = (entries: number): Target => ({
+    name: `getUserInfoAPI, ${entries.toLocaleString('en')} entries`,
+    url: `${app.url}/api/user/${user(entries).id}`,
+    headers: { authorization: `Bearer ${user(entries).token}` },
+  });
+  const login = (name: string, url: string): Target => ({
+    name,
+    url: `${url}/api/auth/login/new`,
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ body: { email: user(10).email, password: DEFAULT_DEMO_PASSWORD }, fcmtoken: '' }),
+  });
+  const targets: Target[] = [
+    { name: 'bare Fastify route', url: `${bare.url}/bare` },
+    userInfo(10),
+    userInfo(10_000),
+    login(`loginAPI, ${threadPool} pool threads`, app.url),
+    login('loginAPI, 4 pool threads (default)', appSmallPool.url),
+  ];
+
+  const request = ({ name: _name, ...options }: Target) => options;
   console.log(
-    `${pad(r.name, 38)}${pad(r.rps.toFixed(0), 12)}${pad(r.p99.toFixed(1), 10)}${pad(`${((r.rps / base) * 100).toFixed(1)} %`, 10)}${r.failures}`,
+    `autocannon in its own process (${workers} threads): ${connections} connections, median of ${rounds} rounds of ${seconds} s per target; ` +
+      `the app on in-memory SQLite, UV_THREADPOOL_SIZE=${threadPool}\n`,
   );
-}
+  const runs = targets.map(() => [] as { rps: number; p99: number; failures: number }[]);
+  for (const t of targets) await autocannon({ ...request(t), connections, workers, duration: 1 }); // warm-up
+  for (let round = 0; round < rounds; round++) {
+    for (const [i, t] of targets.entries()) {
+      const r = await autocannon({ ...request(t), connections, workers, duration: seconds });
+      runs[i]!.push({ rps: r.requests.average, p99: r.latency.p99, failures: r.errors + r.non2xx + r.timeouts });
+    }
+  }
+  const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+  const rows = targets.map((t, i) => ({
+    name: t.name,
+    rps: median(runs[i]!.map((r) => r.rps)),
+    p99: median(runs[i]!.map((r) => r.p99)),
+    failures: runs[i]!.reduce((n, r) => n + r.failures, 0),
+  }));
+  const base = rows[0]!.rps;
+  const pad = (s: string, n: number) => s.padEnd(n);
+  console.log(`${pad('target', 36)}${pad('req/s', 10)}${pad('p99 ms', 9)}${pad('vs bare', 10)}failures`);
+  for (const r of rows) {
+    const ratio = `${((r.rps / base) * 100).toFixed(1)} %`;
+    console.log(
+      `${pad(r.name, 36)}${pad(r.rps.toFixed(0), 10)}${pad(r.p99.toFixed(1), 9)}${pad(ratio, 10)}${r.failures}`,
+    );
+  }
 
-await app.close();
-await bare.close();
+  const pgUrl = process.env.BENCH_DATABASE_URL;
+  if (pgUrl) {
+    const f = await benchTransfers(pgUrl, transfers);
+    console.log(
+      `\n${f.transfers} concurrent two-way transfers among ${f.users} users on PostgreSQL: ` +
+        `${f.seconds.toFixed(2)} s, ${f.movesPerSecond.toFixed(0)} moves/s; applied ${f.applied}, ` +
+        `refused for the balance ${f.refused}; deadlocks surfaced ${f.deadlocksSurfaced}, other failures ` +
+        `${f.otherFailures}; retried inside the ledger ${JSON.stringify(f.retried)}; ` +
+        `sum of balances ${f.conserved ? 'conserved' : 'NOT conserved'}`,
+    );
+  } else {
+    console.log('\n(Set BENCH_DATABASE_URL to a PostgreSQL address for the concurrent transfers.)');
+  }
+} finally {
+  for (const child of children) child.stdin?.end();
+}

@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 import type { FacebookVerifier } from './account/facebook.js';
 import type { Config } from './config.js';
 import type { Dialect } from './db/migrations/index.js';
+import { prepared } from './db/prepared.js';
 import type { DB, UsersTable } from './db/schema.js';
 import { unauthorized } from './lib/errors.js';
 import type { Mailer } from './lib/mailer.js';
@@ -38,19 +39,23 @@ export type Session = { user: User; tokenHash: string };
 
 const BEARER = /^Bearer\s+([A-Za-z0-9._~+/=-]{10,512})$/i;
 
-/** The signed-in user of a request: a live, unrevoked bearer token, or a 401. */
-export async function authenticate(ctx: Context, request: FastifyRequest): Promise<Session> {
-  const match = BEARER.exec(request.headers.authorization ?? '');
-  if (!match?.[1]) throw unauthorized('Please sign in to continue.');
-  const tokenHash = hashToken(match[1]);
-  const row = await ctx.db
+// Read on every signed-in request, so built once (see prepared).
+const readSession = prepared((db, tokenHash: string, now: string) =>
+  db
     .selectFrom('auth_tokens')
     .innerJoin('users', 'users.id', 'auth_tokens.user_id')
     .selectAll('users')
     .where('auth_tokens.token_hash', '=', tokenHash)
     .where('auth_tokens.revoked_at', 'is', null)
-    .where('auth_tokens.expires_at', '>', nowIso())
-    .executeTakeFirst();
+    .where('auth_tokens.expires_at', '>', now),
+);
+
+/** The signed-in user of a request: a live, unrevoked bearer token, or a 401. */
+export async function authenticate(ctx: Context, request: FastifyRequest): Promise<Session> {
+  const match = BEARER.exec(request.headers.authorization ?? '');
+  if (!match?.[1]) throw unauthorized('Please sign in to continue.');
+  const tokenHash = hashToken(match[1]);
+  const row = await readSession(ctx.db, tokenHash, nowIso());
   if (!row) throw unauthorized('Your session has expired. Please sign in again.');
   return { user: row, tokenHash };
 }

@@ -2,6 +2,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { type Kysely, PostgresAdapter, sql, type Transaction } from 'kysely';
 
+import { prepared } from '../db/prepared.js';
 import type { BalanceKind, DB } from '../db/schema.js';
 import { HttpError } from '../lib/errors.js';
 import { nowIso } from '../lib/time.js';
@@ -239,12 +240,8 @@ export async function sumOf(db: Executor, userId: string, kind: BalanceKind, ent
   return Number(row?.total ?? 0);
 }
 
-/** The points balance with the spent and growth totals the user's summary shows, in one read. */
-export async function pointsSummary(
-  db: Executor,
-  userId: string,
-): Promise<{ points: number; spent: number; growth: number }> {
-  const row = await db
+const readPointsSummary = prepared((db, userId: string) =>
+  db
     .selectFrom('balances as b')
     .leftJoin('ledger_totals as s', (j) =>
       j.onRef('s.user_id', '=', 'b.user_id').onRef('s.kind', '=', 'b.kind').on('s.entry_type', '=', ENTRY.spent),
@@ -254,7 +251,17 @@ export async function pointsSummary(
     )
     .select(['b.amount as points', 's.total as spent', 'g.total as growth'])
     .where('b.user_id', '=', userId)
-    .where('b.kind', '=', 'points')
-    .executeTakeFirst();
+    .where('b.kind', '=', 'points'),
+);
+
+/**
+ * The points balance with the spent and growth totals the user's summary shows: one read of the
+ * running totals, the same for 10 entries as for 10,000.
+ */
+export async function pointsSummary(
+  db: Kysely<DB>,
+  userId: string,
+): Promise<{ points: number; spent: number; growth: number }> {
+  const row = await readPointsSummary(db, userId);
   return { points: Number(row?.points ?? 0), spent: Number(row?.spent ?? 0), growth: Number(row?.growth ?? 0) };
 }

@@ -1,0 +1,85 @@
+// A server for the benchmark, in a process of its own so that the load generator does not share
+// its event loop. Prints one JSON line with its address (and, for the app, the users to ask for),
+// then serves until its parent closes its standard input.
+//   tsx bench/serve.mts bare     a bare Fastify route
+//   tsx bench/serve.mts app      the app on in-memory SQLite, seeded, with users of 10 and of 10,000 entries
+import Fastify from 'fastify';
+
+import { createUser } from '../server/src/account/accounts.js';
+import { buildApp } from '../server/src/app.js';
+import { defaultConfig } from '../server/src/config.js';
+import { DEFAULT_DEMO_PASSWORD } from '../server/src/db/seed.js';
+import { applyMovements, ENTRY, type Movement } from '../server/src/ledger/ledger.js';
+import { hashPassword } from '../server/src/lib/security.js';
+
+export type BenchUser = { label: string; entries: number; id: string; token: string; email: string };
+export type Ready = { url: string; users?: BenchUser[] };
+
+const mode = process.argv[2];
+
+async function serveBare(): Promise<Ready> {
+  const bare = Fastify();
+  bare.get('/bare', async () => ({ ok: true }));
+  return { url: await bare.listen({ port: 0, host: '127.0.0.1' }) };
+}
+
+/** Cash-ins, spending and its growth rebate, in the proportions of real use. */
+function history(userId: string, count: number): Movement[] {
+  return Array.from({ length: count }, (_, i): Movement => {
+    const step = i % 3;
+    return {
+      userId,
+      kind: 'points',
+      amount: step === 0 ? 10_000 : step === 1 ? -5_000 : 50,
+      entryType: step === 0 ? ENTRY.cashInCard : step === 1 ? ENTRY.spent : ENTRY.growth,
+      description: 'bench',
+    };
+  });
+}
+
+async function serveApp(): Promise<Ready> {
+  // Production mode: no development stand-ins, so no hook of theirs on the measured requests.
+  const app = await buildApp(defaultConfig({ database: { kind: 'sqlite', file: ':memory:' }, dev: false }), {
+    seed: true,
+  });
+  const url = await app.listen({ port: 0, host: '127.0.0.1' });
+  const passwordHash = await hashPassword(DEFAULT_DEMO_PASSWORD);
+  const users: BenchUser[] = [];
+  for (const entries of [10, 10_000]) {
+    const email = `bench-${entries}@selvane.ph`;
+    const user = await app.ctx.db.transaction().execute((trx) =>
+      createUser(trx, {
+        email,
+        password_hash: passwordHash,
+        firstname: 'Bench',
+        lastname: String(entries),
+        phone: '',
+        address: '',
+        admin_code: '',
+        confirmed: 1,
+      }),
+    );
+    const moves = history(user.id, entries);
+    for (let i = 0; i < moves.length; i += 500) await applyMovements(app.ctx.db, moves.slice(i, i + 500));
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/auth/login/new',
+      payload: { body: { email, password: DEFAULT_DEMO_PASSWORD }, fcmtoken: '' },
+    });
+    if (res.statusCode !== 200) throw new Error(`bench sign-in failed with ${res.statusCode}`);
+    users.push({
+      label: `${entries} entries`,
+      entries,
+      id: user.id,
+      token: res.json<{ token: string }>().token,
+      email,
+    });
+  }
+  return { url, users };
+}
+
+const ready = mode === 'bare' ? await serveBare() : mode === 'app' ? await serveApp() : undefined;
+if (!ready) throw new Error('usage: serve.mts bare|app');
+process.stdout.write(`${JSON.stringify(ready)}\n`);
+process.stdin.resume();
+process.stdin.on('end', () => process.exit(0));
