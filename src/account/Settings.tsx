@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../app/routes';
+import type { DrawerProps } from '../app/routes';
 import { alertErrorThenMessage } from '../core/failures';
 import { updateUserAPI } from '../core/operations';
 import { useUser } from '../core/UserProvider';
@@ -25,7 +25,7 @@ function profileOf(user: Partial<Profile>): Profile {
   };
 }
 
-export function Settings({ navigation }: ScreenProps<'Settings'>) {
+export function Settings({ navigation }: DrawerProps<'Settings'>) {
   const { user, updateUser } = useUser();
   // Taken once when the screen is first built; later session changes do not reach the fields.
   const [profile, setProfile] = useState(() => profileOf(user));

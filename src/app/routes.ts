@@ -1,5 +1,6 @@
 // Every route of the app and its parameters. A screen is typed by its route name, so opening a
 // route with the wrong parameters does not compile.
+import type { DrawerScreenProps } from '@react-navigation/drawer';
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -43,7 +44,7 @@ export type DashboardParamList = {
 
 export type ReferralParamList = {
   /** Set only by `Referral` after a redemption: `redirect` names the route to go on to. */
-  InviteFriends: { redirect?: string; additional?: object } | undefined;
+  InviteFriends: { redirect?: RouteName; additional?: { reload?: boolean } } | undefined;
   Generate: undefined;
   Referral: undefined;
 };
@@ -68,6 +69,15 @@ export type WithdrawRequestParamList = {
   WithdrawRequestLoyalty: undefined;
 };
 
+// The sample tabs: each tab is a stack of a page and its detail. The tab routes are named apart
+// from the stacks' first screens, so no name stands at two levels.
+export type SearchParamList = { Search: undefined; SearchDetail: undefined };
+export type FeedParamList = { Feed: undefined; FeedDetail: undefined };
+export type SampleTabsParamList = {
+  SearchTab: NavigatorScreenParams<SearchParamList> | undefined;
+  FeedTab: NavigatorScreenParams<FeedParamList> | undefined;
+};
+
 export type HomeDrawerParamList = {
   Dashboard: NavigatorScreenParams<DashboardParamList> | undefined;
   Bookings: undefined;
@@ -76,7 +86,7 @@ export type HomeDrawerParamList = {
   Help: undefined;
   InviteFriends: NavigatorScreenParams<ReferralParamList> | undefined;
   Settings: undefined;
-  TabNavigator: undefined;
+  TabNavigator: NavigatorScreenParams<SampleTabsParamList> | undefined;
   SelvaneServices: { item: ServiceRecord };
   FoodOrders: NavigatorScreenParams<FoodOrdersParamList> | undefined;
   SavingsHome: NavigatorScreenParams<SavingsParamList> | undefined;
@@ -102,10 +112,19 @@ export type AllRoutes = RootParamList &
   ReferralParamList &
   FoodOrdersParamList &
   SavingsParamList &
-  WithdrawRequestParamList;
+  WithdrawRequestParamList &
+  SampleTabsParamList &
+  SearchParamList &
+  FeedParamList;
 
-/** Props of the screen shown under route `Name`, wherever that route stands. */
+/** The name of any route of the app. */
+export type RouteName = keyof AllRoutes;
+
+/** Props of the screen shown under route `Name` of a stack, wherever that route stands. */
 export type ScreenProps<Name extends keyof AllRoutes> = NativeStackScreenProps<AllRoutes, Name>;
+
+/** Props of a screen that stands in the home drawer itself, not in one of its stacks. */
+export type DrawerProps<Name extends keyof HomeDrawerParamList> = DrawerScreenProps<HomeDrawerParamList, Name>;
 
 declare global {
   // eslint-disable-next-line @typescript-eslint/no-namespace

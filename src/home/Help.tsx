@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../app/routes';
+import type { DrawerProps } from '../app/routes';
 import { HeaderBar } from '../ui/HeaderBar';
 import { HELP_ENTRIES } from './helpContent';
 
 /** The help center: fixed questions and answers. */
-export function Help({ navigation }: ScreenProps<'Help'>) {
+export function Help({ navigation }: DrawerProps<'Help'>) {
   return (
     <View style={styles.screen}>
       <HeaderBar title="Help Center" isHome navigation={navigation} />

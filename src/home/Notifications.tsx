@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../app/routes';
+import type { DrawerProps } from '../app/routes';
 import { alertErrorThenMessage } from '../core/failures';
 import { describeFailure, logger } from '../core/logger';
 import { notificationListsApi } from '../core/operations';
@@ -16,7 +16,7 @@ import { timeText } from '../ui/timeText';
 import { type Settle, useFocusLoad } from '../ui/useFocusLoad';
 
 /** The messages the backend keeps for the user, kept in the session so a failed load still shows the last list. */
-export function Notifications({ navigation }: ScreenProps<'Notifications'>) {
+export function Notifications({ navigation }: DrawerProps<'Notifications'>) {
   const { user, notifications, updateNotifications } = useUser();
   const userId = user._id ?? '';
   const load = useCallback(

@@ -3,13 +3,9 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { FeedParamList, SampleTabsParamList, SearchParamList } from '../app/routes';
 import { HeaderBar, type HeaderNavigation } from '../ui/HeaderBar';
 import { colors } from '../ui/theme';
-
-type SearchParamList = { Search: undefined; SearchDetail: undefined };
-type FeedParamList = { Feed: undefined; FeedDetail: undefined };
-// The tab routes are named apart from the stacks' first screens, so no name stands at two levels.
-type SampleTabsParamList = { SearchTab: undefined; FeedTab: undefined };
 
 type SamplePageProps = {
   title: string;

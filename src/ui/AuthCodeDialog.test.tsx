@@ -123,19 +123,33 @@ test('hiding the dialog by its owner keeps the typed code', () => {
 });
 
 describe('RESEND CODE', () => {
-  test('sends the owner body, reads "Sending..." while busy, stays pressable, and keeps the text', async () => {
+  test('sends the owner body, reads "Sending..." and takes no press while busy, and keeps the text', async () => {
     http.onPost('/auth/generatecode').reply(200, { message: 'We sent a new code.' });
     render(<Owner check={jest.fn()} />);
 
     fireEvent.press(screen.getByText('RESEND CODE'));
     expect(screen.getByText('Sending...')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Sending...' })).toBeDisabled();
     fireEvent.press(screen.getByText('Sending...'));
 
     expect(await screen.findByText('RESEND CODE')).toBeOnTheScreen();
-    expect(http.history.post).toHaveLength(2);
+    expect(http.history.post).toHaveLength(1);
     expect(JSON.parse(http.history.post[0].data)).toEqual({ email: 'ana@selvane.ph' });
     expect(screen.getByText('We sent a code to ana@selvane.ph.')).toBeOnTheScreen();
     expect(alertSpy).not.toHaveBeenCalled();
+
+    // Once the answer is in, the next press sends the next code.
+    fireEvent.press(screen.getByText('RESEND CODE'));
+    expect(await screen.findByText('RESEND CODE')).toBeOnTheScreen();
+    expect(http.history.post).toHaveLength(2);
+  });
+
+  test('takes no press while the owner checks a code', () => {
+    render(<Owner check={jest.fn()} />);
+    fireEvent.changeText(screen.getByPlaceholderText('Code'), 'ab12');
+    fireEvent.press(submit());
+    fireEvent.press(screen.getByText('Sending...'));
+    expect(http.history.post).toHaveLength(0);
   });
 
   test('without owner data the operation gets only its two handlers', async () => {

@@ -100,7 +100,8 @@ export function AuthCodeDialog<Body extends object = object>(props: AuthCodeDial
             textAlign="center"
           />
           <PrimaryButton title={busy ? 'Loading...' : 'SUBMIT'} onPress={submit} disabled={busy} />
-          <Pressable role="button" onPress={resend} style={styles.resend}>
+          {/* Disabled while a request runs, so that resends cannot overlap. */}
+          <Pressable role="button" onPress={resend} disabled={busy} aria-disabled={busy} style={styles.resend}>
             <Text style={[styles.resendText, busy && styles.resendBusy]}>{busy ? 'Sending...' : 'RESEND CODE'}</Text>
           </Pressable>
         </View>
