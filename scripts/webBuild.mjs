@@ -114,6 +114,41 @@ export function filesWithSchemaCode(outDir) {
     .map((file) => path.relative(outDir, file));
 }
 
+// Lines of a successful export that would mislead: the app does not use Expo Router, whatever the
+// src/app folder suggests to the CLI, and the export is written to a staging folder that is then
+// moved into place.
+const MISLEADING = [/^Using src\/app as the root directory for Expo Router\.?$/, /^Exported: /];
+
+/**
+ * The report of a successful export, shortened: the lists of exported files (60 assets and more)
+ * become one line with their counts, misleading lines go, and every other line (warnings among
+ * them) stays.
+ */
+export function quietExportReport(text) {
+  const out = [];
+  const counts = [];
+  let inList = false;
+  for (const raw of text.replace(/\u001b\[[0-9;]*m/g, '').split(/\r?\n/)) {
+    const line = raw.trimEnd();
+    const list = /^› (.+) \((\d+)\):$/.exec(line);
+    if (list) {
+      counts.push(`${list[2]} ${list[1].toLowerCase()}`);
+      inList = true;
+      continue;
+    }
+    if (inList) {
+      if (line === '') inList = false;
+      continue;
+    }
+    if (MISLEADING.some((pattern) => pattern.test(line))) continue;
+    if (line === '' && (out.length === 0 || out[out.length - 1] === '')) continue;
+    out.push(line);
+  }
+  while (out.length > 0 && out[out.length - 1] === '') out.pop();
+  if (counts.length > 0) out.push(`Exported ${counts.join(', ')}.`);
+  return out;
+}
+
 /** The export itself; runs while the lock is held. */
 function exportNow(outDir, force) {
   const stamp = sourceStamp();
@@ -124,15 +159,23 @@ function exportNow(outDir, force) {
   const expo = path.join(REPO_ROOT, 'node_modules', '.bin', 'expo');
   const result = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', staging], {
     cwd: REPO_ROOT,
-    stdio: 'inherit',
+    // The export's own report is read first: see quietExportReport.
+    stdio: ['ignore', 'pipe', 'pipe'],
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
     // Expo's own servers cannot be reached from here; the SDK's version table is enough offline.
-    env: { ...process.env, EXPO_OFFLINE: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', FORCE_COLOR: '0' },
   });
   if (result.error || result.status !== 0 || !fs.existsSync(path.join(staging, 'index.html'))) {
     fs.rmSync(staging, { recursive: true, force: true });
+    // A failed export is shown whole: every line may matter then.
+    process.stdout.write(result.stdout ?? '');
+    process.stderr.write(result.stderr ?? '');
     if (result.error) console.error(result.error.message);
     return result.status || 1;
   }
+  for (const line of quietExportReport(result.stdout ?? '')) console.log(line);
+  process.stderr.write(result.stderr ?? '');
   const withSchemas = filesWithSchemaCode(staging);
   if (withSchemas.length) {
     console.error(

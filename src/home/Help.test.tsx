@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { renderScreen } from '../test/renderWithApp';
 import { Help } from './Help';
+import { HELP_ENTRIES } from './helpContent';
 
 const QUESTIONS = [
   'How to add points to my account?',
@@ -40,4 +41,27 @@ it.each([
   // Each answer is the text right after its question.
   const texts = screen.UNSAFE_getAllByType(Text).map((node) => node.props.children);
   expect(texts[texts.indexOf(question) + 1]).toMatch(rule);
+});
+
+// The rows of the signed-in side menu, as the user reads them there.
+const MENU_ROWS = [
+  'Dashboard',
+  'Booked Local Services',
+  'Booked Freelancer Services',
+  'Withdraw Requests',
+  'Food Orders',
+  'Notifications',
+  'Invite Friends',
+  'Settings',
+  'Help Center',
+];
+
+it('an answer that sends the user to the side menu names its rows as the menu shows them', () => {
+  const menuAnswers = HELP_ENTRIES.filter((entry) => /side menu/.test(entry.answer));
+  expect(menuAnswers.length).toBeGreaterThan(0);
+  for (const { answer } of menuAnswers) {
+    const named = [...answer.matchAll(/"([^"]+)"(?= in the side menu| to generate)/g)].map((match) => match[1]);
+    expect(named.length).toBeGreaterThan(0);
+    for (const row of named) expect(MENU_ROWS).toContain(row);
+  }
 });

@@ -12,7 +12,7 @@ export const HELP_ENTRIES: readonly HelpEntry[] = [
   {
     question: 'How to withdraw my points?',
     answer:
-      'Tap "Cash Out" on the dashboard, choose GCash or a bank account and fill in the account details. You can follow your request under Withdraw Request in the side menu.',
+      'Tap "Cash Out" on the dashboard, choose GCash or a bank account and fill in the account details. You can follow your request under "Withdraw Requests" in the side menu.',
   },
   {
     question: 'How to book a freelancer?',
@@ -22,12 +22,12 @@ export const HELP_ENTRIES: readonly HelpEntry[] = [
   {
     question: 'How to Refer a Friend?',
     answer:
-      'Open the side menu and choose Invite Friends to generate your referral code. Share the code with your friend, who enters it in the app after signing up.',
+      'Open the side menu and choose "Invite Friends" to generate your referral code. Share the code with your friend, who enters it in the app after signing up.',
   },
   {
     question: 'How to put my referral code?',
     answer:
-      'Open Invite Friends in the side menu and enter the referral code that your friend shared with you. A code can be entered only once per account.',
+      'Open "Invite Friends" in the side menu and enter the referral code that your friend shared with you. A code can be entered only once per account.',
   },
   {
     question: 'What is growth points?',
@@ -45,12 +45,12 @@ export const HELP_ENTRIES: readonly HelpEntry[] = [
   {
     question: 'What is booking summmary?',
     answer:
-      'The booking summary lists every service you have booked with its schedule and status. Open it from Booking Summary in the side menu.',
+      'The booking summary lists every service you have booked with its schedule and status. Open it from "Booked Local Services" in the side menu.',
   },
   {
     question: 'What is under notification?',
     answer:
-      'Notifications lists the messages about your account, such as finished cash-ins, withdrawals and bookings. Open it from the side menu and pull down to refresh it.',
+      'Notifications lists the messages about your account, such as finished cash-ins, withdrawals and bookings. Open it from "Notifications" in the side menu and pull down to refresh it.',
   },
   {
     question: 'How long do I need to wait before my booking can be confirmed?',
