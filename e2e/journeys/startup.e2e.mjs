@@ -36,7 +36,7 @@ describe('start-up', { skip: skipWithoutBrowser(), timeout: 120_000 }, () => {
     });
   }
 
-  test('a version record of 25 with forceUpdate shows "Please Update" and stays on the spinner', async () => {
+  test('a version record of 25 with forceUpdate shows "Please Update", stays on the spinner, and "Update" reloads', async () => {
     const { page } = suite.tab;
     await setVersion(suite.server.baseUrl, { version: '25', forceUpdate: true });
     await page.goto(suite.server.baseUrl);
@@ -58,10 +58,18 @@ describe('start-up', { skip: skipWithoutBrowser(), timeout: 120_000 }, () => {
     await page.mouse.click(5, 5);
     await expect(dialog).toBeVisible();
 
-    // A browser has no store page to open; the build stays blocked after "Update".
+    // In the browser the new web build is the update: "Update" reloads the page, which checks again.
+    const reloaded = page.waitForEvent('load');
     await pressAlertButton(page, 'Please Update', 'Update');
+    await reloaded;
+    await expect(dialog).toBeVisible({ timeout: 15_000 });
     await expect(spinner(page)).toBeVisible();
-    await expect(signInRoute(page)).toHaveCount(0);
+
+    // Once the backend serves this build's version, the next "Update" starts the app.
+    await setVersion(suite.server.baseUrl, { version: '24', forceUpdate: true });
+    await pressAlertButton(page, 'Please Update', 'Update');
+    await expect(signInRoute(page)).toBeVisible({ timeout: 15_000 });
+    await expect(dialog).toHaveCount(0);
   });
 
   const failures = [

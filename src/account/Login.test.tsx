@@ -1,3 +1,4 @@
+import NetInfo from '@react-native-community/netinfo';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -6,6 +7,7 @@ import { type SessionState } from '../core/session';
 import { facebook } from '../platform/facebook';
 import { messaging } from '../platform/messaging';
 import { storage } from '../platform/storage';
+import { toasts } from '../platform/toasts';
 import { setUpTestDoubles } from '../test/doubles';
 import { juanRecord } from '../test/fixtures';
 import { firstStartSession, guestSession, renderScreen, renderWithApp } from '../test/renderWithApp';
@@ -118,6 +120,19 @@ describe('Sign In', () => {
     fireEvent.press(screen.getByText('Sign In'));
     await waitFor(() => expect(signInButton()).toBeEnabled());
     expect(alertsShown()).toEqual([['Firebase error', 'Firebase data is not available, please try again later.']]);
+    expect(http.history.post).toHaveLength(0);
+  });
+
+  test('offline without a device token: only "No internet connection", and busy clears', async () => {
+    (messaging.getToken as jest.Mock).mockResolvedValueOnce(null);
+    jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ isConnected: false } as never);
+    const toast = jest.spyOn(toasts, 'show');
+    renderLogin();
+    fill('juan@selvane.ph', 'Selvane2026');
+    fireEvent.press(screen.getByText('Sign In'));
+    await waitFor(() => expect(signInButton()).toBeEnabled());
+    expect(toast).toHaveBeenCalledWith({ text: 'No internet connection' });
+    expect(alertsShown()).toEqual([]);
     expect(http.history.post).toHaveLength(0);
   });
 });
@@ -273,6 +288,18 @@ describe('Facebook sign-in', () => {
     pressFacebook();
     await waitFor(() => expect(alertsShown()).toEqual([['Unable to sign in on facebook', undefined]]));
     expect(signInButton()).toHaveTextContent('Sign In');
+  });
+
+  test('offline: "No internet connection", no Facebook dialog, and busy clears', async () => {
+    jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ isConnected: false } as never);
+    const login = jest.spyOn(facebook, 'logInWithPermissions');
+    const toast = jest.spyOn(toasts, 'show');
+    renderLogin();
+    pressFacebook();
+    await waitFor(() => expect(toast).toHaveBeenCalledWith({ text: 'No internet connection' }));
+    await waitFor(() => expect(signInButton()).toHaveTextContent('Sign In'));
+    expect(login).not.toHaveBeenCalled();
+    expect(alertSpy).not.toHaveBeenCalled();
   });
 
   test('a failed login is only logged and busy clears', async () => {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
@@ -23,6 +23,7 @@ export function Register({ navigation }: ScreenProps<'Register'>) {
   const [form, setForm] = useState<RegistrationForm>(emptyRegistrationForm);
   const [agreed, setAgreed] = useState(false);
   const [termsShown, setTermsShown] = useState(false);
+  const closeTerms = useCallback(() => setTermsShown(false), []);
   const [passwordValid, setPasswordValid] = useState(true);
   const signIn = useSignIn(navigation, form.email);
   const set = (field: keyof RegistrationForm) => (text: string) => setForm((now) => ({ ...now, [field]: text }));
@@ -51,7 +52,7 @@ export function Register({ navigation }: ScreenProps<'Register'>) {
     <KeyboardAvoidingView style={sharedStyles.background} behavior="padding">
       <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
         <AuthCodeDialog {...signIn.codeDialog(onCodeAccepted)} />
-        <TermsDialog visible={termsShown} onClose={() => setTermsShown(false)} />
+        <TermsDialog visible={termsShown} onClose={closeTerms} />
 
         <Text style={accountStyles.heading} role="heading">
           {"Let's get started"}

@@ -1,5 +1,6 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useBackAction } from '../platform/useDialogKeys';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { colors } from '../ui/theme';
 import { TERMS_SECTIONS, TERMS_SUBTITLE, TERMS_TITLE } from './termsText';
@@ -8,6 +9,7 @@ type Props = { visible: boolean; onClose: () => void };
 
 /** The Terms & Conditions, read in a card that slides up; closing it leaves the agreement as it was. */
 export function TermsDialog({ visible, onClose }: Props) {
+  useBackAction(visible, onClose);
   return (
     <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
       <View style={styles.backdrop}>

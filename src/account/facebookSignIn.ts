@@ -1,5 +1,6 @@
 // Facebook sign-in: the permission dialog, the user's e-mail and names from the Graph API, then the
 // backend's Facebook sign-in, which either registers a new account or answers like a sign-in.
+import { reportOffline } from '../core/checkConnection';
 import { errorMessage, logger } from '../core/logger';
 import { fbSigninAPI } from '../core/operations';
 import { alerts } from '../platform/alerts';
@@ -13,6 +14,14 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** Runs the whole Facebook sign-in; the caller has set busy, and every ending clears it or leaves the screen. */
 export function signInWithFacebook(screen: SignInScreen): void {
+  // Offline, Facebook's dialog cannot load: the user gets "No internet connection" and busy clears.
+  void reportOffline().then((offline) => {
+    if (offline) screen.clearBusy();
+    else logInWithFacebook(screen);
+  });
+}
+
+function logInWithFacebook(screen: SignInScreen): void {
   facebook
     .logInWithPermissions(FACEBOOK_PERMISSIONS)
     .then(async (result) => {

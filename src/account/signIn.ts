@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import type { ApiFailure } from '../core/apiClient';
+import { reportOffline } from '../core/checkConnection';
 import { alertErrorThenMessage, errorBody } from '../core/failures';
 import { describeFailure, logger } from '../core/logger';
 import { generateAuthCodeAPI, loginAPI, type SignInAnswer, verifyAuthCodeAPI } from '../core/operations';
@@ -34,15 +35,18 @@ export function isEmptyAdminCode(code: unknown): boolean {
   return code === '' || code === 0 || code === false;
 }
 
-/** Runs `send` with the device's push token; without one, "Firebase error" and busy cleared. */
+/**
+ * Runs `send` with the device's push token. Without one, busy is cleared with "Firebase error",
+ * unless the device is offline: then no token could be had for that reason alone, and the user gets
+ * the connectivity guard's "No internet connection" instead, as the sign-in request itself would.
+ */
 export function withDeviceToken(screen: SignInScreen, send: (fcmtoken: string) => void): void {
   initFcmToken((fcmtoken) => {
-    if (!fcmtoken) {
-      alerts.show('Firebase error', 'Firebase data is not available, please try again later.');
+    if (fcmtoken) return send(fcmtoken);
+    void reportOffline().then((offline) => {
+      if (!offline) alerts.show('Firebase error', 'Firebase data is not available, please try again later.');
       screen.clearBusy();
-      return;
-    }
-    send(fcmtoken);
+    });
   });
 }
 

@@ -2,7 +2,7 @@ import { describeFailure, logger } from '../core/logger';
 import { checkVersionAPI, type VersionAnswer } from '../core/operations';
 import { CurrentVersion } from '../core/settings';
 import { alerts } from '../platform/alerts';
-import { links } from '../platform/links';
+import { appUpdate } from '../platform/appUpdate';
 
 /**
  * True when the backend's first version record demands an update of this build. The record's
@@ -14,11 +14,6 @@ export function mustUpdate(answer: VersionAnswer): boolean {
   return parseFloat(String(record.version)) !== CurrentVersion && record.forceUpdate === true;
 }
 
-function openStore() {
-  links.exitApp();
-  void links.open(links.storePageUrl()).catch(() => undefined);
-}
-
 /** Sends the version check; `onPassed` runs only when this build may be used. */
 export function runVersionCheck(onPassed: () => void): void {
   checkVersionAPI(
@@ -27,7 +22,7 @@ export function runVersionCheck(onPassed: () => void): void {
         alerts.show(
           'Please Update',
           'You will have to update your app to the latest version to continue using.',
-          [{ text: 'Update', onPress: openStore }],
+          [{ text: 'Update', onPress: appUpdate.start }],
           { cancelable: false },
         );
       } else {

@@ -48,6 +48,7 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
   const [banners, setBanners] = useState<Banner[]>([]);
   const [inAppAds, setInAppAds] = useState<InAppAd[]>([]);
   const [popupVisible, setPopupVisible] = useState(false);
+  const togglePopup = useCallback(() => setPopupVisible((visible) => !visible), []);
   // Whether the screen was created with a session decides the popup and the push subscription.
   const [createdSignedIn] = useState(signedIn);
 
@@ -205,11 +206,7 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
           />
         ))}
       </ScrollView>
-      <PopupAdsModal
-        navigation={navigation}
-        modalVisible={popupVisible}
-        togglePopupsModal={() => setPopupVisible((visible) => !visible)}
-      />
+      <PopupAdsModal navigation={navigation} modalVisible={popupVisible} togglePopupsModal={togglePopup} />
     </View>
   );
 }

@@ -5,6 +5,7 @@ import type { DashboardParamList, HomeDrawerParamList } from '../app/routes';
 import { describeFailure, logger } from '../core/logger';
 import { getPopupAds, type PopupAd } from '../core/operations';
 import { openWebLink } from '../platform/links';
+import { useEscapeKey } from '../platform/useDialogKeys';
 import { IMAGE } from '../ui/images';
 import { useBusy } from '../ui/useBusy';
 import { windowWidth } from '../ui/window';
@@ -66,6 +67,9 @@ export function PopupAdsModal({ modalVisible, togglePopupsModal, navigation }: P
       },
     );
   }, [modalVisible, startLoading, loaded]);
+
+  // The back key leaves the popup open; in the browser Escape stands for its close button once it shows.
+  useEscapeKey(modalVisible && !loading, togglePopupsModal);
 
   const onPopup = (popup: PopupAd) => {
     if (popup.external_redirect_url) {

@@ -7,3 +7,10 @@ export const backHandler = {
     return () => subscription.remove();
   },
 };
+
+/** Escape alone, for a dialog that the back action must not close: a phone has no Escape key. */
+export const escapeKey = {
+  add(_handler: () => boolean): () => void {
+    return () => undefined;
+  },
+};

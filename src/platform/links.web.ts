@@ -21,7 +21,8 @@ export const links: LinksService = {
   },
   // A page cannot close a tab the user opened; there is nothing to leave to.
   exitApp: () => undefined,
-  // A browser has no store of its own; the update alert leads to the App Store page, as on iOS.
+  // A browser has no store of its own (its update is a reload, see appUpdate); the App Store page
+  // is the app's page for a browser user.
   storePageUrl: () => AppStoreUrl,
 };
 

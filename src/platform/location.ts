@@ -1,7 +1,7 @@
 import * as Location from 'expo-location';
 
-import { alerts } from './alerts';
-import type { LocationService, PermissionAnswer, PermissionRationale, Position } from './location.types';
+import type { LocationService, PermissionAnswer, Position } from './location.types';
+import { explainLocationRequest } from './locationRationale';
 
 export type {
   LocationService,
@@ -15,21 +15,6 @@ const answerOf = (response: Location.LocationPermissionResponse): PermissionAnsw
   if (response.granted) return 'granted';
   return response.canAskAgain ? 'denied' : 'never_ask_again';
 };
-
-/** Shows the rationale with its two buttons; true when the user chose to go on. */
-function explain(rationale: PermissionRationale): Promise<boolean> {
-  return new Promise((resolve) => {
-    alerts.show(
-      rationale.title,
-      rationale.message,
-      [
-        { text: rationale.buttonNegative ?? 'Cancel', style: 'cancel', onPress: () => resolve(false) },
-        { text: rationale.buttonPositive ?? 'OK', onPress: () => resolve(true) },
-      ],
-      { cancelable: false },
-    );
-  });
-}
 
 function withTimeout<T>(promise: Promise<T>, timeout: number | undefined): Promise<T> {
   if (!timeout || !Number.isFinite(timeout)) return promise;
@@ -63,7 +48,8 @@ export const location: LocationService = {
     if (current.granted) return 'granted';
     if (!current.canAskAgain) return 'never_ask_again';
     // A first request goes straight to the system dialog; once declined, the user first reads why.
-    if (current.status === Location.PermissionStatus.DENIED && !(await explain(rationale))) return 'denied';
+    if (current.status === Location.PermissionStatus.DENIED && !(await explainLocationRequest(rationale)))
+      return 'denied';
     return answerOf(await Location.requestForegroundPermissionsAsync());
   },
 

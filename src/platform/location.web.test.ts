@@ -1,3 +1,5 @@
+import { Alert } from 'react-native';
+
 import { location } from './location.web';
 
 type Answer = { position?: { latitude: number; longitude: number }; errorCode?: number };
@@ -20,20 +22,52 @@ function browser(state: PermissionState | undefined, answer: Answer) {
 
 const here = { position: { latitude: 14.6, longitude: 121 } };
 
+type AlertButtons = { text: string; onPress?: () => void }[];
+
+/** Answers the in-app explanation with the button `choice`; returns the spy of the alerts shown. */
+function answerExplanation(choice: 'OK' | 'Cancel') {
+  return jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons) => {
+    (buttons as AlertButtons).find((button) => button.text === choice)?.onPress?.();
+  });
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+const RATIONALE = {
+  title: 'Selvane',
+  message: 'Selvane requires your location',
+  buttonNegative: 'Cancel',
+  buttonPositive: 'OK',
+};
+
 describe('browser location permission', () => {
   test.each([
-    ['granted', 'granted' as const, here, 'granted', false],
-    ['blocked', 'denied' as const, here, 'never_ask_again', false],
-    ['not asked yet, then allowed', 'prompt' as const, here, 'granted', true],
-    ['not asked yet, then refused', 'prompt' as const, { errorCode: 1 }, 'denied', true],
-    ['not asked yet, allowed but no fix came', 'prompt' as const, { errorCode: 3 }, 'granted', true],
-    ['a browser without the permissions query', undefined, here, 'granted', true],
-  ])('%s', async (_kind, state, answer, expected, prompted) => {
+    ['granted', 'granted' as const, here, 'OK' as const, 'granted', false, false],
+    ['blocked', 'denied' as const, here, 'OK' as const, 'never_ask_again', false, false],
+    ['not asked yet, then allowed', 'prompt' as const, here, 'OK' as const, 'granted', true, true],
+    ['not asked yet, then refused', 'prompt' as const, { errorCode: 1 }, 'OK' as const, 'denied', true, true],
+    [
+      'not asked yet, allowed but no fix came',
+      'prompt' as const,
+      { errorCode: 3 },
+      'OK' as const,
+      'granted',
+      true,
+      true,
+    ],
+    ['not asked yet, the explanation cancelled', 'prompt' as const, here, 'Cancel' as const, 'denied', true, false],
+    ['a browser without the permissions query', undefined, here, 'OK' as const, 'granted', true, true],
+  ])('%s', async (_kind, state, answer, choice, expected, explained, prompted) => {
     const ask = browser(state, answer);
-    await expect(
-      location.requestPermission({ title: 'Selvane', message: 'Selvane requires your location' }),
-    ).resolves.toBe(expected);
+    const alert = answerExplanation(choice);
+    await expect(location.requestPermission(RATIONALE)).resolves.toBe(expected);
+    expect(alert.mock.calls.map(([title, message]) => [title, message])).toEqual(
+      explained ? [['Selvane', 'Selvane requires your location']] : [],
+    );
+    if (explained) expect((alert.mock.calls[0][2] as AlertButtons).map((b) => b.text)).toEqual(['Cancel', 'OK']);
     expect(ask.mock.calls.length > 0).toBe(prompted);
+    // The explanation comes before the browser's own prompt.
+    if (explained && prompted) expect(alert.mock.invocationCallOrder[0]).toBeLessThan(ask.mock.invocationCallOrder[0]);
   });
 
   it('reads one position with the options given', async () => {

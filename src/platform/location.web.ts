@@ -1,4 +1,5 @@
 import type { LocationService, PermissionAnswer, Position, PositionOptions } from './location.types';
+import { explainLocationRequest } from './locationRationale';
 
 export type {
   LocationService,
@@ -43,13 +44,14 @@ async function queryState(): Promise<PermissionState | undefined> {
 }
 
 export const location: LocationService = {
-  // The browser shows its own prompt (with the site's name) on the first position request, so the
-  // rationale text is not shown again here; a blocked site cannot ask a second time.
-  async requestPermission(): Promise<PermissionAnswer> {
+  // The in-app explanation comes first, then the browser's own prompt (on the first position
+  // request). A site that is already allowed asks nothing; a blocked one cannot ask again.
+  async requestPermission(rationale): Promise<PermissionAnswer> {
     if (!geolocation()) return 'denied';
     const state = await queryState();
     if (state === 'granted') return 'granted';
     if (state === 'denied') return 'never_ask_again';
+    if (!(await explainLocationRequest(rationale))) return 'denied';
     try {
       await readPosition({ enableHighAccuracy: false, timeout: 30000, maximumAge: Infinity });
       return 'granted';

@@ -1,14 +1,14 @@
 // The one dialog for a code the backend has e-mailed. It only collects the code and offers to send
 // a new one; the owning screen checks the code, decides what the text above the field says and
 // what follows a good code.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ApiFailure, ApiResponse } from '../core/apiClient';
 import type { OnFailure } from '../core/call';
 import { alertMessageOr, errorBody } from '../core/failures';
 import { describeFailure, logger } from '../core/logger';
-import { backHandler } from '../platform/backHandler';
+import { useBackAction } from '../platform/useDialogKeys';
 import { PrimaryButton } from './PrimaryButton';
 import { colors } from './theme';
 import { useBusy } from './useBusy';
@@ -53,10 +53,10 @@ export function AuthCodeDialog<Body extends object = object>(props: AuthCodeDial
     setCode('');
     done();
     setModalVisible(false);
-    return true;
   }, [done, setModalVisible]);
 
-  useEffect(() => (modalVisible ? backHandler.add(back) : undefined), [modalVisible, back]);
+  // The phone's back key; in the browser Escape and the browser's Back.
+  useBackAction(modalVisible, back);
 
   const submit = () => {
     start();

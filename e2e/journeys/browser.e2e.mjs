@@ -1,0 +1,199 @@
+// The browser as a home without dead ends: Escape and the browser's Back act as the back action,
+// the browser's history moves within the app, offline sign-in, and the location explanation.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { expect } from '../expect.mjs';
+import {
+  alertDialog,
+  DEMO,
+  journeySuite,
+  pressAlertButton,
+  signIn,
+  skipWithoutBrowser,
+  UNCONFIRMED,
+} from '../harness.mjs';
+
+const signInScreen = (page) => page.getByRole('heading', { name: 'Welcome!', exact: true });
+const codeDialog = (page) => page.getByRole('dialog', { name: 'Enter Authentication Code' });
+const dashboard = (page) => page.getByText('Latest Transactions', { exact: true });
+const helpCenter = (page) => page.getByText('How to add points to my account?', { exact: true });
+
+async function openApp(page, baseUrl) {
+  await page.goto(baseUrl);
+  await expect(signInScreen(page)).toBeVisible({ timeout: 15_000 });
+}
+
+async function signInAsDemo(page, baseUrl) {
+  await openApp(page, baseUrl);
+  await signIn(page, DEMO);
+  await expect(dashboard(page)).toBeVisible({ timeout: 15_000 });
+}
+
+async function openMenuRow(page, name) {
+  await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).first().click();
+  await page.getByText(name, { exact: true }).click();
+}
+
+const path = (page) => new URL(page.url()).pathname;
+
+describe('the browser', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => {
+  const suite = journeySuite();
+
+  test('Escape closes the code dialog, leaves the user on the sign-in screen and clears the code', async () => {
+    const { page } = suite.tab;
+    await openApp(page, suite.server.baseUrl);
+    await signIn(page, UNCONFIRMED);
+    const dialog = codeDialog(page);
+    await expect(dialog).toBeVisible({ timeout: 15_000 });
+    await dialog.getByPlaceholder('Code').fill('12');
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(signInScreen(page)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Sign In', exact: true })).toBeVisible();
+
+    // The back action cleared the field: the next showing starts empty.
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await expect(dialog).toBeVisible({ timeout: 15_000 });
+    assert.equal(await dialog.getByPlaceholder('Code').inputValue(), '');
+  });
+
+  test('Escape closes the terms, and the registration form keeps its fields', async () => {
+    const { page } = suite.tab;
+    await openApp(page, suite.server.baseUrl);
+    await page.getByRole('link', { name: 'Sign Up', exact: true }).click();
+    const firstName = page.getByPlaceholder('First Name', { exact: true });
+    await firstName.fill('Lara');
+    await page.getByRole('link', { name: 'Terms & Conditions', exact: true }).click();
+    const terms = page.getByRole('dialog', { name: 'TERMS & CONDITIONS' });
+    await expect(terms).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.keyboard.press('Escape');
+    await expect(terms).toHaveCount(0);
+    assert.equal(await firstName.inputValue(), 'Lara');
+  });
+
+  test("a guest's popup ads close on Escape", async () => {
+    const { page } = suite.tab;
+    await openApp(page, suite.server.baseUrl);
+    await page.getByText('Continue as Guest', { exact: true }).click();
+    const close = page.getByRole('button', { name: 'Close', exact: true });
+    await expect(close).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(400);
+    await page.keyboard.press('Escape');
+    await expect(close).toHaveCount(0);
+    await expect(page.getByText('Login to Top-up', { exact: true })).toBeVisible();
+  });
+
+  test("the browser's Back and Forward move between Help and the dashboard, with readable addresses", async () => {
+    const { page, errors } = suite.tab;
+    await signInAsDemo(page, suite.server.baseUrl);
+    assert.equal(path(page), '/');
+    await openMenuRow(page, 'Help Center');
+    await expect(helpCenter(page)).toBeVisible();
+    assert.equal(path(page), '/help');
+
+    await page.goBack();
+    await expect(dashboard(page)).toBeVisible();
+    // The drawer keeps a screen it has shown in the page, hidden.
+    await expect(helpCenter(page).filter({ visible: true })).toHaveCount(0);
+    assert.equal(path(page), '/');
+
+    await page.goForward();
+    await expect(helpCenter(page)).toBeVisible();
+    assert.equal(path(page), '/help');
+    assert.deepEqual(errors, []);
+  });
+
+  test('a reload follows the start-up rules: the spinner, then the home drawer of the stored session', async () => {
+    const { page } = suite.tab;
+    await signInAsDemo(page, suite.server.baseUrl);
+    await page.getByText('Locations', { exact: true }).click();
+    await expect(page.getByText('Location Services', { exact: true })).toBeVisible();
+    assert.equal(path(page), '/locations');
+    await page.reload();
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await expect(dashboard(page)).toBeVisible({ timeout: 15_000 });
+    assert.equal(path(page), '/');
+
+    // Signed out, an address inside the drawer opens the sign-in screen.
+    await page.evaluate(() => localStorage.clear());
+    await page.goto(`${suite.server.baseUrl}/settings`);
+    await expect(signInScreen(page)).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Latest Transactions', { exact: true })).toHaveCount(0);
+  });
+
+  test('a screen still to come has a header that leads back', async () => {
+    const { page } = suite.tab;
+    await signInAsDemo(page, suite.server.baseUrl);
+    await page.getByText('Send Points', { exact: true }).click();
+    await expect(page.getByText('This screen is not available yet.', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await expect(dashboard(page)).toBeVisible();
+
+    await openMenuRow(page, 'Booked Local Services');
+    await expect(page.getByText('This screen is not available yet.', { exact: true })).toBeVisible();
+    await openMenuRow(page, 'Dashboard');
+    await expect(dashboard(page)).toBeVisible();
+  });
+
+  test('offline, "Sign In" gives the "No internet connection" toast and no alert, and busy clears', async () => {
+    const { page, context } = suite.tab;
+    await openApp(page, suite.server.baseUrl);
+    await context.setOffline(true);
+    await signIn(page, DEMO);
+    await expect(page.getByText('No internet connection', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Sign In', exact: true })).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+    // Back online, the same press signs in.
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await expect(dashboard(page)).toBeVisible({ timeout: 15_000 });
+  });
+
+  test('"Food Delivery" explains the location request first; "Cancel" stays on the dashboard', async () => {
+    const { page } = suite.tab;
+    let prompted = false;
+    await page.exposeFunction('__positionAsked', () => {
+      prompted = true;
+    });
+    await page.addInitScript(() => {
+      const original = navigator.geolocation.getCurrentPosition.bind(navigator.geolocation);
+      navigator.geolocation.getCurrentPosition = (...args) => {
+        window.__positionAsked();
+        return original(...args);
+      };
+    });
+    await signInAsDemo(page, suite.server.baseUrl);
+    await page.getByText('Food Delivery', { exact: true }).click();
+    const explanation = alertDialog(page, 'Selvane');
+    await expect(explanation.getByText('Selvane requires your location', { exact: true })).toBeVisible();
+    await expect(explanation.getByRole('button')).toHaveText(['Cancel', 'OK']);
+    assert.equal(prompted, false, 'the browser was asked before the explanation was answered');
+
+    await pressAlertButton(page, 'Selvane', 'Cancel');
+    await page.waitForTimeout(300);
+    assert.equal(prompted, false);
+    await expect(dashboard(page)).toBeVisible();
+    assert.equal(path(page), '/');
+
+    // "OK" goes on to the browser's own prompt (headless Chromium refuses it): still the dashboard.
+    await page.getByText('Food Delivery', { exact: true }).click();
+    await pressAlertButton(page, 'Selvane', 'OK');
+    await page.waitForTimeout(500);
+    assert.equal(prompted, true);
+    await expect(dashboard(page)).toBeVisible();
+  });
+
+  test('with the location allowed, "Food Delivery" opens the food screens without asking', async () => {
+    const { page, context } = suite.tab;
+    await context.grantPermissions(['geolocation']);
+    await signInAsDemo(page, suite.server.baseUrl);
+    await page.getByText('Food Delivery', { exact: true }).click();
+    await expect(page.getByText('This screen is not available yet.', { exact: true })).toBeVisible();
+    assert.equal(path(page), '/food');
+    await expect(alertDialog(page, 'Selvane')).toHaveCount(0);
+  });
+});

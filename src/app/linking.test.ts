@@ -1,0 +1,38 @@
+import { getStateFromPath } from '@react-navigation/native';
+
+import { linking } from './linking';
+
+const pathOf = (state: object) => linking.getPathFromState!(state as never, linking.config as never);
+const home = (drawerRoute: object) => ({ routes: [{ name: 'HomeApp', state: { routes: [drawerRoute] } }] });
+const inDashboardStack = (route: object) =>
+  home({ name: 'Dashboard', state: { routes: [{ name: 'Dashboard' }, route] } });
+
+test.each([
+  ['the dashboard', home({ name: 'Dashboard', state: { routes: [{ name: 'Dashboard' }] } }), '/'],
+  ['help', home({ name: 'Help' }), '/help'],
+  [
+    'a nested cash-out step',
+    inDashboardStack({ name: 'Cashout', state: { routes: [{ name: 'CashoutGcash' }] } }),
+    '/cash-out/gcash',
+  ],
+  [
+    'an in-app ad, by its id only',
+    inDashboardStack({ name: 'InAppAds', params: { app: { _id: 'ad7', header: 'Promo' } } }),
+    '/ads/ad7',
+  ],
+  [
+    'a record parameter, left out of the address',
+    home({ name: 'SelvaneServices', params: { item: { _id: 's1', name: 'Aircon' } } }),
+    '/book-service',
+  ],
+  ['the sign-in screen', { routes: [{ name: 'Login' }] }, '/login'],
+])('%s has a readable address', (_what, state, path) => {
+  expect(pathOf(state)).toBe(path);
+});
+
+test('an ad address opens the details of that ad', () => {
+  const state = getStateFromPath('/ads/ad7', linking.config as never);
+  const drawer = state?.routes[0].state;
+  const stack = drawer?.routes[0].state;
+  expect(stack?.routes.at(-1)).toMatchObject({ name: 'InAppAds', params: { app: { _id: 'ad7' } } });
+});

@@ -1,0 +1,2 @@
+/** Whether the app's screens follow the address bar and the Back and Forward buttons (the browser). */
+export const followsBrowserHistory = false;
