@@ -61,6 +61,7 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts']
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 
+const devOn = env.SELVANE_DEV === '1' || env.SELVANE_DEV === 'true';
 let announced = false;
 server.stdout.on('data', (chunk) => {
   process.stdout.write(chunk);
@@ -78,7 +79,7 @@ server.stdout.on('data', (chunk) => {
       `  Selvane is running at ${address}`,
       '',
       `  Demo sign-in:  juan@selvane.ph / ${demoPassword}`,
-      `  E-mailed codes and links:  ${address}/api/dev/outbox`,
+      ...(devOn ? [`  Development console (e-mailed codes and links, admin actions):  ${address}/dev`] : []),
       `  Database:  ${path.relative(REPO_ROOT, dbFile)} (${seed ? 'freshly seeded' : 'kept from the last run; npm start -- --reset to reseed'})`,
       '',
       '  Press Ctrl+C to stop.',

@@ -24,6 +24,7 @@ import { RateLimiter } from './lib/rateLimit.js';
 import { redact, redactUrl } from './lib/redact.js';
 import { BrowserPushChannel, DevicePushSender } from './push/channel.js';
 import { registerPushRoutes } from './push/routes.js';
+import { registerDevConsole } from './standins/console.js';
 import { FacebookStandIn } from './standins/facebook.js';
 import { OutboxMailer } from './standins/outbox.js';
 import { registerDevRoutes, registerFacebookStandIn } from './standins/routes.js';
@@ -152,7 +153,10 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     },
     { prefix: '/api' },
   );
-  if (config.dev) await app.register(async (fb) => registerFacebookStandIn(fb, ctx), { prefix: '/dev/facebook' });
+  if (config.dev) {
+    await app.register(async (fb) => registerFacebookStandIn(fb, ctx), { prefix: '/dev/facebook' });
+    registerDevConsole(app, ctx, { demoPassword: options.demoPassword });
+  }
   registerResetPage(app, ctx);
 
   const webDir = config.webDir && fs.existsSync(path.join(config.webDir, 'index.html')) ? config.webDir : undefined;

@@ -2,33 +2,21 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { Context } from '../context.js';
-import { resetAndSeed } from '../db/seed.js';
-import { notifyUser } from '../home/notify.js';
 import { notFound } from '../lib/errors.js';
 import { escapeHtml } from '../lib/html.js';
-import { nowIso } from '../lib/time.js';
-import { emailField, parse, requiredText, text } from '../lib/validation.js';
-
-const PushBody = z.object({
-  email: emailField(),
-  body: requiredText('Message', 500),
-  type: text('Type', 60),
-  description: text('Title', 120).optional(),
-});
-const VersionBody = z.object({
-  version: z.union([z.string().max(20), z.number()], { error: 'Version is required.' }).transform(String),
-  forceUpdate: z.boolean({ error: 'forceUpdate must be true or false.' }),
-});
-const RevokeBody = z.object({ email: emailField() });
+import { parse, text } from '../lib/validation.js';
+import {
+  PushBody,
+  resetDatabase,
+  RevokeBody,
+  revokeSessions,
+  sendPush,
+  setVersion,
+  VersionBody,
+} from './adminActions.js';
 
 // Open to anybody, and registered only while the development stand-ins are on.
 const DEV = { config: { access: 'dev' } } as const;
-
-async function userIdByEmail(ctx: Context, email: string): Promise<string> {
-  const user = await ctx.db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst();
-  if (!user) throw notFound('No account has this email address.');
-  return user.id;
-}
 
 /** Development stand-ins and admin actions under /api/dev. Registered only when dev is on. */
 export function registerDevRoutes(app: FastifyInstance, ctx: Context, options: { demoPassword?: string }) {
@@ -39,48 +27,15 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context, options: {
     return { mails: dev.outbox.list(typeof to === 'string' ? to : undefined) };
   });
 
-  app.post('/dev/reset', DEV, async () => {
-    await resetAndSeed(ctx.db, { password: options.demoPassword });
-    dev.outbox.clear();
-    ctx.limits.login.clearAll();
-    return { message: 'The database was reset and seeded.' };
-  });
+  app.post('/dev/reset', DEV, async () => resetDatabase(ctx, options));
 
-  app.post('/dev/admin/push', DEV, async (request) => {
-    const body = parse(PushBody, request.body);
-    const userId = await userIdByEmail(ctx, body.email);
-    const result = await notifyUser(ctx, userId, body, (d, m) => request.log.warn(d, m));
-    return { message: `Sent to ${result.devices} device(s).`, ...result };
-  });
+  app.post('/dev/admin/push', DEV, async (request) =>
+    sendPush(ctx, parse(PushBody, request.body), { log: (d, m) => request.log.warn(d, m) }),
+  );
 
-  app.post('/dev/admin/version', DEV, async (request) => {
-    const body = parse(VersionBody, request.body);
-    const values = { version: body.version, force_update: body.forceUpdate ? 1 : 0, updated_at: nowIso() };
-    await ctx.db.transaction().execute(async (trx) => {
-      const updated = await trx.updateTable('version_control').set(values).where('id', '=', 1).executeTakeFirst();
-      if (Number(updated.numUpdatedRows) === 0)
-        await trx
-          .insertInto('version_control')
-          .values({ id: 1, ...values })
-          .execute();
-    });
-    return {
-      message: 'The version record was updated.',
-      version: [{ version: body.version, forceUpdate: body.forceUpdate }],
-    };
-  });
+  app.post('/dev/admin/version', DEV, async (request) => setVersion(ctx, parse(VersionBody, request.body)));
 
-  app.post('/dev/admin/revoke', DEV, async (request) => {
-    const { email } = parse(RevokeBody, request.body);
-    const userId = await userIdByEmail(ctx, email);
-    const result = await ctx.db
-      .updateTable('auth_tokens')
-      .set({ revoked_at: nowIso() })
-      .where('user_id', '=', userId)
-      .where('revoked_at', 'is', null)
-      .executeTakeFirst();
-    return { message: 'Every session of the user was revoked.', revoked: Number(result.numUpdatedRows) };
-  });
+  app.post('/dev/admin/revoke', DEV, async (request) => revokeSessions(ctx, parse(RevokeBody, request.body)));
 }
 
 const TokenBody = z.object({ userId: text('User id', 40) });

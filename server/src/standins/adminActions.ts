@@ -1,0 +1,143 @@
+// The operator's development actions. The JSON routes under /api/dev (which the journeys use) and
+// the forms of the development console (/dev) both run these, so the two never drift apart. A later
+// status move (a withdrawal, a booking, an order) adds one entry to ADMIN_ACTIONS and gets its form.
+import { z } from 'zod';
+
+import type { Context } from '../context.js';
+import { resetAndSeed } from '../db/seed.js';
+import { notifyUser } from '../home/notify.js';
+import { notFound } from '../lib/errors.js';
+import { nowIso } from '../lib/time.js';
+import { emailField, parse, requiredText, text } from '../lib/validation.js';
+
+export const PushBody = z.object({
+  email: emailField(),
+  body: requiredText('Message', 500),
+  type: text('Type', 60),
+  description: text('Title', 120).optional(),
+});
+export const VersionBody = z.object({
+  version: z.union([z.string().max(20), z.number()], { error: 'Version is required.' }).transform(String),
+  forceUpdate: z.boolean({ error: 'forceUpdate must be true or false.' }),
+});
+export const RevokeBody = z.object({ email: emailField() });
+
+export type ActionOptions = { demoPassword?: string; log?: (detail: object, msg: string) => void };
+
+async function userIdByEmail(ctx: Context, email: string): Promise<string> {
+  const user = await ctx.db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst();
+  if (!user) throw notFound('No account has this email address.');
+  return user.id;
+}
+
+export async function resetDatabase(ctx: Context, options: ActionOptions) {
+  await resetAndSeed(ctx.db, { password: options.demoPassword });
+  ctx.dev?.outbox.clear();
+  ctx.limits.login.clearAll();
+  return { message: 'The database was reset and seeded.' };
+}
+
+export async function sendPush(ctx: Context, body: z.infer<typeof PushBody>, options: ActionOptions) {
+  const userId = await userIdByEmail(ctx, body.email);
+  const result = await notifyUser(ctx, userId, body, options.log);
+  return { message: `Sent to ${result.devices} device(s).`, ...result };
+}
+
+export async function setVersion(ctx: Context, body: z.infer<typeof VersionBody>) {
+  const values = { version: body.version, force_update: body.forceUpdate ? 1 : 0, updated_at: nowIso() };
+  await ctx.db.transaction().execute(async (trx) => {
+    const updated = await trx.updateTable('version_control').set(values).where('id', '=', 1).executeTakeFirst();
+    if (Number(updated.numUpdatedRows) === 0)
+      await trx
+        .insertInto('version_control')
+        .values({ id: 1, ...values })
+        .execute();
+  });
+  return {
+    message: 'The version record was updated.',
+    version: [{ version: body.version, forceUpdate: body.forceUpdate }],
+  };
+}
+
+export async function revokeSessions(ctx: Context, { email }: z.infer<typeof RevokeBody>) {
+  const userId = await userIdByEmail(ctx, email);
+  const result = await ctx.db
+    .updateTable('auth_tokens')
+    .set({ revoked_at: nowIso() })
+    .where('user_id', '=', userId)
+    .where('revoked_at', 'is', null)
+    .executeTakeFirst();
+  return { message: 'Every session of the user was revoked.', revoked: Number(result.numUpdatedRows) };
+}
+
+/** A field of an action's form. A checkbox sends true when ticked, false otherwise. */
+export type FormField = {
+  name: string;
+  label: string;
+  kind: 'text' | 'email' | 'checkbox' | 'textarea';
+  required?: boolean;
+  placeholder?: string;
+  value?: string;
+};
+
+/** An admin action as the console offers it: a form whose values, read by its schema, run it. */
+export type AdminAction = {
+  name: string;
+  title: string;
+  description: string;
+  fields: FormField[];
+  /** Reads the form's text values into the action's input; a bad value is a 400 with a message. */
+  run(ctx: Context, form: Record<string, string>, options: ActionOptions): Promise<{ message: string }>;
+};
+
+const ticked = (value: string | undefined) => value === 'on' || value === 'true';
+
+export const ADMIN_ACTIONS: readonly AdminAction[] = [
+  {
+    name: 'push',
+    title: 'Send a push message',
+    description: "Writes a notification for the user and sends it to the user's devices.",
+    fields: [
+      { name: 'email', label: 'E-mail address', kind: 'email', required: true, value: 'juan@selvane.ph' },
+      { name: 'body', label: 'Message', kind: 'textarea', required: true },
+      { name: 'type', label: 'Type (e.g. gcash withdraw, food)', kind: 'text' },
+      { name: 'description', label: 'Title', kind: 'text' },
+    ],
+    run: (ctx, form, options) =>
+      sendPush(
+        ctx,
+        parse(PushBody, {
+          email: form.email,
+          body: form.body,
+          type: form.type ?? '',
+          ...(form.description ? { description: form.description } : {}),
+        }),
+        options,
+      ),
+  },
+  {
+    name: 'version',
+    title: 'Set the version',
+    description: 'The version record the app checks at start; builds of another version must update when forced.',
+    fields: [
+      { name: 'version', label: 'Version', kind: 'text', required: true, value: '24' },
+      { name: 'forceUpdate', label: 'Force the update', kind: 'checkbox' },
+    ],
+    run: (ctx, form) =>
+      setVersion(ctx, parse(VersionBody, { version: form.version, forceUpdate: ticked(form.forceUpdate) })),
+  },
+  {
+    name: 'revoke',
+    title: 'Revoke sessions',
+    description: 'Signs the user out everywhere: the next request of each device meets a 401.',
+    fields: [{ name: 'email', label: 'E-mail address', kind: 'email', required: true }],
+    run: (ctx, form) => revokeSessions(ctx, parse(RevokeBody, { email: form.email })),
+  },
+  {
+    name: 'reset',
+    title: 'Reset and seed',
+    description: 'Wipes the database back to the demo data and empties the outbox.',
+    fields: [],
+    run: (ctx, _form, options) => resetDatabase(ctx, options),
+  },
+];
