@@ -71,6 +71,14 @@ describe('the browser', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => 
     await page.keyboard.press('Escape');
     await expect(terms).toHaveCount(0);
     assert.equal(await firstName.inputValue(), 'Lara');
+
+    // The browser's Back with the terms open closes them and goes back to the sign-in screen.
+    await page.getByRole('link', { name: 'Terms & Conditions', exact: true }).click();
+    await expect(terms).toBeVisible();
+    await page.goBack();
+    await expect(terms).toHaveCount(0);
+    await expect(signInScreen(page)).toBeVisible();
+    assert.equal(path(page), '/login');
   });
 
   test("a guest's popup ads close on Escape", async () => {
