@@ -1,10 +1,13 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { type ConnectivityState } from '../platform/connectivity';
+import { secureStore } from '../platform/secureStore';
 import { splash } from '../platform/splash';
 import { toasts } from '../platform/toasts';
 import { setUpTestDoubles } from '../test/doubles';
+import { juanRecord } from '../test/fixtures';
 import { AppRoot } from './AppRoot';
 
 jest.mock('./HomeApp', () => {
@@ -22,7 +25,13 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-test('a first start hides the splash, shows the spinner, then leaves it after the restore', async () => {
+test.each([
+  ['a first start', 'the sign-in screen', [] as [string, string][]],
+  ['a start after "Continue as Guest"', 'the home drawer', [['Launched', 'true']] as [string, string][]],
+  ['a start with a stored session', 'the home drawer', [['User', JSON.stringify(juanRecord)]] as [string, string][]],
+])('%s hides the splash, shows the spinner, then %s after the restore', async (_case, expected, stored) => {
+  if (stored.length) await AsyncStorage.multiSet(stored);
+  if (stored.some(([key]) => key === 'User')) await secureStore.setToken('tok-1');
   jest.useFakeTimers();
   const hide = jest.spyOn(splash, 'hide');
   render(<AppRoot />);
@@ -35,7 +44,15 @@ test('a first start hides the splash, shows the spinner, then leaves it after th
   await act(async () => undefined);
 
   expect(screen.queryByLabelText('Loading')).toBeNull();
-  expect(screen.queryByText('Home drawer')).toBeNull();
+  if (expected === 'the sign-in screen') {
+    expect(screen.getByRole('heading', { name: 'Welcome!' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sign In' })).toBeTruthy();
+    expect(screen.getByText('Continue as Guest')).toBeTruthy();
+    expect(screen.queryByText('Home drawer')).toBeNull();
+  } else {
+    expect(screen.getByText('Home drawer')).toBeTruthy();
+    expect(screen.queryByText('Continue as Guest')).toBeNull();
+  }
   expect(alertSpy).not.toHaveBeenCalled();
 });
 

@@ -21,7 +21,7 @@ type Props = {
 };
 
 /** Knob geometry: a square 0.9 of the track height, kept 2% of the track width (whole units) off the ends. */
-export function knobGeometry(width: number, height: number) {
+function knobGeometry(width: number, height: number) {
   const size = height * 0.9;
   const margin = Math.round(width * 0.02);
   return { size, offLeft: margin, onLeft: width - size - margin, top: (height - size) / 2 };
