@@ -22,6 +22,7 @@ import { SmtpMailer, UnconfiguredMailer } from './lib/mailer.js';
 import { FcmPushSender } from './lib/push.js';
 import { RateLimiter } from './lib/rateLimit.js';
 import { redact, redactUrl } from './lib/redact.js';
+import { InProcessPushBus, PostgresPushBus, type PushBus } from './push/bus.js';
 import { BrowserPushChannel, DevicePushSender } from './push/channel.js';
 import { registerPushRoutes } from './push/routes.js';
 import { registerDevConsole } from './standins/console.js';
@@ -85,7 +86,12 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.addHook('onClose', async () => database.close());
   if (options.seed) await resetAndSeed(database.db, { password: options.demoPassword });
 
-  const ctx = createContext(app, config, database);
+  const pushBus =
+    config.database.kind === 'postgres'
+      ? await PostgresPushBus.open(database.db, config.database, (msg, detail) => app.log.warn(detail ?? {}, msg))
+      : new InProcessPushBus();
+  app.addHook('onClose', async () => pushBus.close());
+  const ctx = createContext(app, config, database, pushBus);
   app.decorate('ctx', ctx);
 
   // JSON: an empty body counts as no body (GET-like PUTs send none); malformed JSON is a 400.
@@ -196,10 +202,10 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   return app;
 }
 
-function createContext(app: FastifyInstance, config: Config, database: Database): Context {
+function createContext(app: FastifyInstance, config: Config, database: Database, pushBus: PushBus): Context {
   const log = (msg: string, detail?: object) => app.log.warn(detail ?? {}, msg);
   const dev = config.dev ? { outbox: new OutboxMailer(), facebook: new FacebookStandIn() } : undefined;
-  const pushChannel = new BrowserPushChannel();
+  const pushChannel = new BrowserPushChannel(pushBus);
 
   // Without a configured Graph address the development stand-in answers in-process.
   const inProcessGet: HttpGet = async (url) => {

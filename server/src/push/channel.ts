@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 
 import type { PushMessage, PushSender } from '../lib/push.js';
+import { InProcessPushBus, type PushBus, type PushDelivery } from './bus.js';
 
 type Listener = (message: PushMessage) => void;
 
@@ -13,10 +14,16 @@ export const MAX_STREAMS_PER_DEVICE = 4;
 
 /**
  * The browser's push path (a browser has no FCM): device tokens issued to browsers, each with a
- * Server-Sent Events stream. A message reaches the streams open at that moment.
+ * Server-Sent Events stream. A message reaches the streams open at that moment, on whichever
+ * instance holds them: it goes out through the bus, and each instance's channel hands what it gets
+ * from the bus to its own streams.
  */
 export class BrowserPushChannel implements PushSender {
   private readonly listeners = new Map<string, Set<Listener>>();
+
+  constructor(private readonly bus: PushBus = new InProcessPushBus()) {
+    bus.subscribe((delivery) => this.deliver(delivery));
+  }
 
   issueToken(): string {
     return `${TOKEN_PREFIX}${crypto.randomBytes(18).toString('base64url')}`;
@@ -35,7 +42,12 @@ export class BrowserPushChannel implements PushSender {
   }
 
   async send(deviceTokens: string[], message: PushMessage): Promise<void> {
-    for (const token of new Set(deviceTokens)) {
+    const browsers = [...new Set(deviceTokens.filter(isChannelToken))];
+    if (browsers.length > 0) await this.bus.publish({ deviceTokens: browsers, message });
+  }
+
+  private deliver({ deviceTokens, message }: PushDelivery): void {
+    for (const token of deviceTokens) {
       for (const listener of this.listeners.get(token) ?? []) listener(message);
     }
   }
