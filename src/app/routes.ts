@@ -5,9 +5,9 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { InAppAd } from '../core/operations';
-import type { DeliveryAddress, FoodOrderRecord, FoodRestoRecord } from '../food/foodOperations';
+import type { DeliveryAddress, FoodOrderRecord, FoodRestoRecord } from '../food/foodApi';
 import type { LoadPromo, RegularLoad } from '../load/loadApi';
-import type { ServiceRecord } from '../services/bookingApi';
+import type { ServiceRecord } from '../services/servicesApi';
 
 export type CashoutParamList = { Cashout: undefined; CashoutGcash: undefined; CashoutBank: undefined };
 export type TopupParamList = { TopupOption: undefined; Topup: undefined; Gcash: undefined };

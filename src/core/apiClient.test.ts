@@ -7,10 +7,11 @@ import * as SecureStore from 'expo-secure-store';
 import { secureStore } from '../platform/secureStore';
 import { toasts } from '../platform/toasts';
 import { setUpTestDoubles } from '../test/doubles';
+import { gcashPaymentSourceApi } from '../wallet/walletApi';
 import type { ApiFailure } from './apiClient';
 import { awaitedCall, handlerCall } from './call';
 import { logger } from './logger';
-import { gcashPaymentSourceApi, loginAPI, logoutAPI } from './operations';
+import { loginAPI, logoutAPI } from './operations';
 
 const online = { type: 'wifi', isConnected: true, isInternetReachable: true };
 

@@ -1,3 +1,4 @@
+import type { AnswerOf, Contract, OperationName, RequestOf } from '@selvane/contract';
 import type { Method } from 'axios';
 
 import { apiClient, type ApiFailure, type ApiResponse, toFailure, toResponse } from './apiClient';
@@ -46,3 +47,60 @@ export async function awaitedCall<T>(method: Method, path: string, body?: object
 export function withId(path: string, id: string | number | undefined | null): string {
   return path + encodeURIComponent(String(id ?? ''));
 }
+
+// ---- One typed line per operation ----
+//
+// Each factory takes the operation's name as its type argument and its method and path as written
+// in the contract; the handlers' answer type and the body type come from the contract. A method, a
+// path or a calling style that drifts from the contract does not compile.
+
+type Entry<K extends OperationName> = Contract[K];
+type Names<Shape> = { [K in OperationName]: Entry<K> extends Shape ? K : never }[OperationName];
+type Takes<Field extends 'awaited' | 'body' | 'params' | 'query'> = Names<{ [F in Field]: unknown }>;
+
+/** Handler-style operations; the awaited ones are the rest. */
+type HandlerName = Exclude<OperationName, Takes<'awaited'>>;
+type AwaitedName = Takes<'awaited'>;
+/** Operations that take nothing but the handlers. */
+type BareName = Exclude<HandlerName, Takes<'body'> | Takes<'params'> | Takes<'query'>>;
+/** Operations whose path ends in the id argument and that send no body. */
+type ByIdName = Exclude<Names<{ path: `${string}:id` }>, Takes<'body'> | Takes<'query'>>;
+/** Operations that send their first argument as the body, on a path without arguments. */
+type BodyName = Exclude<Takes<'body'>, Takes<'params'> | Takes<'query'>>;
+
+/** The part of a per-user or per-record path before its id, to which the id is appended. */
+type PrefixOf<K extends OperationName> = Entry<K>['path'] extends `${infer P}:id` ? P : never;
+
+/** The success handler of an operation, receiving its answer. */
+export type Success<K extends OperationName> = OnSuccess<AnswerOf<K>>;
+
+/** Handler style, only the two handlers. */
+export const bare =
+  <K extends BareName>(method: Entry<K>['method'], path: Entry<K>['path']) =>
+  (onSuccess: Success<K>, onFailure: OnFailure): void =>
+    handlerCall(method, path, undefined, onSuccess, onFailure);
+
+/** Handler style, the id appended to the path. */
+export const byId =
+  <K extends Extract<HandlerName, ByIdName>>(method: Entry<K>['method'], prefix: PrefixOf<K>) =>
+  (id: string, onSuccess: Success<K>, onFailure: OnFailure): void =>
+    handlerCall(method, withId(prefix, id), undefined, onSuccess, onFailure);
+
+/** Handler style, the first argument sent as the body. */
+export const withBody =
+  <K extends Extract<HandlerName, BodyName>>(method: Entry<K>['method'], path: Entry<K>['path']) =>
+  (body: RequestOf<K>, onSuccess: Success<K>, onFailure: OnFailure): void =>
+    // Every body schema of the contract is a record.
+    handlerCall(method, path, body as object, onSuccess, onFailure);
+
+/** Awaited style, the argument sent as the body. */
+export const awaitedWithBody =
+  <K extends Extract<AwaitedName, BodyName>>(method: Entry<K>['method'], path: Entry<K>['path']) =>
+  (body: RequestOf<K>): Promise<ApiResponse<AnswerOf<K>>> =>
+    awaitedCall<AnswerOf<K>>(method, path, body as object);
+
+/** Awaited style, the argument appended to the path. */
+export const awaitedById =
+  <K extends Extract<AwaitedName, ByIdName>>(method: Entry<K>['method'], prefix: PrefixOf<K>) =>
+  (id: string): Promise<ApiResponse<AnswerOf<K>>> =>
+    awaitedCall<AnswerOf<K>>(method, withId(prefix, id));

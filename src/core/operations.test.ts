@@ -4,13 +4,15 @@ import NetInfo from '@react-native-community/netinfo';
 import { contract, type OperationName, pathPattern } from '@selvane/contract';
 import type { AxiosRequestConfig } from 'axios';
 
-import * as food from '../food/foodOperations';
+import * as food from '../food/foodApi';
 import * as load from '../load/loadApi';
 import * as loyalty from '../loyalty/loyaltyApi';
-import * as booking from '../services/bookingApi';
+import * as services from '../services/servicesApi';
 import { setUpTestDoubles } from '../test/doubles';
+import * as wallet from '../wallet/walletApi';
 import type { ApiResponse } from './apiClient';
 import type { OnFailure, OnSuccess } from './call';
+import * as call from './call';
 import * as core from './operations';
 
 type Method = 'GET' | 'POST' | 'PUT';
@@ -130,12 +132,12 @@ const table: Row[] = [
   byId('getInAppAdsDetailsAPI', 'GET', '/inappdetails/', core.getInAppAdsDetailsAPI),
   byId('notificationListsApi', 'GET', '/notification/', core.notificationListsApi),
   // Points wallet
-  withBody('paymentGatewayFirstPayment', '/paymentgateway/cardpaymentfirst', card, core.paymentGatewayFirstPayment),
+  withBody('paymentGatewayFirstPayment', '/paymentgateway/cardpaymentfirst', card, wallet.paymentGatewayFirstPayment),
   withBody(
     'paymentGatewaySecondPayment',
     '/paymentgateway/cardpaymentsecond',
     { payment_intent_id: 'pi_1' },
-    core.paymentGatewaySecondPayment,
+    wallet.paymentGatewaySecondPayment,
   ),
   {
     name: 'gcashPaymentSourceApi',
@@ -143,7 +145,7 @@ const table: Row[] = [
     path: '/paymentgateway/paymentsource',
     body: gcashSource,
     style: 'awaited',
-    send: () => core.gcashPaymentSourceApi(gcashSource),
+    send: () => wallet.gcashPaymentSourceApi(gcashSource),
   },
   {
     name: 'gcashPaymentApi',
@@ -151,37 +153,37 @@ const table: Row[] = [
     path: '/paymentgateway/payment',
     body: gcashPayment,
     style: 'awaited',
-    send: () => core.gcashPaymentApi(gcashPayment),
+    send: () => wallet.gcashPaymentApi(gcashPayment),
   },
-  withBody('manualWithdrawalApi', '/withdraw', bank, core.manualWithdrawalApi),
-  withBody('gcashCashoutAPI', '/withdrawgcash', gcashCashout, core.gcashCashoutAPI),
-  byId('userPointsAPI', 'GET', '/user/userpoints/', core.userPointsAPI),
-  bare('generateAuthenticationCodeAPI', '/user/usersendpoints/code/generate', core.generateAuthenticationCodeAPI),
+  withBody('manualWithdrawalApi', '/withdraw', bank, wallet.manualWithdrawalApi),
+  withBody('gcashCashoutAPI', '/withdrawgcash', gcashCashout, wallet.gcashCashoutAPI),
+  byId('userPointsAPI', 'GET', '/user/userpoints/', wallet.userPointsAPI),
+  bare('generateAuthenticationCodeAPI', '/user/usersendpoints/code/generate', wallet.generateAuthenticationCodeAPI),
   withBody(
     'sendUserPointsAPI',
     '/user/usersendpoints',
     { recepient_email: 'maria@selvane.ph', amount: '75.5', code: 'AB12' },
-    core.sendUserPointsAPI,
+    wallet.sendUserPointsAPI,
   ),
-  byId('userGrowthApi', 'GET', '/user/usergrowth/', core.userGrowthApi),
-  byId('userSpentApi', 'GET', '/user/userspent/', core.userSpentApi),
-  byId('userPointsHistoryApi', 'GET', '/user/userpointshistory/', core.userPointsHistoryApi),
-  withBody('generateCodeApi', '/generatecode', { user_id: 'u1' }, core.generateCodeApi),
-  byId('generateCodeShowApi', 'GET', '/generatecode/', core.generateCodeShowApi),
+  byId('userGrowthApi', 'GET', '/user/usergrowth/', wallet.userGrowthApi),
+  byId('userSpentApi', 'GET', '/user/userspent/', wallet.userSpentApi),
+  byId('userPointsHistoryApi', 'GET', '/user/userpointshistory/', wallet.userPointsHistoryApi),
+  withBody('generateCodeApi', '/generatecode', { user_id: 'u1' }, wallet.generateCodeApi),
+  byId('generateCodeShowApi', 'GET', '/generatecode/', wallet.generateCodeShowApi),
   withBody(
     'addReferralCodeApi',
     '/user/userinvite',
     { invite_user_id: 'u1', invite_code: 'REF1' },
-    core.addReferralCodeApi,
+    wallet.addReferralCodeApi,
   ),
-  byId('getWithdrawList', 'GET', '/withdraw/', core.getWithdrawList),
-  byId('getWithdrawGcashList', 'GET', '/withdrawgcash/', core.getWithdrawGcashList),
-  byId('cancelWithdrawBank', 'PUT', '/withdraw/cancel/', core.cancelWithdrawBank),
-  byId('cancelWithdrawGcash', 'PUT', '/withdrawgcash/cancel/', core.cancelWithdrawGcash),
-  byId('getWithdrawLoyaltyList', 'GET', '/savings/withdraw/', core.getWithdrawLoyaltyList),
-  byId('getWithdrawLoyaltyGcashList', 'GET', '/savings/withdrawgcash/', core.getWithdrawLoyaltyGcashList),
-  byId('cancelWithdrawLoyaltyBank', 'PUT', '/savings/withdraw/cancel/', core.cancelWithdrawLoyaltyBank),
-  byId('cancelWithdrawLoyaltyGcash', 'PUT', '/savings/withdrawgcash/cancel/', core.cancelWithdrawLoyaltyGcash),
+  byId('getWithdrawList', 'GET', '/withdraw/', wallet.getWithdrawList),
+  byId('getWithdrawGcashList', 'GET', '/withdrawgcash/', wallet.getWithdrawGcashList),
+  byId('cancelWithdrawBank', 'PUT', '/withdraw/cancel/', wallet.cancelWithdrawBank),
+  byId('cancelWithdrawGcash', 'PUT', '/withdrawgcash/cancel/', wallet.cancelWithdrawGcash),
+  byId('getWithdrawLoyaltyList', 'GET', '/savings/withdraw/', wallet.getWithdrawLoyaltyList),
+  byId('getWithdrawLoyaltyGcashList', 'GET', '/savings/withdrawgcash/', wallet.getWithdrawLoyaltyGcashList),
+  byId('cancelWithdrawLoyaltyBank', 'PUT', '/savings/withdraw/cancel/', wallet.cancelWithdrawLoyaltyBank),
+  byId('cancelWithdrawLoyaltyGcash', 'PUT', '/savings/withdrawgcash/cancel/', wallet.cancelWithdrawLoyaltyGcash),
   // Loyalty rewards
   byId('getUserSavingsDetails', 'GET', '/savings/usersavings/', loyalty.getUserSavingsDetails),
   byId('userSavingsHistoryApi', 'GET', '/savings/usersavingshistory/', loyalty.userSavingsHistoryApi),
@@ -214,24 +216,24 @@ const table: Row[] = [
     loyalty.generateAuthCodeSavingsCashoutPoints,
   ),
   // Services and freelancers
-  bare('servicesAvailabilityApi', '/services', booking.servicesAvailabilityApi),
-  bare('servicesAvailabilityGuestAPI', '/serviceslist', booking.servicesAvailabilityGuestAPI),
-  byId('serviceDetailsApi', 'GET', '/servicedetails/', core.serviceDetailsApi),
+  bare('servicesAvailabilityApi', '/services', services.servicesAvailabilityApi),
+  bare('servicesAvailabilityGuestAPI', '/serviceslist', services.servicesAvailabilityGuestAPI),
+  byId('serviceDetailsApi', 'GET', '/servicedetails/', services.serviceDetailsApi),
   withBody(
     'postBookingAPI',
     '/booking',
     { service_items: 'Rice, Water', service_name: 'Trading', user_id: 'u1', user_notes: '' },
-    booking.postBookingAPI,
+    services.postBookingAPI,
   ),
-  bare('freelancerServicesApi', '/freelancerservices/app', booking.freelancerServicesApi),
+  bare('freelancerServicesApi', '/freelancerservices/app', services.freelancerServicesApi),
   withBody(
     'bookFreelancerServiceApi',
     '/bookfreelancerservice',
     { user_id: 'u1', description: 'Driver', rate: 'P500', status: 'Active', freelancer_service_id: 'f1' },
-    booking.bookFreelancerServiceApi,
+    services.bookFreelancerServiceApi,
   ),
-  byId('bookedFreelancerServiceAPI', 'GET', '/bookfreelancerservice/', booking.bookedFreelancerServiceAPI),
-  byId('getBookingSummaryAPI', 'GET', '/booking/', booking.getBookingSummaryAPI),
+  byId('bookedFreelancerServiceAPI', 'GET', '/bookfreelancerservice/', services.bookedFreelancerServiceAPI),
+  byId('getBookingSummaryAPI', 'GET', '/booking/', services.getBookingSummaryAPI),
   // Food
   {
     name: 'getFoodHomeData',
@@ -306,7 +308,7 @@ function sentBody(config: AxiosRequestConfig): unknown {
 
 test('the table names every operation the modules export, once each', () => {
   const helpers = new Set(['foodHomeQuery']);
-  const exported = [core, loyalty, booking, food, load]
+  const exported = [core, wallet, loyalty, services, food, load]
     .flatMap((module) => Object.entries(module))
     .filter(([name, value]) => typeof value === 'function' && !helpers.has(name))
     .map(([name]) => name);
@@ -394,3 +396,32 @@ describe('text put into a path or a query stays one value', () => {
     expect(await run()).toBe(expected);
   });
 });
+
+// The factories refuse an operation that drifts from its contract entry; `npm run typecheck` holds
+// each of these lines to its error.
+function driftsThatDoNotCompile() {
+  // @ts-expect-error the contract's method is GET
+  call.byId<'getWithdrawList'>('PUT', '/withdraw/');
+  // @ts-expect-error the contract's path is /withdraw/:id
+  call.byId<'getWithdrawList'>('GET', '/withdraws/');
+  // @ts-expect-error the path is /versioncontrol
+  call.bare<'checkVersionAPI'>('GET', '/version');
+  // @ts-expect-error an operation with a body takes it as its first argument
+  call.bare<'loginAPI'>('POST', '/auth/login/new');
+  // @ts-expect-error the GCash payment source is awaited
+  call.withBody<'gcashPaymentSourceApi'>('POST', '/paymentgateway/paymentsource');
+  // @ts-expect-error the card payment is in the handler style
+  call.awaitedWithBody<'paymentGatewayFirstPayment'>('POST', '/paymentgateway/cardpaymentfirst');
+  // @ts-expect-error the food orders are awaited
+  call.byId<'getFoodOrders'>('GET', '/food/foodorder/');
+  // @ts-expect-error the notifications are in the handler style
+  call.awaitedById<'notificationListsApi'>('GET', '/notification/');
+  const ignore = () => undefined;
+  const generateCode = call.withBody<'generateCodeApi'>('POST', '/generatecode');
+  // @ts-expect-error a body lacks a field the contract requires
+  generateCode({}, ignore, ignore);
+  const banners = call.bare<'getBannerAds'>('GET', '/banners');
+  // @ts-expect-error the answer has no such field
+  banners((response) => response.data.banner, ignore);
+}
+void driftsThatDoNotCompile;

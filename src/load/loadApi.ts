@@ -1,31 +1,11 @@
 // The mobile load operations, in the handler style.
-import { handlerCall, type OnFailure, type OnSuccess } from '../core/call';
-import type { MessageAnswer } from '../core/operations';
+import type { RequestOf } from '@selvane/contract';
 
-export type { MessageAnswer };
+import { handlerCall, type OnFailure, type Success, withBody } from '../core/call';
 
-export type PromoType = 'Surfing' | 'CallText' | 'Other';
+export type { LoadOfferAnswer, LoadPromo, MessageAnswer, PromoType, RegularLoad } from '@selvane/contract';
 
-export type LoadPromo = {
-  product_code: string;
-  value: number | string;
-  product_description?: string;
-  validity?: string;
-  /** Promos of any other type are never shown. */
-  promo_type?: PromoType | string;
-};
-
-/** The network's open-amount load: every regular amount's code is `product_code` followed by the amount. */
-export type RegularLoad = {
-  product_code: string;
-  min: number | string;
-  max: number | string;
-  data?: (number | string)[];
-};
-
-export type LoadOfferAnswer = { loadpromo?: LoadPromo[]; loadpromoregular?: RegularLoad | null };
-
-export type UserLoadBody = { phone_number: string; product_code: string; amount: number | string };
+export type UserLoadBody = RequestOf<'userLoadAPI'>;
 
 /**
  * The offers of the number's network. The number is encoded into the query, so typed text such as
@@ -33,7 +13,7 @@ export type UserLoadBody = { phone_number: string; product_code: string; amount:
  */
 export const checkNetworkProviderAPI = (
   phoneNumber: string,
-  onSuccess: OnSuccess<LoadOfferAnswer>,
+  onSuccess: Success<'checkNetworkProviderAPI'>,
   onFailure: OnFailure,
 ) =>
   handlerCall(
@@ -44,5 +24,4 @@ export const checkNetworkProviderAPI = (
     onFailure,
   );
 
-export const userLoadAPI = (body: UserLoadBody, onSuccess: OnSuccess<MessageAnswer>, onFailure: OnFailure) =>
-  handlerCall('POST', '/user/userload', body, onSuccess, onFailure);
+export const userLoadAPI = withBody<'userLoadAPI'>('POST', '/user/userload');

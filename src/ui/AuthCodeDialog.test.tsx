@@ -2,9 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { generateAuthCodeAPI, generateAuthenticationCodeAPI } from '../core/operations';
+import { generateAuthCodeAPI } from '../core/operations';
 import { backHandler } from '../platform/backHandler';
 import { setUpTestDoubles } from '../test/doubles';
+import { generateAuthenticationCodeAPI } from '../wallet/walletApi';
 import { AuthCodeDialog } from './AuthCodeDialog';
 
 const { http, alertSpy } = setUpTestDoubles();
