@@ -231,7 +231,16 @@ describe('account', { skip: skipWithoutBrowser(), timeout: 180_000 }, () => {
     const { page } = suite.tab;
     await openApp(page, suite.server.baseUrl);
     const [popup] = await Promise.all([page.waitForEvent('popup'), button(page, 'Sign in with Facebook').click()]);
-    await popup.getByRole('button', { name: 'Cancel', exact: true }).click();
+    // The dialog closes its own window on "Cancel", which may end the click before Playwright has.
+    await Promise.all([
+      popup.waitForEvent('close'),
+      popup
+        .getByRole('button', { name: 'Cancel', exact: true })
+        .click()
+        .catch((error) => {
+          if (!popup.isClosed()) throw error;
+        }),
+    ]);
     await expect(alertDialog(page, 'Unable to sign in on facebook')).toBeVisible();
     await pressAlertButton(page, 'Unable to sign in on facebook', 'OK');
     await expect(button(page, 'Sign In')).toBeVisible();
