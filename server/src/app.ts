@@ -18,10 +18,10 @@ import { registerHomeRoutes } from './home/routes.js';
 import { HttpError } from './lib/errors.js';
 import { registerDevCors, registerSecurityHeaders } from './lib/headers.js';
 import { registerHealthRoute } from './lib/health.js';
+import { loggableBody, loggableError, loggableRequest } from './lib/logFields.js';
 import { SmtpMailer, UnconfiguredMailer } from './lib/mailer.js';
 import { FcmPushSender } from './lib/push.js';
 import { RateLimiter } from './lib/rateLimit.js';
-import { redact, redactUrl } from './lib/redact.js';
 import { InProcessPushBus, PostgresPushBus, type PushBus } from './push/bus.js';
 import { BrowserPushChannel, DevicePushSender } from './push/channel.js';
 import { registerPushRoutes } from './push/routes.js';
@@ -70,15 +70,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
         ? false
         : {
             ...(config.logger === true ? { level: 'info' } : config.logger),
-            // Authorization headers, cookies and secrets in addresses never reach a log line.
-            redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[REDACTED]' },
-            serializers: {
-              req: (req: FastifyRequest) => ({
-                method: req.method,
-                url: redactUrl(req.url),
-                remoteAddress: req.ip,
-              }),
-            },
+            // A request is logged through an allow-list of its fields: no header, no whole address.
+            serializers: { req: (req: FastifyRequest) => loggableRequest(req), err: loggableError },
           },
   });
 
@@ -110,7 +103,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
       request.log.info(
-        { status: error.statusCode, failure: error.message, body: redact(request.body) },
+        { status: error.statusCode, failure: error.message, body: loggableBody(request.body) },
         'request refused',
       );
       return reply.code(error.statusCode).send(error.body());
@@ -124,8 +117,15 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       request.log.info({ status, code: error.code }, 'request refused');
       return (reply as FastifyReply).code(status).send({ message });
     }
-    request.log.error({ err: { message: error.message, code: error.code, stack: error.stack } }, 'request failed');
+    request.log.error({ err: loggableError(error) }, 'request failed');
     return reply.code(500).send({ message: 'Server Error' });
+  });
+
+  // At debug level each request's allow-listed body fields are logged too.
+  app.addHook('preHandler', async (request) => {
+    if ((request.log.level === 'debug' || request.log.level === 'trace') && request.body !== undefined) {
+      request.log.debug({ body: loggableBody(request.body) }, 'request body');
+    }
   });
 
   await registerSecurityHeaders(app, config);

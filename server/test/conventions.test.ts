@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { redact, redactUrl } from '../src/lib/redact.js';
+import { loggableBody, maskEmail } from '../src/lib/logFields.js';
 import { bearer, body, PASSWORD, SEED, type SignIn, signIn, startTestApp } from './helpers.js';
 
 const logLines: string[] = [];
@@ -202,21 +202,27 @@ describe('refusals common to every route', () => {
   });
 });
 
-describe('redaction', () => {
-  test('secret fields are replaced at any depth, other fields kept', () => {
-    assert.deepEqual(
-      redact({
-        body: { email: 'a@b.ph', password: 'p' },
-        fcmtoken: 't',
-        card: { card_number: '4242', cvc: '123' },
-        amount: 5,
-      }),
-      { body: { email: 'a@b.ph', password: '[REDACTED]' }, fcmtoken: '[REDACTED]', card: '[REDACTED]', amount: 5 },
-    );
-  });
-  test('addresses lose their secret query values and the push stream token', () => {
-    assert.equal(redactUrl('/reset?token=abc&x=1'), '/reset?token=%5BREDACTED%5D&x=1');
-    assert.equal(redactUrl('/api/push/stream/sse-abc'), '/api/push/stream/[REDACTED]');
+describe('what a log line keeps of a body', () => {
+  const cases: [string, unknown, unknown][] = [
+    [
+      'the allow-listed fields only, the address masked',
+      { body: { email: 'juan@selvane.ph', password: 'p' }, fcmtoken: 't', otp: '123456', pwd: 'x', amount: 5 },
+      { body: { email: 'j***@selvane.ph' }, amount: 5 },
+    ],
+    ['card fields under any name', { account_number: '4242424242424242', cvc: '123', card: { number: '1' } }, {}],
+    ['a JSON text sent as the body (encoded twice)', JSON.stringify({ password: 'p', email: 'a@b.ph' }), undefined],
+    ['an array', [{ email: 'a@b.ph' }], undefined],
+    ['a number', 42, undefined],
+    ['an allowed name holding an object', { type: { password: 'p' } }, {}],
+    ['a long allowed value, cut', { type: 'x'.repeat(100) }, { type: 'x'.repeat(64) }],
+  ];
+  for (const [name, input, expected] of cases) {
+    test(name, () => assert.deepEqual(loggableBody(input), expected));
+  }
+
+  test('an address keeps its first letter and its domain', () => {
+    assert.equal(maskEmail('juan@selvane.ph'), 'j***@selvane.ph');
+    assert.equal(maskEmail('not-an-address'), 'n***');
   });
 });
 
