@@ -284,3 +284,38 @@ export async function signIn(page, { email, password }) {
   await page.getByPlaceholder('Password', { exact: true }).filter({ visible: true }).fill(password);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
 }
+
+/**
+ * Records every key the page reads from localStorage, from the next page load on; `storageRead`
+ * then waits for a key's first read (the session restore reads "Token", "User" and "Launched").
+ */
+export async function recordStorageReads(page) {
+  await page.addInitScript(() => {
+    const reads = [];
+    Object.defineProperty(window, '__storageReads', { value: reads });
+    const getItem = Storage.prototype.getItem;
+    Storage.prototype.getItem = function (key) {
+      reads.push(String(key));
+      return getItem.call(this, key);
+    };
+  });
+}
+
+/** Waits until the page has read `key` from localStorage since it loaded (see recordStorageReads). */
+export async function storageRead(page, key, { timeout = 15_000 } = {}) {
+  await page.waitForFunction((wanted) => window.__storageReads?.includes(wanted), key, { timeout });
+}
+
+/**
+ * Waits until the page has drawn two more frames: what a settled answer sets off (a state change,
+ * the render after it) has then reached the screen.
+ */
+export async function nextFrames(page) {
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)))),
+  );
+}
+
+/** Resolves when the page's push stream has been answered, so a message sent now reaches the page. */
+export const pushStreamOpened = (page, { timeout = 15_000 } = {}) =>
+  page.waitForResponse((response) => /\/api\/push\/stream\//.test(new URL(response.url()).pathname), { timeout });

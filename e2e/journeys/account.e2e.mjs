@@ -198,10 +198,12 @@ describe('account', { skip: skipWithoutBrowser(), timeout: 180_000 }, () => {
     await button(page, 'Sign out').click();
     await pressAlertButton(page, 'Are you sure you want to sign out?', 'Yes');
     await expect(welcome(page)).toBeVisible();
-    const stored = async () =>
-      page.evaluate(() => [localStorage.getItem('User'), localStorage.getItem('selvane.secure.Token')]);
-    for (let i = 0; i < 50 && (await stored()).some((value) => value !== null); i++) await page.waitForTimeout(100);
-    assert.deepEqual(await stored(), [null, null]);
+    // The stored session goes: the record and the token.
+    await page.waitForFunction(
+      () => localStorage.getItem('User') === null && localStorage.getItem('selvane.secure.Token') === null,
+      undefined,
+      { timeout: 5_000 },
+    );
 
     await page.reload();
     await expect(welcome(page)).toBeVisible({ timeout: START_TIMEOUT });

@@ -8,11 +8,15 @@ import {
   alertDialog,
   DEMO,
   journeySuite,
+  nextFrames,
   pressAlertButton,
   push,
+  pushStreamOpened,
+  recordStorageReads,
   revokeSessions,
   signIn,
   skipWithoutBrowser,
+  storageRead,
 } from '../harness.mjs';
 
 // The seeded demo user's figures (the seed keeps centavos): 15,250.75 points, 12,345.67 growth
@@ -98,10 +102,12 @@ async function nextTabUrl(context, action) {
 describe('home', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => {
   const suite = journeySuite({
     pageOptions: { timezoneId: 'Asia/Manila' },
-    preparePage: (tab) =>
-      tab.context.route(OUTSIDE_SITES, (route) =>
+    preparePage: async (tab) => {
+      await recordStorageReads(tab.page);
+      await tab.context.route(OUTSIDE_SITES, (route) =>
         route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Outside</title><p>Outside page</p>' }),
-      ),
+      );
+    },
   });
 
   test('a guest sees the popup ads on the first start only', async () => {
@@ -111,10 +117,17 @@ describe('home', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => {
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await expect(popupSlides(page)).toHaveCount(0);
 
-    // The next start restores the guest and shows the dashboard without the popup.
+    // The next start restores the guest and shows the dashboard without the popup: once the dashboard
+    // has read its mark, no popup request follows.
+    const popupRequests = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/popups') popupRequests.push(request.url());
+    });
     await page.reload();
     await expect(page.getByText('Login to Top-up', { exact: true })).toBeVisible({ timeout: 15_000 });
-    await page.waitForTimeout(1500);
+    await storageRead(page, 'once');
+    await nextFrames(page);
+    assert.deepEqual(popupRequests, []);
     await expect(popupSlides(page)).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Close', exact: true })).toHaveCount(0);
     assert.deepEqual(errors, []);
@@ -180,35 +193,44 @@ describe('home', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => {
 
   test('a "gcash withdraw" push message reloads the balance', async () => {
     const { page } = suite.tab;
+    const streamOpened = pushStreamOpened(page);
     await signInAsDemo(page, suite.server.baseUrl);
-    // Let the first load and the push channel settle before counting.
-    await page.waitForTimeout(1500);
+    await streamOpened;
+    const isUserInfo = (request) =>
+      request.method() === 'GET' && /\/api\/user\/[^/]+$/.test(new URL(request.url()).pathname);
     const reloads = [];
     page.on('request', (request) => {
-      if (/\/api\/user\/[^/]+$/.test(new URL(request.url()).pathname) && request.method() === 'GET') {
-        reloads.push(request.url());
-      }
+      if (isUserInfo(request)) reloads.push(request.url());
     });
 
+    const reload = page.waitForRequest(isUserInfo, { timeout: 15_000 });
     await push(suite.server.baseUrl, {
       email: DEMO.email,
       body: 'Your GCash withdrawal was sent.',
       type: 'gcash withdraw',
     });
+    await reload;
     await expect(page.getByText('Your GCash withdrawal was sent.', { exact: true })).toBeVisible({ timeout: 15_000 });
-    for (let i = 0; i < 50 && reloads.length === 0; i++) await page.waitForTimeout(100);
     assert.equal(reloads.length, 1);
     await expect(balance(page, SEEDED.balance)).toBeVisible();
 
-    // A message of another type is announced but does not reload the figures.
+    // A message of another type is announced but does not reload the figures. A reload would have
+    // left before its toast showed; the withdrawal message after it still reloads.
     await push(suite.server.baseUrl, {
       email: DEMO.email,
       body: 'Your booking is confirmed.',
       type: 'services booking',
     });
     await expect(page.getByText('Your booking is confirmed.', { exact: true })).toBeVisible({ timeout: 15_000 });
-    await page.waitForTimeout(1000);
     assert.equal(reloads.length, 1);
+    const nextReload = page.waitForRequest(isUserInfo, { timeout: 15_000 });
+    await push(suite.server.baseUrl, {
+      email: DEMO.email,
+      body: 'Your bank withdrawal was sent.',
+      type: 'bank withdraw',
+    });
+    await nextReload;
+    assert.equal(reloads.length, 2);
   });
 
   test('the notifications list shows the seeded entries with their times', async () => {

@@ -4,13 +4,23 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { expect } from '../expect.mjs';
-import { alertDialog, journeySuite, pressAlertButton, setVersion, skipWithoutBrowser, spinner } from '../harness.mjs';
+import {
+  alertDialog,
+  journeySuite,
+  nextFrames,
+  pressAlertButton,
+  recordStorageReads,
+  setVersion,
+  skipWithoutBrowser,
+  spinner,
+  storageRead,
+} from '../harness.mjs';
 
 // The sign-in route, by the greeting its screen opens with.
 const signInRoute = (page) => page.getByRole('heading', { name: 'Welcome!', exact: true });
 
 describe('start-up', { skip: skipWithoutBrowser(), timeout: 120_000 }, () => {
-  const suite = journeySuite();
+  const suite = journeySuite({ preparePage: (tab) => recordStorageReads(tab.page) });
 
   test('a first visit shows the spinner, then the sign-in route', async () => {
     const { page, errors } = suite.tab;
@@ -49,8 +59,9 @@ describe('start-up', { skip: skipWithoutBrowser(), timeout: 120_000 }, () => {
     ).toBeVisible();
     await expect(dialog.getByRole('button')).toHaveText(['Update']);
 
-    // Well past the session restore, nothing but the spinner is behind the alert.
-    await page.waitForTimeout(1500);
+    // Once the session restore has read its keys, nothing but the spinner is behind the alert.
+    await storageRead(page, 'Launched');
+    await nextFrames(page);
     await expect(spinner(page)).toBeVisible();
     await expect(signInRoute(page)).toHaveCount(0);
 
@@ -86,7 +97,8 @@ describe('start-up', { skip: skipWithoutBrowser(), timeout: 120_000 }, () => {
       const dialog = alertDialog(page, 'Server Error');
       await expect(dialog).toBeVisible({ timeout: 15_000 });
       await expect(dialog.getByText('Please try again later. Thank you!')).toBeVisible();
-      await page.waitForTimeout(1500);
+      await storageRead(page, 'Launched');
+      await nextFrames(page);
       await expect(spinner(page)).toBeVisible();
       await expect(signInRoute(page)).toHaveCount(0);
 
