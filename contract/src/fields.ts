@@ -38,9 +38,28 @@ export const newPassword = () =>
 /** The id of a record or a user, as it stands in a path. */
 export const idParams = () => z.object({ id: text('Id', 64) });
 
-/** An amount of pesos as the screens send it: digits with at most two decimals, no commas. */
+/** Why an amount text is not a plain number of pesos (digits, at most two decimals), or undefined. */
+export function amountProblem(value: string, label = 'Amount'): string | undefined {
+  const t = value.trim();
+  if (t === '') return `${label} cannot be empty.`;
+  if (/^[+-]/.test(t)) return `${label} must be a number without a sign.`;
+  if (/^\d+\.\d{3,}$/.test(t)) return `${label} can have at most two decimals.`;
+  if (!/^\d+(\.\d{1,2})?$/.test(t)) return `${label} must be a number, such as 1500 or 1500.50.`;
+  return undefined;
+}
+
+/** An amount of pesos as the screens send it: digits with at most two decimals, no commas, no sign. */
 export const amountText = (label = 'Amount') =>
-  text(label, 20).regex(/^\s*\d{1,12}(\.\d{1,2})?\s*$/, { error: `${label} must be a number of pesos.` });
+  text(label, 20).superRefine((value, ctx) => {
+    const problem = amountProblem(value, label);
+    if (problem) ctx.addIssue({ code: 'custom', message: problem });
+  });
+
+/** A text of digits only, of a length in the range; `rule` says what is expected. */
+export const digitsText = (label: string, pattern: RegExp, rule: string) =>
+  text(label, 40)
+    .transform((v) => v.trim())
+    .pipe(z.string().regex(pattern, { error: `${label} ${rule}` }));
 
 /** A number, or the text of one, as the screens pass positions and amounts on. */
 export const numeric = (label: string) =>

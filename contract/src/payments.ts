@@ -1,7 +1,7 @@
 // The card, GCash and withdrawal shapes that the points wallet and the loyalty rewards share.
 import { z } from 'zod';
 
-import { amountText, numeric, requiredText, text } from './fields.ts';
+import { amountText, digitsText, numeric, requiredText, text } from './fields.ts';
 
 /** The card and amount of a card payment's first step; every value is sent as text. */
 export const CardPaymentBody = z.object({
@@ -67,14 +67,14 @@ export const GcashCashoutBody = z.object({
   name: requiredText('Name', 100),
   amount: amountText(),
   user_id: requiredText('User id', 64),
-  gcash_number: requiredText('GCash number', 20),
+  gcash_number: digitsText('GCash number', /^09\d{9}$/, 'must be 11 digits starting with 09.'),
 });
 
 export const BankWithdrawalBody = z.object({
   user_id: requiredText('User id', 64),
   amount: amountText(),
   account_name: requiredText('Account name', 100),
-  account_number: requiredText('Account number', 40),
+  account_number: digitsText('Account number', /^\d{6,19}$/, 'must be 6 to 19 digits.'),
   bank_name: requiredText('Bank name', 100),
   // The profile's phone number and address, which may be empty.
   phone_number: text('Phone number', 30),

@@ -29,6 +29,7 @@ import { registerDevConsole } from './standins/console.js';
 import { FacebookStandIn } from './standins/facebook.js';
 import { OutboxMailer } from './standins/outbox.js';
 import { registerDevRoutes, registerFacebookStandIn } from './standins/routes.js';
+import { registerWalletRoutes } from './wallet/index.js';
 
 export type AppOptions = {
   /** Reset and seed the database once it is open. */
@@ -140,6 +141,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       registerHomeRoutes(api, ctx);
       registerAuthRoutes(api, ctx);
       registerUserRoutes(api, ctx);
+      registerWalletRoutes(api, ctx);
       registerPushRoutes(api, ctx.pushChannel);
       if (config.dev) {
         registerDevRoutes(api, ctx, { demoPassword: options.demoPassword });

@@ -37,6 +37,8 @@ export type Config = {
   logger: boolean | { level: string; stream?: { write(line: string): void } };
   /** Minutes a confirmation code stays valid. */
   codeTtlMinutes: number;
+  /** The largest amount one cash-out or transfer may move, in centavos (MAX_AMOUNT, in pesos). */
+  maxAmount: number;
 };
 
 /** A configuration for an app built in-process (tests, benchmarks): every stand-in off. */
@@ -48,6 +50,7 @@ export const defaultConfig = (overrides: Partial<Config> = {}): Config => ({
   bodyLimit: 64 * 1024,
   logger: false,
   codeTtlMinutes: 10,
+  maxAmount: 100_000_000,
   ...overrides,
 });
 
@@ -141,6 +144,7 @@ const Env = z.object({
   BODY_LIMIT: whole('BODY_LIMIT', 1024, 16 * 1024 * 1024),
   LOG_LEVEL: optional(z.enum(LOG_LEVELS, { error: `LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}.` })),
   CODE_TTL_MINUTES: whole('CODE_TTL_MINUTES', 1, 24 * 60),
+  MAX_AMOUNT: whole('MAX_AMOUNT', 1, 1_000_000_000),
 });
 
 /**
@@ -211,6 +215,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ...(e.BODY_LIMIT ? { bodyLimit: e.BODY_LIMIT } : {}),
     logger: { level: e.LOG_LEVEL ?? 'info' },
     ...(e.CODE_TTL_MINUTES ? { codeTtlMinutes: e.CODE_TTL_MINUTES } : {}),
+    ...(e.MAX_AMOUNT ? { maxAmount: e.MAX_AMOUNT * 100 } : {}),
   });
   return {
     config,

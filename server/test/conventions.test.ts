@@ -169,7 +169,7 @@ describe('refusals common to every route', () => {
   }
 
   test('a route that does not exist answers 404 with a message', async () => {
-    const res = await app.inject({ method: 'GET', url: '/api/withdraw/abc' });
+    const res = await app.inject({ method: 'GET', url: '/api/nowhere/abc' });
     assert.equal(res.statusCode, 404);
     assert.equal(typeof body(res).message, 'string');
   });

@@ -236,7 +236,7 @@ describe('admin actions', () => {
     const users = await app.ctx.db.selectFrom('users').select('email').orderBy('email').execute();
     assert.deepEqual(
       users.map((u) => u.email),
-      [SEED.admin.email, SEED.demo.email, SEED.unconfirmed.email],
+      [SEED.admin.email, SEED.demo.email, SEED.unconfirmed.email, SEED.second.email],
     );
     const fresh = await signIn(app);
     assert.equal(body(await get(`/user/${fresh.user._id}`, fresh.token)).userpoints, 15250.75);

@@ -85,6 +85,30 @@ export type LedgerTotalsTable = {
   total: number;
 };
 
+export type WithdrawalStatus = 'Pending' | 'Confirmed' | 'Completed' | 'Cancelled';
+export type WithdrawalChannel = 'bank' | 'gcash';
+
+/** A cash-out request; its amount (centavos) is held from the balance until it is cancelled. */
+export type WithdrawalsTable = {
+  id: string;
+  user_id: string;
+  kind: BalanceKind;
+  channel: WithdrawalChannel;
+  amount: number;
+  status: WithdrawalStatus;
+  /** GCash requests: the account holder and number. */
+  name: string;
+  gcash_number: string;
+  /** Bank requests: the account and the profile's contact details as sent. */
+  account_name: string;
+  account_number: string;
+  bank_name: string;
+  phone_number: string;
+  address: string;
+  created_at: string;
+  updated_at: string;
+};
+
 export type NotificationsTable = {
   id: string;
   user_id: string;
@@ -146,6 +170,7 @@ export type DB = {
   ledger_entries: LedgerEntriesTable;
   ledger_keys: LedgerKeysTable;
   ledger_totals: LedgerTotalsTable;
+  withdrawals: WithdrawalsTable;
   notifications: NotificationsTable;
   version_control: VersionControlTable;
   banners: BannersTable;
@@ -159,6 +184,7 @@ export const TABLES_CHILDREN_FIRST: (keyof DB)[] = [
   'ledger_entries',
   'ledger_keys',
   'ledger_totals',
+  'withdrawals',
   'balances',
   'notifications',
   'auth_tokens',

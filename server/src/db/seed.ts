@@ -23,6 +23,10 @@ export const SEED = {
     growthTotal: 1_234_567,
   },
   unconfirmed: { email: 'maria@selvane.ph', firstname: 'Maria', lastname: 'Santos' },
+  /** A second confirmed user with empty balances: the other side of transfers. */
+  second: { email: 'pedro@selvane.ph', firstname: 'Pedro', lastname: 'Reyes', phone: '09181234567' },
+  /** The Loyalty Rewards cash-out that the demo ledger's savings withdrawal stands for. */
+  loyaltyWithdrawal: { id: 'w00000000000000000000001', amount: 100_000, at: '2026-01-05T09:00:00.000Z' },
   admin: { email: 'admin@selvane.ph', firstname: 'Selvane', lastname: 'Administrator', admin_code: 'ADM-001' },
   version: { version: '24', forceUpdate: false },
 };
@@ -76,7 +80,7 @@ const DEMO_LEDGER: Entry[] = [
     amount: -100_000,
     entryType: ENTRY.withdraw,
     description: 'Loyalty Rewards cash out to GCash',
-    reference: 'wg_seed_0005',
+    reference: 'w00000000000000000000001',
     createdAt: '2026-01-05T09:00:00.000Z',
   },
   {
@@ -247,6 +251,38 @@ export async function resetAndSeed(db: Kysely<DB>, options: { password?: string 
       address: '',
       admin_code: '',
       confirmed: 0,
+    });
+    await trx
+      .insertInto('withdrawals')
+      .values({
+        id: SEED.loyaltyWithdrawal.id,
+        user_id: demo.id,
+        kind: 'savings',
+        channel: 'gcash',
+        amount: SEED.loyaltyWithdrawal.amount,
+        status: 'Completed',
+        name: `${SEED.demo.firstname} ${SEED.demo.lastname}`,
+        gcash_number: SEED.demo.phone,
+        account_name: '',
+        account_number: '',
+        bank_name: '',
+        phone_number: '',
+        address: '',
+        created_at: SEED.loyaltyWithdrawal.at,
+        updated_at: '2026-01-05T09:30:00.000Z',
+      })
+      .execute();
+
+    await createUser(trx, {
+      email: SEED.second.email,
+      password_hash: passwordHash,
+      firstname: SEED.second.firstname,
+      lastname: SEED.second.lastname,
+      phone: SEED.second.phone,
+      address: 'Purok 4, Barangay Mabini, Davao City',
+      admin_code: '',
+      confirmed: 1,
+      created_at: '2025-12-10T03:00:00.000Z',
     });
     await createUser(trx, {
       email: SEED.admin.email,

@@ -18,6 +18,8 @@ export const ENTRY = {
   /** The rebate credited on spending (positive amounts). */
   growth: 'growth',
   withdraw: 'withdraw',
+  /** A cancelled or declined cash-out's hold given back (positive amounts). */
+  withdrawRefund: 'withdraw_refund',
   sendOut: 'send_out',
   sendIn: 'send_in',
   referralBonus: 'referral_bonus',

@@ -4,11 +4,13 @@
 import { z } from 'zod';
 
 import type { Context } from '../context.js';
-import { resetAndSeed } from '../db/seed.js';
+import { DEFAULT_DEMO_PASSWORD, resetAndSeed } from '../db/seed.js';
 import { notifyUser } from '../home/notify.js';
 import { notFound } from '../lib/errors.js';
 import { nowIso } from '../lib/time.js';
 import { emailField, parse, requiredText, text } from '../lib/validation.js';
+import { moveWithdrawal, newestOpenWithdrawal } from '../wallet/index.js';
+import { LONG_HISTORY, seedLongHistory } from './longHistory.js';
 
 export const PushBody = z.object({
   email: emailField(),
@@ -21,6 +23,16 @@ export const VersionBody = z.object({
   forceUpdate: z.boolean({ error: 'forceUpdate must be true or false.' }),
 });
 export const RevokeBody = z.object({ email: emailField() });
+/** A cash-out request by its id, or else the user's newest open one. */
+export const WithdrawalMoveBody = z.object({
+  move: z.enum(['confirm', 'complete', 'decline'], { error: 'The move must be confirm, complete or decline.' }),
+  id: text('Request id', 64).optional(),
+  email: emailField().optional(),
+});
+export const LongHistoryBody = z.object({
+  email: emailField().optional(),
+  entries: z.number({ error: 'entries must be a number.' }).int().min(1).max(50_000).optional(),
+});
 
 export type ActionOptions = { demoPassword?: string; log?: (detail: object, msg: string) => void };
 
@@ -68,6 +80,28 @@ export async function revokeSessions(ctx: Context, { email }: z.infer<typeof Rev
     .where('revoked_at', 'is', null)
     .executeTakeFirst();
   return { message: 'Every session of the user was revoked.', revoked: Number(result.numUpdatedRows) };
+}
+
+/** The operator's move of a cash-out request; the user gets the push of its channel. */
+export async function moveWithdrawalRequest(
+  ctx: Context,
+  body: z.infer<typeof WithdrawalMoveBody>,
+  options: ActionOptions,
+) {
+  const id =
+    body.id || (body.email ? await newestOpenWithdrawal(ctx.db, await userIdByEmail(ctx, body.email)) : undefined);
+  if (!id) throw notFound('No open withdrawal request was found.');
+  return moveWithdrawal(ctx, id, body.move, options.log);
+}
+
+/** The long-history fixture user (journeys and benchmark). */
+export async function longHistory(ctx: Context, body: z.infer<typeof LongHistoryBody>, options: ActionOptions) {
+  const result = await seedLongHistory(ctx.db, {
+    password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    email: body.email ?? LONG_HISTORY.email,
+    entries: body.entries,
+  });
+  return { message: `${result.email} has ${result.entries} cash-ins.`, ...result };
 }
 
 /** A field of an action's form. A checkbox sends true when ticked, false otherwise. */
@@ -125,6 +159,34 @@ export const ADMIN_ACTIONS: readonly AdminAction[] = [
     ],
     run: (ctx, form) =>
       setVersion(ctx, parse(VersionBody, { version: form.version, forceUpdate: ticked(form.forceUpdate) })),
+  },
+  {
+    name: 'withdrawal',
+    title: 'Move a withdrawal request',
+    description:
+      "Confirms, completes or declines a cash-out request (a decline cancels it and refunds the amount), then sends the user the push of its channel. Without an id, the user's newest open request.",
+    fields: [
+      { name: 'email', label: 'E-mail address', kind: 'email', value: 'juan@selvane.ph' },
+      { name: 'id', label: 'Request id (optional)', kind: 'text' },
+      { name: 'move', label: 'Move: confirm, complete or decline', kind: 'text', required: true, value: 'complete' },
+    ],
+    run: (ctx, form, options) =>
+      moveWithdrawalRequest(
+        ctx,
+        parse(WithdrawalMoveBody, {
+          move: form.move,
+          ...(form.id ? { id: form.id } : {}),
+          ...(form.email ? { email: form.email } : {}),
+        }),
+        options,
+      ),
+  },
+  {
+    name: 'long-history',
+    title: 'Create the long-history user',
+    description: `Creates ${LONG_HISTORY.email} afresh (the demo password) with ${LONG_HISTORY.entries.toLocaleString('en-US')} cash-ins in the points history.`,
+    fields: [],
+    run: (ctx, _form, options) => longHistory(ctx, {}, options),
   },
   {
     name: 'revoke',

@@ -6,6 +6,9 @@ import { notFound } from '../lib/errors.js';
 import { escapeHtml } from '../lib/html.js';
 import { parse, text } from '../lib/validation.js';
 import {
+  longHistory,
+  LongHistoryBody,
+  moveWithdrawalRequest,
   PushBody,
   resetDatabase,
   RevokeBody,
@@ -13,6 +16,7 @@ import {
   sendPush,
   setVersion,
   VersionBody,
+  WithdrawalMoveBody,
 } from './adminActions.js';
 
 // Open to anybody, and registered only while the development stand-ins are on.
@@ -34,6 +38,14 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context, options: {
   );
 
   app.post('/dev/admin/version', DEV, async (request) => setVersion(ctx, parse(VersionBody, request.body)));
+
+  app.post('/dev/admin/withdrawal', DEV, async (request) =>
+    moveWithdrawalRequest(ctx, parse(WithdrawalMoveBody, request.body), { log: (d, m) => request.log.warn(d, m) }),
+  );
+
+  app.post('/dev/admin/long-history', DEV, async (request) =>
+    longHistory(ctx, parse(LongHistoryBody, request.body), options),
+  );
 
   app.post('/dev/admin/revoke', DEV, async (request) => revokeSessions(ctx, parse(RevokeBody, request.body)));
 }

@@ -5,6 +5,7 @@ import { migration as accounts } from './0001_accounts.js';
 import { migration as ledger } from './0002_ledger.js';
 import { migration as home } from './0003_home.js';
 import { migration as ledgerKeysTotals } from './0004_ledger_keys_totals.js';
+import { migration as wallet } from './0005_wallet.js';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -17,6 +18,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0002_ledger': ledger(dialect),
     '0003_home': home,
     '0004_ledger_keys_totals': ledgerKeysTotals,
+    '0005_wallet': wallet,
   };
 }
 

@@ -1,0 +1,2 @@
+// What the account domain offers the others: the e-mailed one-time codes.
+export { CODE_MESSAGES, consumeCode, issueCode } from './codes.js';

@@ -1,0 +1,54 @@
+// The points histories, read from the ledger newest first through the (user, kind, type, time)
+// index. Amounts are points as decimal numbers: the ledger's centavos divided by 100.
+import type { Kysely } from 'kysely';
+
+import type { DB } from '../db/schema.js';
+import { ENTRY, toPesos } from '../ledger/index.js';
+
+const PAYMENT_METHODS: Record<string, string> = {
+  [ENTRY.cashInCard]: 'Debit/Credit Card',
+  [ENTRY.cashInGcash]: 'GCash',
+};
+
+function entriesOf(db: Kysely<DB>, userId: string, entryTypes: string[]) {
+  return db
+    .selectFrom('ledger_entries')
+    .select(['id', 'entry_type', 'amount', 'description', 'created_at'])
+    .where('user_id', '=', userId)
+    .where('kind', '=', 'points')
+    .where('entry_type', 'in', entryTypes)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+}
+
+export async function growthHistory(db: Kysely<DB>, userId: string) {
+  const rows = await entriesOf(db, userId, [ENTRY.growth]);
+  return rows.map((r) => ({
+    _id: String(r.id),
+    updatedAt: r.created_at,
+    growth_amount: toPesos(r.amount),
+    growth_type: r.description,
+  }));
+}
+
+export async function spentHistory(db: Kysely<DB>, userId: string) {
+  const rows = await entriesOf(db, userId, [ENTRY.spent]);
+  return rows.map((r) => ({
+    _id: String(r.id),
+    updatedAt: r.created_at,
+    // Spending is stored as negative movements; the list shows what was spent.
+    total_amount: toPesos(-r.amount),
+    description: r.description,
+  }));
+}
+
+export async function cashInHistory(db: Kysely<DB>, userId: string) {
+  const rows = await entriesOf(db, userId, Object.keys(PAYMENT_METHODS));
+  return rows.map((r) => ({
+    _id: String(r.id),
+    updatedAt: r.created_at,
+    amount: toPesos(r.amount),
+    payment_method: PAYMENT_METHODS[r.entry_type] ?? '',
+  }));
+}

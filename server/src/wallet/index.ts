@@ -1,0 +1,14 @@
+// What the wallet offers the other domains: cash-out requests (the loyalty cash-out files its own
+// through the same function), their operator moves, amounts read as exact centavos.
+export { boundedAmount, centavosOf, pesoText } from './amount.js';
+export { parseOnce } from './refusals.js';
+export { registerWalletRoutes } from './routes.js';
+export {
+  fileWithdrawal,
+  MINIMUM_WITHDRAWAL,
+  moveWithdrawal,
+  newestOpenWithdrawal,
+  type OperatorMove,
+  WITHDRAWAL_MESSAGES,
+  type WithdrawalFiling,
+} from './withdrawals.js';

@@ -1,0 +1,85 @@
+// The points wallet's routes: cash-out requests and their lists and cancels (points and Loyalty
+// Rewards), sending points, and the points histories.
+import { contract } from '@selvane/contract';
+import type { FastifyInstance } from 'fastify';
+
+import { operationRoute, sessionOf } from '../access.js';
+import type { Context } from '../context.js';
+import type { BalanceKind, WithdrawalChannel } from '../db/schema.js';
+import { balanceOf, toPesos } from '../ledger/index.js';
+import { cashInHistory, growthHistory, spentHistory } from './histories.js';
+import { parseOnce } from './refusals.js';
+import { sendPoints, sendTransferCode } from './transfers.js';
+import {
+  cancelWithdrawal,
+  fileWithdrawal,
+  listWithdrawals,
+  WITHDRAWAL_MESSAGES,
+  withdrawalOwner,
+} from './withdrawals.js';
+
+type ListAndCancel = {
+  list: 'getWithdrawList' | 'getWithdrawGcashList' | 'getWithdrawLoyaltyList' | 'getWithdrawLoyaltyGcashList';
+  cancel: 'cancelWithdrawBank' | 'cancelWithdrawGcash' | 'cancelWithdrawLoyaltyBank' | 'cancelWithdrawLoyaltyGcash';
+  kind: BalanceKind;
+  channel: WithdrawalChannel;
+};
+
+const REQUEST_LISTS: ListAndCancel[] = [
+  { list: 'getWithdrawList', cancel: 'cancelWithdrawBank', kind: 'points', channel: 'bank' },
+  { list: 'getWithdrawGcashList', cancel: 'cancelWithdrawGcash', kind: 'points', channel: 'gcash' },
+  { list: 'getWithdrawLoyaltyList', cancel: 'cancelWithdrawLoyaltyBank', kind: 'savings', channel: 'bank' },
+  { list: 'getWithdrawLoyaltyGcashList', cancel: 'cancelWithdrawLoyaltyGcash', kind: 'savings', channel: 'gcash' },
+];
+
+export function registerWalletRoutes(app: FastifyInstance, ctx: Context) {
+  operationRoute(app, 'gcashCashoutAPI', async (request) => {
+    const { user } = sessionOf(request);
+    const body = parseOnce(contract.gcashCashoutAPI.body, request.body);
+    await fileWithdrawal(ctx, user, 'points', { channel: 'gcash', ...body });
+    return { message: WITHDRAWAL_MESSAGES.filed };
+  });
+
+  operationRoute(app, 'manualWithdrawalApi', async (request) => {
+    const { user } = sessionOf(request);
+    const body = parseOnce(contract.manualWithdrawalApi.body, request.body);
+    await fileWithdrawal(ctx, user, 'points', { channel: 'bank', ...body });
+    return { message: WITHDRAWAL_MESSAGES.filed };
+  });
+
+  for (const { list, cancel, kind, channel } of REQUEST_LISTS) {
+    operationRoute(app, list, async (request) => ({
+      withdraw: await listWithdrawals(ctx.db, sessionOf(request).user.id, kind, channel),
+    }));
+    operationRoute(
+      app,
+      cancel,
+      async (request) => cancelWithdrawal(ctx, (request.params as { id: string }).id),
+      // Only the user's own request of this balance and channel; any other id is no such record.
+      { ownerOf: withdrawalOwner(kind, channel) },
+    );
+  }
+
+  operationRoute(app, 'userPointsAPI', async (request) => ({
+    points: toPesos(await balanceOf(ctx.db, sessionOf(request).user.id, 'points')),
+  }));
+
+  operationRoute(app, 'generateAuthenticationCodeAPI', async (request) =>
+    sendTransferCode(ctx, sessionOf(request).user),
+  );
+
+  operationRoute(app, 'sendUserPointsAPI', async (request) => {
+    const body = parseOnce(contract.sendUserPointsAPI.body, request.body);
+    return sendPoints(ctx, sessionOf(request).user, body);
+  });
+
+  operationRoute(app, 'userGrowthApi', async (request) => ({
+    user_growth: await growthHistory(ctx.db, sessionOf(request).user.id),
+  }));
+  operationRoute(app, 'userSpentApi', async (request) => ({
+    user_spent: await spentHistory(ctx.db, sessionOf(request).user.id),
+  }));
+  operationRoute(app, 'userPointsHistoryApi', async (request) => ({
+    userpointshistory: await cashInHistory(ctx.db, sessionOf(request).user.id),
+  }));
+}
