@@ -100,6 +100,7 @@ describe('the browser', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => 
     await openMenuRow(page, 'Help Center');
     await expect(helpCenter(page)).toBeVisible();
     assert.equal(path(page), '/help');
+    assert.equal(await page.title(), 'Help | Selvane');
 
     await page.goBack();
     await expect(dashboard(page)).toBeVisible();

@@ -9,7 +9,7 @@ import { AlertHost } from '../platform/alerts';
 import { connectivity } from '../platform/connectivity';
 import { splash } from '../platform/splash';
 import { ToastHost, toasts } from '../platform/toasts';
-import { linking } from './linking';
+import { documentTitle, linking } from './linking';
 import { RootStack } from './RootStack';
 
 export function AppRoot() {
@@ -26,7 +26,7 @@ export function AppRoot() {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <NavigationContainer linking={linking}>
+        <NavigationContainer linking={linking} documentTitle={documentTitle}>
           <UserProvider>
             <RootStack />
           </UserProvider>

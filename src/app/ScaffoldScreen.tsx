@@ -4,11 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { HeaderBar } from '../ui/HeaderBar';
 import { colors } from '../ui/theme';
-
-/** "TopupOption" reads "Topup Option". */
-export function routeTitle(name: string): string {
-  return name.replace(/([a-z])([A-Z])/g, '$1 $2');
-}
+import { routeTitle } from './linking';
 
 type Navigation = NativeStackScreenProps<ParamListBase>['navigation'];
 

@@ -135,3 +135,14 @@ export const linking: LinkingOptions<RootParamList> = {
   config: { screens } as LinkingOptions<RootParamList>['config'],
   getPathFromState: (state, options) => pathFromState(withoutRecordParams(state as AnyState) as never, options),
 };
+
+/** "TopupOption" reads "Topup Option". */
+export function routeTitle(name: string): string {
+  return name.replace(/([a-z])([A-Z])/g, '$1 $2');
+}
+
+/** The browser tab names the screen shown, so the history and assistive technology tell them apart. */
+export const documentTitle = {
+  formatter: (_options: unknown, route: { name: string } | undefined) =>
+    route ? `${routeTitle(route.name)} | Selvane` : 'Selvane',
+};
