@@ -174,6 +174,12 @@ const eslintCases: Case[] = [
     rule: 'no-restricted-syntax',
   },
   {
+    name: "a list takes react-native's RefreshControl, which does nothing in the browser",
+    file: 'src/home/Probe.tsx',
+    code: "import { RefreshControl } from 'react-native';\n\nexport const probe = RefreshControl;\n",
+    rule: "'RefreshControl' import from 'react-native' is restricted",
+  },
+  {
     name: 'ui imports apiClient',
     file: 'src/ui/Probe.tsx',
     code: "import { apiClient } from '../core/apiClient';\n\nexport const probe = apiClient;\n",
