@@ -106,6 +106,11 @@ describe('pull-to-refresh', { skip: skipWithoutBrowser(), timeout: 120_000 }, ()
     // The pull ended over a tile of the list, which stays where it was: the dashboard.
     await expect(page.getByText(SEEDED_BALANCE, { exact: true })).toBeVisible();
     await expect(page.getByText('Available Total Points', { exact: true })).toBeVisible();
+    // A drag over a tile does not press it; a tap after the pulls still does.
+    await mousePull(page, page.getByText('Locations', { exact: true }), 60);
+    await expect(page.getByText('Location Services', { exact: true })).toHaveCount(0);
+    await page.getByText('Locations', { exact: true }).click();
+    await expect(page.getByText('Location Services', { exact: true })).toBeVisible();
     assert.deepEqual(errors, []);
   });
 

@@ -65,6 +65,8 @@ export function RefreshControl({ refreshing, onRefresh, enabled = true, colors, 
     };
 
     const onMouseDown = (event: PointerEvent) => {
+      // The click a pull may leave behind comes before the next press, if it comes at all.
+      swallowClick = false;
       if (event.pointerType === 'touch' || event.button !== 0) return;
       begin(event.clientX, event.clientY, event.target);
     };
