@@ -125,6 +125,12 @@ describe('the browser', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => 
     await expect(dashboard(page)).toBeVisible({ timeout: 15_000 });
     assert.equal(path(page), '/');
 
+    // Even the address of the sign-in screen opens the home drawer of a stored session.
+    await page.goto(`${suite.server.baseUrl}/login`);
+    await expect(dashboard(page)).toBeVisible({ timeout: 15_000 });
+    await expect(signInScreen(page).filter({ visible: true })).toHaveCount(0);
+    assert.equal(path(page), '/');
+
     // Signed out, an address inside the drawer opens the sign-in screen.
     await page.evaluate(() => localStorage.clear());
     await page.goto(`${suite.server.baseUrl}/settings`);

@@ -1,6 +1,6 @@
 import { getStateFromPath } from '@react-navigation/native';
 
-import { linking } from './linking';
+import { linking, makeStateFromPath } from './linking';
 
 const pathOf = (state: object) => linking.getPathFromState!(state as never, linking.config as never);
 const home = (drawerRoute: object) => ({ routes: [{ name: 'HomeApp', state: { routes: [drawerRoute] } }] });
@@ -35,4 +35,10 @@ test('an ad address opens the details of that ad', () => {
   const drawer = state?.routes[0].state;
   const stack = drawer?.routes[0].state;
   expect(stack?.routes.at(-1)).toMatchObject({ name: 'InAppAds', params: { app: { _id: 'ad7' } } });
+});
+
+test('the address the page was loaded at opens no screen; later addresses do', () => {
+  const read = makeStateFromPath();
+  expect(read('/help', linking.config as never)).toBeUndefined();
+  expect(read('/help', linking.config as never)?.routes[0]).toMatchObject({ name: 'HomeApp' });
 });

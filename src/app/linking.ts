@@ -3,6 +3,7 @@
 // restaurant, an order) keeps them in the history, not in the address.
 import {
   getPathFromState as pathFromState,
+  getStateFromPath as stateFromPath,
   type LinkingOptions,
   type NavigationState,
   type PartialState,
@@ -126,13 +127,28 @@ const screens = {
 };
 
 /**
- * Navigation's linking: on in the browser, off on the phone. A reload starts the app as usual (the
- * spinner, the version check, the restored session), and the screens of the session's set follow.
+ * Reads an address into screens, except the address the page was loaded at: a load or a reload
+ * starts the app as usual (the spinner, the version check, the restored session, then the first
+ * screen of the session's set), whatever screen the address names and however long the version
+ * check takes.
  */
+export function makeStateFromPath(): NonNullable<LinkingOptions<RootParamList>['getStateFromPath']> {
+  let loaded = false;
+  return (path, options) => {
+    if (!loaded) {
+      loaded = true;
+      return undefined;
+    }
+    return stateFromPath(path, options);
+  };
+}
+
+/** Navigation's linking: on in the browser, off on the phone. */
 export const linking: LinkingOptions<RootParamList> = {
   enabled: followsBrowserHistory,
   prefixes: [],
   config: { screens } as LinkingOptions<RootParamList>['config'],
+  getStateFromPath: makeStateFromPath(),
   getPathFromState: (state, options) => pathFromState(withoutRecordParams(state as AnyState) as never, options),
 };
 
