@@ -212,3 +212,46 @@ describe('the browser', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => 
     await expect(alertDialog(page, 'Selvane')).toHaveCount(0);
   });
 });
+
+describe('the development console', { skip: skipWithoutBrowser(), timeout: 120_000 }, () => {
+  const suite = journeySuite();
+
+  test('shows the e-mailed code, which confirms the account; its version form blocks the next start', async () => {
+    const { page, context } = suite.tab;
+    await openApp(page, suite.server.baseUrl);
+    await signIn(page, UNCONFIRMED);
+    const dialog = codeDialog(page);
+    await expect(dialog).toBeVisible({ timeout: 15_000 });
+
+    const devTab = await context.newPage();
+    const blocked = [];
+    devTab.on('console', (message) => {
+      if (message.type() === 'error') blocked.push(message.text());
+    });
+    await devTab.goto(`${suite.server.baseUrl}/dev`);
+    const mail = devTab.getByRole('article').filter({ hasText: UNCONFIRMED.email }).first();
+    await expect(mail).toBeVisible();
+    const code = (await mail.locator('.code').first().textContent()).trim();
+    assert.match(code, /^\d{6}$/);
+    // The page's own style sheet passes its policy: the header is drawn in the brand's red.
+    const header = await devTab.locator('header').evaluate((node) => getComputedStyle(node).backgroundColor);
+    assert.equal(header, 'rgb(196, 0, 61)');
+    assert.deepEqual(blocked, []);
+
+    await dialog.getByPlaceholder('Code').fill(code);
+    await dialog.getByRole('button', { name: 'SUBMIT', exact: true }).click();
+    await expect(dashboard(page)).toBeVisible({ timeout: 15_000 });
+
+    const versionForm = devTab.getByRole('form', { name: 'Set the version' });
+    await versionForm.getByRole('textbox', { name: 'Version' }).fill('25');
+    await versionForm.getByRole('checkbox', { name: 'Force the update' }).check();
+    await versionForm.getByRole('button', { name: 'Set the version' }).click();
+    await expect(
+      devTab.getByRole('status').getByText('Set the version: The version record was updated.'),
+    ).toBeVisible();
+
+    await page.reload();
+    await expect(alertDialog(page, 'Please Update')).toBeVisible({ timeout: 15_000 });
+    await devTab.close();
+  });
+});
