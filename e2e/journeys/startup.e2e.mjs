@@ -70,8 +70,10 @@ describe('start-up', { skip: skipWithoutBrowser(), timeout: 120_000 }, () => {
     await expect(dialog).toBeVisible();
 
     // In the browser the new web build is the update: "Update" reloads the page, which checks again.
+    // The reloaded page raises the same alert again, possibly before the old one is seen to close, so
+    // the wait is for the page's load rather than for the alert to go.
     const reloaded = page.waitForEvent('load');
-    await pressAlertButton(page, 'Please Update', 'Update');
+    await dialog.getByRole('button', { name: 'Update', exact: true }).click();
     await reloaded;
     await expect(dialog).toBeVisible({ timeout: 15_000 });
     await expect(spinner(page)).toBeVisible();
