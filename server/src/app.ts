@@ -21,7 +21,7 @@ import { registerHealthRoute } from './lib/health.js';
 import { loggableBody, loggableError, loggableRequest } from './lib/logFields.js';
 import { SmtpMailer, UnconfiguredMailer } from './lib/mailer.js';
 import { FcmPushSender } from './lib/push.js';
-import { RateLimiter } from './lib/rateLimit.js';
+import { refuseNulText } from './lib/validation.js';
 import { InProcessPushBus, PostgresPushBus, type PushBus } from './push/bus.js';
 import { BrowserPushChannel, DevicePushSender } from './push/channel.js';
 import { registerPushRoutes } from './push/routes.js';
@@ -100,6 +100,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });
+
+  app.addHook('preValidation', refuseNulText);
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
@@ -233,7 +235,6 @@ function createContext(app: FastifyInstance, config: Config, database: Database,
     pushChannel,
     facebook: graph,
     dev,
-    limits: { login: new RateLimiter(10, 15 * 60_000) },
     publicBase(request) {
       if (config.publicUrl) return config.publicUrl.replace(/\/$/, '');
       const address = app.server.address() as AddressInfo | null;

@@ -9,7 +9,6 @@ import type { DB, UsersTable } from './db/schema.js';
 import { unauthorized } from './lib/errors.js';
 import type { Mailer } from './lib/mailer.js';
 import type { PushSender } from './lib/push.js';
-import { type RateLimiter } from './lib/rateLimit.js';
 import { hashToken } from './lib/security.js';
 import { nowIso } from './lib/time.js';
 import type { BrowserPushChannel } from './push/channel.js';
@@ -30,7 +29,6 @@ export type Context = {
   facebook: FacebookVerifier;
   /** Present only when the development stand-ins are on. */
   dev?: { outbox: OutboxMailer; facebook: FacebookStandIn };
-  limits: { login: RateLimiter };
   /** The address users reach this server at (e-mailed links, picture addresses). */
   publicBase(request: FastifyRequest): string;
 };

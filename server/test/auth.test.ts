@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { AUTH_MESSAGES, codeSentMessage } from '../src/account/authRoutes.js';
 import { CODE_MESSAGES } from '../src/account/codes.js';
+import { hashToken } from '../src/lib/security.js';
 import { bearer, body, latestCode, outbox, PASSWORD, SEED, signIn, startTestApp } from './helpers.js';
 
 let app: FastifyInstance;
@@ -195,7 +196,7 @@ describe('sign-in', () => {
       last = (await post('/auth/login/new', { body: { email, password: `guess-${i}` }, fcmtoken: 'x' })).statusCode;
     }
     assert.equal(last, 429);
-    app.ctx.limits.login.clearAll();
+    await app.ctx.db.deleteFrom('attempt_limits').execute();
   });
 
   test('sign-out revokes the token', async () => {
@@ -264,6 +265,50 @@ describe('password recovery', () => {
     assert.ok(body<{ error: Record<string, string> }>(bad).error.email);
   });
 
+  const resetLinkOf = (mail: { text: string }) => {
+    const link = new URL(/https?:\/\/\S+\/reset\?token=[\w-]+/.exec(mail.text)![0]);
+    return { path: link.pathname + link.search, token: link.searchParams.get('token')! };
+  };
+  const submitReset = (token: string, password: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/reset',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ token, password, confirm: password }).toString(),
+    });
+
+  test('a new link makes the earlier ones unusable, and so does a completed reset', async () => {
+    const email = 'relink@example.ph';
+    await post('/auth/register', newAccount(email));
+    await post('/auth/generatecode', { email });
+    await post('/auth/verifycode', { email, code: await latestCode(app, email) });
+    await post('/auth/recover', { email });
+    await post('/auth/recover', { email });
+    const [first, second] = (await outbox(app, email)).slice(-2).map(resetLinkOf);
+    assert.ok(first && second);
+    const stale = await app.inject({ method: 'GET', url: first.path });
+    assert.equal(stale.statusCode, 400);
+    assert.match(stale.body, /expired/);
+    assert.equal((await submitReset(first.token, 'newsecret1')).statusCode, 400);
+
+    // A link left open by some other path (say, issued while the newer mail was being sent).
+    const user = await app.ctx.db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirstOrThrow();
+    await app.ctx.db
+      .insertInto('password_resets')
+      .values({
+        token_hash: hashToken('left-open-link-token'),
+        user_id: user.id,
+        expires_at: new Date(Date.now() + 3600_000).toISOString(),
+        used_at: null,
+        closed_at: null,
+        created_at: new Date().toISOString(),
+      })
+      .execute();
+    assert.equal((await submitReset(second.token, 'newsecret2')).statusCode, 200);
+    assert.equal((await app.inject({ method: 'GET', url: '/reset?token=left-open-link-token' })).statusCode, 400);
+    await signIn(app, email, 'newsecret2');
+  });
+
   test('a forged reset link shows the expired page', async () => {
     const res = await app.inject({ method: 'GET', url: '/reset?token=forged' });
     assert.equal(res.statusCode, 400);
@@ -320,7 +365,7 @@ describe('Facebook sign-in', () => {
     assert.ok(body<{ error: Record<string, string> }>(res).error.access_token);
   });
 
-  test('an existing e-mail account is linked and signed in', async () => {
+  test('an existing confirmed account is linked and signed in, and keeps its password', async () => {
     const res = await post('/auth/fbsignin', {
       body: juan,
       fcmtoken: 'f5',
@@ -328,6 +373,73 @@ describe('Facebook sign-in', () => {
     });
     assert.equal(res.statusCode, 200);
     assert.equal(body<{ user: { email: string } }>(res).user.email, SEED.demo.email);
+    await signIn(app, SEED.demo.email, PASSWORD);
+  });
+
+  test('an address registered by someone else is handed to its Facebook owner without the squatter password', async () => {
+    const paolo = { firstname: 'Paolo', lastname: 'Garcia', email: 'paolo.garcia@example.ph' };
+    const squat = await post('/auth/register', {
+      ...newAccount(paolo.email),
+      password: 'squatter-pass',
+      firstname: 'Not',
+      lastname: 'Paolo',
+      phone: '09170000000',
+      address: 'Somewhere else',
+    });
+    assert.equal(squat.statusCode, 201);
+    const { _id: id } = body<{ user: { _id: string } }>(squat).user;
+    // A session the account holds, however it got one.
+    await app.ctx.db
+      .insertInto('auth_tokens')
+      .values({
+        token_hash: hashToken('squatter-session-token'),
+        user_id: id,
+        fcmtoken: 'squatter-device',
+        created_at: new Date().toISOString(),
+        expires_at: new Date(Date.now() + 3600_000).toISOString(),
+        revoked_at: null,
+      })
+      .execute();
+
+    const owner = await post('/auth/fbsignin', {
+      body: paolo,
+      fcmtoken: 'owner-device',
+      access_token: await fbToken('1000000000000002'),
+    });
+    assert.equal(owner.statusCode, 200, owner.body);
+    const answer = body<{ token: string; user: Record<string, string> }>(owner);
+    assert.equal(answer.user._id, id);
+    assert.deepEqual(
+      [answer.user.firstname, answer.user.lastname, answer.user.phone, answer.user.address],
+      ['Paolo', 'Garcia', '', ''],
+    );
+
+    const squatterSignIn = await post('/auth/login/new', {
+      body: { email: paolo.email, password: 'squatter-pass' },
+      fcmtoken: 'squatter-device',
+    });
+    assert.equal(squatterSignIn.statusCode, 401);
+    assert.deepEqual(body(squatterSignIn), { message: AUTH_MESSAGES.invalidLogin });
+    const oldSession = await app.ctx.db
+      .selectFrom('auth_tokens')
+      .select('revoked_at')
+      .where('token_hash', '=', hashToken('squatter-session-token'))
+      .executeTakeFirstOrThrow();
+    assert.ok(oldSession.revoked_at);
+    const ownerInfo = await app.inject({ method: 'GET', url: `/api/user/${id}`, headers: bearer(answer.token) });
+    assert.equal(ownerInfo.statusCode, 200);
+
+    // The owner can still choose a password through recovery.
+    await post('/auth/recover', { email: paolo.email });
+    const link = /https?:\/\/\S+\/reset\?token=([\w-]+)/.exec((await outbox(app, paolo.email)).at(-1)!.text)![1]!;
+    const done = await app.inject({
+      method: 'POST',
+      url: '/reset',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ token: link, password: 'owner-pass1', confirm: 'owner-pass1' }).toString(),
+    });
+    assert.equal(done.statusCode, 200);
+    await signIn(app, paolo.email, 'owner-pass1');
   });
 
   test('the Graph stand-in answers the fields the app asks for, or an OAuthException', async () => {

@@ -1,4 +1,4 @@
-import type { Transaction } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 
 import type { User } from '../context.js';
 import type { DB } from '../db/schema.js';
@@ -24,4 +24,43 @@ export async function createUser(
   await trx.insertInto('users').values(user).execute();
   await openBalances(trx, user.id);
   return user;
+}
+
+/** Ends every live session of the account, and forgets their devices. */
+export async function revokeSessions(db: Kysely<DB> | Transaction<DB>, userId: string, now = nowIso()) {
+  await db
+    .updateTable('auth_tokens')
+    .set({ revoked_at: now, fcmtoken: null })
+    .where('user_id', '=', userId)
+    .where('revoked_at', 'is', null)
+    .execute();
+}
+
+/**
+ * Closes open reset links of the account: one link (its mail failed), every link issued before the
+ * given one (a newer link was mailed), or every link but one (a reset was completed with it).
+ */
+export async function closeResetLinks(
+  db: Kysely<DB> | Transaction<DB>,
+  userId: string,
+  which: { only: string } | { olderThan: { createdAt: string; tokenHash: string } } | { allBut: string },
+) {
+  let query = db
+    .updateTable('password_resets')
+    .set({ closed_at: nowIso() })
+    .where('user_id', '=', userId)
+    .where('used_at', 'is', null)
+    .where('closed_at', 'is', null);
+  if ('only' in which) query = query.where('token_hash', '=', which.only);
+  else if ('allBut' in which) query = query.where('token_hash', '!=', which.allBut);
+  else {
+    const { createdAt, tokenHash } = which.olderThan;
+    query = query.where((eb) =>
+      eb.or([
+        eb('created_at', '<', createdAt),
+        eb.and([eb('created_at', '=', createdAt), eb('token_hash', '<', tokenHash)]),
+      ]),
+    );
+  }
+  await query.execute();
 }

@@ -9,11 +9,12 @@ import { HttpError, tooManyRequests, unauthorized } from '../lib/errors.js';
 import { escapeHtml } from '../lib/html.js';
 import { sendOrRefuse } from '../lib/mailer.js';
 import { hashPassword, hashToken, newSecretToken, unusablePasswordHash, verifyPassword } from '../lib/security.js';
-import { inMinutes, minutesAgo, nowIso } from '../lib/time.js';
+import { inMinutes, nowIso } from '../lib/time.js';
 import { parse } from '../lib/validation.js';
-import { createUser } from './accounts.js';
+import { closeResetLinks, createUser, revokeSessions } from './accounts.js';
 import { consumeCode, issueCode } from './codes.js';
-import { FacebookCheckError } from './facebook.js';
+import { FacebookCheckError, type FacebookProfile } from './facebook.js';
+import { clearAttempts, countAttempt, limitKeys, pruneIdleKeys, refundAttempt } from './limits.js';
 
 export const AUTH_MESSAGES = {
   invalidLogin: 'Invalid email or password.',
@@ -73,6 +74,42 @@ async function startSession(ctx: Context, user: User, fcmtoken: string | undefin
   return { token, referral_code: user.referral_code, user: publicUser(user) };
 }
 
+const resetMail = (to: string, firstname: string, link: string) => ({
+  to,
+  subject: 'Reset your Selvane password',
+  text: `Hello ${firstname},\n\nTo choose a new password for your Selvane account, open this link within one hour:\n\n${link}\n\nThe link works once. If you did not ask for it, you can ignore this mail; your password stays as it is.`,
+  html: `<p>Hello ${escapeHtml(firstname)},</p><p>To choose a new password for your Selvane account, open this link within one hour:</p><p><a href="${escapeHtml(link)}">${escapeHtml(link)}</a></p><p>The link works once. If you did not ask for it, you can ignore this mail; your password stays as it is.</p>`,
+});
+
+/**
+ * Facebook vouches for the address of an account nobody ever confirmed. Whoever registered it may
+ * not own the address, so nothing they chose survives: the password becomes unusable (the owner
+ * can set one through recovery), every session ends, and the names are Facebook's.
+ */
+async function takeOverUnconfirmed(
+  ctx: Context,
+  user: User,
+  profile: FacebookProfile,
+  typed: { firstname: string; lastname: string },
+): Promise<User> {
+  return ctx.db.transaction().execute(async (trx) => {
+    const now = nowIso();
+    const changes = {
+      facebook_id: profile.id,
+      confirmed: 1,
+      password_hash: unusablePasswordHash(),
+      firstname: profile.first_name?.trim() || typed.firstname.trim(),
+      lastname: profile.last_name?.trim() || typed.lastname.trim(),
+      phone: '',
+      address: '',
+      updated_at: now,
+    };
+    await trx.updateTable('users').set(changes).where('id', '=', user.id).execute();
+    await revokeSessions(trx, user.id, now);
+    return { ...user, ...changes };
+  });
+}
+
 const isUniqueViolation = (e: unknown) =>
   e instanceof Error && /unique|duplicate key/i.test(`${e.message} ${(e as { code?: string }).code ?? ''}`);
 
@@ -110,8 +147,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context) {
   operationRoute(app, 'generateAuthCodeAPI', async (request) => {
     const { email } = parse(contract.generateAuthCodeAPI.body, request.body);
     const user = await findUserByEmail(ctx.db, email);
-    // An unknown address gets the same answer, so the route does not reveal who has an account.
-    if (user) await issueCode(ctx, email, VERIFY_PURPOSE, codeMail);
+    // An unknown address gets the same answer and the same limit, so the route does not reveal who
+    // has an account.
+    await issueCode(ctx, email, VERIFY_PURPOSE, codeMail, { deliver: Boolean(user) });
     return { message: codeSentMessage(email) };
   });
 
@@ -123,19 +161,27 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context) {
     return { message: AUTH_MESSAGES.verified };
   });
 
-  operationRoute(app, 'loginAPI', async (request) => {
+  operationRoute(app, 'loginAPI', async (request, reply) => {
     const { body, fcmtoken } = parse(contract.loginAPI.body, request.body);
-    const key = body.email;
-    if (ctx.limits.login.isBlocked(key)) throw tooManyRequests(AUTH_MESSAGES.tooManyLogins);
+    const account = limitKeys.signInAccount(body.email);
+    const address = limitKeys.signInAddress(request.ip);
+    // Counted before the password is checked, so parallel guesses cannot all slip in under the
+    // limit, and in the database, so every instance shares the one count.
+    const verdict = await ctx.db.transaction().execute((trx) => countAttempt(trx, [account, address]));
+    if (!verdict.allowed) {
+      reply.header('retry-after', String(Math.max(1, Math.ceil(verdict.retryAfterMs / 1000))));
+      throw tooManyRequests(AUTH_MESSAGES.tooManyLogins);
+    }
+    await pruneIdleKeys(ctx.db);
     const user = await findUserByEmail(ctx.db, body.email);
     const ok = user
       ? await verifyPassword(body.password, user.password_hash)
       : await verifyPassword(body.password, await (decoyHash ??= hashPassword(newSecretToken())));
-    if (!user || !ok) {
-      ctx.limits.login.hit(key);
-      throw unauthorized(AUTH_MESSAGES.invalidLogin);
-    }
-    ctx.limits.login.clear(key);
+    if (!user || !ok) throw unauthorized(AUTH_MESSAGES.invalidLogin);
+    // The password is proved: the account's count is forgotten and the address gets its try back,
+    // so the many people behind one carrier address do not use up each other's tries.
+    await clearAttempts(ctx.db, account.key);
+    await refundAttempt(ctx.db, address);
     if (!user.confirmed) throw new HttpError(401, AUTH_MESSAGES.notVerified, { type: 'not-verified' });
     return startSession(ctx, user, fcmtoken);
   });
@@ -185,11 +231,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context) {
     }
     if (!user || (user.facebook_id && user.facebook_id !== profile.id))
       throw unauthorized(AUTH_MESSAGES.fbEmailMismatch);
-    if (!user.facebook_id || !user.confirmed) {
-      // Facebook vouches for the address, which also confirms it.
+    if (!user.confirmed) {
+      user = await takeOverUnconfirmed(ctx, user, profile, body);
+    } else if (!user.facebook_id) {
+      // Facebook vouches for the address of an account its owner already confirmed: link it.
       await ctx.db
         .updateTable('users')
-        .set({ facebook_id: profile.id, confirmed: 1, updated_at: nowIso() })
+        .set({ facebook_id: profile.id, updated_at: nowIso() })
         .where('id', '=', user.id)
         .execute();
     }
@@ -199,34 +247,40 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context) {
   operationRoute(app, 'forgotPasswordAPI', async (request) => {
     const { email } = parse(contract.forgotPasswordAPI.body, request.body);
     const user = await findUserByEmail(ctx.db, email);
-    if (user) {
-      const recent = await ctx.db
-        .selectFrom('password_resets')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('user_id', '=', user.id)
-        .where('created_at', '>', minutesAgo(15))
-        .executeTakeFirst();
-      if (Number(recent?.n ?? 0) >= 3) throw tooManyRequests(AUTH_MESSAGES.tooManyResets);
-      const token = newSecretToken();
-      await ctx.db.transaction().execute(async (trx) => {
+    const limited = limitKeys.resetMail(email);
+    const token = newSecretToken();
+    const tokenHash = hashToken(token);
+    const createdAt = nowIso();
+    // Counted and written in one transaction; an unknown address is counted the same way, so a
+    // refusal does not reveal that an account exists.
+    const counted = await ctx.db.transaction().execute(async (trx) => {
+      if (!(await countAttempt(trx, [limited])).allowed) return false;
+      if (user) {
         await trx
           .insertInto('password_resets')
           .values({
-            token_hash: hashToken(token),
+            token_hash: tokenHash,
             user_id: user.id,
             expires_at: inMinutes(60),
             used_at: null,
-            created_at: nowIso(),
+            closed_at: null,
+            created_at: createdAt,
           })
           .execute();
-        const link = `${ctx.publicBase(request)}/reset?token=${encodeURIComponent(token)}`;
-        await sendOrRefuse(ctx.mailer, {
-          to: email,
-          subject: 'Reset your Selvane password',
-          text: `Hello ${user.firstname},\n\nTo choose a new password for your Selvane account, open this link within one hour:\n\n${link}\n\nThe link works once. If you did not ask for it, you can ignore this mail; your password stays as it is.`,
-          html: `<p>Hello ${escapeHtml(user.firstname)},</p><p>To choose a new password for your Selvane account, open this link within one hour:</p><p><a href="${escapeHtml(link)}">${escapeHtml(link)}</a></p><p>The link works once. If you did not ask for it, you can ignore this mail; your password stays as it is.</p>`,
-        });
+      }
+      return true;
+    });
+    if (!counted) throw tooManyRequests(AUTH_MESSAGES.tooManyResets);
+    await pruneIdleKeys(ctx.db);
+    if (user) {
+      const link = `${ctx.publicBase(request)}/reset?token=${encodeURIComponent(token)}`;
+      // After the commit: no transaction waits on the mail server.
+      await sendOrRefuse(ctx.mailer, resetMail(email, user.firstname, link), async () => {
+        await closeResetLinks(ctx.db, user.id, { only: tokenHash });
+        await refundAttempt(ctx.db, limited);
       });
+      // The newest link mailed is the only one that works.
+      await closeResetLinks(ctx.db, user.id, { olderThan: { createdAt, tokenHash } });
     }
     return { message: resetSentMessage(email) };
   });

@@ -5,11 +5,10 @@ import type { DB } from '../db/schema.js';
 import { badRequest, tooManyRequests } from '../lib/errors.js';
 import { sendOrRefuse } from '../lib/mailer.js';
 import { hashCode, newId, newNumericCode, newSalt, safeEqual } from '../lib/security.js';
-import { inMinutes, minutesAgo, nowIso } from '../lib/time.js';
+import { inMinutes, nowIso } from '../lib/time.js';
+import { countAttempt, limitKeys, pruneIdleKeys, refundAttempt } from './limits.js';
 
 const MAX_WRONG_TRIES = 5;
-/** New codes one address may be sent within ten minutes. */
-const MAX_CODES_PER_WINDOW = 5;
 
 export const CODE_MESSAGES = {
   wrong: 'The code you entered is incorrect.',
@@ -20,52 +19,62 @@ export const CODE_MESSAGES = {
 };
 
 /**
- * Issues a new 6-digit code for an address and purpose and e-mails it. Any earlier open code of
- * the same purpose stops working, so only the newest mail counts.
+ * Issues a new 6-digit code for an address and purpose and e-mails it; once the mail is out, the
+ * earlier open codes of the same purpose stop working, so only the newest mail counts. The request
+ * is counted against the address's limit in the same transaction that writes the code. An address
+ * without an account (`deliver` false) is counted the same way, so that a refusal tells nothing
+ * about who has an account, but gets no code and no mail.
  */
 export async function issueCode(
   ctx: Context,
   email: string,
   purpose: string,
   mail: (code: string, minutes: number) => { subject: string; text: string },
+  { deliver = true }: { deliver?: boolean } = {},
 ): Promise<void> {
-  const recent = await ctx.db
-    .selectFrom('auth_codes')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('email', '=', email)
-    .where('purpose', '=', purpose)
-    .where('created_at', '>', minutesAgo(10))
-    .executeTakeFirst();
-  if (Number(recent?.n ?? 0) >= MAX_CODES_PER_WINDOW) throw tooManyRequests(CODE_MESSAGES.tooManyCodes);
-
+  const limited = limitKeys.codeMail(email, purpose);
   const code = newNumericCode();
   const salt = newSalt();
+  const id = newId();
   const now = nowIso();
-  await ctx.db.transaction().execute(async (trx) => {
-    await trx
-      .updateTable('auth_codes')
-      .set({ closed_at: now })
-      .where('email', '=', email)
-      .where('purpose', '=', purpose)
-      .where('closed_at', 'is', null)
-      .execute();
-    await trx
-      .insertInto('auth_codes')
-      .values({
-        id: newId(),
-        email,
-        purpose,
-        code_hash: hashCode(code, salt),
-        salt,
-        attempts: 0,
-        expires_at: inMinutes(ctx.config.codeTtlMinutes),
-        used_at: null,
-        closed_at: null,
-        created_at: now,
-      })
-      .execute();
-    await sendOrRefuse(ctx.mailer, { to: email, ...mail(code, ctx.config.codeTtlMinutes) });
+  const counted = await ctx.db.transaction().execute(async (trx) => {
+    if (!(await countAttempt(trx, [limited])).allowed) return false;
+    if (deliver) {
+      await trx
+        .insertInto('auth_codes')
+        .values({
+          id,
+          email,
+          purpose,
+          code_hash: hashCode(code, salt),
+          salt,
+          attempts: 0,
+          expires_at: inMinutes(ctx.config.codeTtlMinutes),
+          used_at: null,
+          closed_at: null,
+          created_at: now,
+        })
+        .execute();
+    }
+    return true;
   });
+  if (!counted) throw tooManyRequests(CODE_MESSAGES.tooManyCodes);
+  await pruneIdleKeys(ctx.db);
+  if (!deliver) return;
+
+  // After the commit: no transaction waits on the mail server.
+  await sendOrRefuse(ctx.mailer, { to: email, ...mail(code, ctx.config.codeTtlMinutes) }, async () => {
+    await ctx.db.updateTable('auth_codes').set({ closed_at: nowIso() }).where('id', '=', id).execute();
+    await refundAttempt(ctx.db, limited);
+  });
+  await ctx.db
+    .updateTable('auth_codes')
+    .set({ closed_at: nowIso() })
+    .where('email', '=', email)
+    .where('purpose', '=', purpose)
+    .where('closed_at', 'is', null)
+    .where((eb) => eb.or([eb('created_at', '<', now), eb.and([eb('created_at', '=', now), eb('id', '<', id)])]))
+    .execute();
 }
 
 /**
@@ -86,9 +95,10 @@ export async function consumeCode(
     .selectAll()
     .where('email', '=', email)
     .where('purpose', '=', purpose)
-    // Issuing a code closes the earlier ones, so the open one is the newest.
+    // A mailed code closes the earlier ones, so the open one is the newest.
     .where('closed_at', 'is', null)
     .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
     .limit(1)
     .executeTakeFirst();
   if (!latest) throw badRequest(CODE_MESSAGES.wrong);

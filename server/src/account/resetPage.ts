@@ -5,6 +5,8 @@ import type { Context } from '../context.js';
 import { escapeHtml } from '../lib/html.js';
 import { hashPassword, hashToken } from '../lib/security.js';
 import { nowIso } from '../lib/time.js';
+import { closeResetLinks, revokeSessions } from './accounts.js';
+import { clearAttempts, limitKeys } from './limits.js';
 
 const PAGE_HEADERS = {
   'content-type': 'text/html; charset=utf-8',
@@ -40,6 +42,7 @@ async function liveReset(ctx: Context, token: string) {
     .selectAll()
     .where('token_hash', '=', hashToken(token))
     .where('used_at', 'is', null)
+    .where('closed_at', 'is', null)
     .where('expires_at', '>', nowIso())
     .executeTakeFirst();
 }
@@ -82,23 +85,23 @@ export function registerResetPage(app: FastifyInstance, ctx: Context) {
         .set({ used_at: now })
         .where('token_hash', '=', reset.token_hash)
         .where('used_at', 'is', null)
+        .where('closed_at', 'is', null)
         .executeTakeFirst();
       if (Number(used.numUpdatedRows) === 0) return false;
-      await trx
+      const user = await trx
         .updateTable('users')
         .set({ password_hash: hash, updated_at: now })
         .where('id', '=', reset.user_id)
-        .execute();
-      // Whoever knew the old password is signed out everywhere.
-      await trx
-        .updateTable('auth_tokens')
-        .set({ revoked_at: now })
-        .where('user_id', '=', reset.user_id)
-        .where('revoked_at', 'is', null)
-        .execute();
-      return true;
+        .returning('email')
+        .executeTakeFirstOrThrow();
+      // Whoever knew the old password, or holds another link, is shut out.
+      await revokeSessions(trx, reset.user_id, now);
+      await closeResetLinks(trx, reset.user_id, { allBut: reset.token_hash });
+      return user;
     });
     if (!done) return expiredPage(reply);
+    // The owner has just proved the address: earlier wrong guesses no longer delay the sign-in.
+    await clearAttempts(ctx.db, limitKeys.signInAccount(done.email).key);
     return page(
       reply,
       200,

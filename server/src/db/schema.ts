@@ -46,7 +46,17 @@ export type PasswordResetsTable = {
   user_id: string;
   expires_at: string;
   used_at: string | null;
+  /** Set when a newer link or a completed reset made this one unusable, or its mail failed. */
+  closed_at: string | null;
   created_at: string;
+};
+
+/** A leaky count of recent attempts under one key, and the time before which no attempt is taken. */
+export type AttemptLimitsTable = {
+  key: string;
+  level: number;
+  next_at: string;
+  updated_at: string;
 };
 
 export type BalanceKind = 'points' | 'savings';
@@ -166,6 +176,7 @@ export type DB = {
   auth_tokens: AuthTokensTable;
   auth_codes: AuthCodesTable;
   password_resets: PasswordResetsTable;
+  attempt_limits: AttemptLimitsTable;
   balances: BalancesTable;
   ledger_entries: LedgerEntriesTable;
   ledger_keys: LedgerKeysTable;
@@ -190,6 +201,7 @@ export const TABLES_CHILDREN_FIRST: (keyof DB)[] = [
   'auth_tokens',
   'auth_codes',
   'password_resets',
+  'attempt_limits',
   'in_app_ad_details',
   'in_app_ads',
   'banners',

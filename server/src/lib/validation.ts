@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import { type z } from 'zod';
 
 import { HttpError } from './errors.js';
@@ -18,3 +19,32 @@ export function parse<T extends z.ZodType>(schema: T, input: unknown): z.infer<T
 
 // The field rules live with the operations' schemas, so that a route and the contract check alike.
 export { emailField, optionalText, requiredText, text } from '@selvane/contract';
+
+const NUL_REFUSED = 'This text contains a character that is not allowed.';
+
+/**
+ * The path (as `parse` names fields) of the first text in the value, key or string, that holds a
+ * NUL character, or undefined. PostgreSQL cannot store one. Walked without recursion, so a deeply
+ * nested body cannot exhaust the stack.
+ */
+export function findNulText(value: unknown): string | undefined {
+  const stack: [unknown, string[]][] = [[value, []]];
+  while (stack.length) {
+    const [item, path] = stack.pop()!;
+    if (typeof item === 'string') {
+      if (item.includes('\0')) return path.join('.');
+    } else if (item && typeof item === 'object') {
+      for (const [key, inner] of Object.entries(item)) {
+        if (key.includes('\0')) return [...path, key.replaceAll('\0', '')].join('.');
+        stack.push([inner, [...path, key]]);
+      }
+    }
+  }
+  return undefined;
+}
+
+/** A hook over every request body: text with a NUL character is the caller's mistake, a 400. */
+export async function refuseNulText(request: FastifyRequest): Promise<void> {
+  const at = findNulText(request.body);
+  if (at !== undefined) throw new HttpError(400, INVALID_INPUT_MESSAGE, { error: { [at || 'body']: NUL_REFUSED } });
+}

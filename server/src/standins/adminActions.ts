@@ -45,7 +45,6 @@ async function userIdByEmail(ctx: Context, email: string): Promise<string> {
 export async function resetDatabase(ctx: Context, options: ActionOptions) {
   await resetAndSeed(ctx.db, { password: options.demoPassword });
   ctx.dev?.outbox.clear();
-  ctx.limits.login.clearAll();
   return { message: 'The database was reset and seeded.' };
 }
 

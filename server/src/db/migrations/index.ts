@@ -6,6 +6,7 @@ import { migration as ledger } from './0002_ledger.js';
 import { migration as home } from './0003_home.js';
 import { migration as ledgerKeysTotals } from './0004_ledger_keys_totals.js';
 import { migration as wallet } from './0005_wallet.js';
+import { migration as accountLimits } from './0006_account_limits.js';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -19,6 +20,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0003_home': home,
     '0004_ledger_keys_totals': ledgerKeysTotals,
     '0005_wallet': wallet,
+    '0006_account_limits': accountLimits,
   };
 }
 
