@@ -12,7 +12,7 @@ import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
-import autocannon from 'autocannon';
+import autocannon, { type Options } from 'autocannon';
 
 import { DEFAULT_DEMO_PASSWORD } from '../server/src/db/seed.js';
 import type { Ready } from './serve.mts';
@@ -31,7 +31,7 @@ const workers = Number(process.env.BENCH_WORKERS ?? 2);
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 const children: ChildProcess[] = [];
-async function start(mode: 'bare' | 'app', env: NodeJS.ProcessEnv = {}): Promise<Ready> {
+async function start(mode: 'bare' | 'bare-headers' | 'app', env: NodeJS.ProcessEnv = {}): Promise<Ready> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'serve.mts'), mode], {
     cwd: path.join(here, '..', 'server'),
     env: { ...process.env, ...env },
@@ -46,43 +46,66 @@ async function start(mode: 'bare' | 'app', env: NodeJS.ProcessEnv = {}): Promise
 }
 
 try {
-  const [bare, app, appSmallPool] = await Promise.all([
+  const [bare, bareHeaders, app, appSmallPool] = await Promise.all([
     start('bare'),
+    start('bare-headers'),
     start('app', { UV_THREADPOOL_SIZE: String(threadPool) }),
     start('app', { UV_THREADPOOL_SIZE: '4' }),
   ]);
-  type Target = { name: string; url: string; method?: 'GET' | 'POST'; headers?: Record<string, string>; body?: string };
+  type Target = { name: string } & Options;
   const user = (entries: number) => app.users!.find((u) => u.entries === entries)!;
   const userInfo = (entries: number): Target => ({
     name: `getUserInfoAPI, ${entries.toLocaleString('en')} entries`,
     url: `${app.url}/api/user/${user(entries).id}`,
     headers: { authorization: `Bearer ${user(entries).token}` },
   });
-  const login = (name: string, url: string): Target => ({
-    name,
-    url: `${url}/api/auth/login/new`,
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ body: { email: user(10).email, password: DEFAULT_DEMO_PASSWORD }, fcmtoken: '' }),
-  });
+  // Sign-in is bound by the password hash on the thread pool: connections beyond twice its threads
+  // only queue (and, from one address, would run into the sign-in limit); one generator thread is
+  // plenty at these rates. Each request signs in to the next account of the list.
+  const loginConnections = Math.min(connections, 2 * threadPool);
+  const login = (name: string, url: string, emails: string[]): Target => {
+    let next = 0;
+    return {
+      name,
+      url,
+      connections: loginConnections,
+      workers: 0,
+      requests: [
+        {
+          method: 'POST',
+          path: '/api/auth/login/new',
+          headers: { 'content-type': 'application/json' },
+          setupRequest: (req) => ({
+            ...req,
+            body: JSON.stringify({
+              body: { email: emails[next++ % emails.length], password: DEFAULT_DEMO_PASSWORD },
+              fcmtoken: '',
+            }),
+          }),
+        },
+      ],
+    };
+  };
   const targets: Target[] = [
     { name: 'bare Fastify route', url: `${bare.url}/bare` },
+    { name: 'bare route + security headers', url: `${bareHeaders.url}/bare` },
     userInfo(10),
     userInfo(10_000),
-    login(`loginAPI, ${threadPool} pool threads`, app.url),
-    login('loginAPI, 4 pool threads (default)', appSmallPool.url),
+    login(`loginAPI, ${threadPool} pool threads`, app.url, app.signInEmails!),
+    login('loginAPI, 4 pool threads (default)', appSmallPool.url, appSmallPool.signInEmails!),
   ];
 
   const request = ({ name: _name, ...options }: Target) => options;
   console.log(
-    `autocannon in its own process (${workers} threads): ${connections} connections, median of ${rounds} rounds of ${seconds} s per target; ` +
-      `the app on in-memory SQLite, UV_THREADPOOL_SIZE=${threadPool}\n`,
+    `autocannon in its own process (${workers} threads): ${connections} connections (sign-in ${loginConnections}), ` +
+      `median of ${rounds} rounds of ${seconds} s per target; the app on in-memory SQLite, ` +
+      `UV_THREADPOOL_SIZE=${threadPool}\n`,
   );
   const runs = targets.map(() => [] as { rps: number; p99: number; failures: number }[]);
-  for (const t of targets) await autocannon({ ...request(t), connections, workers, duration: 1 }); // warm-up
+  for (const t of targets) await autocannon({ connections, workers, ...request(t), duration: 1 }); // warm-up
   for (let round = 0; round < rounds; round++) {
     for (const [i, t] of targets.entries()) {
-      const r = await autocannon({ ...request(t), connections, workers, duration: seconds });
+      const r = await autocannon({ connections, workers, ...request(t), duration: seconds });
       runs[i]!.push({ rps: r.requests.average, p99: r.latency.p99, failures: r.errors + r.non2xx + r.timeouts });
     }
   }

@@ -1,8 +1,9 @@
 // A server for the benchmark, in a process of its own so that the load generator does not share
 // its event loop. Prints one JSON line with its address (and, for the app, the users to ask for),
 // then serves until its parent closes its standard input.
-//   tsx bench/serve.mts bare     a bare Fastify route
-//   tsx bench/serve.mts app      the app on in-memory SQLite, seeded, with users of 10 and of 10,000 entries
+//   tsx bench/serve.mts bare            a bare Fastify route
+//   tsx bench/serve.mts bare-headers    the same with the app's security headers
+//   tsx bench/serve.mts app             the app on in-memory SQLite, seeded, with users of 10 and of 10,000 entries
 import Fastify from 'fastify';
 
 import { createUser } from '../server/src/account/accounts.js';
@@ -10,15 +11,22 @@ import { buildApp } from '../server/src/app.js';
 import { defaultConfig } from '../server/src/config.js';
 import { DEFAULT_DEMO_PASSWORD } from '../server/src/db/seed.js';
 import { applyMovements, ENTRY, type Movement } from '../server/src/ledger/ledger.js';
+import { registerSecurityHeaders } from '../server/src/lib/headers.js';
 import { hashPassword } from '../server/src/lib/security.js';
 
 export type BenchUser = { label: string; entries: number; id: string; token: string; email: string };
-export type Ready = { url: string; users?: BenchUser[] };
+export type Ready = { url: string; users?: BenchUser[]; signInEmails?: string[] };
+
+// Sign-in is limited per account and per address; the benchmark signs in to many accounts in turn,
+// each one rarely, as many users would.
+const SIGN_IN_ACCOUNTS = 200;
 
 const mode = process.argv[2];
 
-async function serveBare(): Promise<Ready> {
+async function serveBare(withHeaders: boolean): Promise<Ready> {
   const bare = Fastify();
+  // The same route with the security headers every answer of the app carries.
+  if (withHeaders) await registerSecurityHeaders(bare, defaultConfig({}));
   bare.get('/bare', async () => ({ ok: true }));
   return { url: await bare.listen({ port: 0, host: '127.0.0.1' }) };
 }
@@ -75,11 +83,31 @@ async function serveApp(): Promise<Ready> {
       email,
     });
   }
-  return { url, users };
+  const signInEmails = Array.from({ length: SIGN_IN_ACCOUNTS }, (_, i) => `bench-signin-${i}@selvane.ph`);
+  for (const email of signInEmails) {
+    await app.ctx.db.transaction().execute((trx) =>
+      createUser(trx, {
+        email,
+        password_hash: passwordHash,
+        firstname: 'Bench',
+        lastname: 'Sign-in',
+        phone: '',
+        address: '',
+        admin_code: '',
+        confirmed: 1,
+      }),
+    );
+  }
+  return { url, users, signInEmails };
 }
 
-const ready = mode === 'bare' ? await serveBare() : mode === 'app' ? await serveApp() : undefined;
-if (!ready) throw new Error('usage: serve.mts bare|app');
+const ready =
+  mode === 'bare' || mode === 'bare-headers'
+    ? await serveBare(mode === 'bare-headers')
+    : mode === 'app'
+      ? await serveApp()
+      : undefined;
+if (!ready) throw new Error('usage: serve.mts bare|bare-headers|app');
 process.stdout.write(`${JSON.stringify(ready)}\n`);
 process.stdin.resume();
 process.stdin.on('end', () => process.exit(0));
