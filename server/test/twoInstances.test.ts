@@ -90,4 +90,20 @@ describe('two server instances on one PostgreSQL', { skip: !url && 'needs TEST_D
       controller.abort();
     }
   });
+
+  test('the sign-in limit counts the tries made on both instances', async () => {
+    const email = SEED.demo.email;
+    const statuses: number[] = [];
+    // Ten wrong passwords, taking turns between the instances: each saw five.
+    for (let i = 0; i < 10; i++) {
+      const res = await post(i % 2 ? b : a, '/api/auth/login/new', { body: { email, password: `wrong-${i}` } });
+      statuses.push(res.status);
+    }
+    assert.deepEqual(statuses, Array(10).fill(401));
+    // The next try is held back on either instance, however right its password.
+    for (const instance of [a, b]) {
+      const res = await post(instance, '/api/auth/login/new', { body: { email, password: PASSWORD } });
+      assert.equal(res.status, 429);
+    }
+  });
 });
