@@ -1,43 +1,184 @@
-// Accessibility of the main screens, as axe sees them in the browser build.
+// Accessibility of every built screen, as axe sees it in the browser build: every WCAG 2.0 and 2.1
+// rule of levels A and AA, colour contrast included, and no serious or critical violation allowed.
+//
+// Each screen is one entry of SCREENS: how a user reaches it, as a guest or signed in. A new screen
+// is checked by adding its entry; `open` gets the page and the journey's tools and returns once the
+// screen is showing.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import AxeBuilder from '@axe-core/playwright';
 
 import { expect } from '../expect.mjs';
-import { DEMO, journeySuite, signIn, skipWithoutBrowser } from '../harness.mjs';
+import { DEMO, journeySuite, signIn, skipWithoutBrowser, UNCONFIRMED } from '../harness.mjs';
 
-// The brand red ("#ff0550") and its pale disabled pink are fixed by the design and fall short of
-// the 4.5:1 contrast for small text, so contrast is left to the design review.
-async function violations(page) {
-  const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa'])
-    .disableRules(['color-contrast'])
-    .analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+const WCAG_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/** What a reader needs to find an element that axe names: its text, else the start of its markup. */
+function describeNode(node) {
+  const words = node.html
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+  const where = words ? `"${words.slice(0, 60)}"` : node.html.replace(/ class="[^"]*"/g, '').slice(0, 80);
+  const contrast = node.any.find((check) => check.id === 'color-contrast')?.data;
+  return contrast
+    ? `${where} ${contrast.fgColor} on ${contrast.bgColor} is ${contrast.contrastRatio}:1, needs ${contrast.expectedContrastRatio}`
+    : where;
 }
 
-describe('accessibility', { skip: skipWithoutBrowser(), timeout: 120_000 }, () => {
+/** The serious and critical violations on the page, one line for each element they name. */
+async function violations(page) {
+  // A modal takes its dialog role when its opening animation ends; axe must not look before.
+  await page.waitForFunction(() => !document.querySelector('[aria-modal="true"]:not([role="dialog"])'));
+  const results = await new AxeBuilder({ page }).withTags(WCAG_A_AA).analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
+    .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${describeNode(node)}`));
+}
+
+const visible = (locator) => locator.filter({ visible: true }).first();
+const text = (page, words) => visible(page.getByText(words, { exact: true }));
+const heading = (page, name) => visible(page.getByRole('heading', { name, exact: true }));
+
+async function openApp(page, baseUrl) {
+  await page.goto(baseUrl);
+  await expect(heading(page, 'Welcome!')).toBeVisible({ timeout: 15_000 });
+}
+
+/** A guest's first start: the popup ads open over the dashboard. */
+async function asGuest(page, baseUrl) {
+  await openApp(page, baseUrl);
+  await text(page, 'Continue as Guest').click();
+  await expect(page.getByRole('link', { name: /^Popup \d+$/ })).toBeVisible({ timeout: 15_000 });
+}
+
+/** A guest on the dashboard, the popup ads closed. */
+async function guestDashboard(page, baseUrl) {
+  await asGuest(page, baseUrl);
+  await visible(page.getByRole('button', { name: 'Close' })).click();
+  await expect(text(page, 'Login to Top-up')).toBeVisible();
+}
+
+async function signedIn(page, baseUrl) {
+  await openApp(page, baseUrl);
+  await signIn(page, DEMO);
+  await expect(text(page, 'Available Total Points')).toBeVisible({ timeout: 15_000 });
+}
+
+async function openMenu(page) {
+  await visible(page.getByRole('button', { name: 'Open menu' })).click();
+  await expect(text(page, 'Help Center')).toBeVisible();
+}
+
+async function menuRow(page, row) {
+  await openMenu(page);
+  await text(page, row).click();
+}
+
+const SCREENS = [
+  { name: 'Login', open: openApp },
+  {
+    name: 'Register',
+    open: async (page, baseUrl) => {
+      await openApp(page, baseUrl);
+      await text(page, 'Sign Up').click();
+      await expect(text(page, "Let's get started")).toBeVisible();
+    },
+  },
+  {
+    name: 'the terms dialog',
+    open: async (page, baseUrl) => {
+      await openApp(page, baseUrl);
+      await text(page, 'Sign Up').click();
+      await text(page, 'Terms & Conditions').click();
+      await expect(page.getByRole('dialog', { name: 'TERMS & CONDITIONS' })).toBeVisible();
+    },
+  },
+  {
+    name: 'ForgotPassword',
+    open: async (page, baseUrl) => {
+      await openApp(page, baseUrl);
+      await text(page, 'Forgot Password?').click();
+      await expect(visible(page.getByRole('button', { name: 'Forgot Password', exact: true }))).toBeVisible();
+    },
+  },
+  {
+    name: 'the code dialog',
+    open: async (page, baseUrl) => {
+      await openApp(page, baseUrl);
+      await signIn(page, UNCONFIRMED);
+      await expect(page.getByRole('dialog', { name: 'Enter Authentication Code' })).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  { name: 'the popup ads of a guest', open: asGuest },
+  { name: 'the dashboard of a guest', open: guestDashboard },
+  {
+    name: 'the side menu of a guest',
+    open: async (page, baseUrl) => {
+      await guestDashboard(page, baseUrl);
+      await openMenu(page);
+    },
+  },
+  { name: 'the dashboard of a signed-in user', open: signedIn },
+  {
+    name: 'the side menu of a signed-in user',
+    open: async (page, baseUrl) => {
+      await signedIn(page, baseUrl);
+      await openMenu(page);
+    },
+  },
+  {
+    name: 'Notifications',
+    open: async (page, baseUrl) => {
+      await signedIn(page, baseUrl);
+      await menuRow(page, 'Notifications');
+      await expect(text(page, 'Welcome to Selvane')).toBeVisible();
+    },
+  },
+  {
+    name: 'Locations',
+    open: async (page, baseUrl) => {
+      await signedIn(page, baseUrl);
+      await text(page, 'Locations').click();
+      await expect(heading(page, 'Location Services')).toBeVisible();
+    },
+  },
+  {
+    name: 'Help',
+    open: async (page, baseUrl) => {
+      await signedIn(page, baseUrl);
+      await menuRow(page, 'Help Center');
+      await expect(text(page, 'When to get my referral bonus?')).toBeVisible();
+    },
+  },
+  {
+    name: 'InAppAds',
+    open: async (page, baseUrl) => {
+      await signedIn(page, baseUrl);
+      await visible(page.getByRole('link', { name: 'View Details', exact: true })).click();
+      await expect(visible(page.getByRole('button', { name: 'Apply Now', exact: true }))).toBeVisible();
+    },
+  },
+  {
+    name: 'Settings',
+    open: async (page, baseUrl) => {
+      await signedIn(page, baseUrl);
+      await menuRow(page, 'Settings');
+      await expect(heading(page, 'Profile Settings')).toBeVisible();
+    },
+  },
+];
+
+describe('accessibility', { skip: skipWithoutBrowser(), timeout: 300_000 }, () => {
   // Nothing here changes the data, so the database is not reset between the tests.
   const suite = journeySuite({ reset: false });
 
-  test('the sign-in and registration screens', async () => {
-    const { page } = suite.tab;
-    await page.goto(suite.server.baseUrl);
-    await expect(page.getByRole('heading', { name: 'Welcome!', exact: true })).toBeVisible({ timeout: 15_000 });
-    assert.deepEqual(await violations(page), []);
-    await page.getByText('Sign Up', { exact: true }).click();
-    await expect(page.getByText("Let's get started")).toBeVisible();
-    assert.deepEqual(await violations(page), []);
-  });
-
-  test('the dashboard and the side menu of a signed-in user', async () => {
-    const { page } = suite.tab;
-    await page.goto(suite.server.baseUrl);
-    await signIn(page, DEMO);
-    await expect(page.getByText('Available Total Points')).toBeVisible({ timeout: 15_000 });
-    assert.deepEqual(await violations(page), []);
-  });
+  for (const screen of SCREENS) {
+    test(`${screen.name}: no serious or critical violation of WCAG 2.1 A and AA`, async () => {
+      const { page } = suite.tab;
+      await screen.open(page, suite.server.baseUrl);
+      assert.deepEqual(await violations(page), []);
+    });
+  }
 });

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import { colors, sharedStyles } from '../ui/theme';
-import { accountStyles } from './accountStyles';
+import { TextField } from '../ui/TextField';
+import { colors } from '../ui/theme';
 
 type Props = {
   placeholder: string;
@@ -17,31 +17,29 @@ export function PasswordField({ placeholder, value, onChangeText, onBlur }: Prop
   const empty = value === '';
 
   return (
-    <View style={sharedStyles.textField}>
-      <TextInput
-        style={accountStyles.input}
-        placeholder={placeholder}
-        placeholderTextColor={colors.grey}
-        value={value}
-        onChangeText={onChangeText}
-        onBlur={onBlur}
-        autoCapitalize="none"
-        autoCorrect={false}
-        secureTextEntry={!shown}
-      />
-      <Pressable
-        role="button"
-        disabled={empty}
-        accessibilityState={{ disabled: empty }}
-        // An empty button still needs a name for screen readers.
-        accessibilityLabel={empty ? `Show ${placeholder.toLowerCase()}` : undefined}
-        onPress={() => setShown((now) => !now)}
-        hitSlop={6}
-      >
-        <Text style={{ color: colors.red, fontWeight: 'bold', fontSize: 12 }}>
-          {empty ? '' : shown ? 'HIDE' : 'SHOW'}
-        </Text>
-      </Pressable>
-    </View>
+    <TextField
+      placeholder={placeholder}
+      value={value}
+      onChangeText={onChangeText}
+      onBlur={onBlur}
+      autoCapitalize="none"
+      autoCorrect={false}
+      secureTextEntry={!shown}
+      accessory={
+        <Pressable
+          role="button"
+          disabled={empty}
+          accessibilityState={{ disabled: empty }}
+          // An empty button still needs a name for screen readers.
+          accessibilityLabel={empty ? `Show ${placeholder.toLowerCase()}` : undefined}
+          onPress={() => setShown((now) => !now)}
+          hitSlop={6}
+        >
+          <Text style={{ color: colors.deepRed, fontWeight: 'bold', fontSize: 12 }}>
+            {empty ? '' : shown ? 'HIDE' : 'SHOW'}
+          </Text>
+        </Pressable>
+      }
+    />
   );
 }

@@ -101,7 +101,7 @@ export function Register({ navigation }: ScreenProps<'Register'>) {
             {"I've agreed to the"}{' '}
             <Text
               role="link"
-              style={[styles.termsLink, { color: agreed ? colors.red : colors.grey }]}
+              style={[styles.termsLink, { color: agreed ? colors.deepRed : colors.grey }]}
               onPress={() => setTermsShown(true)}
             >
               Terms & Conditions

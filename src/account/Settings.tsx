@@ -65,16 +65,29 @@ export function Settings({ navigation }: DrawerProps<'Settings'>) {
           <Text style={[accountStyles.line, accountStyles.lines]}>
             You can update your profile settings here by updating the fields below.
           </Text>
-          <Field placeholder="First Name" value={profile.firstname} onChangeText={set('firstname')} />
-          <Field placeholder="Last Name" value={profile.lastname} onChangeText={set('lastname')} />
-          <PhoneField placeholder="Contact Number" value={profile.phone} onChangeText={set('phone')} />
           <Field
-            value={user.email ?? ''}
-            editable={false}
-            accessibilityLabel="Email Address"
-            style={[accountStyles.input, styles.readOnly]}
+            label="First Name"
+            placeholder="First Name"
+            value={profile.firstname}
+            onChangeText={set('firstname')}
           />
-          <Field placeholder="Complete Address" value={profile.address} onChangeText={set('address')} />
+          <Field label="Last Name" placeholder="Last Name" value={profile.lastname} onChangeText={set('lastname')} />
+          <PhoneField
+            label="Contact Number"
+            placeholder="Contact Number"
+            value={profile.phone}
+            onChangeText={set('phone')}
+          />
+          <Field label="Email Address" value={user.email ?? ''} editable={false} style={styles.readOnly} />
+          {/* The whole address shows, over as many lines as it takes. */}
+          <Field
+            label="Complete Address"
+            placeholder="Complete Address"
+            multiline
+            numberOfLines={3}
+            value={profile.address}
+            onChangeText={set('address')}
+          />
           <PrimaryButton
             title={busy ? 'UPDATING..' : 'UPDATE PROFILE'}
             onPress={onUpdate}

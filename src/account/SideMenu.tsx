@@ -1,6 +1,7 @@
 import { type DrawerContentComponentProps, DrawerContentScrollView } from '@react-navigation/drawer';
 import { StackActions } from '@react-navigation/native';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { HomeDrawerParamList } from '../app/routes';
 import { FREELANCER_FORM_URL } from '../core/settings';
@@ -47,6 +48,7 @@ export function SideMenu(props: DrawerContentComponentProps) {
   const { navigation } = props;
   const { token, user, logout } = useUser();
   const signedIn = !!token;
+  const { top } = useSafeAreaInsets();
 
   const open = (to: Destination) => {
     navigation.closeDrawer();
@@ -73,7 +75,7 @@ export function SideMenu(props: DrawerContentComponentProps) {
 
   return (
     <DrawerContentScrollView {...props} contentContainerStyle={styles.panel}>
-      <View style={styles.header}>
+      <View style={[styles.header, { paddingTop: top + 28 }]}>
         <View style={styles.circle}>
           <Text style={styles.circleText}>{signedIn ? initials(user.firstname, user.lastname) : 'G'}</Text>
         </View>
@@ -114,8 +116,9 @@ export function SideMenu(props: DrawerContentComponentProps) {
 }
 
 const styles = StyleSheet.create({
-  panel: { flexGrow: 1, paddingTop: 0 },
-  header: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.red, padding: 18, paddingTop: 28 },
+  // The drawer's scroll view insets its content on every side; the red header runs edge to edge.
+  panel: { flexGrow: 1, paddingTop: 0, paddingStart: 0, paddingEnd: 0 },
+  header: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.deepRed, padding: 18 },
   circle: {
     width: 56,
     height: 56,
@@ -124,7 +127,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  circleText: { color: colors.red, fontSize: 20, fontWeight: 'bold' },
+  circleText: { color: colors.deepRed, fontSize: 20, fontWeight: 'bold' },
   who: { marginLeft: 14, flexShrink: 1 },
   name: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
   detail: { color: colors.white, fontSize: 12, marginTop: 2 },
@@ -135,7 +138,7 @@ const styles = StyleSheet.create({
   bottom: {
     marginTop: 'auto',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#dddddd',
+    borderTopColor: colors.line,
     paddingVertical: 8,
   },
 });

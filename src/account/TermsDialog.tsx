@@ -3,6 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useBackAction } from '../platform/useDialogKeys';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { colors } from '../ui/theme';
+import { windowWidth } from '../ui/window';
 import { TERMS_SECTIONS, TERMS_SUBTITLE, TERMS_TITLE } from './termsText';
 
 type Props = { visible: boolean; onClose: () => void };
@@ -51,7 +52,8 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 20,
     borderBottomRightRadius: 20,
     maxHeight: '90%',
-    marginHorizontal: 8,
+    width: windowWidth - 16,
+    alignSelf: 'center',
     marginBottom: 8,
     paddingTop: 8,
   },
@@ -68,6 +70,6 @@ const styles = StyleSheet.create({
     marginTop: 18,
     marginBottom: 6,
   },
-  paragraph: { fontSize: 13, lineHeight: 19, color: colors.text, textAlign: 'justify', marginBottom: 8 },
+  paragraph: { fontSize: 13, lineHeight: 19, color: colors.text, textAlign: 'left', marginBottom: 8 },
   close: { marginTop: 20 },
 });

@@ -8,10 +8,9 @@ export const accountStyles = StyleSheet.create({
   heading: { fontSize: 26, fontWeight: 'bold', color: colors.text, textAlign: 'center', marginBottom: 6 },
   line: { fontSize: 14, color: colors.grey, textAlign: 'center', marginBottom: 2, paddingHorizontal: 24 },
   lines: { marginBottom: 18 },
-  input: { flex: 1, minHeight: 46, fontSize: 15, color: colors.text },
   linkRow: { marginTop: 14, fontSize: 14, color: colors.text, textAlign: 'center' },
-  boldLink: { color: colors.red, fontWeight: 'bold' },
+  boldLink: { color: colors.deepRed, fontWeight: 'bold' },
   textButton: { paddingVertical: 10, paddingHorizontal: 8, alignSelf: 'center' },
-  textButtonText: { color: colors.red, fontSize: 14, fontWeight: '600' },
+  textButtonText: { color: colors.deepRed, fontSize: 14, fontWeight: '600' },
   or: { color: colors.grey, marginVertical: 6, textAlign: 'center' },
 });

@@ -1,22 +1,18 @@
 import { useState } from 'react';
-import { Text, TextInput, type TextInputProps, View } from 'react-native';
+import { Text } from 'react-native';
 
 import { FieldError } from '../ui/FieldError';
-import { colors, sharedStyles } from '../ui/theme';
+import { TextField } from '../ui/TextField';
 import { validateEmail } from '../ui/validation';
 import { accountStyles } from './accountStyles';
 
-/** A text entry in the account screens' field row; a given `style` replaces the entry's own. */
-export function Field(props: TextInputProps) {
-  return (
-    <View style={sharedStyles.textField}>
-      <TextInput style={accountStyles.input} placeholderTextColor={colors.grey} {...props} />
-    </View>
-  );
-}
+type FieldProps = Parameters<typeof TextField>[0];
+
+/** A text entry in the account screens' field row. */
+export const Field = TextField;
 
 /** The "Email Address" entry: no capitals or corrections, and the e-mail keyboard. */
-export function EmailField(props: TextInputProps) {
+export function EmailField(props: FieldProps) {
   return (
     <Field
       placeholder="Email Address"
@@ -44,7 +40,7 @@ export function CheckedEmailField({ value, onChangeText }: { value: string; onCh
 }
 
 /** The phone number entry: eleven digits at most, on the number pad. */
-export function PhoneField(props: TextInputProps) {
+export function PhoneField(props: FieldProps) {
   return <Field keyboardType="number-pad" inputMode="numeric" maxLength={11} {...props} />;
 }
 

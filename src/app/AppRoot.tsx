@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,6 +10,9 @@ import { AlertHost } from '../platform/alerts';
 import { connectivity } from '../platform/connectivity';
 import { splash } from '../platform/splash';
 import { ToastHost, toasts } from '../platform/toasts';
+import { brandToastConfig } from '../ui/brandToast';
+import { colors } from '../ui/theme';
+import { windowWidth } from '../ui/window';
 import { documentTitle, linking } from './linking';
 import { RootStack } from './RootStack';
 
@@ -24,16 +28,25 @@ export function AppRoot() {
   useEffect(() => splash.hide(), []);
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureHandlerRootView style={styles.page}>
       <SafeAreaProvider>
-        <NavigationContainer linking={linking} documentTitle={documentTitle}>
-          <UserProvider>
-            <RootStack />
-          </UserProvider>
-        </NavigationContainer>
+        <View style={styles.column}>
+          <NavigationContainer linking={linking} documentTitle={documentTitle}>
+            <UserProvider>
+              <RootStack />
+            </UserProvider>
+          </NavigationContainer>
+          <ToastHost config={brandToastConfig} />
+        </View>
         <AlertHost />
-        <ToastHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  // As wide as the window on a phone; in a wide browser window a centred column of phone width. The
+  // closed drawer waits beside the column, so nothing may show outside it.
+  column: { flex: 1, width: '100%', maxWidth: windowWidth, alignSelf: 'center', overflow: 'hidden' },
+});

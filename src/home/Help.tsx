@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { DrawerProps } from '../app/routes';
 import { HeaderBar } from '../ui/HeaderBar';
+import { colors } from '../ui/theme';
 import { HELP_ENTRIES } from './helpContent';
 
 /** The help center: fixed questions and answers. */
@@ -9,7 +10,8 @@ export function Help({ navigation }: DrawerProps<'Help'>) {
   return (
     <View style={styles.screen}>
       <HeaderBar title="Help Center" isHome navigation={navigation} />
-      <ScrollView contentContainerStyle={styles.content}>
+      {/* Focusable, so that a keyboard user can scroll the answers with the arrow keys. */}
+      <ScrollView contentContainerStyle={styles.content} focusable aria-label="Help answers">
         {HELP_ENTRIES.map((entry, index) => (
           <View key={entry.question} style={[styles.entry, index > 0 && styles.separated]}>
             <Text style={styles.question} role="heading">
@@ -24,10 +26,10 @@ export function Help({ navigation }: DrawerProps<'Help'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colors.white },
   content: { paddingHorizontal: 20, paddingBottom: 30 },
   entry: { paddingVertical: 16 },
-  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ccc' },
-  question: { fontSize: 16, fontWeight: 'bold', color: '#222', marginBottom: 6 },
+  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
+  question: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginBottom: 6 },
   answer: { fontSize: 14, color: '#555', lineHeight: 20 },
 });

@@ -47,6 +47,6 @@ const styles = StyleSheet.create({
   headerBold: { flex: 1, marginRight: 8 },
   bold: { fontWeight: 'bold', fontSize: 15, color: '#222' },
   text: { fontSize: 13, color: '#555', marginBottom: 6 },
-  link: { color: colors.red, fontWeight: 'bold', fontSize: 13 },
+  link: { color: colors.deepRed, fontWeight: 'bold', fontSize: 13 },
   picture: { alignItems: 'center', marginVertical: 8 },
 });

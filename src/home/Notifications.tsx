@@ -11,7 +11,7 @@ import { RefreshControl } from '../platform/refreshControl';
 import { HeaderBar } from '../ui/HeaderBar';
 import { IMAGE } from '../ui/images';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
-import { sharedStyles } from '../ui/theme';
+import { colors, sharedStyles } from '../ui/theme';
 import { timeText } from '../ui/timeText';
 import { type Settle, useFocusLoad } from '../ui/useFocusLoad';
 
@@ -75,11 +75,11 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   content: { padding: 15 },
   emptyContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { fontSize: 16, color: '#777' },
+  empty: { fontSize: 16, color: colors.grey },
   card: { padding: 14, marginBottom: 12 },
   title: { fontSize: 15, fontWeight: 'bold', color: '#222', marginBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   icon: { width: 14, height: 14, marginRight: 8 },
   message: { flex: 1, fontSize: 13, color: '#444' },
-  time: { fontSize: 12, color: '#777' },
+  time: { fontSize: 12, color: colors.grey },
 });

@@ -1,4 +1,5 @@
 // Two sample tabs that the drawer registers; each tab is a stack of a screen and its detail.
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -75,21 +76,39 @@ function FeedNavigator() {
 
 const Tabs = createBottomTabNavigator<SampleTabsParamList>();
 
+type TabIconProps = { color: string; size: number };
+const searchIcon = ({ color, size }: TabIconProps) => <Ionicons name="search" color={color} size={size} />;
+const feedIcon = ({ color, size }: TabIconProps) => <Ionicons name="newspaper-outline" color={color} size={size} />;
+
 export function TabNavigator() {
   return (
     <Tabs.Navigator
       initialRouteName="SearchTab"
-      screenOptions={{ headerShown: false, tabBarActiveTintColor: 'tomato', tabBarInactiveTintColor: 'gray' }}
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: 'tomato',
+        tabBarInactiveTintColor: 'gray',
+        // The labels keep their "tomato" and "gray" tints, which on white would not be readable.
+        tabBarStyle: { backgroundColor: colors.tabBar, borderTopColor: colors.tabBar },
+      }}
     >
-      <Tabs.Screen name="SearchTab" component={SearchNavigator} options={{ title: 'Search', tabBarLabel: 'Search' }} />
-      <Tabs.Screen name="FeedTab" component={FeedNavigator} options={{ title: 'Feed', tabBarLabel: 'Feed' }} />
+      <Tabs.Screen
+        name="SearchTab"
+        component={SearchNavigator}
+        options={{ title: 'Search', tabBarLabel: 'Search', tabBarIcon: searchIcon }}
+      />
+      <Tabs.Screen
+        name="FeedTab"
+        component={FeedNavigator}
+        options={{ title: 'Feed', tabBarLabel: 'Feed', tabBarIcon: feedIcon }}
+      />
     </Tabs.Navigator>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   text: { fontSize: 18, marginBottom: 12 },
-  link: { color: colors.red, fontSize: 15, textDecorationLine: 'underline' },
+  link: { color: colors.deepRed, fontSize: 15, textDecorationLine: 'underline' },
 });

@@ -140,6 +140,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
   button: { paddingVertical: 8, paddingHorizontal: 14, borderRadius: 6 },
   buttonPressed: { backgroundColor: '#ffe3ec' },
-  buttonText: { color: '#ff0550', fontWeight: 'bold', fontSize: 15 },
-  destructive: { color: '#c8003a' },
+  // The theme's deep brand red, which small text on white needs (the platform layer imports no theme).
+  buttonText: { color: '#d6003f', fontWeight: 'bold', fontSize: 15 },
+  destructive: { color: '#b8003c' },
 });

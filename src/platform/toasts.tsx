@@ -1,4 +1,4 @@
-import Toast from 'react-native-toast-message';
+import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 export type ToastRequest = { text: string; position?: 'top' | 'bottom'; type?: 'info' | 'success' | 'error' };
 
@@ -8,7 +8,10 @@ export const toasts = {
   },
 };
 
-/** Rendered once at the root, after the navigation tree, so toasts draw above every screen. */
-export function ToastHost() {
-  return <Toast />;
+/**
+ * Rendered once at the root, after the navigation tree, so toasts draw above every screen; `config`
+ * gives the look of each kind of toast.
+ */
+export function ToastHost({ config }: { config?: ToastConfig }) {
+  return <Toast config={config} />;
 }

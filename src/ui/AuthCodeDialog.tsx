@@ -2,7 +2,7 @@
 // a new one; the owning screen checks the code, decides what the text above the field says and
 // what follows a good code.
 import { useCallback, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ApiFailure, ApiResponse } from '../core/apiClient';
 import type { OnFailure } from '../core/call';
@@ -10,6 +10,7 @@ import { alertMessageOr, errorBody } from '../core/failures';
 import { describeFailure, logger } from '../core/logger';
 import { useBackAction } from '../platform/useDialogKeys';
 import { PrimaryButton } from './PrimaryButton';
+import { TextField } from './TextField';
 import { colors } from './theme';
 import { useBusy } from './useBusy';
 
@@ -88,7 +89,8 @@ export function AuthCodeDialog<Body extends object = object>(props: AuthCodeDial
             </Text>
           </View>
           <Text style={styles.body}>{modalBody}</Text>
-          <TextInput
+          <TextField
+            rowStyle={styles.fieldRow}
             style={styles.field}
             placeholder="Code"
             value={code}
@@ -99,7 +101,12 @@ export function AuthCodeDialog<Body extends object = object>(props: AuthCodeDial
             editable={!busy}
             textAlign="center"
           />
-          <PrimaryButton title={busy ? 'Loading...' : 'SUBMIT'} onPress={submit} disabled={busy} />
+          <PrimaryButton
+            title={busy ? 'Loading...' : 'SUBMIT'}
+            onPress={submit}
+            disabled={busy}
+            style={styles.submit}
+          />
           {/* Disabled while a request runs, so that resends cannot overlap. */}
           <Pressable role="button" onPress={resend} disabled={busy} aria-disabled={busy} style={styles.resend}>
             <Text style={[styles.resendText, busy && styles.resendBusy]}>{busy ? 'Sending...' : 'RESEND CODE'}</Text>
@@ -113,22 +120,14 @@ export function AuthCodeDialog<Body extends object = object>(props: AuthCodeDial
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: colors.backdrop, alignItems: 'center', justifyContent: 'center' },
   card: { width: '80%', maxWidth: 500, backgroundColor: colors.white, borderRadius: 12, overflow: 'hidden' },
-  titleBand: { backgroundColor: colors.red, paddingVertical: 14, paddingHorizontal: 12 },
+  titleBand: { backgroundColor: colors.deepRed, paddingVertical: 14, paddingHorizontal: 12 },
   title: { color: colors.white, fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
   body: { textAlign: 'center', color: colors.text, marginTop: 16, marginHorizontal: 16 },
-  field: {
-    alignSelf: 'center',
-    width: '80%',
-    minHeight: 44,
-    marginVertical: 14,
-    borderWidth: 1,
-    borderColor: '#dddddd',
-    borderRadius: 22,
-    fontSize: 18,
-    letterSpacing: 2,
-    textAlign: 'center',
-  },
+  // The card's padding holds the field and the button: neither touches its edges.
+  fieldRow: { width: 'auto', alignSelf: 'stretch', marginHorizontal: 20, marginTop: 14, marginBottom: 8 },
+  field: { fontSize: 18, letterSpacing: 2, textAlign: 'center' },
+  submit: { width: 'auto', alignSelf: 'stretch', marginHorizontal: 20 },
   resend: { alignSelf: 'center', paddingVertical: 12, marginBottom: 8 },
-  resendText: { color: colors.red, fontWeight: 'bold' },
+  resendText: { color: colors.deepRed, fontWeight: 'bold' },
   resendBusy: { color: colors.grey },
 });

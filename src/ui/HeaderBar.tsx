@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.red,
+    backgroundColor: colors.deepRed,
     width: '100%',
   },
   side: { width: SIDE_WIDTH, height: BAR_HEIGHT, justifyContent: 'center' },
