@@ -10,7 +10,7 @@ import { describe, test } from 'node:test';
 import AxeBuilder from '@axe-core/playwright';
 
 import { expect } from '../expect.mjs';
-import { DEMO, journeySuite, signIn, skipWithoutBrowser, UNCONFIRMED } from '../harness.mjs';
+import { alertDialog, DEMO, journeySuite, signIn, skipWithoutBrowser, UNCONFIRMED } from '../harness.mjs';
 
 const WCAG_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
@@ -30,7 +30,7 @@ function describeNode(node) {
 /** The serious and critical violations on the page, one line for each element they name. */
 async function violations(page) {
   // A modal takes its dialog role when its opening animation ends; axe must not look before.
-  await page.waitForFunction(() => !document.querySelector('[aria-modal="true"]:not([role="dialog"])'));
+  await page.waitForFunction(() => !document.querySelector('[aria-modal="true"]:not([role])'));
   const results = await new AxeBuilder({ page }).withTags(WCAG_A_AA).analyze();
   return results.violations
     .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
@@ -66,6 +66,19 @@ async function signedIn(page, baseUrl) {
   await expect(text(page, 'Available Total Points')).toBeVisible({ timeout: 15_000 });
 }
 
+/**
+ * The sample tabs, which no menu row opens: the running app is moved to their address, as the
+ * browser's Forward button would (a reload would start at the dashboard, by the start-up rules).
+ */
+async function sampleTabs(page, baseUrl) {
+  await signedIn(page, baseUrl);
+  await page.evaluate(() => {
+    history.pushState({}, '', '/tabs');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  });
+  await expect(text(page, 'Search!')).toBeVisible({ timeout: 15_000 });
+}
+
 async function openMenu(page) {
   await visible(page.getByRole('button', { name: 'Open menu' })).click();
   await expect(text(page, 'Help Center')).toBeVisible();
@@ -93,6 +106,14 @@ const SCREENS = [
       await text(page, 'Sign Up').click();
       await text(page, 'Terms & Conditions').click();
       await expect(page.getByRole('dialog', { name: 'TERMS & CONDITIONS' })).toBeVisible();
+    },
+  },
+  {
+    name: 'an alert',
+    open: async (page, baseUrl) => {
+      await openApp(page, baseUrl);
+      await visible(page.getByRole('button', { name: 'Sign In', exact: true })).click();
+      await expect(alertDialog(page, 'Error')).toBeVisible();
     },
   },
   {
@@ -168,6 +189,15 @@ const SCREENS = [
       await expect(heading(page, 'Profile Settings')).toBeVisible();
     },
   },
+  { name: 'the sample tabs', open: sampleTabs },
+  {
+    name: "a sample tab's detail",
+    open: async (page, baseUrl) => {
+      await sampleTabs(page, baseUrl);
+      await text(page, 'Go to Search Details').click();
+      await expect(text(page, 'Search Details here!!!')).toBeVisible();
+    },
+  },
 ];
 
 describe('accessibility', { skip: skipWithoutBrowser(), timeout: 300_000 }, () => {
@@ -181,4 +211,21 @@ describe('accessibility', { skip: skipWithoutBrowser(), timeout: 300_000 }, () =
       assert.deepEqual(await violations(page), []);
     });
   }
+
+  test("the sample tabs' icons are drawn in the icon font, which has loaded", async () => {
+    const { page } = suite.tab;
+    await sampleTabs(page, suite.server.baseUrl);
+    const iconFont = () =>
+      page.evaluate(async () => {
+        await document.fonts.ready;
+        return [...document.fonts].filter((font) => /ionicons/i.test(font.family)).map((font) => font.status);
+      });
+    const deadline = Date.now() + 10_000;
+    let statuses = await iconFont();
+    while (!statuses.includes('loaded') && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      statuses = await iconFont();
+    }
+    assert.ok(statuses.includes('loaded'), `the icon font is ${JSON.stringify(statuses)}`);
+  });
 });
