@@ -51,14 +51,6 @@ export type AccessOf<K extends OperationName> = Contract[K]['access'];
  * against the server's registered routes; each feature that builds its routes takes its names off.
  */
 export const notBuiltYet: readonly OperationName[] = [
-  // Points wallet
-  'paymentGatewayFirstPayment',
-  'paymentGatewaySecondPayment',
-  'gcashPaymentSourceApi',
-  'gcashPaymentApi',
-  'generateCodeApi',
-  'generateCodeShowApi',
-  'addReferralCodeApi',
   // Loyalty rewards
   'getUserSavingsDetails',
   'userSavingsHistoryApi',

@@ -3,17 +3,66 @@ import { z } from 'zod';
 
 import { amountText, digitsText, numeric, requiredText, text } from './fields.ts';
 
+/** Luhn's checksum, which every card number carries in its last digit. */
+export function passesCardChecksum(digits: string): boolean {
+  let sum = 0;
+  for (let i = 0; i < digits.length; i++) {
+    let d = Number(digits[digits.length - 1 - i]);
+    if (i % 2 === 1) d = d * 2 > 9 ? d * 2 - 9 : d * 2;
+    sum += d;
+  }
+  return sum % 10 === 0;
+}
+
+const cardNumber = () =>
+  requiredText('Card number', 40)
+    .transform((v) => v.replace(/[\s-]/g, ''))
+    .pipe(
+      z
+        .string()
+        .regex(/^\d{12,19}$/, { error: 'Please enter a valid card number of 12 to 19 digits.' })
+        .refine(passesCardChecksum, { error: 'The card number is not valid. Please check it.' }),
+    );
+
+const expMonth = () =>
+  requiredText('Expiry month', 2)
+    .transform((v) => v.trim())
+    .pipe(
+      z
+        .string()
+        .regex(/^\d{1,2}$/, { error: 'Expiry month must be a number from 1 to 12.' })
+        .refine((v) => Number(v) >= 1 && Number(v) <= 12, { error: 'Expiry month must be a number from 1 to 12.' }),
+    );
+
+const expYear = () =>
+  requiredText('Expiry year', 4)
+    .transform((v) => v.trim())
+    .pipe(z.string().regex(/^\d{4}$/, { error: 'Expiry year must have four digits, such as 2030.' }));
+
+/** True when a card's last valid month (month, four-digit year) is already over at `now`. */
+export function cardExpired(month: number, year: number, now = new Date()): boolean {
+  const thisYear = now.getUTCFullYear();
+  return year < thisYear || (year === thisYear && month < now.getUTCMonth() + 1);
+}
+
 /** The card and amount of a card payment's first step; every value is sent as text. */
-export const CardPaymentBody = z.object({
-  city: requiredText('City', 100),
-  state: requiredText('Province', 100),
-  postal_code: requiredText('Postal code', 10),
-  amount: amountText(),
-  card_number: requiredText('Card number', 19),
-  exp_month: requiredText('Expiry month', 2),
-  exp_year: requiredText('Expiry year', 4),
-  cvc: requiredText('CVC', 4),
-});
+export const CardPaymentBody = z
+  .object({
+    city: requiredText('City', 100),
+    state: requiredText('Province', 100),
+    postal_code: requiredText('Postal code', 10),
+    amount: amountText(),
+    card_number: cardNumber(),
+    exp_month: expMonth(),
+    exp_year: expYear(),
+    cvc: requiredText('CVC', 4)
+      .transform((v) => v.trim())
+      .pipe(z.string().regex(/^\d{3,4}$/, { error: 'CVC must be 3 or 4 digits.' })),
+  })
+  .refine((card) => !cardExpired(Number(card.exp_month), Number(card.exp_year)), {
+    error: 'The card has expired. Please check the expiry month and year.',
+    path: ['exp_year'],
+  });
 
 export type CardPaymentFirstAnswer = {
   attach_result?: {

@@ -27,9 +27,21 @@ import { BrowserPushChannel, DevicePushSender } from './push/channel.js';
 import { registerPushRoutes } from './push/routes.js';
 import { registerDevConsole } from './standins/console.js';
 import { FacebookStandIn } from './standins/facebook.js';
+import { GatewayStandIn, registerGatewayStandIn } from './standins/gateway.js';
 import { OutboxMailer } from './standins/outbox.js';
 import { registerDevRoutes, registerFacebookStandIn } from './standins/routes.js';
-import { registerWalletRoutes } from './wallet/index.js';
+import {
+  HttpPaymentGateway,
+  type HttpRequest,
+  type PaymentGateway,
+  registerGatewayRoutes,
+  registerPointsCashIn,
+  registerReferralRoutes,
+  registerWalletRoutes,
+  SIGNATURE_HEADER,
+  signEvent,
+  UnconfiguredGateway,
+} from './wallet/index.js';
 
 export type AppOptions = {
   /** Reset and seed the database once it is open. */
@@ -144,6 +156,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       registerAuthRoutes(api, ctx);
       registerUserRoutes(api, ctx);
       registerWalletRoutes(api, ctx);
+      registerPointsCashIn(api, ctx);
+      registerReferralRoutes(api, ctx);
+      await registerGatewayRoutes(api, ctx);
       registerPushRoutes(api, ctx.pushChannel);
       if (config.dev) {
         registerDevRoutes(api, ctx, { demoPassword: options.demoPassword });
@@ -165,6 +180,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   );
   if (config.dev) {
     await app.register(async (fb) => registerFacebookStandIn(fb, ctx), { prefix: '/dev/facebook' });
+    await app.register(async (gw) => registerGatewayStandIn(gw, ctx), { prefix: '/dev/gateway' });
     registerDevConsole(app, ctx, { demoPassword: options.demoPassword });
   }
   registerResetPage(app, ctx);
@@ -208,7 +224,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 
 function createContext(app: FastifyInstance, config: Config, database: Database, pushBus: PushBus): Context {
   const log = (msg: string, detail?: object) => app.log.warn(detail ?? {}, msg);
-  const dev = config.dev ? { outbox: new OutboxMailer(), facebook: new FacebookStandIn() } : undefined;
+  const dev = config.dev
+    ? { outbox: new OutboxMailer(), facebook: new FacebookStandIn(), gateway: new GatewayStandIn() }
+    : undefined;
   const pushChannel = new BrowserPushChannel(pushBus);
 
   // Without a configured Graph address the development stand-in answers in-process.
@@ -228,6 +246,7 @@ function createContext(app: FastifyInstance, config: Config, database: Database,
 
   return {
     config,
+    gateway: paymentGateway(app, config, dev?.gateway),
     db: database.db,
     dialect: database.dialect,
     mailer: config.smtp ? new SmtpMailer(config.smtp) : (dev?.outbox ?? new UnconfiguredMailer()),
@@ -245,6 +264,37 @@ function createContext(app: FastifyInstance, config: Config, database: Database,
       return `${request.protocol}://${request.host}`;
     },
   };
+}
+
+/**
+ * The configured gateway; else, in development, the stand-in answering in-process, whose
+ * callbacks reach our webhook route in-process too; else none (the cash-in routes answer 503).
+ */
+function paymentGateway(app: FastifyInstance, config: Config, standIn: GatewayStandIn | undefined): PaymentGateway {
+  if (config.gateway)
+    return new HttpPaymentGateway(config.gateway.url, config.gateway.secretKey, config.gateway.webhookSecret);
+  if (!standIn) return new UnconfiguredGateway();
+  const inProcess: HttpRequest = async ({ method, url, headers, body }) => {
+    const res = await app.inject({ method, url, headers, payload: body });
+    return { status: res.statusCode, body: res.body ? (JSON.parse(res.body) as unknown) : null };
+  };
+  standIn.deliver = async (event) => {
+    const raw = JSON.stringify({
+      data: {
+        id: `evt_${Date.now().toString(36)}`,
+        type: 'event',
+        attributes: { type: event.type, livemode: false, data: event.data },
+      },
+    });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/paymentgateway/webhook',
+      headers: { 'content-type': 'application/json', [SIGNATURE_HEADER]: signEvent(standIn.webhookSecret, raw) },
+      payload: raw,
+    });
+    if (res.statusCode !== 200) app.log.warn({ status: res.statusCode, event: event.type }, 'gateway callback refused');
+  };
+  return new HttpPaymentGateway('/dev/gateway/v1', standIn.secretKey, standIn.webhookSecret, inProcess);
 }
 
 const unavailableGraph: HttpGet = async () => {

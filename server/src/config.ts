@@ -11,6 +11,8 @@ export type DatabaseConfig = { kind: 'sqlite'; file: string } | { kind: 'postgre
 
 export type SmtpConfig = { url: string; from: string };
 export type FcmConfig = { projectId: string; serviceAccountFile: string };
+/** The card and e-wallet payment gateway's HTTP API. */
+export type GatewayConfig = { url: string; secretKey: string; webhookSecret: string };
 
 export type Config = {
   database: DatabaseConfig;
@@ -39,6 +41,15 @@ export type Config = {
   codeTtlMinutes: number;
   /** The largest amount one cash-out or transfer may move, in centavos (MAX_AMOUNT, in pesos). */
   maxAmount: number;
+  /**
+   * The payment gateway. Unset: in development the gateway stand-in answers in-process; outside
+   * development the cash-in routes answer 503.
+   */
+  gateway?: GatewayConfig;
+  /** The largest amount one cash-in payment may be, in centavos (CASH_IN_MAX_AMOUNT, in pesos). */
+  cashInMaxAmount: number;
+  /** Points paid to a referral code's owner at the redeemer's first cash-in, in centavos (REFERRAL_BONUS, in pesos). */
+  referralBonus: number;
 };
 
 /** A configuration for an app built in-process (tests, benchmarks): every stand-in off. */
@@ -51,6 +62,8 @@ export const defaultConfig = (overrides: Partial<Config> = {}): Config => ({
   logger: false,
   codeTtlMinutes: 10,
   maxAmount: 100_000_000,
+  cashInMaxAmount: 100_000_000,
+  referralBonus: 5_000,
   ...overrides,
 });
 
@@ -145,6 +158,13 @@ const Env = z.object({
   LOG_LEVEL: optional(z.enum(LOG_LEVELS, { error: `LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}.` })),
   CODE_TTL_MINUTES: whole('CODE_TTL_MINUTES', 1, 24 * 60),
   MAX_AMOUNT: whole('MAX_AMOUNT', 1, 1_000_000_000),
+  PAYMENT_GATEWAY_URL: address('PAYMENT_GATEWAY_URL', ['https:', 'http:'], 'https://api.gateway.example/v1'),
+  PAYMENT_GATEWAY_SECRET_KEY: optional(z.string().min(8, { error: 'PAYMENT_GATEWAY_SECRET_KEY looks too short.' })),
+  PAYMENT_GATEWAY_WEBHOOK_SECRET: optional(
+    z.string().min(8, { error: 'PAYMENT_GATEWAY_WEBHOOK_SECRET looks too short.' }),
+  ),
+  CASH_IN_MAX_AMOUNT: whole('CASH_IN_MAX_AMOUNT', 150, 100_000_000),
+  REFERRAL_BONUS: whole('REFERRAL_BONUS', 0, 1_000_000),
 });
 
 /**
@@ -191,6 +211,15 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (!e.FCM_PROJECT_ID !== !e.FCM_SERVICE_ACCOUNT_FILE) {
     problems.push('FCM_PROJECT_ID and FCM_SERVICE_ACCOUNT_FILE: set both or neither.');
   }
+  const gatewaySettings = [e.PAYMENT_GATEWAY_URL, e.PAYMENT_GATEWAY_SECRET_KEY, e.PAYMENT_GATEWAY_WEBHOOK_SECRET];
+  if (gatewaySettings.some(Boolean) && !gatewaySettings.every(Boolean)) {
+    problems.push(
+      'PAYMENT_GATEWAY_URL, PAYMENT_GATEWAY_SECRET_KEY and PAYMENT_GATEWAY_WEBHOOK_SECRET: set all three or none.',
+    );
+  }
+  if (production && e.PAYMENT_GATEWAY_URL && new URL(e.PAYMENT_GATEWAY_URL).protocol !== 'https:') {
+    problems.push('PAYMENT_GATEWAY_URL: must be an https address in production.');
+  }
   if (problems.length > 0) throw new SettingsError(problems);
 
   const database: DatabaseConfig = e.DATABASE_URL
@@ -216,6 +245,16 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logger: { level: e.LOG_LEVEL ?? 'info' },
     ...(e.CODE_TTL_MINUTES ? { codeTtlMinutes: e.CODE_TTL_MINUTES } : {}),
     ...(e.MAX_AMOUNT ? { maxAmount: e.MAX_AMOUNT * 100 } : {}),
+    gateway:
+      e.PAYMENT_GATEWAY_URL && e.PAYMENT_GATEWAY_SECRET_KEY && e.PAYMENT_GATEWAY_WEBHOOK_SECRET
+        ? {
+            url: e.PAYMENT_GATEWAY_URL.replace(/\/+$/, ''),
+            secretKey: e.PAYMENT_GATEWAY_SECRET_KEY,
+            webhookSecret: e.PAYMENT_GATEWAY_WEBHOOK_SECRET,
+          }
+        : undefined,
+    ...(e.CASH_IN_MAX_AMOUNT ? { cashInMaxAmount: e.CASH_IN_MAX_AMOUNT * 100 } : {}),
+    ...(e.REFERRAL_BONUS !== undefined ? { referralBonus: e.REFERRAL_BONUS * 100 } : {}),
   });
   return {
     config,

@@ -13,7 +13,9 @@ import { hashToken } from './lib/security.js';
 import { nowIso } from './lib/time.js';
 import type { BrowserPushChannel } from './push/channel.js';
 import type { FacebookStandIn } from './standins/facebook.js';
+import type { GatewayStandIn } from './standins/gateway.js';
 import type { OutboxMailer } from './standins/outbox.js';
+import type { PaymentGateway } from './wallet/gateway.js';
 
 export type User = UsersTable;
 
@@ -27,8 +29,10 @@ export type Context = {
   /** The browser's push path: device tokens and their message streams. */
   pushChannel: BrowserPushChannel;
   facebook: FacebookVerifier;
+  /** The card and e-wallet payment gateway (its stand-in in development when none is configured). */
+  gateway: PaymentGateway;
   /** Present only when the development stand-ins are on. */
-  dev?: { outbox: OutboxMailer; facebook: FacebookStandIn };
+  dev?: { outbox: OutboxMailer; facebook: FacebookStandIn; gateway: GatewayStandIn };
   /** The address users reach this server at (e-mailed links, picture addresses). */
   publicBase(request: FastifyRequest): string;
 };

@@ -119,6 +119,26 @@ export type WithdrawalsTable = {
   updated_at: string;
 };
 
+/** A cash-in at the payment gateway: its card payment's or GCash source's id, and whose it is. */
+export type CashInsTable = {
+  id: string;
+  user_id: string;
+  kind: BalanceKind;
+  method: 'card' | 'gcash';
+  /** Centavos asked for; the credit is the amount the gateway holds. */
+  amount: number;
+  /** pending, credited or failed. */
+  status: string;
+  created_at: string;
+  updated_at: string;
+};
+
+/** A user's permanent referral code, stored in capitals. */
+export type ReferralCodesTable = { user_id: string; code: string; created_at: string };
+
+/** The one referral code a user redeemed, and whose it is. */
+export type ReferralInvitesTable = { user_id: string; owner_id: string; code: string; created_at: string };
+
 export type NotificationsTable = {
   id: string;
   user_id: string;
@@ -182,6 +202,9 @@ export type DB = {
   ledger_keys: LedgerKeysTable;
   ledger_totals: LedgerTotalsTable;
   withdrawals: WithdrawalsTable;
+  cash_ins: CashInsTable;
+  referral_codes: ReferralCodesTable;
+  referral_invites: ReferralInvitesTable;
   notifications: NotificationsTable;
   version_control: VersionControlTable;
   banners: BannersTable;
@@ -196,6 +219,9 @@ export const TABLES_CHILDREN_FIRST: (keyof DB)[] = [
   'ledger_keys',
   'ledger_totals',
   'withdrawals',
+  'cash_ins',
+  'referral_invites',
+  'referral_codes',
   'balances',
   'notifications',
   'auth_tokens',

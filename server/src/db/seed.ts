@@ -21,6 +21,8 @@ export const SEED = {
     savings: 500_000,
     spentTotal: 123_456_700,
     growthTotal: 1_234_567,
+    /** The demo user's permanent referral code. */
+    referralCode: 'JUAN2026',
   },
   unconfirmed: { email: 'maria@selvane.ph', firstname: 'Maria', lastname: 'Santos' },
   /** A second confirmed user with empty balances: the other side of transfers. */
@@ -227,6 +229,10 @@ export async function resetAndSeed(db: Kysely<DB>, options: { password?: string 
       trx,
       DEMO_LEDGER.map((e) => ({ ...e, userId: demo.id })),
     );
+    await trx
+      .insertInto('referral_codes')
+      .values({ user_id: demo.id, code: SEED.demo.referralCode, created_at: '2025-11-04T02:00:00.000Z' })
+      .execute();
     await trx
       .insertInto('notifications')
       .values(

@@ -1,6 +1,33 @@
 // What the wallet offers the other domains: cash-out requests (the loyalty cash-out files its own
 // through the same function), their operator moves, amounts read as exact centavos.
 export { boundedAmount, centavosOf, pesoText } from './amount.js';
+export {
+  type CashInTarget,
+  handleGatewayEvent,
+  POINTS_CASH_IN,
+  settleCard,
+  settleGcash,
+  startCardCashIn,
+  startGcashCashIn,
+} from './cashIn.js';
+export {
+  type CashInOperations,
+  registerCashInOperations,
+  registerGatewayRoutes,
+  registerPointsCashIn,
+} from './cashInRoutes.js';
+export {
+  fetchRequest,
+  GatewayRefusal,
+  GatewayUnavailableError,
+  HttpPaymentGateway,
+  type HttpRequest,
+  type PaymentGateway,
+  SIGNATURE_HEADER,
+  signEvent,
+  UnconfiguredGateway,
+} from './gateway.js';
+export { registerReferralRoutes } from './referralRoutes.js';
 export { parseOnce } from './refusals.js';
 export { registerWalletRoutes } from './routes.js';
 export {

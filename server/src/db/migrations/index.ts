@@ -7,6 +7,7 @@ import { migration as home } from './0003_home.js';
 import { migration as ledgerKeysTotals } from './0004_ledger_keys_totals.js';
 import { migration as wallet } from './0005_wallet.js';
 import { migration as accountLimits } from './0006_account_limits.js';
+import { migration as cashInReferrals } from './0007_cash_in_referrals.js';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -21,6 +22,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0004_ledger_keys_totals': ledgerKeysTotals,
     '0005_wallet': wallet,
     '0006_account_limits': accountLimits,
+    '0007_cash_in_referrals': cashInReferrals,
   };
 }
 

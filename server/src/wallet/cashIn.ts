@@ -1,0 +1,314 @@
+// Cash-in through the payment gateway: a card payment (two steps around the bank's 3-D Secure
+// check) or a GCash source (authorised on its checkout page, then charged). The balance kind is a
+// parameter, so the Loyalty Rewards cash-in runs the same code.
+//
+// What the app reports proves nothing: the second step, the payment step and the gateway's
+// callback each read the payment afresh from the gateway and credit only one that succeeded or
+// was authorised. A credit is one ledger movement of the amount the gateway holds, keyed by the
+// payment's or source's id, so whichever report comes first credits and every later one credits
+// nothing.
+import type { Transaction } from 'kysely';
+
+import type { Context, User } from '../context.js';
+import type { BalanceKind, CashInsTable, DB } from '../db/schema.js';
+import { applyMovementsIn, ENTRY, ledgerTransaction, sumOf } from '../ledger/index.js';
+import { badRequest, notFound } from '../lib/errors.js';
+import { nowIso } from '../lib/time.js';
+import { centavosOf, pesoText } from './amount.js';
+import { GatewayRefusal, type PaymentIntent, type PaymentSource } from './gateway.js';
+import { payReferralBonus } from './referrals.js';
+
+/** The balance a cash-in fills, with the smallest amount its forms allow. */
+export type CashInTarget = { kind: BalanceKind; minimum: { centavos: number; message: string }; label: string };
+
+export const POINTS_CASH_IN: CashInTarget = {
+  kind: 'points',
+  minimum: { centavos: 15_000, message: 'The value for amount cannot be less than 150.' },
+  label: 'points',
+};
+
+export const CASH_IN_MESSAGES = {
+  noRecord: 'This record does not exist.',
+  declined: 'Your card was declined. Please check your card details or use another card.',
+  notAuthenticated: 'The payment was not completed: your bank could not authenticate the card.',
+  unfinished: 'The payment is not finished yet. Please complete the check of your bank first.',
+  gcashNotAuthorised: 'The GCash payment was not authorised.',
+  gcashPending: 'The GCash payment has not been authorised yet.',
+  amountMismatch: "The amount does not match the GCash payment's amount.",
+};
+
+const credited = (centavos: number, target: { label: string }) =>
+  `Cash-in successful: ${pesoText(centavos)} was added to your ${target.label}.`;
+
+/** Reads the amount of a new payment and holds it to the form's minimum and the gateway maximum. */
+export function cashInAmount(ctx: Context, text: string, target: CashInTarget): number {
+  const centavos = centavosOf(text);
+  if (centavos < target.minimum.centavos) throw badRequest(target.minimum.message);
+  if (centavos > ctx.config.cashInMaxAmount) {
+    throw badRequest(`The amount cannot be more than ${pesoText(ctx.config.cashInMaxAmount)} per payment.`);
+  }
+  return centavos;
+}
+
+async function record(ctx: Context, row: Omit<CashInsTable, 'status' | 'created_at' | 'updated_at'>) {
+  const now = nowIso();
+  await ctx.db
+    .insertInto('cash_ins')
+    .values({ ...row, status: 'pending', created_at: now, updated_at: now })
+    .execute();
+}
+
+/** The user's cash-in of this method, or a 404 (another user's payment is no such record). */
+async function ownCashIn(ctx: Context, id: string, method: 'card' | 'gcash', user: User | undefined) {
+  let query = ctx.db.selectFrom('cash_ins').selectAll().where('id', '=', id).where('method', '=', method);
+  if (user) query = query.where('user_id', '=', user.id);
+  const row = await query.executeTakeFirst();
+  if (!row) throw notFound(CASH_IN_MESSAGES.noRecord);
+  return row;
+}
+
+const markFailed = (ctx: Context, id: string) =>
+  ctx.db
+    .updateTable('cash_ins')
+    .set({ status: 'failed', updated_at: nowIso() })
+    .where('id', '=', id)
+    .where('status', '=', 'pending')
+    .execute();
+
+const isCashIn = (type: string) => type === ENTRY.cashInCard || type === ENTRY.cashInGcash;
+
+async function pointsCashInTotal(trx: Transaction<DB>, userId: string): Promise<number> {
+  return (
+    (await sumOf(trx, userId, 'points', ENTRY.cashInCard)) + (await sumOf(trx, userId, 'points', ENTRY.cashInGcash))
+  );
+}
+
+/**
+ * Credits the amount the gateway holds, once per payment: the movement is keyed by the payment's
+ * id. The first points cash-in ever of a user who redeemed a referral code pays its owner's bonus
+ * in the same transaction.
+ */
+async function credit(ctx: Context, row: CashInsTable, centavos: number, entryType: string): Promise<void> {
+  if (!isCashIn(entryType)) throw new Error('A cash-in credits a cash-in entry');
+  await ledgerTransaction(ctx.db, async (trx) => {
+    const first = row.kind === 'points' && (await pointsCashInTotal(trx, row.user_id)) === 0;
+    const applied = await applyMovementsIn(trx, [
+      {
+        userId: row.user_id,
+        kind: row.kind,
+        amount: centavos,
+        entryType,
+        description: `${row.kind === 'savings' ? 'Loyalty Rewards cash in' : 'Cash in'} by ${row.method === 'card' ? 'card' : 'GCash'}`,
+        reference: row.id,
+        idempotencyKey: `cashin:${row.id}`,
+      },
+    ]);
+    if (!applied) return;
+    await trx
+      .updateTable('cash_ins')
+      .set({ status: 'credited', updated_at: nowIso() })
+      .where('id', '=', row.id)
+      .execute();
+    if (first) await payReferralBonus(trx, ctx.config.referralBonus, row.user_id);
+  });
+}
+
+// --- Card -----------------------------------------------------------------------------------
+
+export type CardPayment = {
+  amount: string;
+  card_number: string;
+  exp_month: string;
+  exp_year: string;
+  cvc: string;
+  city: string;
+  state: string;
+  postal_code: string;
+};
+
+/** The parts of an intent the app may see (never a client key or the card). */
+const shownIntent = (intent: PaymentIntent): PaymentIntent => ({
+  id: intent.id,
+  type: intent.type,
+  attributes: {
+    amount: intent.attributes.amount,
+    currency: intent.attributes.currency,
+    description: intent.attributes.description,
+    status: intent.attributes.status,
+    next_action: intent.attributes.next_action ?? null,
+  },
+});
+
+/**
+ * The first card step: the payment is created and recorded, then the card is attached. Its
+ * 3-D Secure page leads back to `returnUrl(id)`. A payment that needs no check is credited here.
+ */
+export async function startCardCashIn(
+  ctx: Context,
+  user: User,
+  target: CashInTarget,
+  body: CardPayment,
+  returnUrl: (intentId: string) => string,
+): Promise<{ attach_result: { data: PaymentIntent } }> {
+  const amount = cashInAmount(ctx, body.amount, target);
+  const created = await ctx.gateway
+    .createCardPayment({ amount, description: `Selvane ${target.label} cash-in` })
+    .catch(refusalAsBadRequest);
+  await record(ctx, { id: created.id, user_id: user.id, kind: target.kind, method: 'card', amount });
+  const intent = await ctx.gateway
+    .attachCard(created.id, {
+      card: {
+        card_number: body.card_number,
+        exp_month: Number(body.exp_month),
+        exp_year: Number(body.exp_year),
+        cvc: body.cvc,
+      },
+      billing: { city: body.city, state: body.state, postal_code: body.postal_code },
+      returnUrl: returnUrl(created.id),
+    })
+    .catch(async (error: unknown) => {
+      if (error instanceof GatewayRefusal) await markFailed(ctx, created.id);
+      return refusalAsBadRequest(error);
+    });
+  if (intent.attributes.status === 'succeeded') {
+    await settleCard(ctx, created.id, { user, target });
+  } else if (intent.attributes.status === 'awaiting_payment_method') {
+    await markFailed(ctx, created.id);
+    throw badRequest(CASH_IN_MESSAGES.declined);
+  }
+  return { attach_result: { data: shownIntent(intent) } };
+}
+
+function refusalAsBadRequest(error: unknown): never {
+  if (error instanceof GatewayRefusal) {
+    throw badRequest(error.code === 'card_declined' ? CASH_IN_MESSAGES.declined : error.message);
+  }
+  throw error;
+}
+
+/**
+ * Settles a card payment from what the gateway holds: a succeeded one is credited (once), any
+ * other is refused with a message. `user` limits it to that user's payments (the second step);
+ * the callback passes none.
+ */
+export async function settleCard(
+  ctx: Context,
+  intentId: string,
+  options: { user?: User; target?: { label: string } } = {},
+): Promise<{ message: string }> {
+  const row = await ownCashIn(ctx, intentId, 'card', options.user);
+  const intent = await ctx.gateway.paymentIntent(intentId);
+  if (!intent) throw notFound(CASH_IN_MESSAGES.noRecord);
+  const { status, amount, currency } = intent.attributes;
+  if (status === 'succeeded' && currency === 'PHP' && Number.isSafeInteger(amount) && amount > 0) {
+    await credit(ctx, row, amount, ENTRY.cashInCard);
+    return { message: credited(amount, options.target ?? targetOf(row.kind)) };
+  }
+  if (status === 'awaiting_payment_method') {
+    await markFailed(ctx, intentId);
+    throw badRequest(
+      intent.attributes.last_payment_error ? CASH_IN_MESSAGES.notAuthenticated : CASH_IN_MESSAGES.unfinished,
+    );
+  }
+  throw badRequest(CASH_IN_MESSAGES.unfinished);
+}
+
+const targetOf = (kind: BalanceKind) => ({ label: kind === 'savings' ? 'Loyalty Rewards' : 'points' });
+
+// --- GCash ----------------------------------------------------------------------------------
+
+/** A new GCash source for the amount; its checkout page leads to `success` or `failed`. */
+export async function startGcashCashIn(
+  ctx: Context,
+  user: User,
+  target: CashInTarget,
+  amountText: string,
+  redirect: { success: string; failed: string },
+): Promise<{ result: { data: PaymentSource } }> {
+  const amount = cashInAmount(ctx, amountText, target);
+  const source = await ctx.gateway.createGcashSource({ amount, ...redirect }).catch(refusalAsBadRequest);
+  await record(ctx, { id: source.id, user_id: user.id, kind: target.kind, method: 'gcash', amount });
+  return {
+    result: {
+      data: {
+        id: source.id,
+        type: source.type,
+        attributes: {
+          amount: source.attributes.amount,
+          currency: source.attributes.currency,
+          type: source.attributes.type,
+          status: source.attributes.status,
+          redirect: source.attributes.redirect,
+        },
+      },
+    },
+  };
+}
+
+/** The amount the payment step sends, compared with the source's as the gateway records it. */
+const sameAmount = (given: number | string, centavos: number) => {
+  const n = typeof given === 'number' ? given : Number(String(given).trim());
+  return Number.isFinite(n) && n === centavos;
+};
+
+/**
+ * Settles a GCash source from what the gateway holds: an authorised (chargeable) source is charged
+ * and credited; one already charged is credited (once); any other is refused. `user` and `amount`
+ * come from the payment step; the callback passes neither.
+ */
+export async function settleGcash(
+  ctx: Context,
+  sourceId: string,
+  options: { user?: User; amount?: number | string; target?: { label: string } } = {},
+): Promise<{ message: string }> {
+  const row = await ownCashIn(ctx, sourceId, 'gcash', options.user);
+  let source = await ctx.gateway.source(sourceId);
+  if (!source) throw notFound(CASH_IN_MESSAGES.noRecord);
+  if (options.amount !== undefined && !sameAmount(options.amount, source.attributes.amount)) {
+    throw badRequest(CASH_IN_MESSAGES.amountMismatch);
+  }
+  if (source.attributes.status === 'chargeable') {
+    try {
+      await ctx.gateway.chargeSource(source, `Selvane ${targetOf(row.kind).label} cash-in`);
+    } catch (error) {
+      // Another report charged it first: what counts is what the gateway holds now.
+      if (!(error instanceof GatewayRefusal)) throw error;
+    }
+    source = (await ctx.gateway.source(sourceId)) ?? source;
+  }
+  const { status, amount, currency } = source.attributes;
+  if (status === 'consumed' && currency === 'PHP' && Number.isSafeInteger(amount) && amount > 0) {
+    await credit(ctx, row, amount, ENTRY.cashInGcash);
+    return { message: credited(amount, options.target ?? targetOf(row.kind)) };
+  }
+  if (status === 'pending') throw badRequest(CASH_IN_MESSAGES.gcashPending);
+  await markFailed(ctx, sourceId);
+  throw badRequest(CASH_IN_MESSAGES.gcashNotAuthorised);
+}
+
+// --- Callback -------------------------------------------------------------------------------
+
+/**
+ * A verified callback: the payment or source it names is settled from the gateway's own record.
+ * A callback about a payment we never started, or one that is not (yet) complete, changes nothing.
+ */
+export async function handleGatewayEvent(
+  ctx: Context,
+  event: { type: string; data: { id: string; type: string; attributes: Record<string, unknown> } },
+): Promise<void> {
+  const { attributes } = event.data;
+  const intentId = typeof attributes.payment_intent_id === 'string' ? attributes.payment_intent_id : undefined;
+  const source = attributes.source as { id?: unknown } | undefined;
+  const sourceId =
+    event.data.type === 'source' ? event.data.id : typeof source?.id === 'string' ? source.id : undefined;
+  const known = async (id: string) =>
+    Boolean(await ctx.db.selectFrom('cash_ins').select('id').where('id', '=', id).executeTakeFirst());
+  try {
+    if (intentId && (await known(intentId))) await settleCard(ctx, intentId);
+    else if (sourceId && (await known(sourceId))) await settleGcash(ctx, sourceId);
+  } catch (error) {
+    // A refusal (a failed or unfinished payment) is the outcome of this callback, not its failure.
+    if (!(error instanceof Error && 'statusCode' in error && (error as { statusCode: number }).statusCode < 500))
+      throw error;
+  }
+}
