@@ -3,6 +3,7 @@
 // page helpers.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
 
@@ -176,6 +177,37 @@ export async function startServer({ env = {}, timeoutMs = 30_000 } = {}) {
     clearTimeout(timer);
   };
   return { baseUrl, stop, logs: () => lines.join('\n') };
+}
+
+/** A TCP port that is free on the loopback address at this moment. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * Starts the server as production runs it: NODE_ENV=production, no stand-ins, no demo accounts,
+ * mail through `smtpUrl`, and PUBLIC_URL its own address. Returns what startServer returns.
+ */
+export async function startProductionServer({ smtpUrl, env = {} }) {
+  const port = await freePort();
+  return startServer({
+    env: {
+      NODE_ENV: 'production',
+      SELVANE_DEV: '0',
+      SEED: '0',
+      PORT: String(port),
+      PUBLIC_URL: `http://127.0.0.1:${port}`,
+      SMTP_URL: smtpUrl,
+      ...env,
+    },
+  });
 }
 
 async function call(baseUrl, method, route, body) {

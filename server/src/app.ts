@@ -208,6 +208,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       (request.method === 'GET' || request.method === 'HEAD') &&
       !url.startsWith('/api/') &&
       url !== '/api' &&
+      url !== '/dev' &&
       !url.startsWith('/dev/');
     if (isPage && webDir) return reply.header('cache-control', 'no-cache').sendFile('index.html', webDir);
     if (isPage) {
