@@ -10,7 +10,7 @@ import { describe, test } from 'node:test';
 import AxeBuilder from '@axe-core/playwright';
 
 import { expect } from '../expect.mjs';
-import { alertDialog, DEMO, journeySuite, signIn, skipWithoutBrowser, UNCONFIRMED } from '../harness.mjs';
+import { alertDialog, DEMO, journeySuite, readMails, signIn, skipWithoutBrowser, UNCONFIRMED } from '../harness.mjs';
 
 const WCAG_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
@@ -190,6 +190,28 @@ const SCREENS = [
     },
   },
   { name: 'the sample tabs', open: sampleTabs },
+  {
+    name: 'the password reset page that the recovery mail links to',
+    open: async (page, baseUrl) => {
+      const email = 'pedro@selvane.ph';
+      const sent = (await readMails(baseUrl, email)).length;
+      await page.request.post(`${baseUrl}/api/auth/recover`, { data: { email } });
+      let mails = await readMails(baseUrl, email);
+      for (let tries = 0; mails.length === sent && tries < 50; tries += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        mails = await readMails(baseUrl, email);
+      }
+      await page.goto(/https?:\/\/\S+\/reset\?token=[\w-]+/.exec(mails.at(-1).text)[0]);
+      await expect(heading(page, 'Reset your password')).toBeVisible();
+    },
+  },
+  {
+    name: 'the reset page of a link that no longer works',
+    open: async (page, baseUrl) => {
+      await page.goto(`${baseUrl}/reset?token=forged`);
+      await expect(heading(page, 'Reset link expired')).toBeVisible();
+    },
+  },
   {
     name: "a sample tab's detail",
     open: async (page, baseUrl) => {

@@ -2,11 +2,11 @@ import { PASSWORD_MAX, PASSWORD_MIN, PASSWORD_TOO_SHORT } from '@selvane/contrac
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { Context } from '../context.js';
-import { escapeHtml } from '../lib/html.js';
 import { hashPassword, hashToken } from '../lib/security.js';
 import { nowIso } from '../lib/time.js';
 import { closeResetLinks, revokeSessions } from './accounts.js';
 import { clearAttempts, limitKeys } from './limits.js';
+import { resetDoneHtml, resetExpiredHtml, resetFormHtml } from './resetPageMarkup.js';
 
 const PAGE_HEADERS = {
   'content-type': 'text/html; charset=utf-8',
@@ -15,24 +15,8 @@ const PAGE_HEADERS = {
   'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
 };
 
-function page(reply: FastifyReply, status: number, title: string, inner: string) {
-  return reply
-    .code(status)
-    .headers(PAGE_HEADERS)
-    .send(
-      `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>
-<style>body{font-family:system-ui,sans-serif;background:#f6f6f6;margin:0;padding:24px}main{max-width:420px;margin:40px auto;background:#fff;border-radius:12px;padding:24px;box-shadow:0 2px 8px #0001}h1{color:#ff0550;font-size:22px}label{display:block;margin:12px 0 4px}input{width:100%;box-sizing:border-box;padding:10px;border:1px solid #ccc;border-radius:8px;font-size:16px}button{margin-top:18px;width:100%;padding:12px;border:0;border-radius:8px;background:#ff0550;color:#fff;font-size:16px}.error{color:#c00}</style></head>
-<body><main><h1>${escapeHtml(title)}</h1>${inner}</main></body></html>`,
-    );
-}
-
-function form(token: string, error?: string) {
-  return `${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : '<p>Choose a new password for your Selvane account.</p>'}
-<form method="post" action="/reset">
-<input type="hidden" name="token" value="${escapeHtml(token)}">
-<label for="password">New password</label><input id="password" name="password" type="password" autocomplete="new-password" minlength="${PASSWORD_MIN}" required>
-<label for="confirm">Confirm new password</label><input id="confirm" name="confirm" type="password" autocomplete="new-password" minlength="${PASSWORD_MIN}" required>
-<button type="submit">Set new password</button></form>`;
+function page(reply: FastifyReply, status: number, html: string) {
+  return reply.code(status).headers(PAGE_HEADERS).send(html);
 }
 
 async function liveReset(ctx: Context, token: string) {
@@ -50,12 +34,9 @@ async function liveReset(ctx: Context, token: string) {
 // The page is reached from a mail, with the reset link's token as its only credential.
 const PUBLIC = { config: { access: 'public' } } as const;
 
-const EXPIRED =
-  'This reset link has expired or has already been used. Ask for a new one in the app with Forgot Password.';
-
-const expiredPage = (reply: FastifyReply) => page(reply, 400, 'Reset link expired', `<p>${escapeHtml(EXPIRED)}</p>`);
+const expiredPage = (reply: FastifyReply) => page(reply, 400, resetExpiredHtml());
 const formPage = (reply: FastifyReply, token: string, error?: string) =>
-  page(reply, error ? 400 : 200, 'Reset your password', form(token, error));
+  page(reply, error ? 400 : 200, resetFormHtml(token, { error, minLength: PASSWORD_MIN }));
 
 /** The page that the reset mail links to: it sets a new password once per link. */
 export function registerResetPage(app: FastifyInstance, ctx: Context) {
@@ -102,11 +83,6 @@ export function registerResetPage(app: FastifyInstance, ctx: Context) {
     if (!done) return expiredPage(reply);
     // The owner has just proved the address: earlier wrong guesses no longer delay the sign-in.
     await clearAttempts(ctx.db, limitKeys.signInAccount(done.email).key);
-    return page(
-      reply,
-      200,
-      'Password changed',
-      '<p>Your password has been changed. Sign in with it in the Selvane app.</p>',
-    );
+    return page(reply, 200, resetDoneHtml());
   });
 }
