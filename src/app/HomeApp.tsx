@@ -11,6 +11,13 @@ import { InAppAds } from '../home/InAppAds';
 import { Locations } from '../home/Locations';
 import { Notifications } from '../home/Notifications';
 import { TabNavigator } from '../home/TabNavigator';
+import { Cashout } from '../wallet/Cashout';
+import { CashoutBank } from '../wallet/CashoutBank';
+import { CashoutGcash } from '../wallet/CashoutGcash';
+import { GrowthPoints, SpentPoints, UserPointsHistory } from '../wallet/PointsHistory';
+import { SendPoints } from '../wallet/SendPoints';
+import { WithdrawRequest } from '../wallet/WithdrawRequest';
+import { WithdrawRequestLoyalty, WithdrawRequestPoints } from '../wallet/WithdrawRequestList';
 import type {
   CashoutParamList,
   DashboardParamList,
@@ -34,9 +41,9 @@ const CashoutStack = createNativeStackNavigator<CashoutParamList>();
 function CashoutNavigator() {
   return (
     <CashoutStack.Navigator {...stackProps}>
-      <CashoutStack.Screen name="Cashout" component={ScaffoldScreen} />
-      <CashoutStack.Screen name="CashoutGcash" component={ScaffoldScreen} />
-      <CashoutStack.Screen name="CashoutBank" component={ScaffoldScreen} />
+      <CashoutStack.Screen name="Cashout" component={Cashout} />
+      <CashoutStack.Screen name="CashoutGcash" component={CashoutGcash} />
+      <CashoutStack.Screen name="CashoutBank" component={CashoutBank} />
     </CashoutStack.Navigator>
   );
 }
@@ -83,13 +90,13 @@ function DashboardNavigator() {
       <DashboardStack.Screen name="Dashboard" component={Dashboard} />
       <DashboardStack.Screen name="Freelancers" component={ScaffoldScreen} />
       <DashboardStack.Screen name="Cashout" component={CashoutNavigator} />
-      <DashboardStack.Screen name="SendPoints" component={ScaffoldScreen} />
+      <DashboardStack.Screen name="SendPoints" component={SendPoints} />
       <DashboardStack.Screen name="TopupOption" component={TopupNavigator} />
       <DashboardStack.Screen name="Services" component={ScaffoldScreen} />
       <DashboardStack.Screen name="Locations" component={Locations} />
-      <DashboardStack.Screen name="GrowthPoints" component={ScaffoldScreen} />
-      <DashboardStack.Screen name="SpentPoints" component={ScaffoldScreen} />
-      <DashboardStack.Screen name="UserPointsHistory" component={ScaffoldScreen} />
+      <DashboardStack.Screen name="GrowthPoints" component={GrowthPoints} />
+      <DashboardStack.Screen name="SpentPoints" component={SpentPoints} />
+      <DashboardStack.Screen name="UserPointsHistory" component={UserPointsHistory} />
       <DashboardStack.Screen name="InAppAds" component={InAppAds} />
       <DashboardStack.Screen name="FoodName" component={FoodNavigator} />
       <DashboardStack.Screen name="BuyLoad" component={LoadNavigator} />
@@ -142,9 +149,9 @@ const WithdrawRequestStack = createNativeStackNavigator<WithdrawRequestParamList
 function WithdrawRequestNavigator() {
   return (
     <WithdrawRequestStack.Navigator {...stackProps}>
-      <WithdrawRequestStack.Screen name="WithdrawRequest" component={ScaffoldScreen} />
-      <WithdrawRequestStack.Screen name="WithdrawRequestPoints" component={ScaffoldScreen} />
-      <WithdrawRequestStack.Screen name="WithdrawRequestLoyalty" component={ScaffoldScreen} />
+      <WithdrawRequestStack.Screen name="WithdrawRequest" component={WithdrawRequest} />
+      <WithdrawRequestStack.Screen name="WithdrawRequestPoints" component={WithdrawRequestPoints} />
+      <WithdrawRequestStack.Screen name="WithdrawRequestLoyalty" component={WithdrawRequestLoyalty} />
     </WithdrawRequestStack.Navigator>
   );
 }

@@ -1,0 +1,83 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { setUpTestDoubles } from '../test/doubles';
+import { renderScreen } from '../test/renderWithApp';
+import { SendPoints } from './SendPoints';
+
+const { http, alertSpy, alertsShown, pressAlertButton } = setUpTestDoubles();
+
+const fill = (amount: string, email: string) => {
+  fireEvent.changeText(screen.getByPlaceholderText('Amount'), amount);
+  fireEvent.changeText(screen.getByPlaceholderText('Recepient Email'), email);
+};
+
+async function openWithBalance(points: number | string, status = 200) {
+  http.onGet('/user/userpoints/u1').reply(status, status === 200 ? { points } : { message: 'No balance' });
+  renderScreen('SendPoints', SendPoints, { otherRoutes: ['Dashboard'] });
+  expect(await screen.findByText('SEND POINTS')).toBeTruthy();
+}
+
+it.each([
+  ['30', 'pedro@selvane.ph', 'Input Amount'],
+  ['120', 'pedro@selvane.ph', 'Insufficient Points'],
+  ['50', '', 'Enter email'],
+  ['abc', 'pedro@selvane.ph', 'Input Amount'],
+])('balance 100, amount %p to %p: %p and no code is asked for', async (amount, email, title) => {
+  await openWithBalance(100);
+  fill(amount, email);
+  fireEvent.press(screen.getByText('SEND POINTS'));
+  expect(alertsShown().map(([t]) => t)).toEqual([title]);
+  expect(http.history.get).toHaveLength(1);
+});
+
+it('a failed balance load gives "Error" and leaves 0, so every amount is insufficient', async () => {
+  await openWithBalance(0, 500);
+  await waitFor(() => expect(alertsShown()).toEqual([['Error', 'No balance']]));
+  fill('60', 'pedro@selvane.ph');
+  fireEvent.press(screen.getByText('SEND POINTS'));
+  expect(alertsShown()[1][0]).toBe('Insufficient Points');
+});
+
+it('the code dialog, a refusal that keeps it open, a resend, then the transfer with the amount as typed', async () => {
+  await openWithBalance(15250.75);
+  http.onGet('/user/usersendpoints/code/generate').reply(200, { message: 'We sent a code to juan@selvane.ph.' });
+  fill('75.5', 'pedro@selvane.ph');
+  fireEvent.press(screen.getByText('SEND POINTS'));
+  expect(await screen.findByText('We sent a code to juan@selvane.ph.')).toBeTruthy();
+
+  http.onPost('/user/usersendpoints').replyOnce(400, { message: 'The code you entered is incorrect.' });
+  fireEvent.changeText(screen.getByPlaceholderText('Code'), '111111');
+  fireEvent.press(screen.getByText('SUBMIT'));
+  await waitFor(() => expect(alertsShown()).toEqual([['Error', 'The code you entered is incorrect.']]));
+  expect(screen.getByText('SUBMIT')).toBeTruthy();
+  expect(screen.getByDisplayValue('111111')).toBeTruthy();
+
+  fireEvent.press(screen.getByText('RESEND CODE'));
+  await waitFor(() =>
+    expect(http.history.get.filter((r) => r.url === '/user/usersendpoints/code/generate')).toHaveLength(2),
+  );
+
+  http.onPost('/user/usersendpoints').replyOnce(200, { message: 'sent' });
+  fireEvent.changeText(screen.getByPlaceholderText('Code'), '222222');
+  await act(async () => fireEvent.press(screen.getByText('SUBMIT')));
+  await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(2));
+  expect(JSON.parse(http.history.post[1].data)).toEqual({
+    recepient_email: 'pedro@selvane.ph',
+    amount: '75.5',
+    code: '222222',
+  });
+  expect(alertsShown()[1]).toEqual(['Success', 'Transfer success']);
+  pressAlertButton(1, 'OK');
+  expect(await screen.findByText('Route: Dashboard')).toBeTruthy();
+});
+
+it('a failed code request without an answer only clears loading', async () => {
+  await openWithBalance(500);
+  http.onGet('/user/usersendpoints/code/generate').networkError();
+  fill('60', 'pedro@selvane.ph');
+  fireEvent.press(screen.getByText('SEND POINTS'));
+  expect(await screen.findByText('SEND POINTS')).toBeTruthy();
+  await act(async () => undefined);
+  expect(alertSpy).not.toHaveBeenCalled();
+  expect(screen.queryByText('SUBMIT')).toBeNull();
+});

@@ -1,0 +1,88 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { setUpTestDoubles } from '../test/doubles';
+import { renderScreen } from '../test/renderWithApp';
+import { timeText } from '../ui/timeText';
+import { BADGE_COLOURS } from './walletRules';
+import { WithdrawRequestLoyalty, WithdrawRequestPoints } from './WithdrawRequestList';
+
+const { http, alertsShown, pressAlertButton } = setUpTestDoubles();
+
+const bankRequest = {
+  _id: 'b1',
+  createdAt: '2026-03-01T02:00:00.000Z',
+  amount: 600,
+  status: 'Pending',
+  bank_name: 'BDO',
+  account_number: '0012345678',
+  account_name: 'Juan Dela Cruz',
+};
+const gcashRequest = {
+  _id: 'g1',
+  createdAt: '2026-03-01T03:00:00.000Z',
+  amount: 1500,
+  status: 'Confirmed',
+  gcash_number: '09171234567',
+  name: 'Juan G',
+};
+
+it('both lists merged newest first, each row with its lines, badge and "Cancel"', async () => {
+  http.onGet('/withdraw/u1').reply(200, { withdraw: [bankRequest] });
+  http.onGet('/withdrawgcash/u1').reply(200, { withdraw: [gcashRequest] });
+  renderScreen('WithdrawRequestPoints', WithdrawRequestPoints);
+  expect(await screen.findByText('BDO')).toBeTruthy();
+  const titles = screen.getAllByText(/^(BDO|Gcash)$/).map((n) => n.props.children);
+  expect(titles).toEqual(['Gcash', 'BDO']);
+  for (const text of ['0012345678', 'Juan Dela Cruz', '₱ 600.00', '09171234567', 'Juan G', '₱ 1,500.00'])
+    expect(screen.getByText(text)).toBeTruthy();
+  expect(screen.getByText(timeText(bankRequest.createdAt))).toBeTruthy();
+  expect(screen.getByTestId('badge-g1')).toHaveStyle({ backgroundColor: BADGE_COLOURS.confirmed });
+  expect(within(screen.getByTestId('badge-b1')).getByText('Pending')).toBeTruthy();
+  expect(screen.getAllByText('Cancel')).toHaveLength(2);
+});
+
+it.each([
+  ['Completed', 0],
+  ['Cancelled', 0],
+  ['Confirmed', 1],
+])('a %s request has %i "Cancel"', async (status, cancels) => {
+  http.onGet('/savings/withdraw/u1').reply(200, { withdraw: [] });
+  http.onGet('/savings/withdrawgcash/u1').reply(200, { withdraw: [{ ...gcashRequest, status }] });
+  renderScreen('WithdrawRequestLoyalty', WithdrawRequestLoyalty);
+  expect(await screen.findByText('₱ 1,500.00')).toBeTruthy();
+  expect(screen.queryAllByText('Cancel')).toHaveLength(cancels);
+});
+
+it('both empty: only "No Withdraw Request Yet!"', async () => {
+  http.onGet('/withdraw/u1').reply(200, { withdraw: [] });
+  http.onGet('/withdrawgcash/u1').reply(200, {});
+  renderScreen('WithdrawRequestPoints', WithdrawRequestPoints);
+  expect(await screen.findByText('No Withdraw Request Yet!')).toBeTruthy();
+});
+
+it('one failed list: "Error" with its message, and the other still shows', async () => {
+  http.onGet('/withdraw/u1').reply(500, { message: 'Bank list down' });
+  http.onGet('/withdrawgcash/u1').reply(200, { withdraw: [gcashRequest] });
+  renderScreen('WithdrawRequestPoints', WithdrawRequestPoints);
+  expect(await screen.findByText('Juan G')).toBeTruthy();
+  expect(alertsShown()).toEqual([['Error', 'Bank list down']]);
+});
+
+it('"Cancel", "Yes": the GCash cancel, the reload and "Success" with the answer; a refresh replaces the list', async () => {
+  http.onGet('/withdraw/u1').reply(200, { withdraw: [] });
+  http.onGet('/withdrawgcash/u1').replyOnce(200, { withdraw: [gcashRequest] });
+  http.onPut('/withdrawgcash/cancel/g1').reply(200, { message: 'Cancelled.' });
+  renderScreen('WithdrawRequestPoints', WithdrawRequestPoints);
+  fireEvent.press(await screen.findByText('Cancel'));
+  expect(alertsShown()).toEqual([['Cancel Withdraw', 'Are you sure you want to cancel this Withdrawal?']]);
+  http.onGet('/withdrawgcash/u1').replyOnce(200, { withdraw: [{ ...gcashRequest, status: 'Cancelled' }] });
+  pressAlertButton(0, 'Yes');
+  await waitFor(() => expect(alertsShown()[1]).toEqual(['Success', 'Cancelled.']));
+  expect(await screen.findByText('Cancelled')).toBeTruthy();
+  expect(screen.queryByText('Cancel')).toBeNull();
+
+  http.onGet('/withdrawgcash/u1').replyOnce(200, { withdraw: [] });
+  await act(async () => screen.UNSAFE_getByProps({ refreshing: false }).props.onRefresh());
+  expect(await screen.findByText('No Withdraw Request Yet!')).toBeTruthy();
+  expect(http.history.get).toHaveLength(6);
+});
