@@ -1,7 +1,7 @@
 import {
-  bankRefusal,
-  badgeColour,
   BADGE_COLOURS,
+  badgeColour,
+  bankRefusal,
   canCancel,
   gcashRefusal,
   mergeRequests,
