@@ -17,6 +17,7 @@ import autocannon, { type Options } from 'autocannon';
 import { DEFAULT_DEMO_PASSWORD } from '../server/src/db/seed.js';
 import type { Ready } from './serve.mts';
 import { benchTransfers } from './transfers.mts';
+import { benchSendPoints } from './walletTransfers.mts';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 3);
 // The targets are measured in turn, round after round, and each figure is the median of its rounds,
@@ -86,11 +87,21 @@ try {
       ],
     };
   };
+  const history = (entries: number): Target => {
+    const u = app.historyUsers!.find((h) => h.entries === entries)!;
+    return {
+      name: `userPointsHistoryApi, ${entries.toLocaleString('en')}`,
+      url: `${app.url}/api/user/userpointshistory/${u.id}`,
+      headers: { authorization: `Bearer ${u.token}` },
+    };
+  };
   const targets: Target[] = [
     { name: 'bare Fastify route', url: `${bare.url}/bare` },
     { name: 'bare route + security headers', url: `${bareHeaders.url}/bare` },
     userInfo(10),
     userInfo(10_000),
+    history(10),
+    history(10_000),
     login(`loginAPI, ${threadPool} pool threads`, app.url, app.signInEmails!),
     login('loginAPI, 4 pool threads (default)', appSmallPool.url, appSmallPool.signInEmails!),
   ];
@@ -125,6 +136,8 @@ try {
       `${pad(r.name, 36)}${pad(r.rps.toFixed(0), 10)}${pad(r.p99.toFixed(1), 9)}${pad(ratio, 10)}${r.failures}`,
     );
   }
+
+  console.log(`\n${await benchSendPoints(app)}`);
 
   const pgUrl = process.env.BENCH_DATABASE_URL;
   if (pgUrl) {

@@ -13,9 +13,16 @@ import { DEFAULT_DEMO_PASSWORD } from '../server/src/db/seed.js';
 import { applyMovements, ENTRY, type Movement } from '../server/src/ledger/ledger.js';
 import { registerSecurityHeaders } from '../server/src/lib/headers.js';
 import { hashPassword } from '../server/src/lib/security.js';
+import { type HistoryUser, historyUsers, type TransferSender, transferSenders } from './walletFixtures.mts';
 
 export type BenchUser = { label: string; entries: number; id: string; token: string; email: string };
-export type Ready = { url: string; users?: BenchUser[]; signInEmails?: string[] };
+export type Ready = {
+  url: string;
+  users?: BenchUser[];
+  signInEmails?: string[];
+  historyUsers?: HistoryUser[];
+  senders?: TransferSender[];
+};
 
 // Sign-in is limited per account and per address; the benchmark signs in to many accounts in turn,
 // each one rarely, as many users would.
@@ -98,7 +105,13 @@ async function serveApp(): Promise<Ready> {
       }),
     );
   }
-  return { url, users, signInEmails };
+  return {
+    url,
+    users,
+    signInEmails,
+    historyUsers: await historyUsers(app, DEFAULT_DEMO_PASSWORD),
+    senders: await transferSenders(app, Number(process.env.BENCH_TRANSFERS ?? 1_000)),
+  };
 }
 
 const ready =

@@ -51,6 +51,28 @@ export function expect(locator) {
         () => `expected ${count} of ${name()}`,
       );
     },
+    /** The first match's text holds `text`. */
+    async toContainText(text, { timeout = DEFAULT_TIMEOUT } = {}) {
+      await until(
+        async () => {
+          const actual = await locator.first().innerText();
+          return { ok: actual.includes(text), actual };
+        },
+        timeout,
+        () => `expected ${name()} to contain ${JSON.stringify(text)}`,
+      );
+    },
+    /** The first match, a text field, holds exactly `value`. */
+    async toHaveValue(value, { timeout = DEFAULT_TIMEOUT } = {}) {
+      await until(
+        async () => {
+          const actual = await locator.first().inputValue();
+          return { ok: actual === value, actual };
+        },
+        timeout,
+        () => `expected ${name()} to hold ${JSON.stringify(value)}`,
+      );
+    },
     /** The texts of all matches, in order, each compared exactly (after trimming). */
     async toHaveText(texts, { timeout = DEFAULT_TIMEOUT } = {}) {
       const wanted = [texts].flat();

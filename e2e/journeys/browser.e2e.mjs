@@ -141,7 +141,7 @@ describe('the browser', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => 
   test('a screen still to come has a header that leads back', async () => {
     const { page } = suite.tab;
     await signInAsDemo(page, suite.server.baseUrl);
-    await page.getByText('Send Points', { exact: true }).click();
+    await page.getByText('Local Services', { exact: true }).click();
     await expect(page.getByText('This screen is not available yet.', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
     await expect(dashboard(page)).toBeVisible();

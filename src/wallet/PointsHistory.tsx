@@ -67,6 +67,15 @@ export const POINTS_HISTORY: HistoryKind<PointsHistoryEntry> = {
 
 type Props<E extends Entry> = { kind: HistoryKind<E>; navigation: HeaderNavigation };
 
+// Every card of a history has the same height (one line per text), so the list can place any
+// entry without measuring the ones before it: a history of 10,000 entries scrolls to its end at once.
+const LINE = 22;
+const TITLE = 24;
+const PADDING = 14;
+const GAP = 12;
+const cardHeight = (lines: Lines) =>
+  PADDING * 2 + (lines.title !== undefined ? TITLE : 0) + (lines.details.length + 1) * LINE;
+
 export function PointsHistoryScreen<E extends Entry>({ kind, navigation }: Props<E>) {
   const { user } = useUser();
   const userId = user._id ?? '';
@@ -85,6 +94,15 @@ export function PointsHistoryScreen<E extends Entry>({ kind, navigation }: Props
     [kind, userId],
   );
   const { refreshing, loading, refresh } = useFocusLoad({ load, focusShows: 'overlay', loadingAtStart: true });
+  const itemLength = entries[0] ? cardHeight(kind.lines(entries[0])) + GAP : 0;
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<E> | null | undefined, index: number) => ({
+      length: itemLength,
+      offset: itemLength * index,
+      index,
+    }),
+    [itemLength],
+  );
 
   return (
     <View style={sharedStyles.background}>
@@ -98,6 +116,7 @@ export function PointsHistoryScreen<E extends Entry>({ kind, navigation }: Props
           <FlatList
             data={entries}
             keyExtractor={(entry) => entry._id}
+            getItemLayout={getItemLayout}
             renderItem={({ item }) => <HistoryCard lines={kind.lines(item)} time={item.updatedAt} />}
             contentContainerStyle={walletStyles.listContent}
             refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
@@ -110,17 +129,25 @@ export function PointsHistoryScreen<E extends Entry>({ kind, navigation }: Props
 
 function HistoryCard({ lines, time }: { lines: Lines; time: string }) {
   return (
-    <View style={[sharedStyles.card, styles.card]}>
-      {lines.title !== undefined && <Text style={styles.title}>{lines.title}</Text>}
+    <View style={[sharedStyles.card, styles.card, { height: cardHeight(lines) }]}>
+      {lines.title !== undefined && (
+        <Text style={styles.title} numberOfLines={1}>
+          {lines.title}
+        </Text>
+      )}
       {lines.details.map((line, i) => (
         <View key={i} style={styles.row}>
           <Image source={IMAGE.ICON_PENCIL} style={styles.icon} />
-          <Text style={styles.detail}>{line}</Text>
+          <Text style={styles.detail} numberOfLines={1}>
+            {line}
+          </Text>
         </View>
       ))}
       <View style={styles.row}>
         <Image source={IMAGE.ICON_CLOCK} style={styles.icon} />
-        <Text style={styles.time}>{timeText(time)}</Text>
+        <Text style={styles.time} numberOfLines={1}>
+          {timeText(time)}
+        </Text>
       </View>
     </View>
   );
@@ -137,9 +164,9 @@ export function UserPointsHistory({ navigation }: ScreenProps<'UserPointsHistory
 }
 
 const styles = StyleSheet.create({
-  card: { padding: 14, marginBottom: 12 },
-  title: { fontSize: 15, fontWeight: 'bold', color: colors.text, marginBottom: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  card: { padding: PADDING, marginBottom: GAP, overflow: 'hidden' },
+  title: { height: TITLE, fontSize: 15, fontWeight: 'bold', color: colors.text },
+  row: { height: LINE, flexDirection: 'row', alignItems: 'center' },
   icon: { width: 14, height: 14, marginRight: 8 },
   detail: { flex: 1, fontSize: 13, color: '#444' },
   time: { fontSize: 12, color: '#777' },
