@@ -9,6 +9,8 @@ const LOGGED_FIELDS = new Set(['email', 'type', 'status', 'kind', 'version', 'fo
 const LOGGED_CONTAINERS = new Set(['body']);
 /** Route parameters that are logged: record ids, never a device token. */
 const LOGGED_PARAMS = new Set(['id']);
+/** Query fields that are logged: the body's, and the outbox's `to` (masked). */
+const LOGGED_QUERY = new Set([...LOGGED_FIELDS, 'to']);
 const EMAIL_FIELDS = new Set(['email', 'to']);
 const MAX_TEXT = 64;
 
@@ -63,7 +65,7 @@ export function loggableRequest(req: FastifyRequest) {
   const rawPath = (req.url ?? '').split('?')[0] ?? '';
   const url = pattern ?? `${rawPath.split('/').slice(0, 3).join('/').slice(0, MAX_TEXT)}/…`;
   const params = isPlainObject(req.params) ? pick(req.params, LOGGED_PARAMS, 2) : {};
-  const query = isPlainObject(req.query) ? pick(req.query, new Set([...LOGGED_FIELDS, 'to']), 2) : {};
+  const query = isPlainObject(req.query) ? pick(req.query, LOGGED_QUERY, 2) : {};
   return {
     method: req.method,
     url,
