@@ -1,7 +1,12 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
+import type { AllRoutes } from '../app/routes';
+import { UserProvider } from '../core/UserProvider';
 import { setUpTestDoubles } from '../test/doubles';
-import { renderScreen } from '../test/renderWithApp';
+import { renderScreen, signedInSession } from '../test/renderWithApp';
 import { GrowthPoints, SpentPoints, UserPointsHistory } from './PointsHistory';
 
 const { http, alertsShown } = setUpTestDoubles();
@@ -67,4 +72,40 @@ it('keeps the answer order; "error" and "message" each alerted on a failure, the
     ]),
   );
   expect(screen.getByText('Amount: ₱ 2.00')).toBeTruthy();
+});
+
+const Elsewhere = () => <Text>Elsewhere</Text>;
+
+it('a return to the screen reloads it, covering the list with the spinner until the answer', async () => {
+  const Stack = createNativeStackNavigator<AllRoutes>();
+  const nav = createNavigationContainerRef<AllRoutes>();
+  http.onGet('/user/usergrowth/u1').replyOnce(200, {
+    user_growth: [{ _id: 'a', updatedAt: halfPastMidnight, growth_amount: 5, growth_type: 'Rebate' }],
+  });
+  render(
+    <UserProvider initialState={signedInSession}>
+      <NavigationContainer ref={nav}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="GrowthPoints" component={GrowthPoints} />
+          <Stack.Screen name="Dashboard" component={Elsewhere} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </UserProvider>,
+  );
+  expect(await screen.findByText('Amount: ₱ 5.00')).toBeTruthy();
+  let answer: (value: [number, object]) => void = () => undefined;
+  http.onGet('/user/usergrowth/u1').replyOnce(() => new Promise((resolve) => (answer = resolve)));
+  await act(async () => nav.navigate('Dashboard'));
+  await act(async () => nav.goBack());
+  await waitFor(() => expect(http.history.get).toHaveLength(2));
+  expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+  expect(screen.queryByText('Amount: ₱ 5.00')).toBeNull();
+  await act(async () =>
+    answer([
+      200,
+      { user_growth: [{ _id: 'b', updatedAt: halfPastMidnight, growth_amount: 7, growth_type: 'Rebate' }] },
+    ]),
+  );
+  expect(await screen.findByText('Amount: ₱ 7.00')).toBeTruthy();
+  expect(screen.queryByTestId('loading-overlay')).toBeNull();
 });
