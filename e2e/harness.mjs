@@ -266,6 +266,12 @@ export const setVersion = (baseUrl, { version, forceUpdate }) =>
 /** Resets the database to the seed and empties the outbox. */
 export const resetServer = (baseUrl) => call(baseUrl, 'POST', '/api/dev/reset', {});
 
+/**
+ * How the load provider stand-in answers every purchase: `{ outcome: 'success' }`, or
+ * `{ outcome: 'failure', reason }`. A reset of the server restores success.
+ */
+export const setLoadProvider = (baseUrl, setting) => call(baseUrl, 'POST', '/api/dev/admin/load-provider', setting);
+
 /** Revokes every token of the user, so the app's next request meets a 401. */
 export const revokeSessions = (baseUrl, email) => call(baseUrl, 'POST', '/api/dev/admin/revoke', { email });
 

@@ -85,9 +85,6 @@ export const notBuiltYet: readonly OperationName[] = [
   'addAddress',
   'deleteAddresses',
   'updateAddressDefault',
-  // Mobile load
-  'checkNetworkProviderAPI',
-  'userLoadAPI',
 ];
 
 /** The addresses an operation's path stands for: each `:name` is one path part; a query may follow where it takes one. */

@@ -22,12 +22,14 @@ import { loggableBody, loggableError, loggableRequest } from './lib/logFields.js
 import { SmtpMailer, UnconfiguredMailer } from './lib/mailer.js';
 import { FcmPushSender } from './lib/push.js';
 import { refuseNulText } from './lib/validation.js';
+import { HttpLoadProvider, registerLoadRoutes, UnconfiguredLoadProvider } from './load/index.js';
 import { InProcessPushBus, PostgresPushBus, type PushBus } from './push/bus.js';
 import { BrowserPushChannel, DevicePushSender } from './push/channel.js';
 import { registerPushRoutes } from './push/routes.js';
 import { registerDevConsole } from './standins/console.js';
 import { FacebookStandIn } from './standins/facebook.js';
 import { GatewayStandIn, registerGatewayStandIn } from './standins/gateway.js';
+import { LoadProviderStandIn } from './standins/loadProvider.js';
 import { OutboxMailer } from './standins/outbox.js';
 import { registerDevRoutes, registerFacebookStandIn } from './standins/routes.js';
 import {
@@ -158,6 +160,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       registerWalletRoutes(api, ctx);
       registerPointsCashIn(api, ctx);
       registerReferralRoutes(api, ctx);
+      registerLoadRoutes(api, ctx);
       await registerGatewayRoutes(api, ctx);
       registerPushRoutes(api, ctx.pushChannel);
       if (config.dev) {
@@ -226,7 +229,12 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 function createContext(app: FastifyInstance, config: Config, database: Database, pushBus: PushBus): Context {
   const log = (msg: string, detail?: object) => app.log.warn(detail ?? {}, msg);
   const dev = config.dev
-    ? { outbox: new OutboxMailer(), facebook: new FacebookStandIn(), gateway: new GatewayStandIn() }
+    ? {
+        outbox: new OutboxMailer(),
+        facebook: new FacebookStandIn(),
+        gateway: new GatewayStandIn(),
+        loadProvider: new LoadProviderStandIn(),
+      }
     : undefined;
   const pushChannel = new BrowserPushChannel(pushBus);
 
@@ -248,6 +256,9 @@ function createContext(app: FastifyInstance, config: Config, database: Database,
   return {
     config,
     gateway: paymentGateway(app, config, dev?.gateway),
+    loadProvider: config.loadProvider
+      ? new HttpLoadProvider(config.loadProvider.url, config.loadProvider.apiKey)
+      : (dev?.loadProvider ?? new UnconfiguredLoadProvider()),
     db: database.db,
     dialect: database.dialect,
     mailer: config.smtp ? new SmtpMailer(config.smtp) : (dev?.outbox ?? new UnconfiguredMailer()),

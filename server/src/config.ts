@@ -13,6 +13,8 @@ export type SmtpConfig = { url: string; from: string };
 export type FcmConfig = { projectId: string; serviceAccountFile: string };
 /** The card and e-wallet payment gateway's HTTP API. */
 export type GatewayConfig = { url: string; secretKey: string; webhookSecret: string };
+/** The prepaid load aggregator's HTTP top-up API. */
+export type LoadProviderConfig = { url: string; apiKey: string };
 
 export type Config = {
   database: DatabaseConfig;
@@ -48,6 +50,11 @@ export type Config = {
   gateway?: GatewayConfig;
   /** The largest amount one cash-in payment may be, in centavos (CASH_IN_MAX_AMOUNT, in pesos). */
   cashInMaxAmount: number;
+  /**
+   * The load provider. Unset: in development its stand-in answers; outside development buying load
+   * answers 503 and charges nothing.
+   */
+  loadProvider?: LoadProviderConfig;
   /** Points paid to a referral code's owner at the redeemer's first cash-in, in centavos (REFERRAL_BONUS, in pesos). */
   referralBonus: number;
 };
@@ -165,6 +172,8 @@ const Env = z.object({
   ),
   CASH_IN_MAX_AMOUNT: whole('CASH_IN_MAX_AMOUNT', 150, 100_000_000),
   REFERRAL_BONUS: whole('REFERRAL_BONUS', 0, 1_000_000),
+  LOAD_PROVIDER_URL: address('LOAD_PROVIDER_URL', ['https:', 'http:'], 'https://topup.aggregator.example/v1'),
+  LOAD_PROVIDER_API_KEY: optional(z.string().min(8, { error: 'LOAD_PROVIDER_API_KEY looks too short.' })),
 });
 
 /**
@@ -220,6 +229,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (production && e.PAYMENT_GATEWAY_URL && new URL(e.PAYMENT_GATEWAY_URL).protocol !== 'https:') {
     problems.push('PAYMENT_GATEWAY_URL: must be an https address in production.');
   }
+  if (!e.LOAD_PROVIDER_URL !== !e.LOAD_PROVIDER_API_KEY) {
+    problems.push('LOAD_PROVIDER_URL and LOAD_PROVIDER_API_KEY: set both or neither.');
+  }
+  if (production && e.LOAD_PROVIDER_URL && new URL(e.LOAD_PROVIDER_URL).protocol !== 'https:') {
+    problems.push('LOAD_PROVIDER_URL: must be an https address in production.');
+  }
   if (problems.length > 0) throw new SettingsError(problems);
 
   const database: DatabaseConfig = e.DATABASE_URL
@@ -255,6 +270,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         : undefined,
     ...(e.CASH_IN_MAX_AMOUNT ? { cashInMaxAmount: e.CASH_IN_MAX_AMOUNT * 100 } : {}),
     ...(e.REFERRAL_BONUS !== undefined ? { referralBonus: e.REFERRAL_BONUS * 100 } : {}),
+    loadProvider:
+      e.LOAD_PROVIDER_URL && e.LOAD_PROVIDER_API_KEY
+        ? { url: e.LOAD_PROVIDER_URL.replace(/\/+$/, ''), apiKey: e.LOAD_PROVIDER_API_KEY }
+        : undefined,
   });
   return {
     config,

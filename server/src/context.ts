@@ -11,9 +11,11 @@ import type { Mailer } from './lib/mailer.js';
 import type { PushSender } from './lib/push.js';
 import { hashToken } from './lib/security.js';
 import { nowIso } from './lib/time.js';
+import type { LoadProvider } from './load/index.js';
 import type { BrowserPushChannel } from './push/channel.js';
 import type { FacebookStandIn } from './standins/facebook.js';
 import type { GatewayStandIn } from './standins/gateway.js';
+import type { LoadProviderStandIn } from './standins/loadProvider.js';
 import type { OutboxMailer } from './standins/outbox.js';
 import type { PaymentGateway } from './wallet/gateway.js';
 
@@ -31,8 +33,10 @@ export type Context = {
   facebook: FacebookVerifier;
   /** The card and e-wallet payment gateway (its stand-in in development when none is configured). */
   gateway: PaymentGateway;
+  /** Sends prepaid load (its stand-in in development when none is configured). */
+  loadProvider: LoadProvider;
   /** Present only when the development stand-ins are on. */
-  dev?: { outbox: OutboxMailer; facebook: FacebookStandIn; gateway: GatewayStandIn };
+  dev?: { outbox: OutboxMailer; facebook: FacebookStandIn; gateway: GatewayStandIn; loadProvider: LoadProviderStandIn };
   /** The address users reach this server at (e-mailed links, picture addresses). */
   publicBase(request: FastifyRequest): string;
 };

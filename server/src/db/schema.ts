@@ -191,6 +191,50 @@ export type PopupsTable = {
   internal_redirect_url: string | null;
 };
 
+export type LoadNetworksTable = { id: string; name: string };
+
+/** The first four digits of a number's 09 form, and the network they belong to. */
+export type LoadPrefixesTable = { prefix: string; network_id: string };
+
+export type LoadPromosTable = {
+  network_id: string;
+  product_code: string;
+  position: number;
+  /** Centavos. */
+  price: number;
+  product_description: string;
+  validity: string;
+  promo_type: string;
+};
+
+/** A network's open-amount load: codes are `product_code` followed by the amount; pesos, inclusive. */
+export type LoadRegularTable = {
+  network_id: string;
+  product_code: string;
+  min: number;
+  max: number;
+  /** JSON array of pesos. */
+  denominations: string;
+};
+
+export type LoadOrderStatus = 'Pending' | 'Completed' | 'Failed';
+
+/** A load purchase: `amount` as priced (centavos), `charge` the points taken after the discount. */
+export type LoadOrdersTable = {
+  id: string;
+  user_id: string;
+  network_id: string;
+  phone_number: string;
+  product_code: string;
+  amount: number;
+  charge: number;
+  status: LoadOrderStatus;
+  provider_reference: string | null;
+  failure_reason: string | null;
+  created_at: string;
+  updated_at: string;
+};
+
 export type DB = {
   users: UsersTable;
   auth_tokens: AuthTokensTable;
@@ -211,10 +255,20 @@ export type DB = {
   in_app_ads: InAppAdsTable;
   in_app_ad_details: InAppAdDetailsTable;
   popups: PopupsTable;
+  load_networks: LoadNetworksTable;
+  load_prefixes: LoadPrefixesTable;
+  load_promos: LoadPromosTable;
+  load_regular: LoadRegularTable;
+  load_orders: LoadOrdersTable;
 };
 
 /** Tables in an order in which they can be emptied (children first). */
 export const TABLES_CHILDREN_FIRST: (keyof DB)[] = [
+  'load_orders',
+  'load_promos',
+  'load_regular',
+  'load_prefixes',
+  'load_networks',
   'ledger_entries',
   'ledger_keys',
   'ledger_totals',

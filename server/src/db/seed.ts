@@ -4,6 +4,7 @@ import { createUser } from '../account/accounts.js';
 import { applyMovementsIn, ENTRY, type Movement } from '../ledger/ledger.js';
 import { hashPassword } from '../lib/security.js';
 import { nowIso } from '../lib/time.js';
+import { seedLoadCatalogue } from '../load/index.js';
 import { type DB, TABLES_CHILDREN_FIRST } from './schema.js';
 
 /** The demo and test data. The password is a setting (DEMO_PASSWORD); this is its default. */
@@ -328,5 +329,6 @@ export async function resetAndSeed(db: Kysely<DB>, options: { password?: string 
       .insertInto('popups')
       .values(SEED_POPUPS.map((p, i) => ({ ...p, position: i })))
       .execute();
+    await seedLoadCatalogue(trx);
   });
 }

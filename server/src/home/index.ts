@@ -1,2 +1,2 @@
-// What the home domain offers the others: the notification with its push.
-export { notifyUser } from './notify.js';
+// What the home domain offers the others: the notification, with its push or without.
+export { type Note, notifyUser, writeNotification } from './notify.js';

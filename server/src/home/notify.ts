@@ -1,4 +1,7 @@
+import type { Kysely, Transaction } from 'kysely';
+
 import type { Context } from '../context.js';
+import type { DB } from '../db/schema.js';
 import { newId } from '../lib/security.js';
 import { nowIso } from '../lib/time.js';
 
@@ -24,19 +27,16 @@ async function deviceTokensOf(ctx: Context, userId: string): Promise<string[]> {
   return [...new Set(rows.map((r) => r.fcmtoken!))];
 }
 
+export type Note = { body: string; type: string; description?: string };
+
 /**
- * Writes a notification for the user and pushes its body to the user's devices. The notification is
- * kept even when delivery fails; the list shows it on the next load.
+ * Writes a notification for the user without a push (inside the caller's transaction where given):
+ * the list shows it on its next load.
  */
-export async function notifyUser(
-  ctx: Context,
-  userId: string,
-  note: { body: string; type: string; description?: string },
-  log?: (detail: object, msg: string) => void,
-): Promise<{ devices: number; notificationId: string }> {
+export async function writeNotification(db: Kysely<DB> | Transaction<DB>, userId: string, note: Note): Promise<string> {
   const now = nowIso();
   const id = newId();
-  await ctx.db
+  await db
     .insertInto('notifications')
     .values({
       id,
@@ -48,6 +48,20 @@ export async function notifyUser(
       updated_at: now,
     })
     .execute();
+  return id;
+}
+
+/**
+ * Writes a notification for the user and pushes its body to the user's devices. The notification is
+ * kept even when delivery fails; the list shows it on the next load.
+ */
+export async function notifyUser(
+  ctx: Context,
+  userId: string,
+  note: Note,
+  log?: (detail: object, msg: string) => void,
+): Promise<{ devices: number; notificationId: string }> {
+  const id = await writeNotification(ctx.db, userId, note);
   const devices = await deviceTokensOf(ctx, userId);
   try {
     await ctx.push.send(devices, { notification: { body: note.body }, data: { type: note.type } });

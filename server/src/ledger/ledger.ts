@@ -25,6 +25,11 @@ export const ENTRY = {
   referralBonus: 'referral_bonus',
   transferIn: 'transfer_in',
   transferOut: 'transfer_out',
+  /**
+   * Points held for a load order until the provider answers (negative), and the hold released
+   * (positive) once, whichever the answer; a sent load is then one spent entry.
+   */
+  loadHold: 'load_hold',
 } as const;
 
 export type Movement = {

@@ -10,6 +10,7 @@ import { notFound } from '../lib/errors.js';
 import { nowIso } from '../lib/time.js';
 import { emailField, parse, requiredText, text } from '../lib/validation.js';
 import { moveWithdrawal, newestOpenWithdrawal } from '../wallet/index.js';
+import { DEFAULT_LOAD_FAILURE } from './loadProvider.js';
 import { LONG_HISTORY, seedLongHistory } from './longHistory.js';
 
 export const PushBody = z.object({
@@ -34,6 +35,12 @@ export const LongHistoryBody = z.object({
   entries: z.number({ error: 'entries must be a number.' }).int().min(1).max(50_000).optional(),
 });
 
+/** The load provider stand-in's answer to every load: success, or failure with a reason. */
+export const LoadProviderBody = z.object({
+  outcome: z.enum(['success', 'failure'], { error: 'The outcome must be success or failure.' }),
+  reason: text('Reason', 200).optional(),
+});
+
 export type ActionOptions = { demoPassword?: string; log?: (detail: object, msg: string) => void };
 
 async function userIdByEmail(ctx: Context, email: string): Promise<string> {
@@ -45,7 +52,23 @@ async function userIdByEmail(ctx: Context, email: string): Promise<string> {
 export async function resetDatabase(ctx: Context, options: ActionOptions) {
   await resetAndSeed(ctx.db, { password: options.demoPassword });
   ctx.dev?.outbox.clear();
+  ctx.dev?.loadProvider.reset();
   return { message: 'The database was reset and seeded.' };
+}
+
+export async function setLoadProvider(ctx: Context, body: z.infer<typeof LoadProviderBody>) {
+  const provider = ctx.dev!.loadProvider;
+  provider.setting =
+    body.outcome === 'success'
+      ? { outcome: 'success' }
+      : { outcome: 'failure', reason: body.reason?.trim() || DEFAULT_LOAD_FAILURE };
+  return {
+    message:
+      provider.setting.outcome === 'success'
+        ? 'The load provider sends every load.'
+        : `The load provider refuses every load: ${provider.setting.reason}`,
+    setting: provider.setting,
+  };
 }
 
 export async function sendPush(ctx: Context, body: z.infer<typeof PushBody>, options: ActionOptions) {
@@ -178,6 +201,21 @@ export const ADMIN_ACTIONS: readonly AdminAction[] = [
           ...(form.email ? { email: form.email } : {}),
         }),
         options,
+      ),
+  },
+  {
+    name: 'load-provider',
+    title: 'Set the load provider',
+    description:
+      'How the load provider stand-in answers every purchase: success sends the load, failure refuses it with the reason (the points are returned). A reset restores success.',
+    fields: [
+      { name: 'outcome', label: 'Outcome: success or failure', kind: 'text', required: true, value: 'failure' },
+      { name: 'reason', label: 'Reason (for a failure)', kind: 'text', value: DEFAULT_LOAD_FAILURE },
+    ],
+    run: (ctx, form) =>
+      setLoadProvider(
+        ctx,
+        parse(LoadProviderBody, { outcome: form.outcome, ...(form.reason ? { reason: form.reason } : {}) }),
       ),
   },
   {

@@ -6,6 +6,7 @@ import { notFound } from '../lib/errors.js';
 import { escapeHtml } from '../lib/html.js';
 import { parse, text } from '../lib/validation.js';
 import {
+  LoadProviderBody,
   longHistory,
   LongHistoryBody,
   moveWithdrawalRequest,
@@ -14,6 +15,7 @@ import {
   RevokeBody,
   revokeSessions,
   sendPush,
+  setLoadProvider,
   setVersion,
   VersionBody,
   WithdrawalMoveBody,
@@ -45,6 +47,10 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context, options: {
 
   app.post('/dev/admin/long-history', DEV, async (request) =>
     longHistory(ctx, parse(LongHistoryBody, request.body), options),
+  );
+
+  app.post('/dev/admin/load-provider', DEV, async (request) =>
+    setLoadProvider(ctx, parse(LoadProviderBody, request.body)),
   );
 
   app.post('/dev/admin/revoke', DEV, async (request) => revokeSessions(ctx, parse(RevokeBody, request.body)));

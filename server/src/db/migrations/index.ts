@@ -8,6 +8,7 @@ import { migration as ledgerKeysTotals } from './0004_ledger_keys_totals.js';
 import { migration as wallet } from './0005_wallet.js';
 import { migration as accountLimits } from './0006_account_limits.js';
 import { migration as cashInReferrals } from './0007_cash_in_referrals.js';
+import { migration as load } from './0008_load.js';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -23,6 +24,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0005_wallet': wallet,
     '0006_account_limits': accountLimits,
     '0007_cash_in_referrals': cashInReferrals,
+    '0008_load': load,
   };
 }
 

@@ -1,0 +1,198 @@
+// Buying load. The app's amount is only a claim: the product must be one the number's network
+// sells (a promo at its value, or a regular amount within the range), and the server sets the
+// price. One transaction holds the charge from the points and writes the "Pending" order; then the
+// provider is asked. Its answer settles the order once, in one transaction: sent makes it
+// "Completed" and the charge one spent entry; refused makes it "Failed" and returns the charge.
+import { amountProblem, type ParsedRequestOf } from '@selvane/contract';
+
+import type { Context, User } from '../context.js';
+import type { LoadOrdersTable } from '../db/schema.js';
+import { writeNotification } from '../home/index.js';
+import { applyMovementsIn, ENTRY, InsufficientBalanceError, ledgerTransaction } from '../ledger/index.js';
+import { HttpError, notFound } from '../lib/errors.js';
+import { newId } from '../lib/security.js';
+import { nowIso } from '../lib/time.js';
+import { centavosOf } from '../wallet/index.js';
+import {
+  INVALID_NUMBER,
+  mobileNumber,
+  type Network,
+  networkOf,
+  promoByCode,
+  regularOfNetwork,
+  soldElsewhere,
+} from './catalogue.js';
+import { loadCharge } from './pricing.js';
+import { LoadUnavailableError, type TopUpResult } from './provider.js';
+
+export const LOAD_MESSAGES = {
+  insufficient: 'You have insufficient balance to complete this transaction.',
+  unknownProduct: 'This load is not on sale.',
+  otherNetwork: (number: string) => `This load is not sold for ${number}.`,
+  promoAmount: (value: string) => `This promo costs ₱ ${value}.`,
+  range: (min: number, max: number) => `Please enter amount between ${min} - ${max}.`,
+  zero: 'Amount must be more than 0.',
+  unknownNumber: (number: string) => `We could not find the network of ${number}.`,
+};
+
+/** A refusal naming its field: the text in `message` and under the field in `error`. */
+const refuse = (field: string, text: string, status = 400) => new HttpError(status, text, { error: { [field]: text } });
+
+/** ₱-less two-decimal points, as the messages name them: 96.00, 1,250.50. */
+export const pointsText = (centavos: number) =>
+  (centavos / 100).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+/** The number in its 09 form and its network, or the refusal the lookup and the purchase share. */
+export async function numberAndNetwork(ctx: Context, typed: string): Promise<{ number: string; network: Network }> {
+  const number = mobileNumber(typed);
+  if (!number) throw refuse('phone_number', INVALID_NUMBER);
+  const network = await networkOf(ctx.db, number);
+  if (!network) throw notFound(LOAD_MESSAGES.unknownNumber(number));
+  return { number, network };
+}
+
+/** The amount as sent, as text: a number is read as JavaScript writes it (100, 1000.5). */
+const amountTextOf = (amount: number | string): string => (typeof amount === 'number' ? String(amount) : amount);
+
+type Priced = { number: string; network: Network; code: string; amount: number; charge: number };
+
+/** Checks the product against the number's network and prices it; refuses everything else. */
+export async function priceLoad(ctx: Context, body: ParsedRequestOf<'userLoadAPI'>): Promise<Priced> {
+  const { number, network } = await numberAndNetwork(ctx, body.phone_number);
+  const typed = amountTextOf(body.amount);
+  const problem = amountProblem(typed);
+  if (problem) throw refuse('amount', problem);
+  const amount = centavosOf(typed);
+  if (amount <= 0) throw refuse('amount', LOAD_MESSAGES.zero);
+  const code = body.product_code.trim();
+
+  const promo = await promoByCode(ctx.db, network.id, code);
+  if (promo) {
+    if (promo.price !== amount) throw refuse('amount', LOAD_MESSAGES.promoAmount(pointsText(promo.price)));
+    return { number, network, code, amount, charge: loadCharge(amount) };
+  }
+  const regular = await regularOfNetwork(ctx.db, network.id);
+  // A regular amount's code is the prefix immediately followed by the amount exactly as sent.
+  if (regular && code === regular.product_code + typed) {
+    const whole = Math.floor(amount / 100);
+    if (whole < regular.min || whole > regular.max)
+      throw refuse('amount', LOAD_MESSAGES.range(regular.min, regular.max));
+    return { number, network, code, amount, charge: loadCharge(amount) };
+  }
+  throw refuse(
+    'product_code',
+    (await soldElsewhere(ctx.db, code)) ? LOAD_MESSAGES.otherNetwork(number) : LOAD_MESSAGES.unknownProduct,
+  );
+}
+
+const description = (code: string, number: string) => `Load ${code} for ${number}`;
+
+export type LoadOutcome = { sent: boolean; message: string };
+
+/** Buys the load; answers the success message, or throws the failure the app shows. */
+export async function buyLoad(
+  ctx: Context,
+  user: User,
+  body: ParsedRequestOf<'userLoadAPI'>,
+): Promise<{ message: string }> {
+  const priced = await priceLoad(ctx, body);
+  if (!ctx.loadProvider.available) throw new LoadUnavailableError();
+  const now = nowIso();
+  const order: LoadOrdersTable = {
+    id: newId(),
+    user_id: user.id,
+    network_id: priced.network.id,
+    phone_number: priced.number,
+    product_code: priced.code,
+    amount: priced.amount,
+    charge: priced.charge,
+    status: 'Pending',
+    provider_reference: null,
+    failure_reason: null,
+    created_at: now,
+    updated_at: now,
+  };
+  await ledgerTransaction(ctx.db, async (trx) => {
+    await trx.insertInto('load_orders').values(order).execute();
+    await applyMovementsIn(trx, [
+      {
+        userId: user.id,
+        kind: 'points',
+        amount: -order.charge,
+        entryType: ENTRY.loadHold,
+        description: `${description(order.product_code, order.phone_number)} (waiting for the provider)`,
+        reference: order.id,
+        idempotencyKey: `load:${order.id}:hold`,
+      },
+    ]);
+  }).catch((error: unknown) => {
+    throw error instanceof InsufficientBalanceError ? refuse('amount', LOAD_MESSAGES.insufficient) : error;
+  });
+
+  let result: TopUpResult;
+  try {
+    result = await ctx.loadProvider.topUp({
+      id: order.id,
+      phoneNumber: order.phone_number,
+      productCode: order.product_code,
+      amount: order.amount,
+    });
+  } catch {
+    result = { status: 'refused', reason: 'The load provider could not be reached.' };
+  }
+  const outcome = await settleOrder(ctx, order, result);
+  if (!outcome.sent) throw new HttpError(502, outcome.message);
+  return { message: outcome.message };
+}
+
+/**
+ * Settles a "Pending" order with the provider's answer, in one transaction and once: the status
+ * changes only from "Pending", and the hold's release is claimed under the order's own key.
+ */
+export async function settleOrder(ctx: Context, order: LoadOrdersTable, result: TopUpResult): Promise<LoadOutcome> {
+  const what = description(order.product_code, order.phone_number);
+  const points = pointsText(order.charge);
+  const sent = result.status === 'sent';
+  const message = sent
+    ? `Load ${order.product_code} was sent to ${order.phone_number}. You paid ${points} points.`
+    : `Load ${order.product_code} was not sent to ${order.phone_number}: ${result.reason} Your ${points} points were returned.`;
+  await ledgerTransaction(ctx.db, async (trx) => {
+    const now = nowIso();
+    const moved = await trx
+      .updateTable('load_orders')
+      .set(
+        sent
+          ? { status: 'Completed', provider_reference: result.reference, updated_at: now }
+          : { status: 'Failed', failure_reason: result.reason, updated_at: now },
+      )
+      .where('id', '=', order.id)
+      .where('status', '=', 'Pending')
+      .executeTakeFirst();
+    if (Number(moved.numUpdatedRows) === 0) return;
+    const release = {
+      userId: order.user_id,
+      kind: 'points' as const,
+      amount: order.charge,
+      entryType: ENTRY.loadHold,
+      description: sent ? `${what}: sent` : `${what}: not sent, points returned`,
+      reference: order.id,
+      idempotencyKey: `load:${order.id}:release`,
+    };
+    const spend = {
+      userId: order.user_id,
+      kind: 'points' as const,
+      amount: -order.charge,
+      entryType: ENTRY.spent,
+      description: what,
+      reference: order.id,
+      idempotencyKey: `load:${order.id}:spent`,
+    };
+    await applyMovementsIn(trx, sent ? [release, spend] : [release]);
+    await writeNotification(trx, order.user_id, {
+      description: sent ? 'Load Sent' : 'Load Failed',
+      body: message,
+      type: 'load',
+    });
+  });
+  return { sent, message };
+}
