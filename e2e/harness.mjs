@@ -354,6 +354,18 @@ export async function nextFrames(page) {
   );
 }
 
+/**
+ * Waits until every animation running inside the located element has finished (a dialog's fade-in,
+ * during which the browser's own modal does not yet take keys).
+ */
+export async function animationsDone(locator) {
+  await locator
+    .first()
+    .evaluate((element) =>
+      Promise.all(element.ownerDocument.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
+    );
+}
+
 /** Resolves when the page's push stream has been answered, so a message sent now reaches the page. */
 export const pushStreamOpened = (page, { timeout = 15_000 } = {}) =>
   page.waitForResponse((response) => /\/api\/push\/stream\//.test(new URL(response.url()).pathname), { timeout });

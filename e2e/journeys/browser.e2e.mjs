@@ -6,8 +6,10 @@ import { describe, test } from 'node:test';
 import { expect } from '../expect.mjs';
 import {
   alertDialog,
+  animationsDone,
   DEMO,
   journeySuite,
+  nextFrames,
   pressAlertButton,
   signIn,
   skipWithoutBrowser,
@@ -67,7 +69,7 @@ describe('the browser', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => 
     await page.getByRole('link', { name: 'Terms & Conditions', exact: true }).click();
     const terms = page.getByRole('dialog', { name: 'TERMS & CONDITIONS' });
     await expect(terms).toBeVisible();
-    await page.waitForTimeout(400);
+    await animationsDone(terms);
     await page.keyboard.press('Escape');
     await expect(terms).toHaveCount(0);
     assert.equal(await firstName.inputValue(), 'Lara');
@@ -87,7 +89,7 @@ describe('the browser', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => 
     await page.getByText('Continue as Guest', { exact: true }).click();
     const close = page.getByRole('button', { name: 'Close', exact: true });
     await expect(close).toBeVisible({ timeout: 15_000 });
-    await page.waitForTimeout(400);
+    await animationsDone(close);
     await page.keyboard.press('Escape');
     await expect(close).toHaveCount(0);
     await expect(page.getByText('Login to Top-up', { exact: true })).toBeVisible();
@@ -159,8 +161,10 @@ describe('the browser', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => 
     await signIn(page, DEMO);
     await expect(page.getByText('No internet connection', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Sign In', exact: true })).toBeVisible();
-    await page.waitForTimeout(500);
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    // The toast comes from the connectivity check that follows the missing device token, so by now
+    // the app has decided against an alert; the frames after it would show one.
+    await nextFrames(page);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0, { timeout: 0 });
 
     // Back online, the same press signs in.
     await context.setOffline(false);
@@ -171,8 +175,13 @@ describe('the browser', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => 
   test('"Food Delivery" explains the location request first; "Cancel" stays on the dashboard', async () => {
     const { page } = suite.tab;
     let prompted = false;
+    let markAsked;
+    const asked = new Promise((resolve) => {
+      markAsked = resolve;
+    });
     await page.exposeFunction('__positionAsked', () => {
       prompted = true;
+      markAsked();
     });
     await page.addInitScript(() => {
       const original = navigator.geolocation.getCurrentPosition.bind(navigator.geolocation);
@@ -189,7 +198,8 @@ describe('the browser', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => 
     assert.equal(prompted, false, 'the browser was asked before the explanation was answered');
 
     await pressAlertButton(page, 'Selvane', 'Cancel');
-    await page.waitForTimeout(300);
+    await expect(alertDialog(page, 'Selvane')).toHaveCount(0);
+    await nextFrames(page);
     assert.equal(prompted, false);
     await expect(dashboard(page)).toBeVisible();
     assert.equal(path(page), '/');
@@ -197,7 +207,7 @@ describe('the browser', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => 
     // "OK" goes on to the browser's own prompt (headless Chromium refuses it): still the dashboard.
     await page.getByText('Food Delivery', { exact: true }).click();
     await pressAlertButton(page, 'Selvane', 'OK');
-    await page.waitForTimeout(500);
+    await asked;
     assert.equal(prompted, true);
     await expect(dashboard(page)).toBeVisible();
   });

@@ -72,6 +72,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   const app = Fastify({
     bodyLimit: config.bodyLimit,
     trustProxy: false,
+    // No HEAD twin for every GET: some GET routes of the app's API change data (signing out, marking
+    // an order received), and a HEAD request, which crawlers and link checkers send freely, must not.
+    exposeHeadRoutes: false,
     // An address the router cannot read (a broken %-escape, an over-long path part) gets the usual
     // failure body, not the router's own one, which echoes the address and has `error` as text.
     frameworkErrors: (error, request, reply) => {

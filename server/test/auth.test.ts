@@ -199,8 +199,12 @@ describe('sign-in', () => {
     await app.ctx.db.deleteFrom('attempt_limits').execute();
   });
 
-  test('sign-out revokes the token', async () => {
+  test('sign-out revokes the token; a HEAD request to its address signs nobody out', async () => {
     const { token, user } = await signIn(app);
+    const head = await app.inject({ method: 'HEAD', url: '/api/user/logout/credentials', headers: bearer(token) });
+    assert.equal(head.statusCode, 404);
+    const still = await app.inject({ method: 'GET', url: `/api/user/${user._id}`, headers: bearer(token) });
+    assert.equal(still.statusCode, 200);
     const out = await app.inject({ method: 'GET', url: '/api/user/logout/credentials', headers: bearer(token) });
     assert.equal(out.statusCode, 200);
     const after = await app.inject({ method: 'GET', url: `/api/user/${user._id}`, headers: bearer(token) });
