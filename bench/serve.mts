@@ -57,6 +57,14 @@ async function serveApp(): Promise<Ready> {
   const app = await buildApp(defaultConfig({ database: { kind: 'sqlite', file: ':memory:' }, dev: false }), {
     seed: true,
   });
+  // Every connection signs in one account from one address, as nobody would: the bench measures
+  // the password hash and the limit's book-keeping, not the limit's refusals.
+  const unlimited = { burst: Number.MAX_SAFE_INTEGER };
+  app.ctx.limits = {
+    ...app.ctx.limits,
+    signInAccount: { ...app.ctx.limits.signInAccount, ...unlimited },
+    signInAddress: { ...app.ctx.limits.signInAddress, ...unlimited },
+  };
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   const passwordHash = await hashPassword(DEFAULT_DEMO_PASSWORD);
   const users: BenchUser[] = [];

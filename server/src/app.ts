@@ -8,6 +8,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import { declareAccess, installAccess } from './access.js';
 import { registerAuthRoutes } from './account/authRoutes.js';
 import { fetchGet, GraphFacebookVerifier, type HttpGet } from './account/facebook.js';
+import { LIMITS } from './account/index.js';
 import { registerResetPage } from './account/resetPage.js';
 import { registerUserRoutes } from './account/userRoutes.js';
 import { type Config, MEDIA_DIR } from './config.js';
@@ -268,6 +269,7 @@ function createContext(app: FastifyInstance, config: Config, database: Database,
     push: new DevicePushSender(pushChannel, config.fcm ? new FcmPushSender(config.fcm, log) : undefined),
     pushChannel,
     facebook: graph,
+    limits: LIMITS,
     dev,
     publicBase(request) {
       if (config.publicUrl) return config.publicUrl.replace(/\/$/, '');

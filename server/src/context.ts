@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 
 import type { FacebookVerifier } from './account/facebook.js';
+import type { LimitPolicies } from './account/index.js';
 import type { Config } from './config.js';
 import type { Dialect } from './db/migrations/index.js';
 import { prepared } from './db/prepared.js';
@@ -35,6 +36,8 @@ export type Context = {
   gateway: PaymentGateway;
   /** Sends prepaid load (its stand-in in development when none is configured). */
   loadProvider: LoadProvider;
+  /** How many sign-in tries and mails one account or address may have; counted in the database. */
+  limits: LimitPolicies;
   /** Present only when the development stand-ins are on. */
   dev?: { outbox: OutboxMailer; facebook: FacebookStandIn; gateway: GatewayStandIn; loadProvider: LoadProviderStandIn };
   /** The address users reach this server at (e-mailed links, picture addresses). */

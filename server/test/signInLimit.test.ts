@@ -92,12 +92,20 @@ describe('the sign-in limit', () => {
   });
 
   test('sign-ins that succeed do not use up the allowance of a shared address', async () => {
-    const address = '192.0.2.44';
-    for (let i = 0; i < 105; i++) {
-      const res = await attempt(app, SEED.unconfirmed.email, PASSWORD, address);
-      // The unconfirmed account's right password is evaluated and answered "not verified".
-      assert.equal(res.statusCode, 401, `${i}: ${res.body}`);
-      assert.equal(body(res).type, 'not-verified');
+    const limits = app.ctx.limits;
+    app.ctx.limits = { ...limits, signInAddress: { ...limits.signInAddress, burst: 3 } };
+    try {
+      const address = '192.0.2.44';
+      for (let i = 0; i < 8; i++) {
+        const res = await attempt(app, SEED.unconfirmed.email, PASSWORD, address);
+        // The unconfirmed account's right password is evaluated and answered "not verified".
+        assert.equal(res.statusCode, 401, `${i}: ${res.body}`);
+        assert.equal(body(res).type, 'not-verified');
+      }
+      for (let i = 0; i < 3; i++) await attempt(app, `stranger-${i}@example.ph`, 'guess', address);
+      assert.equal((await attempt(app, SEED.unconfirmed.email, PASSWORD, address)).statusCode, 429);
+    } finally {
+      app.ctx.limits = limits;
     }
   });
 });
@@ -144,9 +152,11 @@ describe('the sign-in limit lives in the database', () => {
 
   test('two instances at once share one count (PostgreSQL)', { skip: !process.env.TEST_DATABASE_URL }, async () => {
     const { database, drop } = await sharedDatabase();
-    const a = await buildApp(defaultConfig({ database, webDir: undefined }), { seed: true });
-    const b = await buildApp(defaultConfig({ database, webDir: undefined }));
+    const apps: FastifyInstance[] = [];
     try {
+      apps.push(await buildApp(defaultConfig({ database, webDir: undefined }), { seed: true }));
+      apps.push(await buildApp(defaultConfig({ database, webDir: undefined })));
+      const [a, b] = apps as [FastifyInstance, FastifyInstance];
       const answers = await Promise.all(
         Array.from({ length: 40 }, (_, i) => attempt(i % 2 ? a : b, SEED.demo.email, `guess-${i}`)),
       );
@@ -154,8 +164,7 @@ describe('the sign-in limit lives in the database', () => {
       assert.equal(statuses[401], 10, JSON.stringify(statuses));
       assert.equal(statuses[429], 30, JSON.stringify(statuses));
     } finally {
-      await a.close();
-      await b.close();
+      for (const one of apps) await one.close();
       await drop();
     }
   });

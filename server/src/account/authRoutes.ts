@@ -163,8 +163,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context) {
 
   operationRoute(app, 'loginAPI', async (request, reply) => {
     const { body, fcmtoken } = parse(contract.loginAPI.body, request.body);
-    const account = limitKeys.signInAccount(body.email);
-    const address = limitKeys.signInAddress(request.ip);
+    const account = limitKeys.signInAccount(ctx.limits, body.email);
+    const address = limitKeys.signInAddress(ctx.limits, request.ip);
     // Counted before the password is checked, so parallel guesses cannot all slip in under the
     // limit, and in the database, so every instance shares the one count.
     const verdict = await ctx.db.transaction().execute((trx) => countAttempt(trx, [account, address]));
@@ -247,7 +247,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context) {
   operationRoute(app, 'forgotPasswordAPI', async (request) => {
     const { email } = parse(contract.forgotPasswordAPI.body, request.body);
     const user = await findUserByEmail(ctx.db, email);
-    const limited = limitKeys.resetMail(email);
+    const limited = limitKeys.resetMail(ctx.limits, email);
     const token = newSecretToken();
     const tokenHash = hashToken(token);
     const createdAt = nowIso();

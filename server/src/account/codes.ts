@@ -32,7 +32,7 @@ export async function issueCode(
   mail: (code: string, minutes: number) => { subject: string; text: string },
   { deliver = true }: { deliver?: boolean } = {},
 ): Promise<void> {
-  const limited = limitKeys.codeMail(email, purpose);
+  const limited = limitKeys.codeMail(ctx.limits, email, purpose);
   const code = newNumericCode();
   const salt = newSalt();
   const id = newId();

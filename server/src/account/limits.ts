@@ -20,7 +20,10 @@ export type LimitPolicy = {
   delay?: { firstMs: number; maxMs: number };
 };
 
-export const LIMITS = {
+export type LimitPolicies = Record<'signInAccount' | 'signInAddress' | 'codeMail' | 'resetMail', LimitPolicy>;
+
+/** The limits the server runs with (the context carries them, so a load test can raise them). */
+export const LIMITS: LimitPolicies = {
   // A growing wait rather than a lock: the owner's right password is taken again after the wait,
   // while a guesser settles at four tries an hour.
   signInAccount: { burst: 10, leakPerHour: 4, delay: { firstMs: 1000, maxMs: 15 * 60_000 } },
@@ -29,7 +32,7 @@ export const LIMITS = {
   // Five codes in ten minutes, three reset links in fifteen.
   codeMail: { burst: 5, leakPerHour: 30 },
   resetMail: { burst: 3, leakPerHour: 12 },
-} satisfies Record<string, LimitPolicy>;
+};
 
 export type LimitState = { level: number; nextAt: number; updatedAt: number };
 export type Decision = { allowed: true; state: LimitState } | { allowed: false; retryAfterMs: number };
@@ -142,11 +145,20 @@ export async function pruneIdleKeys(db: Kysely<DB>, now = Date.now(), chance = 0
 }
 
 export const limitKeys = {
-  signInAccount: (email: string): Limited => ({ key: `signin:account:${email}`, policy: LIMITS.signInAccount }),
-  signInAddress: (address: string): Limited => ({ key: `signin:address:${address}`, policy: LIMITS.signInAddress }),
-  codeMail: (email: string, purpose: string): Limited => ({
-    key: `mail:${purpose}:${email}`,
-    policy: LIMITS.codeMail,
+  signInAccount: (limits: LimitPolicies, email: string): Limited => ({
+    key: `signin:account:${email}`,
+    policy: limits.signInAccount,
   }),
-  resetMail: (email: string): Limited => ({ key: `mail:reset:${email}`, policy: LIMITS.resetMail }),
+  signInAddress: (limits: LimitPolicies, address: string): Limited => ({
+    key: `signin:address:${address}`,
+    policy: limits.signInAddress,
+  }),
+  codeMail: (limits: LimitPolicies, email: string, purpose: string): Limited => ({
+    key: `mail:${purpose}:${email}`,
+    policy: limits.codeMail,
+  }),
+  resetMail: (limits: LimitPolicies, email: string): Limited => ({
+    key: `mail:reset:${email}`,
+    policy: limits.resetMail,
+  }),
 };

@@ -82,7 +82,7 @@ export function registerResetPage(app: FastifyInstance, ctx: Context) {
     });
     if (!done) return expiredPage(reply);
     // The owner has just proved the address: earlier wrong guesses no longer delay the sign-in.
-    await clearAttempts(ctx.db, limitKeys.signInAccount(done.email).key);
+    await clearAttempts(ctx.db, limitKeys.signInAccount(ctx.limits, done.email).key);
     return page(reply, 200, resetDoneHtml());
   });
 }

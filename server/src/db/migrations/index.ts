@@ -32,9 +32,19 @@ export async function migrateToLatest(db: Kysely<DB>, dialect: Dialect, schema?:
   const provider: MigrationProvider = { getMigrations: async () => migrations(dialect) };
   // With a schema of its own, the migration book-keeping lives there too, apart from other schemas.
   const migrator = new Migrator({ db, provider, ...(schema ? { migrationTableSchema: schema } : {}) });
-  const { error, results } = await migrator.migrateToLatest();
+  let { error, results } = await migrator.migrateToLatest();
+  // Before it runs a step, the migrator looks for its own tables through PostgreSQL's catalogue,
+  // checking the privilege on every schema by name; a schema that another process drops meanwhile
+  // (test files drop theirs as they finish) fails that look-up. Nothing has run then: try again.
+  for (let retry = 0; retry < 3 && !results?.length && isSchemaGone(error); retry++) {
+    ({ error, results } = await migrator.migrateToLatest());
+  }
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(`Database migration failed${failed ? ` at ${failed.migrationName}` : ''}: ${String(error)}`);
   }
 }
+
+/** PostgreSQL's "invalid schema name" (3F000). */
+const isSchemaGone = (error: unknown) =>
+  typeof error === 'object' && error !== null && (error as { code?: unknown }).code === '3F000';
