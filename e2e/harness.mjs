@@ -272,6 +272,18 @@ export const resetServer = (baseUrl) => call(baseUrl, 'POST', '/api/dev/reset', 
  */
 export const setLoadProvider = (baseUrl, setting) => call(baseUrl, 'POST', '/api/dev/admin/load-provider', setting);
 
+/**
+ * Moves a booking as the operator would, which pushes to the user: `kind` "services" or
+ * "freelancers", `status` one of Pending, Confirmed, In Progress, Completed, Cancelled; without an
+ * `id`, the user's newest open booking of that kind.
+ */
+export const moveBooking = (baseUrl, { email = DEMO.email, kind, status, id }) =>
+  call(baseUrl, 'POST', '/api/dev/admin/booking', { email, kind, status, ...(id ? { id } : {}) });
+
+/** Both booking lists of a user, newest first: `{ booking, bookfreelancerservice }`. */
+export const bookingsOf = (baseUrl, email = DEMO.email) =>
+  call(baseUrl, 'GET', `/api/dev/admin/bookings?email=${encodeURIComponent(email)}`);
+
 /** Revokes every token of the user, so the app's next request meets a 401. */
 export const revokeSessions = (baseUrl, email) => call(baseUrl, 'POST', '/api/dev/admin/revoke', { email });
 

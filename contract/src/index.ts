@@ -64,15 +64,6 @@ export const notBuiltYet: readonly OperationName[] = [
   'transferSavingsPoints',
   'generateAuthCodeSavingsPoints',
   'generateAuthCodeSavingsCashoutPoints',
-  // Services and freelancers
-  'servicesAvailabilityApi',
-  'servicesAvailabilityGuestAPI',
-  'serviceDetailsApi',
-  'postBookingAPI',
-  'freelancerServicesApi',
-  'bookFreelancerServiceApi',
-  'bookedFreelancerServiceAPI',
-  'getBookingSummaryAPI',
   // Food delivery
   'getFoodHomeData',
   'getFoodSearchResults',

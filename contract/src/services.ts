@@ -28,7 +28,8 @@ export const BookingBody = z.object({
   service_items: requiredText('Service items', 2000),
   service_name: requiredText('Service name', 200),
   user_id: requiredText('User id', 64),
-  user_notes: text('Notes', 1000),
+  /** As typed; may be empty. */
+  user_notes: text('Notes', 500),
 });
 
 export type ServiceBooking = {

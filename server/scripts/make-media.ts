@@ -1,4 +1,4 @@
-// Draws the seeded advertising pictures (server/media/*.png). Run again after changing them:
+// Draws the seeded advertising, local services and freelancer pictures (server/media/*.png). Run again after changing them:
 //   npx tsx server/scripts/make-media.ts
 import fs from 'node:fs';
 import path from 'node:path';
@@ -91,6 +91,28 @@ const PICTURES: Picture[] = [
     title: 'Send Points',
     line: 'Send points to friends by e-mail',
   },
+  // The local services catalogue and the freelancer services: small square row pictures.
+  ...(
+    [
+      ['service-aircon', '#1e88e5', '#64d2ff', 'Aircon', 'Cleaning and repair'],
+      ['service-plumbing', '#00897b', '#4db6ac', 'Plumbing', 'Leaks and drains'],
+      ['service-pest', '#6d4c41', '#a1887f', 'Pest Control', 'Termites and ants'],
+      ['service-laundry', '#5c6bc0', '#9fa8da', 'Laundry', 'Wash, dry and fold'],
+      ['service-car', '#37474f', '#78909c', 'Car Rental', 'With driver'],
+      ['service-goods', '#ff0550', '#ff7a59', 'Consumer Goods', 'Rice, water, grocery'],
+      ['service-appliance', '#f57c00', '#ffb74d', 'Appliances', 'Repaired at home'],
+      ['service-catering', '#8e24aa', '#ce93d8', 'Catering', 'Filipino buffet'],
+      ['freelancer-electrician', '#fbc02d', '#fff176', 'Electrician', 'Wiring and outlets'],
+      ['freelancer-carpenter', '#8d6e63', '#bcaaa4', 'Carpenter', 'Cabinets and doors'],
+      ['freelancer-driver', '#455a64', '#90a4ae', 'Driver', 'Manual or automatic'],
+      ['freelancer-tutor', '#3949ab', '#7986cb', 'Tutor', 'Math and science'],
+      ['freelancer-plumber', '#00838f', '#4dd0e1', 'Plumber', 'Per visit'],
+      ['freelancer-painter', '#c2185b', '#f48fb1', 'Painter', 'Walls and ceilings'],
+      ['freelancer-renovation', '#2e7d32', '#81c784', 'Renovation', 'Kitchens and baths'],
+      ['freelancer-massage', '#ad1457', '#f06292', 'Massage', 'Swedish or hilot'],
+      ['freelancer-welder', '#424242', '#9e9e9e', 'Welder', 'Gates and grills'],
+    ] as const
+  ).map(([name, from, to, title, line]) => ({ name, width: 480, height: 480, from, to, title, line })),
 ];
 
 const escape = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;');

@@ -27,6 +27,7 @@ import { HttpLoadProvider, registerLoadRoutes, UnconfiguredLoadProvider } from '
 import { InProcessPushBus, PostgresPushBus, type PushBus } from './push/bus.js';
 import { BrowserPushChannel, DevicePushSender } from './push/channel.js';
 import { registerPushRoutes } from './push/routes.js';
+import { registerServicesRoutes, SmtpBookingDesk } from './services/index.js';
 import { registerDevConsole } from './standins/console.js';
 import { FacebookStandIn } from './standins/facebook.js';
 import { GatewayStandIn, registerGatewayStandIn } from './standins/gateway.js';
@@ -165,13 +166,14 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       registerPointsCashIn(api, ctx);
       registerReferralRoutes(api, ctx);
       registerLoadRoutes(api, ctx);
+      registerServicesRoutes(api, ctx);
       await registerGatewayRoutes(api, ctx);
       registerPushRoutes(api, ctx.pushChannel);
       if (config.dev) {
         registerDevRoutes(api, ctx, { demoPassword: options.demoPassword });
         await api.register(async (fb) => registerFacebookStandIn(fb, ctx), { prefix: '/dev/facebook' });
       }
-      // The pictures the advertising names are public.
+      // The pictures the advertising and the catalogues name are public.
       await api.register(async (media) => {
         declareAccess(media, 'public');
         await media.register(fastifyStatic, {
@@ -257,6 +259,7 @@ function createContext(app: FastifyInstance, config: Config, database: Database,
       )
     : new GraphFacebookVerifier('/dev/facebook/graph', dev ? inProcessGet : unavailableGraph);
 
+  const mailer = config.smtp ? new SmtpMailer(config.smtp) : (dev?.outbox ?? new UnconfiguredMailer());
   return {
     config,
     gateway: paymentGateway(app, config, dev?.gateway),
@@ -265,7 +268,9 @@ function createContext(app: FastifyInstance, config: Config, database: Database,
       : (dev?.loadProvider ?? new UnconfiguredLoadProvider()),
     db: database.db,
     dialect: database.dialect,
-    mailer: config.smtp ? new SmtpMailer(config.smtp) : (dev?.outbox ?? new UnconfiguredMailer()),
+    mailer,
+    // The desk's mail goes the way of every other: SMTP, or the development outbox.
+    bookingDesk: new SmtpBookingDesk(mailer, config.bookingDeskAddress),
     push: new DevicePushSender(pushChannel, config.fcm ? new FcmPushSender(config.fcm, log) : undefined),
     pushChannel,
     facebook: graph,

@@ -55,6 +55,8 @@ export type Config = {
    * answers 503 and charges nothing.
    */
   loadProvider?: LoadProviderConfig;
+  /** The booking desk's e-mail address, which every new booking is mailed to (BOOKING_DESK_EMAIL). */
+  bookingDeskAddress: string;
   /** Points paid to a referral code's owner at the redeemer's first cash-in, in centavos (REFERRAL_BONUS, in pesos). */
   referralBonus: number;
 };
@@ -71,6 +73,7 @@ export const defaultConfig = (overrides: Partial<Config> = {}): Config => ({
   maxAmount: 100_000_000,
   cashInMaxAmount: 100_000_000,
   referralBonus: 5_000,
+  bookingDeskAddress: 'bookings@selvane.ph',
   ...overrides,
 });
 
@@ -174,6 +177,9 @@ const Env = z.object({
   REFERRAL_BONUS: whole('REFERRAL_BONUS', 0, 1_000_000),
   LOAD_PROVIDER_URL: address('LOAD_PROVIDER_URL', ['https:', 'http:'], 'https://topup.aggregator.example/v1'),
   LOAD_PROVIDER_API_KEY: optional(z.string().min(8, { error: 'LOAD_PROVIDER_API_KEY looks too short.' })),
+  BOOKING_DESK_EMAIL: optional(
+    z.email({ error: 'BOOKING_DESK_EMAIL must be an e-mail address such as bookings@selvane.ph.' }),
+  ),
 });
 
 /**
@@ -274,6 +280,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       e.LOAD_PROVIDER_URL && e.LOAD_PROVIDER_API_KEY
         ? { url: e.LOAD_PROVIDER_URL.replace(/\/+$/, ''), apiKey: e.LOAD_PROVIDER_API_KEY }
         : undefined,
+    ...(e.BOOKING_DESK_EMAIL ? { bookingDeskAddress: e.BOOKING_DESK_EMAIL } : {}),
   });
   return {
     config,

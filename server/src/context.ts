@@ -14,6 +14,7 @@ import { hashToken } from './lib/security.js';
 import { nowIso } from './lib/time.js';
 import type { LoadProvider } from './load/index.js';
 import type { BrowserPushChannel } from './push/channel.js';
+import type { BookingDesk } from './services/index.js';
 import type { FacebookStandIn } from './standins/facebook.js';
 import type { GatewayStandIn } from './standins/gateway.js';
 import type { LoadProviderStandIn } from './standins/loadProvider.js';
@@ -32,6 +33,8 @@ export type Context = {
   /** The browser's push path: device tokens and their message streams. */
   pushChannel: BrowserPushChannel;
   facebook: FacebookVerifier;
+  /** Where each new booking goes for the customer service's call (a mail to the desk address). */
+  bookingDesk: BookingDesk;
   /** The card and e-wallet payment gateway (its stand-in in development when none is configured). */
   gateway: PaymentGateway;
   /** Sends prepaid load (its stand-in in development when none is configured). */

@@ -5,6 +5,7 @@ import { applyMovementsIn, ENTRY, type Movement } from '../ledger/ledger.js';
 import { hashPassword } from '../lib/security.js';
 import { nowIso } from '../lib/time.js';
 import { seedLoadCatalogue } from '../load/index.js';
+import { seedServices } from '../services/index.js';
 import { type DB, TABLES_CHILDREN_FIRST } from './schema.js';
 
 /** The demo and test data. The password is a setting (DEMO_PASSWORD); this is its default. */
@@ -248,6 +249,7 @@ export async function resetAndSeed(db: Kysely<DB>, options: { password?: string 
         })),
       )
       .execute();
+    await seedServices(trx, { id: demo.id, phone: SEED.demo.phone });
 
     await createUser(trx, {
       email: SEED.unconfirmed.email,

@@ -9,6 +9,14 @@ import { notifyUser } from '../home/notify.js';
 import { notFound } from '../lib/errors.js';
 import { nowIso } from '../lib/time.js';
 import { emailField, parse, requiredText, text } from '../lib/validation.js';
+import {
+  BOOKING_STATUSES,
+  type BookingKind,
+  freelancerBookingsOf,
+  moveBooking,
+  newestOpenBooking,
+  serviceBookingsOf,
+} from '../services/index.js';
 import { moveWithdrawal, newestOpenWithdrawal } from '../wallet/index.js';
 import { DEFAULT_LOAD_FAILURE } from './loadProvider.js';
 import { LONG_HISTORY, seedLongHistory } from './longHistory.js';
@@ -30,6 +38,14 @@ export const WithdrawalMoveBody = z.object({
   id: text('Request id', 64).optional(),
   email: emailField().optional(),
 });
+/** A booking of either kind by its id, or else the user's newest open one, moved to a status. */
+export const BookingMoveBody = z.object({
+  kind: z.enum(['services', 'freelancers'], { error: 'The kind must be services or freelancers.' }),
+  status: z.enum(BOOKING_STATUSES, { error: `The status must be one of ${BOOKING_STATUSES.join(', ')}.` }),
+  id: text('Booking id', 64).optional(),
+  email: emailField().optional(),
+});
+export const BookingsQuery = z.object({ email: emailField() });
 export const LongHistoryBody = z.object({
   email: emailField().optional(),
   entries: z.number({ error: 'entries must be a number.' }).int().min(1).max(50_000).optional(),
@@ -114,6 +130,24 @@ export async function moveWithdrawalRequest(
     body.id || (body.email ? await newestOpenWithdrawal(ctx.db, await userIdByEmail(ctx, body.email)) : undefined);
   if (!id) throw notFound('No open withdrawal request was found.');
   return moveWithdrawal(ctx, id, body.move, options.log);
+}
+
+/** The operator's move of a booking; the user gets the push of its kind. */
+export async function moveBookingStatus(ctx: Context, body: z.infer<typeof BookingMoveBody>, options: ActionOptions) {
+  const kind: BookingKind = body.kind;
+  const id =
+    body.id || (body.email ? await newestOpenBooking(ctx.db, kind, await userIdByEmail(ctx, body.email)) : undefined);
+  if (!id) throw notFound('No open booking was found.');
+  return { id, ...(await moveBooking(ctx, kind, id, body.status, options.log)) };
+}
+
+/** Both booking lists of a user, newest first (the journeys' helpers read them). */
+export async function bookingsOf(ctx: Context, { email }: z.infer<typeof BookingsQuery>) {
+  const userId = await userIdByEmail(ctx, email);
+  return {
+    booking: await serviceBookingsOf(ctx.db, userId),
+    bookfreelancerservice: await freelancerBookingsOf(ctx.db, userId),
+  };
 }
 
 /** The long-history fixture user (journeys and benchmark). */
@@ -216,6 +250,28 @@ export const ADMIN_ACTIONS: readonly AdminAction[] = [
       setLoadProvider(
         ctx,
         parse(LoadProviderBody, { outcome: form.outcome, ...(form.reason ? { reason: form.reason } : {}) }),
+      ),
+  },
+  {
+    name: 'booking',
+    title: 'Move a booking',
+    description: `Moves a local-service or freelancer booking to ${BOOKING_STATUSES.join(', ')} (a completed or cancelled one stays), then sends the user the push of its kind naming the service and the status. Without an id, the user's newest open booking of that kind.`,
+    fields: [
+      { name: 'email', label: 'E-mail address', kind: 'email', value: 'juan@selvane.ph' },
+      { name: 'kind', label: 'Kind: services or freelancers', kind: 'text', required: true, value: 'services' },
+      { name: 'id', label: 'Booking id (optional)', kind: 'text' },
+      { name: 'status', label: 'Status', kind: 'text', required: true, value: 'Confirmed' },
+    ],
+    run: (ctx, form, options) =>
+      moveBookingStatus(
+        ctx,
+        parse(BookingMoveBody, {
+          kind: form.kind,
+          status: form.status,
+          ...(form.id ? { id: form.id } : {}),
+          ...(form.email ? { email: form.email } : {}),
+        }),
+        options,
       ),
   },
   {

@@ -6,9 +6,13 @@ import { notFound } from '../lib/errors.js';
 import { escapeHtml } from '../lib/html.js';
 import { parse, text } from '../lib/validation.js';
 import {
+  BookingMoveBody,
+  bookingsOf,
+  BookingsQuery,
   LoadProviderBody,
   longHistory,
   LongHistoryBody,
+  moveBookingStatus,
   moveWithdrawalRequest,
   PushBody,
   resetDatabase,
@@ -44,6 +48,12 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context, options: {
   app.post('/dev/admin/withdrawal', DEV, async (request) =>
     moveWithdrawalRequest(ctx, parse(WithdrawalMoveBody, request.body), { log: (d, m) => request.log.warn(d, m) }),
   );
+
+  app.post('/dev/admin/booking', DEV, async (request) =>
+    moveBookingStatus(ctx, parse(BookingMoveBody, request.body), { log: (d, m) => request.log.warn(d, m) }),
+  );
+
+  app.get('/dev/admin/bookings', DEV, async (request) => bookingsOf(ctx, parse(BookingsQuery, request.query)));
 
   app.post('/dev/admin/long-history', DEV, async (request) =>
     longHistory(ctx, parse(LongHistoryBody, request.body), options),

@@ -9,6 +9,7 @@ import { migration as wallet } from './0005_wallet.js';
 import { migration as accountLimits } from './0006_account_limits.js';
 import { migration as cashInReferrals } from './0007_cash_in_referrals.js';
 import { migration as load } from './0008_load.js';
+import { migration as services } from './0009_services.js';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -25,6 +26,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0006_account_limits': accountLimits,
     '0007_cash_in_referrals': cashInReferrals,
     '0008_load': load,
+    '0009_services': services,
   };
 }
 

@@ -1,0 +1,49 @@
+// The booking desk: the operator's customer service, who call the user to confirm each new booking.
+// Every booking reaches it after its row is written; a desk that cannot be reached never fails the
+// booking, which stays in the lists either way.
+import type { Mail, Mailer } from '../lib/mailer.js';
+
+export type DeskBooking = {
+  kind: 'service' | 'freelancer';
+  id: string;
+  /** The service's name, or the freelancer service's description. */
+  service: string;
+  /** The items as booked, or the freelancer's rate. */
+  items: string;
+  notes: string;
+  user: { name: string; email: string };
+  phone: string;
+  createdAt: string;
+};
+
+export interface BookingDesk {
+  receive(booking: DeskBooking): Promise<void>;
+}
+
+/** A mail to the desk's address (the BOOKING_DESK_EMAIL setting), through SMTP or the development outbox. */
+export class SmtpBookingDesk implements BookingDesk {
+  constructor(
+    private readonly mailer: Mailer,
+    private readonly address: string,
+  ) {}
+
+  async receive(booking: DeskBooking): Promise<void> {
+    await this.mailer.send(deskMail(this.address, booking));
+  }
+}
+
+export function deskMail(to: string, b: DeskBooking): Mail {
+  const what = b.kind === 'service' ? 'Service booking' : 'Freelancer booking';
+  const lines = [
+    `${what} ${b.id}, received ${b.createdAt}`,
+    '',
+    `Customer: ${b.user.name} <${b.user.email}>`,
+    `Phone: ${b.phone}`,
+    `${b.kind === 'service' ? 'Service' : 'Freelancer service'}: ${b.service}`,
+    `${b.kind === 'service' ? 'Items' : 'Rate'}: ${b.items}`,
+    `Notes: ${b.notes || '(none)'}`,
+    '',
+    'Please call the customer to confirm the booking.',
+  ];
+  return { to, subject: `${what}: ${b.service}`, text: lines.join('\n') };
+}

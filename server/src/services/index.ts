@@ -1,0 +1,15 @@
+// What the services domain offers the others: its routes, the booking desk, the operator's moves
+// and the demo catalogue.
+export {
+  BOOKING_MESSAGES,
+  BOOKING_STATUSES,
+  type BookingKind,
+  freelancerBookingsOf,
+  moveBooking,
+  newestOpenBooking,
+  serviceBookingsOf,
+} from './bookings.js';
+export { priceText } from './catalogue.js';
+export { type BookingDesk, type DeskBooking, deskMail, SmtpBookingDesk } from './desk.js';
+export { registerServicesRoutes } from './routes.js';
+export { CONSUMER_GOODS, SEED_FREELANCERS, SEED_SERVICES, seedServices } from './seedData.js';

@@ -1,0 +1,48 @@
+// The services and freelancers routes: the catalogue (the guest list is public), a service's items,
+// both kinds of booking, and the per-user booking lists.
+import { contract } from '@selvane/contract';
+import type { FastifyInstance } from 'fastify';
+
+import { operationRoute, sessionOf } from '../access.js';
+import type { Context } from '../context.js';
+import { notFound } from '../lib/errors.js';
+import { parse } from '../lib/validation.js';
+import { bookFreelancer, bookService, freelancerBookingsOf, serviceBookingsOf } from './bookings.js';
+import { listFreelancerServices, listServices, serviceItems } from './catalogue.js';
+
+export function registerServicesRoutes(app: FastifyInstance, ctx: Context) {
+  operationRoute(app, 'servicesAvailabilityApi', async (request) => ({ service: await listServices(ctx, request) }));
+  operationRoute(app, 'servicesAvailabilityGuestAPI', async (request) => ({
+    service: await listServices(ctx, request),
+  }));
+
+  operationRoute(app, 'serviceDetailsApi', async (request) => {
+    const { id } = parse(contract.serviceDetailsApi.params, request.params);
+    const items = await serviceItems(ctx.db, id);
+    if (!items) throw notFound('This service does not exist.');
+    return { servicedetails: items };
+  });
+
+  operationRoute(app, 'postBookingAPI', async (request) =>
+    bookService(ctx, sessionOf(request).user, parse(contract.postBookingAPI.body, request.body), (d, m) =>
+      request.log.warn(d, m),
+    ),
+  );
+
+  operationRoute(app, 'freelancerServicesApi', async (request) => ({
+    freelancerservices: await listFreelancerServices(ctx, request),
+  }));
+
+  operationRoute(app, 'bookFreelancerServiceApi', async (request) =>
+    bookFreelancer(ctx, sessionOf(request).user, parse(contract.bookFreelancerServiceApi.body, request.body), (d, m) =>
+      request.log.warn(d, m),
+    ),
+  );
+
+  operationRoute(app, 'getBookingSummaryAPI', async (request) => ({
+    booking: await serviceBookingsOf(ctx.db, sessionOf(request).user.id),
+  }));
+  operationRoute(app, 'bookedFreelancerServiceAPI', async (request) => ({
+    bookfreelancerservice: await freelancerBookingsOf(ctx.db, sessionOf(request).user.id),
+  }));
+}
