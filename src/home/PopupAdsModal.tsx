@@ -90,34 +90,38 @@ export function PopupAdsModal({ modalVisible, togglePopupsModal, navigation }: P
     // The back key does not close it: only the close button does.
     <Modal transparent visible={modalVisible} animationType="fade" onRequestClose={() => undefined}>
       <View style={styles.backdrop}>
-        {loading ? (
-          <View style={styles.loadingBox}>
-            <ActivityIndicator size="large" />
-          </View>
-        ) : (
-          <>
-            {popups.length > 0 ? (
-              <AdCarousel
-                testID="popup-carousel"
-                data={popups}
-                initialHeight={windowWidth * 0.8}
-                pictureOf={(popup) => popup.image_url}
-                onPress={onPopup}
-                label="Popup"
-              />
-            ) : null}
-            <Pressable style={styles.close} onPress={togglePopupsModal} role="button" aria-label="Close" hitSlop={10}>
-              <Image source={IMAGE.ICON_CLOSE} style={styles.closeIcon} />
-            </Pressable>
-          </>
-        )}
+        {/* The app's column: in a wide browser window the close button stays beside the popups. */}
+        <View style={styles.column}>
+          {loading ? (
+            <View style={styles.loadingBox}>
+              <ActivityIndicator size="large" />
+            </View>
+          ) : (
+            <>
+              {popups.length > 0 ? (
+                <AdCarousel
+                  testID="popup-carousel"
+                  data={popups}
+                  initialHeight={windowWidth * 0.8}
+                  pictureOf={(popup) => popup.image_url}
+                  onPress={onPopup}
+                  label="Popup"
+                />
+              ) : null}
+              <Pressable style={styles.close} onPress={togglePopupsModal} role="button" aria-label="Close" hitSlop={10}>
+                <Image source={IMAGE.ICON_CLOSE} style={styles.closeIcon} />
+              </Pressable>
+            </>
+          )}
+        </View>
       </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(80,80,80,0.6)', alignItems: 'center', justifyContent: 'center' },
+  backdrop: { flex: 1, backgroundColor: 'rgba(80,80,80,0.6)', alignItems: 'center' },
+  column: { flex: 1, width: windowWidth, alignItems: 'center', justifyContent: 'center' },
   loadingBox: { backgroundColor: 'white', borderRadius: 12, padding: 24 },
   close: {
     position: 'absolute',

@@ -15,6 +15,9 @@ type Props = TextInputProps & {
 /** The rounded field row of every form; while its entry has the focus the row shows the focus ring. */
 export function TextField({ label, accessory, rowStyle, style, onFocus, onBlur, multiline, ...input }: Props) {
   const [focused, setFocused] = useState(false);
+  // A field of several lines grows with its text, so the whole of it shows (the phone does this by
+  // itself; a browser's text area keeps its rows and scrolls).
+  const [contentHeight, setContentHeight] = useState(0);
   const row = (
     <View
       style={[
@@ -25,9 +28,17 @@ export function TextField({ label, accessory, rowStyle, style, onFocus, onBlur, 
       ]}
     >
       <TextInput
-        style={[sharedStyles.textInput, multiline && styles.multiline, style]}
+        style={[
+          sharedStyles.textInput,
+          multiline && styles.multiline,
+          multiline && contentHeight > 0 ? { height: contentHeight } : null,
+          style,
+        ]}
         placeholderTextColor={colors.grey}
         multiline={multiline}
+        onContentSizeChange={
+          multiline ? (event) => setContentHeight(Math.ceil(event.nativeEvent.contentSize.height)) : undefined
+        }
         aria-label={label}
         onFocus={(event) => {
           setFocused(true);

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { FieldError } from './FieldError';
 import { PrimaryButton } from './PrimaryButton';
+import { TextField } from './TextField';
 import { colors } from './theme';
 import { useBusy } from './useBusy';
 
@@ -61,5 +62,36 @@ describe('useBusy', () => {
     });
     expect(result.current.busy).toBe(false);
     expect(result.current.done).toBe(done);
+  });
+});
+
+describe('TextField', () => {
+  /** The border of the row around the entry: the nearest enclosing view that draws one. */
+  const rowBorder = () => {
+    let node = screen.getByPlaceholderText('First Name').parent;
+    while (node && !StyleSheet.flatten(node.props.style)?.borderColor) node = node.parent;
+    return StyleSheet.flatten(node?.props.style)?.borderColor as string | undefined;
+  };
+
+  it('shows the focus ring while focused and still tells its owner of focus and blur', () => {
+    const onFocus = jest.fn();
+    const onBlur = jest.fn();
+    render(<TextField label="First Name" placeholder="First Name" onFocus={onFocus} onBlur={onBlur} />);
+    const entry = screen.getByLabelText('First Name');
+    expect(rowBorder()).toBe(colors.line);
+    fireEvent(entry, 'focus');
+    expect(rowBorder()).toBe(colors.deepRed);
+    expect(onFocus).toHaveBeenCalledTimes(1);
+    fireEvent(entry, 'blur');
+    expect(rowBorder()).toBe(colors.line);
+    expect(onBlur).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('First Name')).toBeTruthy();
+  });
+
+  it('grows a field of several lines with its text', () => {
+    render(<TextField placeholder="Complete Address" multiline value="a long address" />);
+    const entry = screen.getByPlaceholderText('Complete Address');
+    fireEvent(entry, 'contentSizeChange', { nativeEvent: { contentSize: { width: 200, height: 96.4 } } });
+    expect(StyleSheet.flatten(screen.getByPlaceholderText('Complete Address').props.style).height).toBe(97);
   });
 });
