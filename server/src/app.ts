@@ -73,7 +73,12 @@ const FAILURE_MESSAGES: Record<number, string> = {
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: config.bodyLimit,
-    trustProxy: false,
+    // A client's address (which the per-address limits count) comes from X-Forwarded-For only as far
+    // as the configured proxies reach.
+    trustProxy:
+      typeof config.trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < (config.trustProxy as number)
+        : config.trustProxy,
     // No HEAD twin for every GET: some GET routes of the app's API change data (signing out, marking
     // an order received), and a HEAD request, which crawlers and link checkers send freely, must not.
     exposeHeadRoutes: false,

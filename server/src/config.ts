@@ -37,6 +37,11 @@ export type Config = {
   fcm?: FcmConfig;
   /** Largest accepted request body, bytes. */
   bodyLimit: number;
+  /**
+   * The proxies in front of this server (TRUST_PROXY): a number of hops or a list of their addresses.
+   * Only then is a client's address read from X-Forwarded-For, which the per-address limits count.
+   */
+  trustProxy: false | number | string;
   /** pino logger options, or false for none. */
   logger: boolean | { level: string; stream?: { write(line: string): void } };
   /** Minutes a confirmation code stays valid. */
@@ -68,6 +73,7 @@ export const defaultConfig = (overrides: Partial<Config> = {}): Config => ({
   production: false,
   appOrigins: [],
   bodyLimit: 64 * 1024,
+  trustProxy: false,
   logger: false,
   codeTtlMinutes: 10,
   maxAmount: 100_000_000,
@@ -165,6 +171,12 @@ const Env = z.object({
   FACEBOOK_APP_ID: optional(z.string()),
   FACEBOOK_APP_SECRET: optional(z.string()),
   BODY_LIMIT: whole('BODY_LIMIT', 1024, 16 * 1024 * 1024),
+  TRUST_PROXY: optional(
+    z.string().regex(/^(\d{1,2}|[0-9A-Fa-f.:/]+(\s*,\s*[0-9A-Fa-f.:/]+)*)$/, {
+      error:
+        "TRUST_PROXY must be a number of proxy hops, or the proxies' addresses (10.0.0.1, 10.0.0.0/8), separated by commas.",
+    }),
+  ),
   LOG_LEVEL: optional(z.enum(LOG_LEVELS, { error: `LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}.` })),
   CODE_TTL_MINUTES: whole('CODE_TTL_MINUTES', 1, 24 * 60),
   MAX_AMOUNT: whole('MAX_AMOUNT', 1, 1_000_000_000),
@@ -263,6 +275,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         ? { projectId: e.FCM_PROJECT_ID, serviceAccountFile: e.FCM_SERVICE_ACCOUNT_FILE }
         : undefined,
     ...(e.BODY_LIMIT ? { bodyLimit: e.BODY_LIMIT } : {}),
+    ...(e.TRUST_PROXY ? { trustProxy: /^\d+$/.test(e.TRUST_PROXY) ? Number(e.TRUST_PROXY) : e.TRUST_PROXY } : {}),
     logger: { level: e.LOG_LEVEL ?? 'info' },
     ...(e.CODE_TTL_MINUTES ? { codeTtlMinutes: e.CODE_TTL_MINUTES } : {}),
     ...(e.MAX_AMOUNT ? { maxAmount: e.MAX_AMOUNT * 100 } : {}),

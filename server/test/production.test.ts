@@ -82,6 +82,13 @@ describe('settings', () => {
     assert.match(problems.join('\n'), /PUBLIC_URL[^]*SMTP_URL/);
   });
 
+  test("TRUST_PROXY: a number of hops or the proxies' addresses; anything else is refused", () => {
+    assert.equal(loadSettings({}).config.trustProxy, false);
+    assert.equal(loadSettings({ TRUST_PROXY: '1' }).config.trustProxy, 1);
+    assert.equal(loadSettings({ TRUST_PROXY: '10.0.0.0/8, 127.0.0.1' }).config.trustProxy, '10.0.0.0/8, 127.0.0.1');
+    assert.match(problemsOf({ TRUST_PROXY: 'everyone' }).join('\n'), /^TRUST_PROXY: /);
+  });
+
   test('a loopback PUBLIC_URL may be plain http in production (a local trial run)', () => {
     assert.deepEqual(problemsOf({ ...PRODUCTION, PUBLIC_URL: 'http://127.0.0.1:4000' }), []);
   });
