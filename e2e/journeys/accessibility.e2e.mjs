@@ -79,6 +79,11 @@ async function sampleTabs(page, baseUrl) {
   await expect(text(page, 'Search!')).toBeVisible({ timeout: 15_000 });
 }
 
+/** The screen's loading spinner has gone. */
+async function settled(page) {
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeHidden();
+}
+
 async function openMenu(page) {
   await visible(page.getByRole('button', { name: 'Open menu' })).click();
   await expect(text(page, 'Help Center')).toBeVisible();
@@ -190,6 +195,30 @@ const SCREENS = [
     },
   },
   { name: 'the sample tabs', open: sampleTabs },
+  ...[
+    ['Cashout', 'Cash Out'],
+    ['SendPoints', 'Send Points'],
+    ['GrowthPoints', 'Growth Points'],
+    ['SpentPoints', 'Spent Points'],
+    ['UserPointsHistory', '15,250.75'],
+  ].map(([name, tile]) => ({
+    name,
+    open: async (page, baseUrl) => {
+      await signedIn(page, baseUrl);
+      await text(page, tile).click();
+      await expect(text(page, 'Latest Transactions')).toBeHidden();
+      await settled(page);
+    },
+  })),
+  {
+    name: 'WithdrawRequest',
+    open: async (page, baseUrl) => {
+      await signedIn(page, baseUrl);
+      await menuRow(page, 'Withdraw Requests');
+      await expect(text(page, 'Latest Transactions')).toBeHidden();
+      await settled(page);
+    },
+  },
   {
     name: 'the password reset page that the recovery mail links to',
     open: async (page, baseUrl) => {

@@ -169,5 +169,5 @@ const styles = StyleSheet.create({
   row: { height: LINE, flexDirection: 'row', alignItems: 'center' },
   icon: { width: 14, height: 14, marginRight: 8 },
   detail: { flex: 1, fontSize: 13, color: '#444' },
-  time: { fontSize: 12, color: '#777' },
+  time: { fontSize: 12, color: colors.grey },
 });

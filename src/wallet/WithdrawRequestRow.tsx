@@ -57,6 +57,6 @@ const styles = StyleSheet.create({
   badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, marginTop: 6 },
   badgeText: { color: colors.white, fontSize: 12, fontWeight: 'bold' },
   cancel: { height: 32, justifyContent: 'center', paddingHorizontal: 10, marginTop: 6 },
-  cancelText: { color: colors.red, fontWeight: 'bold' },
+  cancelText: { color: colors.deepRed, fontWeight: 'bold' },
   cancelSpace: { height: 32, marginTop: 6 },
 });

@@ -60,5 +60,5 @@ const styles = StyleSheet.create({
   proceed: { backgroundColor: colors.red, marginRight: 8 },
   cancel: { borderWidth: 1, borderColor: colors.red, marginLeft: 8 },
   proceedText: { color: colors.white, fontWeight: 'bold' },
-  cancelText: { color: colors.red, fontWeight: 'bold' },
+  cancelText: { color: colors.deepRed, fontWeight: 'bold' },
 });

@@ -12,6 +12,6 @@ export const walletStyles = StyleSheet.create({
   logo: { width: 90, height: 40, resizeMode: 'contain', marginTop: 10 },
   listContent: { padding: 15 },
   emptyContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { fontSize: 16, color: '#777', textAlign: 'center' },
+  empty: { fontSize: 16, color: colors.grey, textAlign: 'center' },
   fill: { flex: 1 },
 });
