@@ -11,6 +11,11 @@ import { InAppAds } from '../home/InAppAds';
 import { Locations } from '../home/Locations';
 import { Notifications } from '../home/Notifications';
 import { TabNavigator } from '../home/TabNavigator';
+import { Bookings } from '../services/Bookings';
+import { Freelancers } from '../services/Freelancers';
+import { HiredFreelancer } from '../services/HiredFreelancer';
+import { SelvaneServices } from '../services/SelvaneServices';
+import { Services } from '../services/Services';
 import { Cashout } from '../wallet/Cashout';
 import { CashoutBank } from '../wallet/CashoutBank';
 import { CashoutGcash } from '../wallet/CashoutGcash';
@@ -88,11 +93,11 @@ function DashboardNavigator() {
   return (
     <DashboardStack.Navigator {...stackProps}>
       <DashboardStack.Screen name="Dashboard" component={Dashboard} />
-      <DashboardStack.Screen name="Freelancers" component={ScaffoldScreen} />
+      <DashboardStack.Screen name="Freelancers" component={Freelancers} />
       <DashboardStack.Screen name="Cashout" component={CashoutNavigator} />
       <DashboardStack.Screen name="SendPoints" component={SendPoints} />
       <DashboardStack.Screen name="TopupOption" component={TopupNavigator} />
-      <DashboardStack.Screen name="Services" component={ScaffoldScreen} />
+      <DashboardStack.Screen name="Services" component={Services} />
       <DashboardStack.Screen name="Locations" component={Locations} />
       <DashboardStack.Screen name="GrowthPoints" component={GrowthPoints} />
       <DashboardStack.Screen name="SpentPoints" component={SpentPoints} />
@@ -166,14 +171,14 @@ export function HomeApp() {
       drawerContent={(props) => <SideMenu {...props} />}
     >
       <Drawer.Screen name="Dashboard" component={DashboardNavigator} />
-      <Drawer.Screen name="Bookings" component={ScaffoldScreen} />
-      <Drawer.Screen name="HiredFreelancer" component={ScaffoldScreen} />
+      <Drawer.Screen name="Bookings" component={Bookings} />
+      <Drawer.Screen name="HiredFreelancer" component={HiredFreelancer} />
       <Drawer.Screen name="Notifications" component={Notifications} />
       <Drawer.Screen name="Help" component={Help} />
       <Drawer.Screen name="InviteFriends" component={ReferralNavigator} />
       <Drawer.Screen name="Settings" component={Settings} />
       <Drawer.Screen name="TabNavigator" component={TabNavigator} />
-      <Drawer.Screen name="SelvaneServices" component={ScaffoldScreen} />
+      <Drawer.Screen name="SelvaneServices" component={SelvaneServices} />
       <Drawer.Screen name="FoodOrders" component={FoodOrdersNavigator} />
       <Drawer.Screen name="SavingsHome" component={SavingsNavigator} />
       <Drawer.Screen name="WithdrawRequest" component={WithdrawRequestNavigator} />

@@ -17,7 +17,7 @@ export const HELP_ENTRIES: readonly HelpEntry[] = [
   {
     question: 'How to book a freelancer?',
     answer:
-      'Tap "Service Provider" on the dashboard, search for the service you need and choose a freelancer. Pick a schedule and confirm the booking.',
+      'Tap "Service Provider" on the dashboard, search for the service you need and press "BOOK" beside it. Confirm the booking and your contact number; our customer service will call you to confirm it.',
   },
   {
     question: 'How to Refer a Friend?',
@@ -45,7 +45,7 @@ export const HELP_ENTRIES: readonly HelpEntry[] = [
   {
     question: 'What is booking summmary?',
     answer:
-      'The booking summary lists every service you have booked with its schedule and status. Open it from "Booked Local Services" in the side menu.',
+      'The booking summary lists every booking you made with its status. Your local service bookings are under "Booked Local Services" in the side menu, and your freelancer bookings under "Booked Freelancer Services" in the side menu.',
   },
   {
     question: 'What is under notification?',
