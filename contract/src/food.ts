@@ -64,12 +64,28 @@ export type FoodUserAddress = {
 const latitude = () => z.number({ error: 'Latitude must be a number.' }).min(-90).max(90);
 const longitude = () => z.number({ error: 'Longitude must be a number.' }).min(-180).max(180);
 
+/** The most of one item a cart line may hold. */
+export const MAX_QUANTITY = 999;
+/** The most lines one order may have. */
+export const MAX_LINES = 100;
+export const QUANTITY_MESSAGE = `A quantity must be a whole number from 1 to ${MAX_QUANTITY}.`;
+export const PHONE_MESSAGE = 'Please enter a contact number of 7 to 15 digits.';
+
+/** A contact number: 7 to 15 digits once spaces, dashes and a leading "+" are left out. */
+export const contactDigits = (phone: string): string => phone.trim().replace(/^\+/, '').replace(/[\s-]/g, '');
+const contactNumber = () =>
+  text('Contact number', 40).refine((v) => /^\d{7,15}$/.test(contactDigits(v)), { error: PHONE_MESSAGE });
+
 /** One line of the cart; `name` (with " - " and the unit label when there is one) is its identity. */
 export const CartLine = z.object({
   name: requiredText('Item', 300),
-  amount: z.number({ error: 'The item price must be a number.' }).nonnegative(),
-  quantity: z.number({ error: 'The quantity must be a number.' }).int().positive().max(1000),
-  total_amount: z.number({ error: 'The line total must be a number.' }).nonnegative(),
+  amount: z.number({ error: 'The item price must be a number.' }).finite().nonnegative(),
+  quantity: z
+    .number({ error: 'The quantity must be a number.' })
+    .int({ error: QUANTITY_MESSAGE })
+    .min(1, { error: QUANTITY_MESSAGE })
+    .max(MAX_QUANTITY, { error: QUANTITY_MESSAGE }),
+  total_amount: z.number({ error: 'The line total must be a number.' }).finite().nonnegative(),
 });
 
 /** The order as sent, in this field order. */
@@ -78,14 +94,14 @@ export const CheckoutBody = z.object({
   resto_name: text('Restaurant name', 200),
   address: requiredText('Address', 300),
   payment_option: z.enum(['COD', 'Points'], { error: 'Choose cash on delivery or points.' }),
-  user_notes: text('Notes', 1000),
-  phone: requiredText('Contact number', 30),
+  user_notes: text('Notes', 500),
+  phone: contactNumber(),
   /** The cart total formatted with two decimals and thousands commas, e.g. "1,000.00". */
   total_amount: requiredText('Total', 30),
   foodsubordermenu: z
     .array(CartLine, { error: 'The cart is required.' })
     .min(1, { error: 'The cart is empty.' })
-    .max(200),
+    .max(MAX_LINES, { error: `An order can have at most ${MAX_LINES} lines.` }),
   latitude: latitude().optional(),
   longitude: longitude().optional(),
 });

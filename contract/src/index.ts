@@ -65,14 +65,7 @@ export const notBuiltYet: readonly OperationName[] = [
   'generateAuthCodeSavingsPoints',
   'generateAuthCodeSavingsCashoutPoints',
   // Food delivery
-  'getFoodHomeData',
   'getFoodSearchResults',
-  'getFoodRestoMenuData',
-  'checkoutFood',
-  'getFoodOrders',
-  'getFoodOrdersMenu',
-  'updateFoodOrderAPI',
-  'getSavedAddresses',
   'addAddress',
   'deleteAddresses',
   'updateAddressDefault',
@@ -88,6 +81,7 @@ export type * from './account.ts';
 export type { Access, Entry, ErrorBody, MessageAnswer, Method } from './define.ts';
 export * from './fields.ts';
 export type * from './food.ts';
+export { contactDigits, MAX_LINES, MAX_QUANTITY } from './food.ts';
 export type * from './home.ts';
 export type * from './load.ts';
 export type * from './loyalty.ts';

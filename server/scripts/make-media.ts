@@ -6,6 +6,7 @@ import path from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 
 import { MEDIA_DIR } from '../src/config.js';
+import { bannerName, FOOD_RESTAURANTS, itemPictureName, thumbnailName } from '../src/food/index.js';
 
 type Picture = { name: string; width: number; height: number; from: string; to: string; title: string; line: string };
 
@@ -115,10 +116,42 @@ const PICTURES: Picture[] = [
   ).map(([name, from, to, title, line]) => ({ name, width: 480, height: 480, from, to, title, line })),
 ];
 
+// The food pictures: a thumbnail and a banner for each seeded restaurant, and the pictures of the
+// items that have one (the others show the app's placeholder).
+for (const r of FOOD_RESTAURANTS) {
+  const [from, to] = r.colours;
+  const line = r.categories.join(' • ');
+  PICTURES.push(
+    { name: thumbnailName(r.slug).replace(/\.png$/, ''), width: 480, height: 360, from, to, title: r.name, line },
+    {
+      name: bannerName(r.slug).replace(/\.png$/, ''),
+      width: 1000,
+      height: 420,
+      from,
+      to,
+      title: r.name,
+      line: r.extra_note,
+    },
+  );
+  for (const item of r.menu)
+    if (item.picture)
+      PICTURES.push({
+        name: itemPictureName(item.picture).replace(/\.png$/, ''),
+        width: 400,
+        height: 400,
+        from: to,
+        to: from,
+        title: item.name,
+        line: r.name,
+      });
+}
+
 const escape = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;');
 
 function svg(p: Picture): string {
-  const big = Math.round(p.width / 12);
+  // A food picture's title (a restaurant's or a dish's name) shrinks to fit its width.
+  const fit = p.name.startsWith('food-') ? (p.width * 1.35) / Math.max(p.title.length, 1) : Infinity;
+  const big = Math.round(Math.min(p.width / 12, fit));
   const small = Math.round(p.width / 28);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${p.width}" height="${p.height}" viewBox="0 0 ${p.width} ${p.height}">
   <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${p.from}"/><stop offset="1" stop-color="${p.to}"/></linearGradient></defs>

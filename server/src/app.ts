@@ -15,6 +15,7 @@ import { type Config, MEDIA_DIR } from './config.js';
 import type { Context } from './context.js';
 import { type Database, openDatabase } from './db/database.js';
 import { resetAndSeed } from './db/seed.js';
+import { registerFoodRoutes } from './food/index.js';
 import { registerHomeRoutes } from './home/routes.js';
 import { HttpError } from './lib/errors.js';
 import { registerDevCors, registerSecurityHeaders } from './lib/headers.js';
@@ -172,6 +173,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       registerReferralRoutes(api, ctx);
       registerLoadRoutes(api, ctx);
       registerServicesRoutes(api, ctx);
+      registerFoodRoutes(api, ctx);
       await registerGatewayRoutes(api, ctx);
       registerPushRoutes(api, ctx.pushChannel);
       if (config.dev) {

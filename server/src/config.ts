@@ -64,6 +64,8 @@ export type Config = {
   bookingDeskAddress: string;
   /** Points paid to a referral code's owner at the redeemer's first cash-in, in centavos (REFERRAL_BONUS, in pesos). */
   referralBonus: number;
+  /** The food home's reach: near restaurants within `nearMeters`, the far list up to `reachMeters`, each list capped. */
+  food: { nearMeters: number; reachMeters: number; listCap: number };
 };
 
 /** A configuration for an app built in-process (tests, benchmarks): every stand-in off. */
@@ -80,6 +82,7 @@ export const defaultConfig = (overrides: Partial<Config> = {}): Config => ({
   cashInMaxAmount: 100_000_000,
   referralBonus: 5_000,
   bookingDeskAddress: 'bookings@selvane.ph',
+  food: { nearMeters: 5_000, reachMeters: 25_000, listCap: 20 },
   ...overrides,
 });
 
@@ -192,6 +195,9 @@ const Env = z.object({
   BOOKING_DESK_EMAIL: optional(
     z.email({ error: 'BOOKING_DESK_EMAIL must be an e-mail address such as bookings@selvane.ph.' }),
   ),
+  FOOD_NEAR_KM: whole('FOOD_NEAR_KM', 1, 1000),
+  FOOD_SERVICE_RADIUS_KM: whole('FOOD_SERVICE_RADIUS_KM', 1, 1000),
+  FOOD_LIST_CAP: whole('FOOD_LIST_CAP', 1, 200),
 });
 
 /**
@@ -253,6 +259,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (production && e.LOAD_PROVIDER_URL && new URL(e.LOAD_PROVIDER_URL).protocol !== 'https:') {
     problems.push('LOAD_PROVIDER_URL: must be an https address in production.');
   }
+  const foodNear = e.FOOD_NEAR_KM ?? 5;
+  const foodReach = e.FOOD_SERVICE_RADIUS_KM ?? 25;
+  if (foodReach < foodNear) problems.push('FOOD_SERVICE_RADIUS_KM: must be at least FOOD_NEAR_KM.');
   if (problems.length > 0) throw new SettingsError(problems);
 
   const database: DatabaseConfig = e.DATABASE_URL
@@ -294,6 +303,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         ? { url: e.LOAD_PROVIDER_URL.replace(/\/+$/, ''), apiKey: e.LOAD_PROVIDER_API_KEY }
         : undefined,
     ...(e.BOOKING_DESK_EMAIL ? { bookingDeskAddress: e.BOOKING_DESK_EMAIL } : {}),
+    food: { nearMeters: foodNear * 1000, reachMeters: foodReach * 1000, listCap: e.FOOD_LIST_CAP ?? 20 },
   });
   return {
     config,

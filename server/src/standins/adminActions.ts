@@ -5,6 +5,7 @@ import { z } from 'zod';
 
 import type { Context } from '../context.js';
 import { DEFAULT_DEMO_PASSWORD, resetAndSeed } from '../db/seed.js';
+import { ADMIN_FOOD_STATUSES, moveFoodOrder, newestOrderOf } from '../food/index.js';
 import { notifyUser } from '../home/notify.js';
 import { notFound } from '../lib/errors.js';
 import { nowIso } from '../lib/time.js';
@@ -46,6 +47,12 @@ export const BookingMoveBody = z.object({
   email: emailField().optional(),
 });
 export const BookingsQuery = z.object({ email: emailField() });
+/** A food order by its id, or else the user's newest one, and the status to move it to. */
+export const FoodOrderMoveBody = z.object({
+  status: z.enum(ADMIN_FOOD_STATUSES, { error: `The status must be one of ${ADMIN_FOOD_STATUSES.join(', ')}.` }),
+  id: text('Order id', 64).optional(),
+  email: emailField().optional(),
+});
 export const LongHistoryBody = z.object({
   email: emailField().optional(),
   entries: z.number({ error: 'entries must be a number.' }).int().min(1).max(50_000).optional(),
@@ -150,6 +157,17 @@ export async function bookingsOf(ctx: Context, { email }: z.infer<typeof Booking
   };
 }
 
+/** The operator's move of a food order; the user gets a "food" push naming the restaurant and the status. */
+export async function moveFoodOrderRequest(
+  ctx: Context,
+  body: z.infer<typeof FoodOrderMoveBody>,
+  options: ActionOptions,
+) {
+  const id = body.id || (body.email ? await newestOrderOf(ctx, await userIdByEmail(ctx, body.email)) : undefined);
+  if (!id) throw notFound('No food order was found.');
+  return moveFoodOrder(ctx, id, body.status, options.log);
+}
+
 /** The long-history fixture user (journeys and benchmark). */
 export async function longHistory(ctx: Context, body: z.infer<typeof LongHistoryBody>, options: ActionOptions) {
   const result = await seedLongHistory(ctx.db, {
@@ -231,6 +249,33 @@ export const ADMIN_ACTIONS: readonly AdminAction[] = [
         ctx,
         parse(WithdrawalMoveBody, {
           move: form.move,
+          ...(form.id ? { id: form.id } : {}),
+          ...(form.email ? { email: form.email } : {}),
+        }),
+        options,
+      ),
+  },
+  {
+    name: 'food-order',
+    title: 'Move a food order',
+    description:
+      "Moves a food order to Confirmed, Dispatched, Completed or Cancelled (a cancelled points order gets its points back once), then sends the user a food push. Without an id, the user's newest order.",
+    fields: [
+      { name: 'email', label: 'E-mail address', kind: 'email', value: 'juan@selvane.ph' },
+      { name: 'id', label: 'Order id (optional)', kind: 'text' },
+      {
+        name: 'status',
+        label: 'Status: Confirmed, Dispatched, Completed or Cancelled',
+        kind: 'text',
+        required: true,
+        value: 'Dispatched',
+      },
+    ],
+    run: (ctx, form, options) =>
+      moveFoodOrderRequest(
+        ctx,
+        parse(FoodOrderMoveBody, {
+          status: form.status,
           ...(form.id ? { id: form.id } : {}),
           ...(form.email ? { email: form.email } : {}),
         }),

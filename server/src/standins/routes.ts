@@ -9,10 +9,12 @@ import {
   BookingMoveBody,
   bookingsOf,
   BookingsQuery,
+  FoodOrderMoveBody,
   LoadProviderBody,
   longHistory,
   LongHistoryBody,
   moveBookingStatus,
+  moveFoodOrderRequest,
   moveWithdrawalRequest,
   PushBody,
   resetDatabase,
@@ -54,6 +56,10 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context, options: {
   );
 
   app.get('/dev/admin/bookings', DEV, async (request) => bookingsOf(ctx, parse(BookingsQuery, request.query)));
+
+  app.post('/dev/admin/food-order', DEV, async (request) =>
+    moveFoodOrderRequest(ctx, parse(FoodOrderMoveBody, request.body), { log: (d, m) => request.log.warn(d, m) }),
+  );
 
   app.post('/dev/admin/long-history', DEV, async (request) =>
     longHistory(ctx, parse(LongHistoryBody, request.body), options),

@@ -10,6 +10,7 @@ import { migration as accountLimits } from './0006_account_limits.js';
 import { migration as cashInReferrals } from './0007_cash_in_referrals.js';
 import { migration as load } from './0008_load.js';
 import { migration as services } from './0009_services.js';
+import { migration as food } from './0010_food.js';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -27,6 +28,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0007_cash_in_referrals': cashInReferrals,
     '0008_load': load,
     '0009_services': services,
+    '0010_food': food,
   };
 }
 

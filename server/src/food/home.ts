@@ -1,0 +1,69 @@
+// The food home: the restaurants in reach of a position. A bounding box on the position index picks
+// the candidates, the app's haversine measures them; near is within the near radius, far beyond it
+// and within the service radius. Each list is nearest first and capped.
+import type { Context } from '../context.js';
+import type { FoodRestaurantsTable } from '../db/schema.js';
+import { categoriesOf } from './catalogue.js';
+import { boundingBox, haversineMeters } from './distance.js';
+
+export const NOTHING_IN_REACH = 'Sorry, no partner restaurant delivers to this area yet. Please check again soon.';
+
+export type RestoRecord = {
+  _id: string;
+  name: string;
+  thumbnail_image: string;
+  banner_image: string;
+  location: { type: 'Point'; coordinates: [number, number] };
+  categories: { name: string }[];
+  extra_note: string;
+  description: string;
+};
+
+type Measured = { row: FoodRestaurantsTable; meters: number };
+
+/** The restaurants within reach of the position, measured, nearest first (ties by id). */
+export async function restaurantsInReach(ctx: Context, lat: number, lng: number): Promise<Measured[]> {
+  const { reachMeters } = ctx.config.food;
+  const box = boundingBox(lat, lng, reachMeters);
+  let query = ctx.db
+    .selectFrom('food_restaurants')
+    .selectAll()
+    .where('latitude', '>=', box.minLat)
+    .where('latitude', '<=', box.maxLat);
+  if ('minLng' in box) query = query.where('longitude', '>=', box.minLng).where('longitude', '<=', box.maxLng);
+  const rows = await query.execute();
+  return rows
+    .map((row) => ({ row, meters: haversineMeters(lat, lng, Number(row.latitude), Number(row.longitude)) }))
+    .filter((m) => m.meters <= reachMeters)
+    .sort((a, b) => a.meters - b.meters || (a.row.id < b.row.id ? -1 : 1));
+}
+
+export async function foodHome(
+  ctx: Context,
+  lat: number,
+  lng: number,
+  pictureUrl: (path: string) => string,
+): Promise<
+  { success: true; foodrestos: RestoRecord[]; foodrestofar: RestoRecord[] } | { success: false; message: string }
+> {
+  const { nearMeters, listCap } = ctx.config.food;
+  const measured = await restaurantsInReach(ctx, lat, lng);
+  const near = measured.filter((m) => m.meters <= nearMeters).slice(0, listCap);
+  const far = measured.filter((m) => m.meters > nearMeters).slice(0, listCap);
+  if (near.length === 0 && far.length === 0) return { success: false, message: NOTHING_IN_REACH };
+  const categories = await categoriesOf(
+    ctx.db,
+    [...near, ...far].map((m) => m.row.id),
+  );
+  const record = ({ row }: Measured): RestoRecord => ({
+    _id: row.id,
+    name: row.name,
+    thumbnail_image: pictureUrl(row.thumbnail_image),
+    banner_image: pictureUrl(row.banner_image),
+    location: { type: 'Point', coordinates: [Number(row.longitude), Number(row.latitude)] },
+    categories: categories.get(row.id) ?? [],
+    extra_note: row.extra_note,
+    description: row.description,
+  });
+  return { success: true, foodrestos: near.map(record), foodrestofar: far.map(record) };
+}
