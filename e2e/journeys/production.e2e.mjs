@@ -9,7 +9,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 
-import Database from 'better-sqlite3';
 import { SMTPServer } from 'smtp-server';
 
 import { expect } from '../expect.mjs';
@@ -120,13 +119,7 @@ describe('production mode', { skip: skipWithoutBrowser(), timeout: 180_000 }, ()
       launchBrowser(),
       startProductionServer({ smtpUrl: mail.url, env: { SQLITE_FILE: sqliteFile } }),
     ]);
-    // Nothing is seeded in production: the operator writes the version record the app checks at start.
-    const db = new Database(sqliteFile);
-    db.prepare('INSERT INTO version_control (id, version, force_update, updated_at) VALUES (1, ?, 0, ?)').run(
-      '24',
-      new Date().toISOString(),
-    );
-    db.close();
+    // Nothing is seeded in production; a fresh database holds the app's first version record.
   });
   after(async () => {
     await Promise.all([browser?.close(), server?.stop()]);

@@ -72,16 +72,6 @@ export async function authenticate(ctx: Context, request: FastifyRequest): Promi
   return { user: row, tokenHash };
 }
 
-export const publicUser = (u: User) => ({
-  _id: u.id,
-  firstname: u.firstname,
-  lastname: u.lastname,
-  phone: u.phone,
-  email: u.email,
-  address: u.address,
-  admin_code: u.admin_code,
-});
-
 /** Makes a stored picture path ("/api/media/x.png") an absolute address. */
 export const absoluteUrl = (ctx: Context, request: FastifyRequest, url: string): string =>
   url.startsWith('/') ? `${ctx.publicBase(request)}${url}` : url;

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
 
 import { operationRoute, sessionOf } from '../access.js';
-import { type Context, publicUser, type User } from '../context.js';
+import type { Context, User } from '../context.js';
 import type { DB } from '../db/schema.js';
 import { HttpError, tooManyRequests, unauthorized } from '../lib/errors.js';
 import { escapeHtml } from '../lib/html.js';
@@ -15,6 +15,7 @@ import { closeResetLinks, createUser, revokeSessions } from './accounts.js';
 import { consumeCode, issueCode } from './codes.js';
 import { FacebookCheckError, type FacebookProfile } from './facebook.js';
 import { clearAttempts, countAttempt, limitKeys, pruneIdleKeys, refundAttempt } from './limits.js';
+import { userRecord } from './userRecord.js';
 
 export const AUTH_MESSAGES = {
   invalidLogin: 'Invalid email or password.',
@@ -71,7 +72,7 @@ async function startSession(ctx: Context, user: User, fcmtoken: string | undefin
       })
       .execute();
   });
-  return { token, referral_code: user.referral_code, user: publicUser(user) };
+  return { token, referral_code: user.referral_code, user: userRecord(user) };
 }
 
 const resetMail = (to: string, firstname: string, link: string) => ({
@@ -141,7 +142,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context) {
       if (isUniqueViolation(e)) throw emailTaken();
       throw e;
     }
-    return reply.code(201).send({ message: AUTH_MESSAGES.registered, user: publicUser(user) });
+    return reply.code(201).send({ message: AUTH_MESSAGES.registered, user: userRecord(user) });
   });
 
   operationRoute(app, 'generateAuthCodeAPI', async (request) => {

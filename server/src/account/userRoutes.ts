@@ -2,10 +2,11 @@ import { contract } from '@selvane/contract';
 import type { FastifyInstance } from 'fastify';
 
 import { operationRoute, sessionOf } from '../access.js';
-import { type Context, publicUser } from '../context.js';
+import type { Context } from '../context.js';
 import { pointsSummary, toPesos } from '../ledger/index.js';
 import { nowIso } from '../lib/time.js';
 import { parse } from '../lib/validation.js';
+import { userRecord } from './userRecord.js';
 
 export const PROFILE_UPDATED = 'You updated your user profile.';
 
@@ -18,7 +19,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
       // Spending is stored as negative movements; the total is shown as a positive amount.
       user_spent_total: toPesos(-spent),
       user_growth_total: toPesos(growth),
-      user: publicUser(user),
+      user: userRecord(user),
       referral_code: user.referral_code,
     };
   });
@@ -34,6 +35,6 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
       updated_at: nowIso(),
     };
     await ctx.db.updateTable('users').set(changes).where('id', '=', user.id).execute();
-    return { message: PROFILE_UPDATED, user: publicUser({ ...user, ...changes }) };
+    return { message: PROFILE_UPDATED, user: userRecord({ ...user, ...changes }) };
   });
 }

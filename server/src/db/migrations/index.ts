@@ -11,6 +11,7 @@ import { migration as cashInReferrals } from './0007_cash_in_referrals.js';
 import { migration as load } from './0008_load.js';
 import { migration as services } from './0009_services.js';
 import { migration as food } from './0010_food.js';
+import { migration as checksIndexes } from './0011_checks_indexes.js';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -29,6 +30,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0008_load': load,
     '0009_services': services,
     '0010_food': food,
+    '0011_checks_indexes': checksIndexes(dialect),
   };
 }
 
