@@ -51,19 +51,6 @@ export type AccessOf<K extends OperationName> = Contract[K]['access'];
  * against the server's registered routes; each feature that builds its routes takes its names off.
  */
 export const notBuiltYet: readonly OperationName[] = [
-  // Loyalty rewards
-  'getUserSavingsDetails',
-  'userSavingsHistoryApi',
-  'getUserSavingsGrowth',
-  'cashinPaymentFirstAPI',
-  'cashinPaymentSecondAPI',
-  'cashinGcashPaymentSourceAPI',
-  'cashinGcashPaymentAPI',
-  'cashoutBankAPI',
-  'cashoutGcashAPI',
-  'transferSavingsPoints',
-  'generateAuthCodeSavingsPoints',
-  'generateAuthCodeSavingsCashoutPoints',
   // Food delivery
   'getFoodSearchResults',
   'addAddress',

@@ -26,6 +26,7 @@ import { SmtpMailer, UnconfiguredMailer } from './lib/mailer.js';
 import { FcmPushSender } from './lib/push.js';
 import { refuseNulText } from './lib/validation.js';
 import { HttpLoadProvider, registerLoadRoutes, UnconfiguredLoadProvider } from './load/index.js';
+import { registerLoyaltyRoutes, startGrowthScheduler } from './loyalty/index.js';
 import { InProcessPushBus, PostgresPushBus, type PushBus } from './push/bus.js';
 import { BrowserPushChannel, DevicePushSender } from './push/channel.js';
 import { registerPushRoutes } from './push/routes.js';
@@ -34,6 +35,7 @@ import { registerDevConsole } from './standins/console.js';
 import { FacebookStandIn } from './standins/facebook.js';
 import { GatewayStandIn, registerGatewayStandIn } from './standins/gateway.js';
 import { LoadProviderStandIn } from './standins/loadProvider.js';
+import { OperatorClock } from './standins/operatorClock.js';
 import { OutboxMailer } from './standins/outbox.js';
 import { registerDevRoutes, registerFacebookStandIn } from './standins/routes.js';
 import {
@@ -177,6 +179,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       registerLoadRoutes(api, ctx);
       registerServicesRoutes(api, ctx);
       registerFoodRoutes(api, ctx);
+      registerLoyaltyRoutes(api, ctx);
       await registerGatewayRoutes(api, ctx);
       registerPushRoutes(api, ctx.pushChannel);
       if (config.dev) {
@@ -203,6 +206,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     registerDevConsole(app, ctx, { demoPassword: options.demoPassword });
   }
   registerResetPage(app, ctx);
+  // Loyalty Rewards growth is credited by the scheduler in production; elsewhere only the admin run does.
+  if (config.production) startGrowthScheduler(app, ctx);
 
   const webDir = config.webDir && fs.existsSync(path.join(config.webDir, 'index.html')) ? config.webDir : undefined;
   if (webDir) {
@@ -250,6 +255,7 @@ function createContext(app: FastifyInstance, config: Config, database: Database,
         facebook: new FacebookStandIn(),
         gateway: new GatewayStandIn(),
         loadProvider: new LoadProviderStandIn(),
+        operatorClock: new OperatorClock(),
       }
     : undefined;
   const pushChannel = new BrowserPushChannel(pushBus);

@@ -66,6 +66,10 @@ export type Config = {
   referralBonus: number;
   /** The food home's reach: near restaurants within `nearMeters`, the far list up to `reachMeters`, each list capped. */
   food: { nearMeters: number; reachMeters: number; listCap: number };
+  /** The operator's time zone: the loyalty day rule and the months of growth follow its calendar (OPERATOR_TIME_ZONE). */
+  operatorTimeZone: string;
+  /** Loyalty Rewards growth per month, in hundredths of a percent: 100 is 1 % (LOYALTY_GROWTH_RATE, in percent). */
+  loyaltyGrowthBasisPoints: number;
 };
 
 /** A configuration for an app built in-process (tests, benchmarks): every stand-in off. */
@@ -83,6 +87,8 @@ export const defaultConfig = (overrides: Partial<Config> = {}): Config => ({
   referralBonus: 5_000,
   bookingDeskAddress: 'bookings@selvane.ph',
   food: { nearMeters: 5_000, reachMeters: 25_000, listCap: 20 },
+  operatorTimeZone: 'Asia/Manila',
+  loyaltyGrowthBasisPoints: 100,
   ...overrides,
 });
 
@@ -198,6 +204,25 @@ const Env = z.object({
   FOOD_NEAR_KM: whole('FOOD_NEAR_KM', 1, 1000),
   FOOD_SERVICE_RADIUS_KM: whole('FOOD_SERVICE_RADIUS_KM', 1, 1000),
   FOOD_LIST_CAP: whole('FOOD_LIST_CAP', 1, 200),
+  OPERATOR_TIME_ZONE: optional(
+    z.string().refine(
+      (v) => {
+        try {
+          new Intl.DateTimeFormat('en-US', { timeZone: v });
+          return true;
+        } catch {
+          return false;
+        }
+      },
+      { error: 'OPERATOR_TIME_ZONE must be a time zone name such as Asia/Manila.' },
+    ),
+  ),
+  LOYALTY_GROWTH_RATE: optional(
+    z
+      .string()
+      .regex(/^\d{1,2}(\.\d{1,2})?$/, { error: 'LOYALTY_GROWTH_RATE must be a percent such as 1 or 1.25.' })
+      .transform((v) => Math.round(Number(v) * 100)),
+  ),
 });
 
 /**
@@ -298,6 +323,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         : undefined,
     ...(e.CASH_IN_MAX_AMOUNT ? { cashInMaxAmount: e.CASH_IN_MAX_AMOUNT * 100 } : {}),
     ...(e.REFERRAL_BONUS !== undefined ? { referralBonus: e.REFERRAL_BONUS * 100 } : {}),
+    ...(e.OPERATOR_TIME_ZONE ? { operatorTimeZone: e.OPERATOR_TIME_ZONE } : {}),
+    ...(e.LOYALTY_GROWTH_RATE !== undefined ? { loyaltyGrowthBasisPoints: e.LOYALTY_GROWTH_RATE } : {}),
     loadProvider:
       e.LOAD_PROVIDER_URL && e.LOAD_PROVIDER_API_KEY
         ? { url: e.LOAD_PROVIDER_URL.replace(/\/+$/, ''), apiKey: e.LOAD_PROVIDER_API_KEY }

@@ -18,6 +18,7 @@ import type { BookingDesk } from './services/index.js';
 import type { FacebookStandIn } from './standins/facebook.js';
 import type { GatewayStandIn } from './standins/gateway.js';
 import type { LoadProviderStandIn } from './standins/loadProvider.js';
+import type { OperatorClock } from './standins/operatorClock.js';
 import type { OutboxMailer } from './standins/outbox.js';
 import type { PaymentGateway } from './wallet/gateway.js';
 
@@ -42,7 +43,13 @@ export type Context = {
   /** How many sign-in tries and mails one account or address may have; counted in the database. */
   limits: LimitPolicies;
   /** Present only when the development stand-ins are on. */
-  dev?: { outbox: OutboxMailer; facebook: FacebookStandIn; gateway: GatewayStandIn; loadProvider: LoadProviderStandIn };
+  dev?: {
+    outbox: OutboxMailer;
+    facebook: FacebookStandIn;
+    gateway: GatewayStandIn;
+    loadProvider: LoadProviderStandIn;
+    operatorClock: OperatorClock;
+  };
   /** The address users reach this server at (e-mailed links, picture addresses). */
   publicBase(request: FastifyRequest): string;
 };

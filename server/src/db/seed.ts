@@ -6,6 +6,8 @@ import { applyMovementsIn, ENTRY, type Movement } from '../ledger/ledger.js';
 import { hashPassword } from '../lib/security.js';
 import { nowIso } from '../lib/time.js';
 import { seedLoadCatalogue } from '../load/index.js';
+import { growthKey } from '../loyalty/growth.js';
+import { GROWTH_TYPE } from '../loyalty/reads.js';
 import { seedServices } from '../services/index.js';
 import { type DB, TABLES_CHILDREN_FIRST } from './schema.js';
 
@@ -21,7 +23,9 @@ export const SEED = {
     address: '123 Rizal Avenue, Barangay San Isidro, Quezon City, Metro Manila',
     // Balances and totals in centavos, as the ledger below produces them.
     points: 1_525_075,
-    savings: 500_000,
+    savings: 511_060,
+    /** December's and January's Loyalty Rewards growth: 1 % of 6,000.00 and of 5,060.00. */
+    savingsGrowthTotal: 11_060,
     spentTotal: 123_456_700,
     growthTotal: 1_234_567,
     /** The demo user's permanent referral code. */
@@ -129,12 +133,30 @@ const DEMO_LEDGER: Entry[] = [
     createdAt: '2025-12-01T02:00:00.000Z',
   },
   {
+    // December's growth, credited on the 1st of January in Manila.
+    kind: 'savings',
+    amount: 6_000,
+    entryType: ENTRY.growth,
+    description: GROWTH_TYPE,
+    reference: '2025-12',
+    createdAt: '2025-12-31T16:05:00.000Z',
+  },
+  {
     kind: 'savings',
     amount: -100_000,
     entryType: ENTRY.withdraw,
     description: 'Loyalty Rewards cash out to GCash',
     reference: 'w00000000000000000000001',
     createdAt: '2026-01-05T09:00:00.000Z',
+  },
+  {
+    // January's growth, credited on the 1st of February in Manila.
+    kind: 'savings',
+    amount: 5_060,
+    entryType: ENTRY.growth,
+    description: GROWTH_TYPE,
+    reference: '2026-01',
+    createdAt: '2026-01-31T16:05:00.000Z',
   },
   {
     kind: 'points',
@@ -278,7 +300,14 @@ export async function resetAndSeed(db: Kysely<DB>, options: { password?: string 
     });
     await applyMovementsIn(
       trx,
-      DEMO_LEDGER.map((e) => ({ ...e, userId: demo.id })),
+      // The seeded growth holds the keys of its months, so a run for them credits nothing more.
+      DEMO_LEDGER.map((e) => ({
+        ...e,
+        userId: demo.id,
+        ...(e.kind === 'savings' && e.entryType === ENTRY.growth
+          ? { idempotencyKey: growthKey(demo.id, e.reference ?? '') }
+          : {}),
+      })),
     );
     await trx
       .insertInto('referral_codes')

@@ -10,6 +10,7 @@ import { notifyUser } from '../home/notify.js';
 import { notFound } from '../lib/errors.js';
 import { nowIso } from '../lib/time.js';
 import { emailField, parse, requiredText, text } from '../lib/validation.js';
+import { parseDate, runMonthlyGrowth } from '../loyalty/index.js';
 import {
   BOOKING_STATUSES,
   type BookingKind,
@@ -64,6 +65,25 @@ export const LoadProviderBody = z.object({
   reason: text('Reason', 200).optional(),
 });
 
+/** The operator's date for the loyalty day rule and the growth run (YYYY-MM-DD); null goes back to the real one. */
+export const OperatorDateBody = z.object({
+  date: z
+    .string({ error: 'The date must be written YYYY-MM-DD.' })
+    .refine((v) => parseDate(v) !== undefined, { error: 'The date must be a real date written YYYY-MM-DD.' })
+    .nullable(),
+});
+/** The month whose growth to credit (YYYY-MM); by default the one before the operator's date. */
+export const GrowthRunBody = z.object({ month: text('Month', 7).optional() });
+
+export async function setOperatorDate(ctx: Context, body: z.infer<typeof OperatorDateBody>) {
+  ctx.dev!.operatorClock.date = body.date ?? undefined;
+  return {
+    message: body.date ? `The operator's date is now ${body.date}.` : "The operator's date follows the real clock.",
+  };
+}
+
+export const runGrowth = (ctx: Context, body: z.infer<typeof GrowthRunBody>) => runMonthlyGrowth(ctx, body.month);
+
 export type ActionOptions = { demoPassword?: string; log?: (detail: object, msg: string) => void };
 
 async function userIdByEmail(ctx: Context, email: string): Promise<string> {
@@ -76,6 +96,7 @@ export async function resetDatabase(ctx: Context, options: ActionOptions) {
   await resetAndSeed(ctx.db, { password: options.demoPassword });
   ctx.dev?.outbox.clear();
   ctx.dev?.loadProvider.reset();
+  ctx.dev?.operatorClock.reset();
   return { message: 'The database was reset and seeded.' };
 }
 

@@ -10,18 +10,22 @@ import {
   bookingsOf,
   BookingsQuery,
   FoodOrderMoveBody,
+  GrowthRunBody,
   LoadProviderBody,
   longHistory,
   LongHistoryBody,
   moveBookingStatus,
   moveFoodOrderRequest,
   moveWithdrawalRequest,
+  OperatorDateBody,
   PushBody,
   resetDatabase,
   RevokeBody,
   revokeSessions,
+  runGrowth,
   sendPush,
   setLoadProvider,
+  setOperatorDate,
   setVersion,
   VersionBody,
   WithdrawalMoveBody,
@@ -68,6 +72,12 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context, options: {
   app.post('/dev/admin/load-provider', DEV, async (request) =>
     setLoadProvider(ctx, parse(LoadProviderBody, request.body)),
   );
+
+  app.post('/dev/admin/operator-date', DEV, async (request) =>
+    setOperatorDate(ctx, parse(OperatorDateBody, request.body)),
+  );
+
+  app.post('/dev/admin/loyalty-growth', DEV, async (request) => runGrowth(ctx, parse(GrowthRunBody, request.body)));
 
   app.post('/dev/admin/revoke', DEV, async (request) => revokeSessions(ctx, parse(RevokeBody, request.body)));
 }

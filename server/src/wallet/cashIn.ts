@@ -19,7 +19,13 @@ import { GatewayRefusal, type PaymentIntent, type PaymentSource } from './gatewa
 import { payReferralBonus } from './referrals.js';
 
 /** The balance a cash-in fills, with the smallest amount its forms allow. */
-export type CashInTarget = { kind: BalanceKind; minimum: { centavos: number; message: string }; label: string };
+export type CashInTarget = {
+  kind: BalanceKind;
+  minimum: { centavos: number; message: string };
+  label: string;
+  /** A rule of the balance on when a new payment may start (throws its refusal); completion never checks it. */
+  checkStart?: (ctx: Context) => void;
+};
 
 export const POINTS_CASH_IN: CashInTarget = {
   kind: 'points',
@@ -47,6 +53,7 @@ export function cashInAmount(ctx: Context, text: string, target: CashInTarget): 
   if (centavos > ctx.config.cashInMaxAmount) {
     throw badRequest(`The amount cannot be more than ${pesoText(ctx.config.cashInMaxAmount)} per payment.`);
   }
+  target.checkStart?.(ctx);
   return centavos;
 }
 
@@ -58,10 +65,20 @@ async function record(ctx: Context, row: Omit<CashInsTable, 'status' | 'created_
     .execute();
 }
 
-/** The user's cash-in of this method, or a 404 (another user's payment is no such record). */
-async function ownCashIn(ctx: Context, id: string, method: 'card' | 'gcash', user: User | undefined) {
+/**
+ * The user's cash-in of this method and balance, or a 404 (another user's payment, or one of the
+ * other balance, is no such record).
+ */
+async function ownCashIn(
+  ctx: Context,
+  id: string,
+  method: 'card' | 'gcash',
+  user: User | undefined,
+  kind: BalanceKind | undefined,
+) {
   let query = ctx.db.selectFrom('cash_ins').selectAll().where('id', '=', id).where('method', '=', method);
   if (user) query = query.where('user_id', '=', user.id);
+  if (kind) query = query.where('kind', '=', kind);
   const row = await query.executeTakeFirst();
   if (!row) throw notFound(CASH_IN_MESSAGES.noRecord);
   return row;
@@ -194,9 +211,9 @@ function refusalAsBadRequest(error: unknown): never {
 export async function settleCard(
   ctx: Context,
   intentId: string,
-  options: { user?: User; target?: { label: string } } = {},
+  options: { user?: User; target?: { label: string; kind?: BalanceKind } } = {},
 ): Promise<{ message: string }> {
-  const row = await ownCashIn(ctx, intentId, 'card', options.user);
+  const row = await ownCashIn(ctx, intentId, 'card', options.user, options.target?.kind);
   const intent = await ctx.gateway.paymentIntent(intentId);
   if (!intent) throw notFound(CASH_IN_MESSAGES.noRecord);
   const { status, amount, currency } = intent.attributes;
@@ -259,9 +276,9 @@ const sameAmount = (given: number | string, centavos: number) => {
 export async function settleGcash(
   ctx: Context,
   sourceId: string,
-  options: { user?: User; amount?: number | string; target?: { label: string } } = {},
+  options: { user?: User; amount?: number | string; target?: { label: string; kind?: BalanceKind } } = {},
 ): Promise<{ message: string }> {
-  const row = await ownCashIn(ctx, sourceId, 'gcash', options.user);
+  const row = await ownCashIn(ctx, sourceId, 'gcash', options.user, options.target?.kind);
   let source = await ctx.gateway.source(sourceId);
   if (!source) throw notFound(CASH_IN_MESSAGES.noRecord);
   if (options.amount !== undefined && !sameAmount(options.amount, source.attributes.amount)) {

@@ -1,0 +1,101 @@
+// The Loyalty Rewards routes: the total and the two histories, cash-in through the wallet's gateway
+// flows, cash-out through the wallet's withdrawal filing, and the transfers to and from points.
+import { contract } from '@selvane/contract';
+import type { FastifyInstance } from 'fastify';
+import type { z } from 'zod';
+
+import { operationRoute, sessionOf } from '../access.js';
+import type { Context } from '../context.js';
+import { HttpError } from '../lib/errors.js';
+import {
+  type CashInTarget,
+  fileWithdrawal,
+  parseOnce,
+  registerCashInOperations,
+  WITHDRAWAL_MESSAGES,
+} from '../wallet/index.js';
+import { isFirstOfMonth } from './operatorDate.js';
+import { savingsGrowth, savingsHistory, savingsTotal } from './reads.js';
+import { LOYALTY_MESSAGES, sendLoyaltyCode, transferSavingsPoints } from './transfers.js';
+
+/** A refusal whose `message` is the first problem and whose `error` names each field. */
+function parseNamed<T extends z.ZodType>(schema: T, input: unknown): z.infer<T> {
+  const result = schema.safeParse(input ?? {});
+  if (result.success) return result.data;
+  const error: Record<string, string> = {};
+  for (const issue of result.error.issues) {
+    const key = issue.path.length ? issue.path.join('.') : 'body';
+    if (!(key in error)) error[key] = issue.message;
+  }
+  throw new HttpError(400, result.error.issues[0]?.message ?? 'Please check the details you entered.', { error });
+}
+
+export const LOYALTY_CASH_IN: CashInTarget = {
+  kind: 'savings',
+  minimum: { centavos: 200_000, message: 'The value for amount cannot be less than 2,000.' },
+  label: 'Loyalty Rewards',
+  checkStart: (ctx) => {
+    if (!isFirstOfMonth(ctx)) {
+      throw new HttpError(400, LOYALTY_MESSAGES.firstDayCashIn, { error: { date: LOYALTY_MESSAGES.firstDayCashIn } });
+    }
+  },
+};
+
+export function registerLoyaltyRoutes(app: FastifyInstance, ctx: Context) {
+  // The access rule ("self") has checked that the id is the signed-in user's.
+  operationRoute(app, 'getUserSavingsDetails', async (request) => savingsTotal(ctx.db, sessionOf(request).user.id));
+  operationRoute(app, 'userSavingsHistoryApi', async (request) => savingsHistory(ctx.db, sessionOf(request).user.id));
+  operationRoute(app, 'getUserSavingsGrowth', async (request) => savingsGrowth(ctx.db, sessionOf(request).user.id));
+
+  registerCashInOperations(
+    app,
+    ctx,
+    {
+      cardFirst: 'cashinPaymentFirstAPI',
+      cardSecond: 'cashinPaymentSecondAPI',
+      gcashSource: 'cashinGcashPaymentSourceAPI',
+      gcashPayment: 'cashinGcashPaymentAPI',
+    },
+    LOYALTY_CASH_IN,
+  );
+
+  operationRoute(app, 'cashoutGcashAPI', async (request) => {
+    const { user } = sessionOf(request);
+    const body = parseOnce(contract.cashoutGcashAPI.body, request.body);
+    await fileWithdrawal(ctx, user, 'savings', {
+      channel: 'gcash',
+      amount: body.amount,
+      name: body.name,
+      gcash_number: body.gcash_number,
+    });
+    return { message: WITHDRAWAL_MESSAGES.filed };
+  });
+
+  operationRoute(app, 'cashoutBankAPI', async (request) => {
+    const { user } = sessionOf(request);
+    const body = parseOnce(contract.cashoutBankAPI.body, request.body);
+    // The request records the account's own phone and address, whatever the body says.
+    await fileWithdrawal(ctx, user, 'savings', {
+      channel: 'bank',
+      amount: body.amount,
+      account_name: body.account_name,
+      account_number: body.account_number,
+      bank_name: body.bank_name,
+      phone_number: user.phone,
+      address: user.address,
+    });
+    return { message: WITHDRAWAL_MESSAGES.filed };
+  });
+
+  operationRoute(app, 'generateAuthCodeSavingsPoints', async (request) =>
+    sendLoyaltyCode(ctx, sessionOf(request).user, 'cashin'),
+  );
+  operationRoute(app, 'generateAuthCodeSavingsCashoutPoints', async (request) =>
+    sendLoyaltyCode(ctx, sessionOf(request).user, 'cashout'),
+  );
+
+  operationRoute(app, 'transferSavingsPoints', async (request) => {
+    const body = parseNamed(contract.transferSavingsPoints.body, request.body);
+    return transferSavingsPoints(ctx, sessionOf(request).user, body);
+  });
+}
