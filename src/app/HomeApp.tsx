@@ -11,6 +11,9 @@ import { InAppAds } from '../home/InAppAds';
 import { Locations } from '../home/Locations';
 import { Notifications } from '../home/Notifications';
 import { TabNavigator } from '../home/TabNavigator';
+import { BuyLoad } from '../load/BuyLoad';
+import { BuyLoadEnterAmount } from '../load/BuyLoadEnterAmount';
+import { PayLoad } from '../load/PayLoad';
 import { Bookings } from '../services/Bookings';
 import { Freelancers } from '../services/Freelancers';
 import { HiredFreelancer } from '../services/HiredFreelancer';
@@ -81,9 +84,9 @@ const LoadStack = createNativeStackNavigator<LoadParamList>();
 function LoadNavigator() {
   return (
     <LoadStack.Navigator {...stackProps}>
-      <LoadStack.Screen name="BuyLoad" component={ScaffoldScreen} />
-      <LoadStack.Screen name="BuyLoadEnterAmount" component={ScaffoldScreen} />
-      <LoadStack.Screen name="PayLoad" component={ScaffoldScreen} />
+      <LoadStack.Screen name="BuyLoad" component={BuyLoad} />
+      <LoadStack.Screen name="BuyLoadEnterAmount" component={BuyLoadEnterAmount} />
+      <LoadStack.Screen name="PayLoad" component={PayLoad} />
     </LoadStack.Navigator>
   );
 }
