@@ -210,6 +210,29 @@ const SCREENS = [
       await settled(page);
     },
   })),
+  ...[
+    ['BuyLoad', null],
+    ['BuyLoadEnterAmount', null],
+    ['PayLoad', '100 PHP'],
+  ].map(([name, denomination], i) => ({
+    name,
+    open: async (page, baseUrl) => {
+      await signedIn(page, baseUrl);
+      await text(page, 'Buy Load').click();
+      await expect(text(page, 'Buy Load For:')).toBeVisible();
+      if (i === 0) return;
+      await visible(page.getByPlaceholder('Phone(09XXXXXXXXX)', { exact: true })).fill('09171234567');
+      // The balance's arrival clears a pick, so the pick waits for it.
+      const balance = page.waitForResponse((res) => /\/api\/user\/[^/]+$/.test(new URL(res.url()).pathname));
+      await visible(page.getByRole('button', { name: 'Next', exact: true })).click();
+      await expect(text(page, 'Buy load for')).toBeVisible({ timeout: 10_000 });
+      await balance;
+      if (!denomination) return;
+      await visible(page.getByRole('radio', { name: denomination, exact: true })).click();
+      await visible(page.getByRole('button', { name: 'Next', exact: true })).click();
+      await expect(text(page, 'YOU ARE ABOUT TO PAY')).toBeVisible();
+    },
+  })),
   {
     name: 'WithdrawRequest',
     open: async (page, baseUrl) => {

@@ -18,6 +18,7 @@ import {
 
 const visibleText = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true });
 const button = (page, name) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const radio = (page, name) => page.getByRole('radio', { name, exact: true }).filter({ visible: true });
 const tab = (page, name) => page.getByRole('tab', { name, exact: true });
 
 async function signInToDashboard(page, baseUrl, balance = '15,250.75') {
@@ -63,7 +64,7 @@ describe('buy load', { skip: skipWithoutBrowser(), timeout: 300_000 }, () => {
     await signInToDashboard(page, suite.server.baseUrl);
     await openAmounts(page, '09171234567');
     await expect(tab(page, 'REGULAR')).toBeVisible();
-    await button(page, '100 PHP').click();
+    await radio(page, '100 PHP').click();
     await button(page, 'Next').click();
 
     await expect(visibleText(page, 'Payment')).toBeVisible();
@@ -96,7 +97,7 @@ describe('buy load', { skip: skipWithoutBrowser(), timeout: 300_000 }, () => {
     await tab(page, 'OTHERS').click();
     await expect(visibleText(page, 'NO AVAILABLE PROMO')).toBeVisible();
     await tab(page, 'CALL & TEXT').click();
-    const row = page.getByRole('button', { name: /DLCALL60/ });
+    const row = page.getByRole('radio', { name: /DLCALL60/ });
     await row.click();
     await expect(row.getByText('Selected', { exact: true })).toBeVisible();
     await button(page, 'Next').click();
@@ -116,7 +117,7 @@ describe('buy load', { skip: skipWithoutBrowser(), timeout: 300_000 }, () => {
     await setLoadProvider(suite.server.baseUrl, { outcome: 'failure', reason: 'The number is not active.' });
     await signInToDashboard(page, suite.server.baseUrl);
     await openAmounts(page, '09171234567');
-    await button(page, '100 PHP').click();
+    await radio(page, '100 PHP').click();
     await button(page, 'Next').click();
     await pay(page, '96.00');
     await expect(alertDialog(page, 'Error')).toContainText(

@@ -53,7 +53,7 @@ async function open(regularLoad: RegularLoad | undefined, balance: number | null
 }
 const next = () => fireEvent.press(screen.getByRole('button', { name: 'Next' }));
 const tab = (title: string) => fireEvent.press(screen.getByRole('tab', { name: title }));
-const row = (code: string) => screen.getByRole('button', { name: new RegExp(code) });
+const row = (code: string) => screen.getByRole('radio', { name: new RegExp(code) });
 
 /** The parameters PayLoad was opened with, read from its stand-in. */
 const payLoadParams = async () =>
@@ -72,7 +72,7 @@ it('with a regular record: four tabs, REGULAR first; the range line and the deno
   expect(
     screen.getByText('Enter a value between 10 - 1000 or choose from any of the denominations below'),
   ).toBeTruthy();
-  expect(screen.getByRole('button', { name: '100 PHP' })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: '100 PHP' })).toBeTruthy();
 });
 
 it('without one: SURF first, the unknown type nowhere, "NO AVAILABLE PROMO" only on OTHERS', async () => {
@@ -90,10 +90,10 @@ it('without one: SURF first, the unknown type nowhere, "NO AVAILABLE PROMO" only
 
 it('prefix X with the denomination 100 opens PayLoad; the button is filled like the field', async () => {
   await open(REGULAR);
-  fireEvent.press(screen.getByRole('button', { name: '100 PHP' }));
+  fireEvent.press(screen.getByRole('radio', { name: '100 PHP' }));
   expect(screen.getByDisplayValue('100')).toBeTruthy();
-  expect(screen.getByRole('button', { name: '100 PHP' })).toBeSelected();
-  expect(screen.getByRole('button', { name: '10 PHP' })).not.toBeSelected();
+  expect(screen.getByRole('radio', { name: '100 PHP' })).toBeChecked();
+  expect(screen.getByRole('radio', { name: '10 PHP' })).not.toBeChecked();
   next();
   expect(alertsShown()).toEqual([]);
   expect(await payLoadParams()).toEqual({ LoadVal: '100', LoadCode: 'X100', PhoneNumber: '09171234567' });
@@ -137,7 +137,7 @@ it('each pick replaces the whole choice', async () => {
 
 it('the balance request failing: every amount above 0 is insufficient', async () => {
   await open(REGULAR, null);
-  fireEvent.press(screen.getByRole('button', { name: '10 PHP' }));
+  fireEvent.press(screen.getByRole('radio', { name: '10 PHP' }));
   next();
   expect(alertsShown()).toEqual([['Error', 'You have insufficient balance to complete this transaction.']]);
 });

@@ -10,9 +10,8 @@ type Props = { promo: LoadPromo; selected: boolean; onSelect: () => void };
 export function PromoRow({ promo, selected, onSelect }: Props) {
   return (
     <Pressable
-      role="button"
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      role="radio"
+      aria-checked={selected}
       onPress={onSelect}
       style={[styles.row, selected && styles.rowSelected]}
     >

@@ -35,10 +35,9 @@ export function RegularPage({ regularLoad, amountText, onAmount }: Props) {
           return (
             <Pressable
               key={`${String(value)}-${index}`}
-              role="button"
+              role="radio"
               aria-label={`${String(value)} PHP`}
-              aria-selected={filled}
-              accessibilityState={{ selected: filled }}
+              aria-checked={filled}
               onPress={() => onAmount(String(value))}
               style={[loadStyles.circle, styles.denomination, filled && loadStyles.circleFilled]}
             >
