@@ -14,13 +14,6 @@ jest.mock('react-native-webview', () => {
   const WebView = (props: object) => React.createElement(View, { ...props, testID: 'webview' });
   return { __esModule: true, WebView, default: WebView };
 });
-jest.mock('react-native-maps', () => {
-  const React = require('react');
-  const { View } = require('react-native');
-  const MapView = (props: object) => React.createElement(View, { ...props, testID: 'map' });
-  const Marker = (props: object) => React.createElement(View, props);
-  return { __esModule: true, default: MapView, Marker };
-});
 // expo-audio has no Jest mock in jest-expo 56 (importing it crashes on AudioPlayer.prototype).
 jest.mock('expo-audio', () => {
   const player = () => ({
@@ -49,3 +42,6 @@ jest.mock('expo-secure-store', () => {
 // Push messages: an in-memory stand-in (src/platform/__mocks__/messaging.ts); a test delivers a
 // foreground message with `messaging.__emit(message)`.
 jest.mock('./src/platform/messaging');
+// The maps service: a MapView with the props contract, an animateToRegion spy, a reverseGeocode
+// stub and a places box stand-in (src/platform/__mocks__/maps.tsx).
+jest.mock('./src/platform/maps');

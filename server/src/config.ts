@@ -30,6 +30,9 @@ export type Config = {
   appOrigins: string[];
   /** Graph API origin used to check Facebook access tokens, e.g. https://graph.facebook.com/v19.0 */
   facebookGraphUrl?: string;
+  /** The web build's maps web services and map tiles when they are not this server's stand-ins: their origins join the CSP. */
+  mapsApiUrl?: string;
+  mapTileUrl?: string;
   /** When both are set, access tokens must also have been issued for this Facebook app. */
   facebookAppId?: string;
   facebookAppSecret?: string;
@@ -178,6 +181,8 @@ const Env = z.object({
   FCM_SERVICE_ACCOUNT_FILE: optional(z.string()),
   FACEBOOK_GRAPH_URL: address('FACEBOOK_GRAPH_URL', ['https:', 'http:'], 'https://graph.facebook.com/v19.0'),
   FACEBOOK_APP_ID: optional(z.string()),
+  MAPS_API_URL: address('MAPS_API_URL', ['https:', 'http:'], 'https://maps.googleapis.com/maps/api'),
+  MAP_TILE_URL: address('MAP_TILE_URL', ['https:', 'http:'], 'https://tiles.example.ph/{z}/{x}/{y}.png'),
   FACEBOOK_APP_SECRET: optional(z.string()),
   BODY_LIMIT: whole('BODY_LIMIT', 1024, 16 * 1024 * 1024),
   TRUST_PROXY: optional(
@@ -301,6 +306,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     // A development bundle served by Expo's own server (port 8081) calls this server from its origin.
     appOrigins: dev ? (e.APP_ORIGIN ?? 'http://localhost:8081').split(',').map((o) => new URL(o.trim()).origin) : [],
     facebookGraphUrl: e.FACEBOOK_GRAPH_URL,
+    mapsApiUrl: e.MAPS_API_URL,
+    mapTileUrl: e.MAP_TILE_URL,
     facebookAppId: e.FACEBOOK_APP_ID,
     facebookAppSecret: e.FACEBOOK_APP_SECRET,
     smtp: e.SMTP_URL ? { url: e.SMTP_URL, from: e.SMTP_FROM ?? 'Selvane <no-reply@selvane.ph>' } : undefined,

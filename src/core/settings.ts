@@ -27,8 +27,15 @@ if (env.NODE_ENV === 'production' && env.EXPO_PUBLIC_REQUIRE_HTTPS === '1' && !B
   throw new Error('BASE_URL must be an HTTPS address in a production build');
 }
 
+/**
+ * The development stand-in's fixed key (39 characters like Google's). Only a build without its own
+ * key setting uses it; a production build takes the key from EXPO_PUBLIC_GOOGLE_API_KEY alone.
+ */
+const DEVELOPMENT_MAPS_KEY = 'AIzaSyDevelopmentStandInKey000000000000';
+const productionBuild = env.NODE_ENV === 'production' && env.EXPO_PUBLIC_REQUIRE_HTTPS === '1';
+
 export const KEYS = {
-  GOOGLE_API: env.EXPO_PUBLIC_GOOGLE_API_KEY ?? '',
+  GOOGLE_API: env.EXPO_PUBLIC_GOOGLE_API_KEY ?? (productionBuild ? '' : DEVELOPMENT_MAPS_KEY),
 };
 
 export const FREELANCER_FORM_URL =
@@ -87,3 +94,23 @@ export const BRANCH_LOCATIONS: readonly BranchLocation[] = [
     mapUrl: mapSearch('J.P. Laurel Avenue, Bajada, Davao City'),
   },
 ];
+
+/**
+ * Base of the maps web services (geocode/json, place/autocomplete/json, place/details/json):
+ * Google's in production, the backend's stand-in in development.
+ */
+export const MAPS_API_URL: string =
+  env.EXPO_PUBLIC_MAPS_API_URL ??
+  (env.EXPO_PUBLIC_GOOGLE_API_KEY || productionBuild ? 'https://maps.googleapis.com/maps/api' : `${BASE_URL}/dev/maps`);
+
+/** The browser map's tiles: an address template with {z}, {x} and {y}, and its attribution. */
+export const MAP_TILE_URL = {
+  template: env.EXPO_PUBLIC_MAP_TILE_URL ?? `${BASE_URL}/dev/tiles/{z}/{x}/{y}.png`,
+  attribution: env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION ?? 'Selvane development tiles',
+};
+
+/** Where the address map opens before the position is known: Ayala Avenue, Makati. */
+export const DEFAULT_MAP_CENTER = {
+  latitude: Number(env.EXPO_PUBLIC_DEFAULT_MAP_LATITUDE ?? 14.5547),
+  longitude: Number(env.EXPO_PUBLIC_DEFAULT_MAP_LONGITUDE ?? 121.0244),
+};

@@ -22,10 +22,11 @@ export async function registerSecurityHeaders(app: FastifyInstance, config: Conf
         defaultSrc: ["'self'"],
         scriptSrc: ["'self'"],
         styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:', ...ownOrigins],
+        // The map's tiles and the maps web services: this origin's stand-ins, or the configured ones.
+        imgSrc: ["'self'", 'data:', 'blob:', ...ownOrigins, ...originOf(config.mapTileUrl)],
         fontSrc: ["'self'", 'data:'],
         mediaSrc: ["'self'", 'data:', 'blob:'],
-        connectSrc: ["'self'", ...ownOrigins, ...originOf(config.facebookGraphUrl)],
+        connectSrc: ["'self'", ...ownOrigins, ...originOf(config.facebookGraphUrl), ...originOf(config.mapsApiUrl)],
         frameSrc: ["'self'"],
         frameAncestors: ["'self'"],
         formAction: ["'self'"],

@@ -30,6 +30,7 @@ import {
   VersionBody,
   WithdrawalMoveBody,
 } from './adminActions.js';
+import { registerMapsStandIn } from './maps.js';
 
 // Open to anybody, and registered only while the development stand-ins are on.
 const DEV = { config: { access: 'dev' } } as const;
@@ -80,6 +81,8 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context, options: {
   app.post('/dev/admin/loyalty-growth', DEV, async (request) => runGrowth(ctx, parse(GrowthRunBody, request.body)));
 
   app.post('/dev/admin/revoke', DEV, async (request) => revokeSessions(ctx, parse(RevokeBody, request.body)));
+
+  registerMapsStandIn(app);
 }
 
 const TokenBody = z.object({ userId: text('User id', 40) });
