@@ -313,6 +313,29 @@ describe('password recovery', () => {
     await signIn(app, email, 'newsecret2');
   });
 
+  test("a new link closes every earlier one, even one stamped later by another instance's clock", async () => {
+    const email = 'skewed@example.ph';
+    await post('/auth/register', newAccount(email));
+    await post('/auth/generatecode', { email });
+    await post('/auth/verifycode', { email, code: await latestCode(app, email) });
+    const user = await app.ctx.db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirstOrThrow();
+    await app.ctx.db
+      .insertInto('password_resets')
+      .values({
+        token_hash: hashToken('link-from-a-fast-clock'),
+        user_id: user.id,
+        expires_at: new Date(Date.now() + 3600_000).toISOString(),
+        used_at: null,
+        closed_at: null,
+        created_at: new Date(Date.now() + 60_000).toISOString(),
+      })
+      .execute();
+    await post('/auth/recover', { email });
+    assert.equal((await app.inject({ method: 'GET', url: '/reset?token=link-from-a-fast-clock' })).statusCode, 400);
+    const [mailed] = (await outbox(app, email)).slice(-1).map(resetLinkOf);
+    assert.equal((await app.inject({ method: 'GET', url: mailed!.path })).statusCode, 200);
+  });
+
   test('a forged reset link shows the expired page', async () => {
     const res = await app.inject({ method: 'GET', url: '/reset?token=forged' });
     assert.equal(res.statusCode, 400);

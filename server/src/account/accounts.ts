@@ -37,13 +37,13 @@ export async function revokeSessions(db: Kysely<DB> | Transaction<DB>, userId: s
 }
 
 /**
- * Closes open reset links of the account: one link (its mail failed), every link issued before the
- * given one (a newer link was mailed), or every link but one (a reset was completed with it).
+ * Closes open reset links of the account: one link (its mail failed), or every link but one (a
+ * newer link was mailed, or a reset was completed with it).
  */
 export async function closeResetLinks(
   db: Kysely<DB> | Transaction<DB>,
   userId: string,
-  which: { only: string } | { olderThan: { createdAt: string; tokenHash: string } } | { allBut: string },
+  which: { only: string } | { allBut: string },
 ) {
   let query = db
     .updateTable('password_resets')
@@ -51,16 +51,6 @@ export async function closeResetLinks(
     .where('user_id', '=', userId)
     .where('used_at', 'is', null)
     .where('closed_at', 'is', null);
-  if ('only' in which) query = query.where('token_hash', '=', which.only);
-  else if ('allBut' in which) query = query.where('token_hash', '!=', which.allBut);
-  else {
-    const { createdAt, tokenHash } = which.olderThan;
-    query = query.where((eb) =>
-      eb.or([
-        eb('created_at', '<', createdAt),
-        eb.and([eb('created_at', '=', createdAt), eb('token_hash', '<', tokenHash)]),
-      ]),
-    );
-  }
+  query = 'only' in which ? query.where('token_hash', '=', which.only) : query.where('token_hash', '!=', which.allBut);
   await query.execute();
 }

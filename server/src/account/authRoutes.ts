@@ -280,8 +280,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context) {
         await closeResetLinks(ctx.db, user.id, { only: tokenHash });
         await refundAttempt(ctx.db, limited);
       });
-      // The newest link mailed is the only one that works.
-      await closeResetLinks(ctx.db, user.id, { olderThan: { createdAt, tokenHash } });
+      // The link just mailed is the only one that works. Every other open link is closed, not only
+      // the older ones: two requests within one clock tick cannot be told apart by their times.
+      await closeResetLinks(ctx.db, user.id, { allBut: tokenHash });
     }
     return { message: resetSentMessage(email) };
   });
