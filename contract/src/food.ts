@@ -61,8 +61,18 @@ export type FoodUserAddress = {
   default: boolean;
 };
 
-const latitude = () => z.number({ error: 'Latitude must be a number.' }).min(-90).max(90);
-const longitude = () => z.number({ error: 'Longitude must be a number.' }).min(-180).max(180);
+const latitude = () =>
+  z
+    .number({ error: 'Latitude must be a number.' })
+    .finite()
+    .min(-90, { error: 'Latitude must be from -90 to 90.' })
+    .max(90, { error: 'Latitude must be from -90 to 90.' });
+const longitude = () =>
+  z
+    .number({ error: 'Longitude must be a number.' })
+    .finite()
+    .min(-180, { error: 'Longitude must be from -180 to 180.' })
+    .max(180, { error: 'Longitude must be from -180 to 180.' });
 
 /** The most of one item a cart line may hold. */
 export const MAX_QUANTITY = 999;
@@ -107,21 +117,34 @@ export const CheckoutBody = z.object({
 });
 
 export const FoodHomeQuery = z.object({ lng: numeric('Longitude'), lat: numeric('Latitude') });
-export const FoodSearchBody = z.object({
-  search: text('Search', 200),
-  lng: numeric('Longitude'),
-  lat: numeric('Latitude'),
-});
+/** The longest search text looked for: a longer one is cut, never refused. */
+export const SEARCH_MAX = 100;
+export const FoodSearchBody = z
+  .object({
+    search: z.string({ error: 'Search must be text.' }).transform((v) => v.trim().slice(0, SEARCH_MAX)),
+    // Left out together when the delivery address has no position ("Error geolocation").
+    lng: numeric('Longitude').optional(),
+    lat: numeric('Latitude').optional(),
+  })
+  .refine((b) => (b.lng === undefined) === (b.lat === undefined), {
+    error: 'Send both the longitude and the latitude, or neither.',
+    path: ['lat'],
+  });
+export const SELECT_ADDRESSES = 'Select at least one address.';
 export const AddAddressBody = z.object({
-  name: requiredText('Name', 100),
-  address: requiredText('Address', 300),
+  /** An empty label is saved with the location text as the name. */
+  name: text('Name', 300).transform((v) => v.trim()),
+  address: requiredText('Address', 300).transform((v) => v.trim()),
   latitude: latitude(),
   longitude: longitude(),
-  phone: requiredText('Contact number', 30),
+  phone: contactNumber().transform((v) => v.trim()),
 });
 /** `address` lists the `_id`s of the addresses to delete. */
 export const DeleteAddressesBody = z.object({
-  address: z.array(text('Address id', 64), { error: 'Choose the addresses to delete.' }).max(100),
+  address: z
+    .array(text('Address id', 64), { error: 'Choose the addresses to delete.' })
+    .min(1, { error: SELECT_ADDRESSES })
+    .max(100, { error: 'At most 100 addresses can be deleted at once.' }),
 });
 
 export type FoodHomeAnswer = {

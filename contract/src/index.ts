@@ -50,13 +50,7 @@ export type AccessOf<K extends OperationName> = Contract[K]['access'];
  * The operations whose server route is not built yet. The contract test holds every other entry
  * against the server's registered routes; each feature that builds its routes takes its names off.
  */
-export const notBuiltYet: readonly OperationName[] = [
-  // Food delivery
-  'getFoodSearchResults',
-  'addAddress',
-  'deleteAddresses',
-  'updateAddressDefault',
-];
+export const notBuiltYet: readonly OperationName[] = [];
 
 /** The addresses an operation's path stands for: each `:name` is one path part; a query may follow where it takes one. */
 export function pathPattern(entry: Pick<Entry, 'path' | 'query'>): RegExp {
@@ -68,7 +62,7 @@ export type * from './account.ts';
 export type { Access, Entry, ErrorBody, MessageAnswer, Method } from './define.ts';
 export * from './fields.ts';
 export type * from './food.ts';
-export { contactDigits, MAX_LINES, MAX_QUANTITY } from './food.ts';
+export { contactDigits, MAX_LINES, MAX_QUANTITY, SEARCH_MAX, SELECT_ADDRESSES } from './food.ts';
 export type * from './home.ts';
 export type * from './load.ts';
 export type * from './loyalty.ts';

@@ -16,7 +16,7 @@ import { type Config, MEDIA_DIR } from './config.js';
 import type { Context } from './context.js';
 import { type Database, openDatabase } from './db/database.js';
 import { resetAndSeed } from './db/seed.js';
-import { registerFoodRoutes } from './food/index.js';
+import { registerAddressAndSearchRoutes, registerFoodRoutes } from './food/index.js';
 import { registerHomeRoutes } from './home/routes.js';
 import { HttpError } from './lib/errors.js';
 import { registerDevCors, registerSecurityHeaders } from './lib/headers.js';
@@ -179,6 +179,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       registerLoadRoutes(api, ctx);
       registerServicesRoutes(api, ctx);
       registerFoodRoutes(api, ctx);
+      registerAddressAndSearchRoutes(api, ctx);
       registerLoyaltyRoutes(api, ctx);
       await registerGatewayRoutes(api, ctx);
       registerPushRoutes(api, ctx.pushChannel);

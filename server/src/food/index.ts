@@ -1,4 +1,5 @@
 // What the food domain offers the others: its routes, the seeded catalogue and the operator's move.
+export { registerAddressAndSearchRoutes } from './addressRoutes.js';
 export {
   bannerName,
   FOOD_RESTAURANTS,

@@ -1,0 +1,97 @@
+// Changes to a user's saved delivery addresses. Each runs in one transaction, so a user always has
+// exactly one default while they have any address.
+import type { ParsedRequestOf } from '@selvane/contract';
+import type { Transaction } from 'kysely';
+
+import type { Context } from '../context.js';
+import type { DB } from '../db/schema.js';
+import { notFound } from '../lib/errors.js';
+import { newId } from '../lib/security.js';
+import { nowIso } from '../lib/time.js';
+
+export const ADDRESS_MESSAGES = {
+  saved: 'Your address has been saved.',
+  deleted: 'The selected addresses have been deleted.',
+  defaultSet: 'Your default address has been updated.',
+  missing: 'This address was not found.',
+};
+
+/** Saves an address; a user's first address becomes the default. An empty name takes the address text. */
+export async function addAddress(ctx: Context, userId: string, body: ParsedRequestOf<'addAddress'>) {
+  await ctx.db.transaction().execute(async (trx) => {
+    const existing = await trx
+      .selectFrom('food_addresses')
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .where('user_id', '=', userId)
+      .executeTakeFirstOrThrow();
+    await trx
+      .insertInto('food_addresses')
+      .values({
+        id: newId(),
+        user_id: userId,
+        name: body.name === '' ? body.address : body.name,
+        address: body.address,
+        phone: body.phone,
+        latitude: body.latitude,
+        longitude: body.longitude,
+        is_default: Number(existing.n) === 0 ? 1 : 0,
+        created_at: nowIso(),
+      })
+      .execute();
+  });
+  return { message: ADDRESS_MESSAGES.saved };
+}
+
+/**
+ * Deletes the listed addresses, all or none: an id that is not one of the user's own addresses
+ * gives a 404 and nothing is deleted. When the default goes, the oldest remaining address takes over.
+ */
+export async function deleteAddresses(ctx: Context, userId: string, ids: readonly string[]) {
+  const wanted = [...new Set(ids)];
+  await ctx.db.transaction().execute(async (trx) => {
+    const own = await trx
+      .selectFrom('food_addresses')
+      .select(['id', 'is_default'])
+      .where('user_id', '=', userId)
+      .where('id', 'in', wanted)
+      .execute();
+    if (own.length !== wanted.length) throw notFound(ADDRESS_MESSAGES.missing);
+    await trx.deleteFrom('food_addresses').where('user_id', '=', userId).where('id', 'in', wanted).execute();
+    if (own.some((a) => Number(a.is_default) === 1)) await makeOldestDefault(trx, userId);
+  });
+  return { message: ADDRESS_MESSAGES.deleted };
+}
+
+async function makeOldestDefault(trx: Transaction<DB>, userId: string) {
+  const oldest = await trx
+    .selectFrom('food_addresses')
+    .select('id')
+    .where('user_id', '=', userId)
+    .orderBy('created_at')
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirst();
+  if (oldest) await trx.updateTable('food_addresses').set({ is_default: 1 }).where('id', '=', oldest.id).execute();
+}
+
+/** Makes the address its user's only default. */
+export async function setDefaultAddress(ctx: Context, userId: string, id: string) {
+  await ctx.db.transaction().execute(async (trx) => {
+    const found = await trx
+      .selectFrom('food_addresses')
+      .select('id')
+      .where('id', '=', id)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    if (!found) throw notFound(ADDRESS_MESSAGES.missing);
+    await trx.updateTable('food_addresses').set({ is_default: 0 }).where('user_id', '=', userId).execute();
+    await trx.updateTable('food_addresses').set({ is_default: 1 }).where('id', '=', id).execute();
+  });
+  return { message: ADDRESS_MESSAGES.defaultSet };
+}
+
+/** The owner of an address, for the `owner` access rule (another user's address is a 404). */
+export async function ownerOfAddress(ctx: Context, id: string): Promise<string | undefined> {
+  const row = await ctx.db.selectFrom('food_addresses').select('user_id').where('id', '=', id).executeTakeFirst();
+  return row?.user_id;
+}

@@ -1,0 +1,113 @@
+// Restaurant search: a text matched, in any case and taken literally, against the names of
+// restaurants, their cuisine labels and their dishes. With a position, the matches in reach
+// nearest first, and beside them up to 20 restaurants in reach that did not match; without one,
+// every match by name.
+import { sql } from 'kysely';
+
+import type { Context } from '../context.js';
+import type { FoodRestaurantsTable } from '../db/schema.js';
+import { categoriesOf } from './catalogue.js';
+import { restaurantsInReach, type RestoRecord } from './home.js';
+
+const OTHER_SUGGESTIONS = 20;
+
+/** The text as a LIKE pattern that finds it anywhere: `%`, `_` and the escape character are literal. */
+export function containsPattern(text: string): string {
+  return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** Ids of the restaurants, among `within` when given, whose name, a label or a dish holds the text. */
+async function matchingIds(ctx: Context, text: string, within?: string[]): Promise<Set<string>> {
+  if (within && within.length === 0) return new Set();
+  const pattern = containsPattern(text);
+  const like = (column: string) => sql<boolean>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`;
+  const query = ctx.db
+    .selectFrom('food_restaurants as r')
+    .select('r.id')
+    .where((eb) =>
+      eb.or([
+        like('r.name'),
+        eb.exists(
+          eb
+            .selectFrom('food_categories as c')
+            .select(sql`1`.as('one'))
+            .whereRef('c.restaurant_id', '=', 'r.id')
+            .where(like('c.name')),
+        ),
+        eb.exists(
+          eb
+            .selectFrom('food_menu_items as m')
+            .select(sql`1`.as('one'))
+            .whereRef('m.restaurant_id', '=', 'r.id')
+            .where(like('m.name')),
+        ),
+      ]),
+    );
+  const ids = new Set<string>();
+  // Looked up in slices, so a wide reach stays within the databases' limits on bound values.
+  const slices = within ? chunks(within, 900) : [undefined];
+  for (const slice of slices) {
+    const q = slice ? query.where('r.id', 'in', slice) : query.orderBy('r.name').orderBy('r.id');
+    for (const row of await q.execute()) ids.add(row.id);
+  }
+  return ids;
+}
+
+function chunks<T>(items: T[], size: number): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
+  return out;
+}
+
+async function records(ctx: Context, rows: FoodRestaurantsTable[], pictureUrl: (path: string) => string) {
+  const categories = await categoriesOf(
+    ctx.db,
+    rows.map((r) => r.id),
+  );
+  return rows.map((row): RestoRecord => ({
+    _id: row.id,
+    name: row.name,
+    thumbnail_image: pictureUrl(row.thumbnail_image),
+    banner_image: pictureUrl(row.banner_image),
+    location: { type: 'Point', coordinates: [Number(row.longitude), Number(row.latitude)] },
+    categories: categories.get(row.id) ?? [],
+    extra_note: row.extra_note,
+    description: row.description,
+  }));
+}
+
+export async function searchRestaurants(
+  ctx: Context,
+  text: string,
+  position: { lat: number; lng: number } | undefined,
+  pictureUrl: (path: string) => string,
+): Promise<{ foodresto: RestoRecord[]; foodrestofar: RestoRecord[] }> {
+  const { listCap } = ctx.config.food;
+  if (!position) {
+    const ids = [...(await matchingIds(ctx, text))].slice(0, listCap);
+    if (ids.length === 0) return { foodresto: [], foodrestofar: [] };
+    const rows = await ctx.db.selectFrom('food_restaurants').selectAll().where('id', 'in', ids).execute();
+    rows.sort((a, b) => a.name.localeCompare(b.name) || (a.id < b.id ? -1 : 1));
+    return { foodresto: await records(ctx, rows, pictureUrl), foodrestofar: [] };
+  }
+  const measured = await restaurantsInReach(ctx, position.lat, position.lng);
+  const matched = await matchingIds(
+    ctx,
+    text,
+    measured.map((m) => m.row.id),
+  );
+  const hits = measured.filter((m) => matched.has(m.row.id)).slice(0, listCap);
+  const others = measured.filter((m) => !matched.has(m.row.id)).slice(0, Math.min(OTHER_SUGGESTIONS, listCap));
+  return {
+    foodresto: await records(
+      ctx,
+      hits.map((m) => m.row),
+      pictureUrl,
+    ),
+    foodrestofar: await records(
+      ctx,
+      others.map((m) => m.row),
+      pictureUrl,
+    ),
+  };
+}
