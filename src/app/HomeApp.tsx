@@ -14,6 +14,11 @@ import { TabNavigator } from '../home/TabNavigator';
 import { BuyLoad } from '../load/BuyLoad';
 import { BuyLoadEnterAmount } from '../load/BuyLoadEnterAmount';
 import { PayLoad } from '../load/PayLoad';
+import { SavingsCashin, SavingsCashout, SavingsTransfer } from '../loyalty/SavingsChoices';
+import { SavingsCashoutBank, SavingsCashoutGcash } from '../loyalty/SavingsCashoutForms';
+import { SavingsHome } from '../loyalty/SavingsHome';
+import { SavingsGrowthLoyalty, SavingsHistory } from '../loyalty/SavingsLists';
+import { SavingsCashoutPoints, SavingsPoints } from '../loyalty/SavingsTransferForms';
 import { Bookings } from '../services/Bookings';
 import { Freelancers } from '../services/Freelancers';
 import { HiredFreelancer } from '../services/HiredFreelancer';
@@ -137,18 +142,18 @@ const SavingsStack = createNativeStackNavigator<SavingsParamList>();
 function SavingsNavigator() {
   return (
     <SavingsStack.Navigator {...stackProps}>
-      <SavingsStack.Screen name="SavingsHome" component={ScaffoldScreen} />
-      <SavingsStack.Screen name="SavingsGrowthLoyalty" component={ScaffoldScreen} />
-      <SavingsStack.Screen name="SavingsTransfer" component={ScaffoldScreen} />
-      <SavingsStack.Screen name="SavingsHistory" component={ScaffoldScreen} />
-      <SavingsStack.Screen name="SavingsCashin" component={ScaffoldScreen} />
+      <SavingsStack.Screen name="SavingsHome" component={SavingsHome} />
+      <SavingsStack.Screen name="SavingsGrowthLoyalty" component={SavingsGrowthLoyalty} />
+      <SavingsStack.Screen name="SavingsTransfer" component={SavingsTransfer} />
+      <SavingsStack.Screen name="SavingsHistory" component={SavingsHistory} />
+      <SavingsStack.Screen name="SavingsCashin" component={SavingsCashin} />
       <SavingsStack.Screen name="SavingsGcash" component={ScaffoldScreen} />
       <SavingsStack.Screen name="SavingsBank" component={ScaffoldScreen} />
-      <SavingsStack.Screen name="SavingsPoints" component={ScaffoldScreen} />
-      <SavingsStack.Screen name="SavingsCashout" component={ScaffoldScreen} />
-      <SavingsStack.Screen name="SavingsCashoutGcash" component={ScaffoldScreen} />
-      <SavingsStack.Screen name="SavingsCashoutBank" component={ScaffoldScreen} />
-      <SavingsStack.Screen name="SavingsCashoutPoints" component={ScaffoldScreen} />
+      <SavingsStack.Screen name="SavingsPoints" component={SavingsPoints} />
+      <SavingsStack.Screen name="SavingsCashout" component={SavingsCashout} />
+      <SavingsStack.Screen name="SavingsCashoutGcash" component={SavingsCashoutGcash} />
+      <SavingsStack.Screen name="SavingsCashoutBank" component={SavingsCashoutBank} />
+      <SavingsStack.Screen name="SavingsCashoutPoints" component={SavingsCashoutPoints} />
     </SavingsStack.Navigator>
   );
 }

@@ -1,7 +1,7 @@
 // One history screen for the three points histories; the table below says what each shows.
 // Reloaded on every focus (with the spinner) and on pull-to-refresh.
 import { useCallback, useState } from 'react';
-import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import type { OnFailure, Success } from '../core/call';
@@ -10,11 +10,10 @@ import { describeFailure, logger } from '../core/logger';
 import { useUser } from '../core/UserProvider';
 import { RefreshControl } from '../platform/refreshControl';
 import { HeaderBar, type HeaderNavigation } from '../ui/HeaderBar';
-import { IMAGE } from '../ui/images';
+import { cardHeight, HISTORY_CARD_GAP, HistoryCard, type Lines } from '../ui/HistoryCard';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { formatMoney } from '../ui/money';
-import { colors, sharedStyles } from '../ui/theme';
-import { timeText } from '../ui/timeText';
+import { sharedStyles } from '../ui/theme';
 import { type Settle, useFocusLoad } from '../ui/useFocusLoad';
 import {
   type GrowthEntry,
@@ -27,8 +26,6 @@ import {
 import { walletStyles } from './walletStyles';
 
 type Entry = { _id: string; updatedAt: string };
-/** The lines of an entry's card: an optional title line, then detail lines with the pencil. */
-type Lines = { title?: string; details: string[] };
 
 export type HistoryKind<E extends Entry> = {
   title: string;
@@ -67,14 +64,7 @@ export const POINTS_HISTORY: HistoryKind<PointsHistoryEntry> = {
 
 type Props<E extends Entry> = { kind: HistoryKind<E>; navigation: HeaderNavigation };
 
-// Every card of a history has the same height (one line per text), so the list can place any
-// entry without measuring the ones before it: a history of 10,000 entries scrolls to its end at once.
-const LINE = 22;
-const TITLE = 24;
-const PADDING = 14;
-const GAP = 12;
-const cardHeight = (lines: Lines) =>
-  PADDING * 2 + (lines.title !== undefined ? TITLE : 0) + (lines.details.length + 1) * LINE;
+const GAP = HISTORY_CARD_GAP;
 
 export function PointsHistoryScreen<E extends Entry>({ kind, navigation }: Props<E>) {
   const { user } = useUser();
@@ -127,32 +117,6 @@ export function PointsHistoryScreen<E extends Entry>({ kind, navigation }: Props
   );
 }
 
-function HistoryCard({ lines, time }: { lines: Lines; time: string }) {
-  return (
-    <View style={[sharedStyles.card, styles.card, { height: cardHeight(lines) }]}>
-      {lines.title !== undefined && (
-        <Text style={styles.title} numberOfLines={1}>
-          {lines.title}
-        </Text>
-      )}
-      {lines.details.map((line, i) => (
-        <View key={i} style={styles.row}>
-          <Image source={IMAGE.ICON_PENCIL} style={styles.icon} />
-          <Text style={styles.detail} numberOfLines={1}>
-            {line}
-          </Text>
-        </View>
-      ))}
-      <View style={styles.row}>
-        <Image source={IMAGE.ICON_CLOCK} style={styles.icon} />
-        <Text style={styles.time} numberOfLines={1}>
-          {timeText(time)}
-        </Text>
-      </View>
-    </View>
-  );
-}
-
 export function GrowthPoints({ navigation }: ScreenProps<'GrowthPoints'>) {
   return <PointsHistoryScreen kind={GROWTH} navigation={navigation} />;
 }
@@ -163,11 +127,3 @@ export function UserPointsHistory({ navigation }: ScreenProps<'UserPointsHistory
   return <PointsHistoryScreen kind={POINTS_HISTORY} navigation={navigation} />;
 }
 
-const styles = StyleSheet.create({
-  card: { padding: PADDING, marginBottom: GAP, overflow: 'hidden' },
-  title: { height: TITLE, fontSize: 15, fontWeight: 'bold', color: colors.text },
-  row: { height: LINE, flexDirection: 'row', alignItems: 'center' },
-  icon: { width: 14, height: 14, marginRight: 8 },
-  detail: { flex: 1, fontSize: 13, color: '#444' },
-  time: { fontSize: 12, color: colors.grey },
-});

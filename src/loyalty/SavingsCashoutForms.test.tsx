@@ -1,0 +1,56 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { setUpTestDoubles } from '../test/doubles';
+import { renderScreen } from '../test/renderWithApp';
+import { SavingsCashout } from './SavingsChoices';
+import { SavingsCashoutBank, SavingsCashoutGcash } from './SavingsCashoutForms';
+
+const { http, alertsShown, pressAlertButton } = setUpTestDoubles();
+
+it('the pointers: "Cancel" opens nothing, "Proceed" opens the loyalty form chosen', () => {
+  renderScreen('SavingsCashout', SavingsCashout, { otherRoutes: ['SavingsCashoutGcash', 'SavingsCashoutBank'] });
+  expect(screen.getByText('Convert Loyalty Rewards to cash through Gcash or debit/credit.')).toBeTruthy();
+  fireEvent.press(screen.getByText('Debit/Credit Card'));
+  fireEvent.press(screen.getByText('Cancel'));
+  expect(screen.queryByText('Route: SavingsCashoutBank')).toBeNull();
+  fireEvent.press(screen.getByText('GCash'));
+  fireEvent.press(screen.getByText('Proceed'));
+  expect(screen.getByText('Route: SavingsCashoutGcash')).toBeTruthy();
+});
+
+it('GCash: the loyalty request, and "OK" returns to SavingsHome', async () => {
+  http.onPost('/savings/withdrawgcash').reply(200, { message: 'filed' });
+  renderScreen('SavingsCashoutGcash', SavingsCashoutGcash, { otherRoutes: ['SavingsHome'] });
+  fireEvent.changeText(screen.getByPlaceholderText('Name'), 'Juan');
+  fireEvent.changeText(screen.getByPlaceholderText('Gcash Number'), '09171234567');
+  fireEvent.changeText(screen.getByPlaceholderText('Amount'), '1500');
+  await act(async () => fireEvent.press(screen.getByText('CASH-OUT')));
+  await waitFor(() =>
+    expect(alertsShown()).toEqual([['Success', 'You will received your withdrawal amount within 24hrs!']]),
+  );
+  expect(JSON.parse(http.history.post[0].data)).toEqual({
+    name: 'Juan',
+    amount: '1500',
+    user_id: 'u1',
+    gcash_number: '09171234567',
+  });
+  pressAlertButton(0, 'OK');
+  expect(await screen.findByText('Route: SavingsHome')).toBeTruthy();
+});
+
+it('bank: an empty account name sends nothing; a refusal shows error then message', async () => {
+  renderScreen('SavingsCashoutBank', SavingsCashoutBank, { otherRoutes: ['SavingsHome'] });
+  expect(screen.getByText('Convert your Loyalty Rewards to Cash.')).toBeTruthy();
+  fireEvent.changeText(screen.getByPlaceholderText('Amount'), '6000');
+  fireEvent.changeText(screen.getByPlaceholderText('Account Number'), '1234567890');
+  fireEvent.changeText(screen.getByPlaceholderText('Bank Name'), 'BDO');
+  fireEvent.press(screen.getByText('CASH-OUT'));
+  expect(alertsShown()).toEqual([['Error', 'All fields cannot be empty.']]);
+  expect(http.history.post).toHaveLength(0);
+
+  http.onPost('/savings/withdraw').reply(400, { message: 'Your balance is not enough for this withdrawal.' });
+  fireEvent.changeText(screen.getByPlaceholderText('Account Name'), 'Juan Dela Cruz');
+  await act(async () => fireEvent.press(screen.getByText('CASH-OUT')));
+  await waitFor(() => expect(alertsShown()[1]).toEqual(['Error', 'Your balance is not enough for this withdrawal.']));
+  expect(screen.getByText('CASH-OUT')).toBeTruthy();
+});

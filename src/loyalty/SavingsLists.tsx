@@ -1,0 +1,147 @@
+// The two loyalty lists: the cash-in history and the growth with its total. Each reloads on every
+// focus under the overlay (the list area empty meanwhile) and on a pull; a failure shows the first
+// `error` entry, then `message`; a missing list counts as empty.
+import { useCallback, useState } from 'react';
+import { FlatList, Text, View } from 'react-native';
+
+import type { ScreenProps } from '../app/routes';
+import { alertErrorThenMessage } from '../core/failures';
+import { describeFailure, logger } from '../core/logger';
+import { useUser } from '../core/UserProvider';
+import { RefreshControl } from '../platform/refreshControl';
+import { formStyles } from '../ui/formStyles';
+import { HeaderBar } from '../ui/HeaderBar';
+import { cardHeight, HISTORY_CARD_GAP, HistoryCard, type Lines } from '../ui/HistoryCard';
+import { LoadingOverlay } from '../ui/LoadingOverlay';
+import { formatMoney } from '../ui/money';
+import { sharedStyles } from '../ui/theme';
+import { type Settle, useFocusLoad } from '../ui/useFocusLoad';
+import {
+  getUserSavingsGrowth,
+  type SavingsGrowthEntry,
+  type SavingsHistoryEntry,
+  userSavingsHistoryApi,
+} from './loyaltyApi';
+import { loyaltyStyles } from './loyaltyStyles';
+
+const historyLines = (e: SavingsHistoryEntry): Lines => ({
+  title: 'Top Up',
+  details: [`Amount: ₱ ${formatMoney(e.amount)}`, `Payment Method: ${e.payment_method ?? ''}`],
+});
+const growthLines = (e: SavingsGrowthEntry): Lines => ({
+  details: [`Amount: ${formatMoney(e.growth_amount)}`, `Type: ${e.growth_type ?? ''}`],
+});
+
+const failureRule = (failure: Parameters<typeof alertErrorThenMessage>[1]) => {
+  logger.error('[SAVINGS LIST ERROR]', describeFailure(failure ?? undefined));
+  alertErrorThenMessage('Error', failure);
+};
+
+function EntryList<E extends { _id: string; updatedAt: string }>({
+  entries,
+  lines,
+  refreshing,
+  refresh,
+}: {
+  entries: E[];
+  lines: (e: E) => Lines;
+  refreshing: boolean;
+  refresh: () => void;
+}) {
+  const itemLength = entries[0] ? cardHeight(lines(entries[0])) + HISTORY_CARD_GAP : 0;
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<E> | null | undefined, index: number) => ({
+      length: itemLength,
+      offset: itemLength * index,
+      index,
+    }),
+    [itemLength],
+  );
+  return (
+    <FlatList
+      data={entries}
+      keyExtractor={(entry) => entry._id}
+      getItemLayout={getItemLayout}
+      renderItem={({ item }) => <HistoryCard lines={lines(item)} time={item.updatedAt} />}
+      contentContainerStyle={formStyles.listContent}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+    />
+  );
+}
+
+function Empty({ text }: { text: string }) {
+  return (
+    <View style={formStyles.emptyContent}>
+      <Text style={formStyles.empty}>{text}</Text>
+    </View>
+  );
+}
+
+export function SavingsHistory({ navigation }: ScreenProps<'SavingsHistory'>) {
+  const { user } = useUser();
+  const userId = user._id ?? '';
+  const [entries, setEntries] = useState<SavingsHistoryEntry[]>([]);
+  const load = useCallback(
+    (settle: Settle) =>
+      userSavingsHistoryApi(
+        userId,
+        settle.success(({ data }) => setEntries(data?.usersavingshistory ?? [])),
+        settle.failure(failureRule),
+      ),
+    [userId],
+  );
+  const { refreshing, loading, refresh } = useFocusLoad({ load, focusShows: 'overlay', loadingAtStart: true });
+
+  return (
+    <View style={sharedStyles.background}>
+      <HeaderBar title="Loyalty Rewards History" isHome={false} navigation={navigation} />
+      <LoadingOverlay loading={loading} visible={false}>
+        {entries.length === 0 ? (
+          <Empty text="No Loyalty Rewards History Yet!" />
+        ) : (
+          <EntryList entries={entries} lines={historyLines} refreshing={refreshing} refresh={refresh} />
+        )}
+      </LoadingOverlay>
+    </View>
+  );
+}
+
+export function SavingsGrowthLoyalty({ navigation }: ScreenProps<'SavingsGrowthLoyalty'>) {
+  const { user } = useUser();
+  const userId = user._id ?? '';
+  const [entries, setEntries] = useState<SavingsGrowthEntry[]>([]);
+  const [total, setTotal] = useState<number | string>(0);
+  const load = useCallback(
+    (settle: Settle) =>
+      getUserSavingsGrowth(
+        userId,
+        settle.success(({ data }) => {
+          setEntries(data?.savings_growth ?? []);
+          setTotal(data?.savings_growth_total ?? 0);
+        }),
+        settle.failure(failureRule),
+      ),
+    [userId],
+  );
+  const { refreshing, loading, refresh } = useFocusLoad({ load, focusShows: 'overlay', loadingAtStart: true });
+
+  return (
+    <View style={sharedStyles.background}>
+      <HeaderBar title="Loyalty Rewards Growth" isHome={false} navigation={navigation} />
+      <View style={loyaltyStyles.header}>
+        <Text style={loyaltyStyles.total}>{`P ${formatMoney(total)}`}</Text>
+        <Text style={loyaltyStyles.totalLabel}>Loyalty Rewards Growth Total</Text>
+      </View>
+      <View style={loyaltyStyles.fill}>
+        <LoadingOverlay loading={loading} visible={false}>
+          {/* The test is on the total, not on the length of the list. */}
+          {Number(total) === 0 ? (
+            <Empty text="No  Loyalty Rewards Growth Yet!" />
+          ) : (
+            <EntryList entries={entries} lines={growthLines} refreshing={refreshing} refresh={refresh} />
+          )}
+        </LoadingOverlay>
+      </View>
+    </View>
+  );
+}
