@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setUpTestDoubles } from '../test/doubles';
 import { renderScreen } from '../test/renderWithApp';
-import { SavingsCashout } from './SavingsChoices';
 import { SavingsCashoutBank, SavingsCashoutGcash } from './SavingsCashoutForms';
+import { SavingsCashout } from './SavingsChoices';
 
 const { http, alertsShown, pressAlertButton } = setUpTestDoubles();
 

@@ -126,4 +126,3 @@ export function SpentPoints({ navigation }: ScreenProps<'SpentPoints'>) {
 export function UserPointsHistory({ navigation }: ScreenProps<'UserPointsHistory'>) {
   return <PointsHistoryScreen kind={POINTS_HISTORY} navigation={navigation} />;
 }
-
