@@ -33,7 +33,7 @@ const mode = process.argv[2];
 async function serveBare(withHeaders: boolean): Promise<Ready> {
   const bare = Fastify();
   // The same route with the security headers every answer of the app carries.
-  if (withHeaders) await registerSecurityHeaders(bare, defaultConfig({}));
+  if (withHeaders) registerSecurityHeaders(bare, defaultConfig({}));
   bare.get('/bare', async () => ({ ok: true }));
   return { url: await bare.listen({ port: 0, host: '127.0.0.1' }) };
 }

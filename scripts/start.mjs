@@ -9,11 +9,13 @@
 // accounts, and the server refuses to start without PUBLIC_URL and SMTP_URL.
 //
 // Settings: PORT (4000), HOST (127.0.0.1), SQLITE_FILE (data/selvane.db; data/production.db in
-// production), LOG_LEVEL (warn), and every other variable the server reads.
+// production), LOG_LEVEL (warn), UV_THREADPOOL_SIZE (one per core, at least 4), and every other variable the
+// server reads.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { threadPoolSize } from './threadPool.mjs';
 import { DEFAULT_OUT_DIR, ensureWebBuild, REPO_ROOT } from './webBuild.mjs';
 
 const production = process.env.NODE_ENV === 'production';
@@ -27,7 +29,9 @@ const dbFile = path.resolve(
 );
 const demoPassword = process.env.DEMO_PASSWORD || 'Selvane2026';
 
+let poolSize;
 try {
+  poolSize = threadPoolSize();
   ensureWebBuild({ outDir: DEFAULT_OUT_DIR });
 } catch (error) {
   console.error(error.message);
@@ -53,6 +57,8 @@ Object.assign(env, {
   ...(production ? {} : { SELVANE_DEV: process.env.SELVANE_DEV || '1' }),
   SEED: seed ? '1' : '0',
   LOG_LEVEL: process.env.LOG_LEVEL || 'warn',
+  // The sign-in's password hash runs on libuv's pool, which reads its size as the process starts.
+  UV_THREADPOOL_SIZE: poolSize,
 });
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {

@@ -159,7 +159,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     }
   });
 
-  await registerSecurityHeaders(app, config);
+  registerSecurityHeaders(app, config);
   if (config.dev) registerDevCors(app, config);
 
   // Every route below declares who may call it; one hook enforces it.

@@ -1,21 +1,22 @@
-import helmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import type { FastifyInstance } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
 
 import type { Config } from '../config.js';
 
 const originOf = (url: string | undefined): string[] => (url ? [new URL(url).origin] : []);
 
 /**
- * Security headers on every answer: a Content Security Policy that fits the exported web build (its
+ * The security headers' settings: a Content Security Policy that fits the exported web build (its
  * scripts are files of this origin; react-native-web and the build's reset styles are inline
  * styles), nosniff, framing by this origin only (the payment pages are framed by the app itself),
  * no referrer, and HSTS in production.
  */
-export async function registerSecurityHeaders(app: FastifyInstance, config: Config) {
+export function securityHeaderOptions(config: Config): HelmetOptions {
   const ownOrigins = [...originOf(config.publicUrl), ...config.appOrigins];
   const httpsOnly = config.publicUrl?.startsWith('https://') ?? false;
-  await app.register(helmet, {
-    global: true,
+  return {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -41,6 +42,35 @@ export async function registerSecurityHeaders(app: FastifyInstance, config: Conf
     crossOriginResourcePolicy: { policy: 'same-site' },
     referrerPolicy: { policy: 'no-referrer' },
     strictTransportSecurity: config.production ? { maxAge: 180 * 24 * 3600, includeSubDomains: true } : false,
+  };
+}
+
+/**
+ * The headers helmet sets for these settings, worked out once: nothing in them depends on the
+ * request (no nonces), so building them again for every answer, as a per-request middleware does,
+ * only costs time.
+ */
+export function securityHeaders(config: Config): Readonly<Record<string, string>> {
+  const headers: Record<string, string> = {};
+  const collect = {
+    setHeader: (name: string, value: string | number | readonly string[]) => {
+      headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
+    },
+    removeHeader: (name: string) => delete headers[name.toLowerCase()],
+  };
+  helmet(securityHeaderOptions(config))({} as IncomingMessage, collect as unknown as ServerResponse, () => {});
+  return Object.freeze(headers);
+}
+
+/**
+ * Security headers on every answer, the refusals and unknown addresses included. A route that
+ * serves a page of its own (the reset page, the development console) sets its own policy over them.
+ */
+export function registerSecurityHeaders(app: FastifyInstance, config: Config) {
+  const headers = securityHeaders(config);
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
 }
 
