@@ -140,20 +140,6 @@ describe('the browser', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => 
     await expect(page.getByText('Latest Transactions', { exact: true })).toHaveCount(0);
   });
 
-  test('a screen still to come has a header that leads back', async () => {
-    const { page } = suite.tab;
-    await signInAsDemo(page, suite.server.baseUrl);
-    await page.getByText('Local Services', { exact: true }).click();
-    await expect(page.getByText('This screen is not available yet.', { exact: true })).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
-    await expect(dashboard(page)).toBeVisible();
-
-    await openMenuRow(page, 'Booked Local Services');
-    await expect(page.getByText('This screen is not available yet.', { exact: true })).toBeVisible();
-    await openMenuRow(page, 'Dashboard');
-    await expect(dashboard(page)).toBeVisible();
-  });
-
   test('offline, "Sign In" gives the "No internet connection" toast and no alert, and busy clears', async () => {
     const { page, context } = suite.tab;
     await openApp(page, suite.server.baseUrl);
@@ -217,8 +203,8 @@ describe('the browser', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => 
     await context.grantPermissions(['geolocation']);
     await signInAsDemo(page, suite.server.baseUrl);
     await page.getByText('Food Delivery', { exact: true }).click();
-    await expect(page.getByText('This screen is not available yet.', { exact: true })).toBeVisible();
-    assert.equal(path(page), '/food');
+    await page.waitForURL((url) => url.pathname === '/food');
+    await expect(dashboard(page)).toBeHidden();
     await expect(alertDialog(page, 'Selvane')).toHaveCount(0);
   });
 });
