@@ -284,6 +284,12 @@ export const moveBooking = (baseUrl, { email = DEMO.email, kind, status, id }) =
 export const bookingsOf = (baseUrl, email = DEMO.email) =>
   call(baseUrl, 'GET', `/api/dev/admin/bookings?email=${encodeURIComponent(email)}`);
 
+/** The operator's date of the loyalty day rule and growth run (YYYY-MM-DD); null for the real one. A reset clears it. */
+export const setOperatorDate = (baseUrl, date) => call(baseUrl, 'POST', '/api/dev/admin/operator-date', { date });
+
+/** Credits the Loyalty Rewards growth of a month (YYYY-MM): once per account and month. */
+export const runLoyaltyGrowth = (baseUrl, month) => call(baseUrl, 'POST', '/api/dev/admin/loyalty-growth', { month });
+
 /** Revokes every token of the user, so the app's next request meets a 401. */
 export const revokeSessions = (baseUrl, email) => call(baseUrl, 'POST', '/api/dev/admin/revoke', { email });
 
