@@ -262,6 +262,13 @@ describe('cash-out requests', () => {
 
   test("the admin move takes the user's newest open request when given an e-mail address", async () => {
     await gcash(juan, '600');
+    // Filed a second earlier, so the bank request after it is the newest even on a fast machine.
+    await app.ctx.db
+      .updateTable('withdrawals')
+      .set({ created_at: new Date(Date.now() - 1000).toISOString() })
+      .where('user_id', '=', juan.user._id)
+      .where('status', '=', 'Pending')
+      .execute();
     await bank(juan, '700');
     const res = await app.inject({
       method: 'POST',
