@@ -194,6 +194,75 @@ const SCREENS = [
       await expect(heading(page, 'Profile Settings')).toBeVisible();
     },
   },
+  {
+    name: 'TopupOption',
+    open: async (page, baseUrl) => {
+      await signedIn(page, baseUrl);
+      await text(page, 'Cash In').click();
+      await expect(heading(page, 'Select your Cash-In Method')).toBeVisible();
+    },
+  },
+  {
+    name: 'Topup',
+    open: async (page, baseUrl) => {
+      await signedIn(page, baseUrl);
+      await text(page, 'Cash In').click();
+      await visible(page.getByRole('button', { name: 'Debit/Credit Card', exact: true })).click();
+      await expect(heading(page, 'Bank Details')).toBeVisible();
+    },
+  },
+  {
+    name: 'the 3-D Secure page',
+    open: async (page, baseUrl) => {
+      await signedIn(page, baseUrl);
+      await text(page, 'Cash In').click();
+      await visible(page.getByRole('button', { name: 'Debit/Credit Card', exact: true })).click();
+      const field = (placeholder) => visible(page.getByPlaceholder(placeholder, { exact: true }));
+      await field('Amount').fill('1500');
+      await field('Card Number').fill('4120000000000007');
+      await field('CVC').fill('123');
+      await field('XX').fill('12');
+      await field('XXXX').fill(String(new Date().getFullYear() + 3));
+      await visible(page.getByRole('button', { name: 'CASH-IN', exact: true })).click();
+      const check = page.frameLocator('iframe[title="Payment page"]');
+      await expect(check.getByRole('button', { name: 'Complete authentication' })).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'Gcash',
+    open: async (page, baseUrl) => {
+      await signedIn(page, baseUrl);
+      await text(page, 'Cash In').click();
+      await visible(page.getByRole('button', { name: 'GCash', exact: true })).click();
+      await expect(heading(page, 'Gcash Details')).toBeVisible();
+    },
+  },
+  {
+    name: 'InviteFriends',
+    open: async (page, baseUrl) => {
+      await signedIn(page, baseUrl);
+      await menuRow(page, 'Invite Friends');
+      await expect(heading(page, 'Invite your friends now.')).toBeVisible();
+    },
+  },
+  {
+    name: 'Generate',
+    open: async (page, baseUrl) => {
+      await signedIn(page, baseUrl);
+      await menuRow(page, 'Invite Friends');
+      await visible(page.getByRole('button', { name: 'Generate Code', exact: true })).click();
+      await expect(text(page, 'JUAN2026')).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'Referral',
+    open: async (page, baseUrl) => {
+      await signedIn(page, baseUrl);
+      await menuRow(page, 'Invite Friends');
+      await visible(page.getByRole('button', { name: 'Add Referral Code', exact: true })).click();
+      await expect(heading(page, 'Add the referral code.')).toBeVisible();
+    },
+  },
   { name: 'the sample tabs', open: sampleTabs },
   ...[
     ['Cashout', 'Cash Out'],

@@ -27,8 +27,14 @@ import { Services } from '../services/Services';
 import { Cashout } from '../wallet/Cashout';
 import { CashoutBank } from '../wallet/CashoutBank';
 import { CashoutGcash } from '../wallet/CashoutGcash';
+import { Gcash } from '../wallet/Gcash';
+import { Generate } from '../wallet/Generate';
+import { InviteFriends } from '../wallet/InviteFriends';
 import { GrowthPoints, SpentPoints, UserPointsHistory } from '../wallet/PointsHistory';
+import { Referral } from '../wallet/Referral';
 import { SendPoints } from '../wallet/SendPoints';
+import { Topup } from '../wallet/Topup';
+import { TopupOption } from '../wallet/TopupOption';
 import { WithdrawRequest } from '../wallet/WithdrawRequest';
 import { WithdrawRequestLoyalty, WithdrawRequestPoints } from '../wallet/WithdrawRequestList';
 import type {
@@ -65,9 +71,9 @@ const TopupStack = createNativeStackNavigator<TopupParamList>();
 function TopupNavigator() {
   return (
     <TopupStack.Navigator {...stackProps}>
-      <TopupStack.Screen name="TopupOption" component={ScaffoldScreen} />
-      <TopupStack.Screen name="Topup" component={ScaffoldScreen} />
-      <TopupStack.Screen name="Gcash" component={ScaffoldScreen} />
+      <TopupStack.Screen name="TopupOption" component={TopupOption} />
+      <TopupStack.Screen name="Topup" component={Topup} />
+      <TopupStack.Screen name="Gcash" component={Gcash} />
     </TopupStack.Navigator>
   );
 }
@@ -121,9 +127,9 @@ const ReferralStack = createNativeStackNavigator<ReferralParamList>();
 function ReferralNavigator() {
   return (
     <ReferralStack.Navigator {...stackProps}>
-      <ReferralStack.Screen name="InviteFriends" component={ScaffoldScreen} />
-      <ReferralStack.Screen name="Generate" component={ScaffoldScreen} />
-      <ReferralStack.Screen name="Referral" component={ScaffoldScreen} />
+      <ReferralStack.Screen name="InviteFriends" component={InviteFriends} />
+      <ReferralStack.Screen name="Generate" component={Generate} />
+      <ReferralStack.Screen name="Referral" component={Referral} />
     </ReferralStack.Navigator>
   );
 }

@@ -114,3 +114,9 @@ export const DEFAULT_MAP_CENTER = {
   latitude: Number(env.EXPO_PUBLIC_DEFAULT_MAP_LATITUDE ?? 14.5547),
   longitude: Number(env.EXPO_PUBLIC_DEFAULT_MAP_LONGITUDE ?? 121.0244),
 };
+/** The billing address sent with every card payment (a city, a province and a four-digit postal code). */
+export const CARD_BILLING_ADDRESS = {
+  city: env.EXPO_PUBLIC_CARD_BILLING_CITY ?? 'Quezon City',
+  state: env.EXPO_PUBLIC_CARD_BILLING_STATE ?? 'Metro Manila',
+  postal_code: env.EXPO_PUBLIC_CARD_BILLING_POSTAL_CODE ?? '1100',
+} as const;

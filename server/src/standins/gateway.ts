@@ -54,7 +54,7 @@ function page(reply: FastifyReply, title: string, inner: string) {
     'content-security-policy': PAGE_CSP,
   })
     .send(`<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>
-<style>body{font-family:system-ui,sans-serif;background:#f3f5f9;margin:0;padding:20px}main{max-width:420px;margin:auto;background:#fff;border-radius:10px;padding:20px}h1{font-size:20px;color:#24345f}dl{display:grid;grid-template-columns:auto 1fr;gap:6px 12px}dt{color:#667}form{margin-top:14px}button{width:100%;padding:12px;border-radius:8px;border:0;font-size:16px;cursor:pointer}.go{background:#2b59c3;color:#fff}.stop{background:#e4e6eb;color:#222}small{color:#889}</style></head>
+<style>body{font-family:system-ui,sans-serif;background:#f3f5f9;margin:0;padding:20px}main{max-width:420px;margin:auto;background:#fff;border-radius:10px;padding:20px}h1{font-size:20px;color:#24345f}dl{display:grid;grid-template-columns:auto 1fr;gap:6px 12px}dt{color:#667}form{margin-top:14px}button{width:100%;padding:12px;border-radius:8px;border:0;font-size:16px;cursor:pointer}.go{background:#2b59c3;color:#fff}.stop{background:#e4e6eb;color:#222}small{color:#5f6368}</style></head>
 <body><main><h1>${escapeHtml(title)}</h1>${inner}<p><small>Development stand-in of the payment gateway. No money moves.</small></p></main></body></html>`);
 }
 

@@ -1,0 +1,183 @@
+// Cash-in in the browser against the real server and its payment gateway stand-in: a card with the
+// bank's 3-D Secure check, a failed check, leaving the check by "Back", GCash authorised and failed,
+// and GCash while offline.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { expect } from '../expect.mjs';
+import { alertDialog, DEMO, journeySuite, pressAlertButton, signIn, skipWithoutBrowser } from '../harness.mjs';
+
+const SEEDED_BALANCE = '15,250.75';
+const TEST_CARD_3DS = '4120000000000007';
+
+const visible = (locator) => locator.filter({ visible: true });
+const gatewayPage = (page) => page.frameLocator('iframe[title="Payment page"]');
+const cashInButton = (page) => visible(page.getByRole('button', { name: /^(CASH-IN|Loading\.\.\.)$/ }));
+
+async function signInAsDemo(page, baseUrl) {
+  await page.goto(baseUrl);
+  await expect(page.getByText('Welcome!', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await signIn(page, DEMO);
+  await expect(page.getByText(SEEDED_BALANCE, { exact: true })).toBeVisible({ timeout: 15_000 });
+}
+
+/** The dashboard's "Cash In" tile, then the method. */
+async function openCashIn(page, method) {
+  await page.getByText('Cash In', { exact: true }).first().click();
+  await expect(page.getByText('Select your Cash-In Method', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: method, exact: true }).click();
+}
+
+async function fillCard(page, { amount = '1500' } = {}) {
+  const field = (placeholder) => visible(page.getByPlaceholder(placeholder, { exact: true }));
+  await field('Amount').fill(amount);
+  await field('Card Number').fill(TEST_CARD_3DS);
+  await field('CVC').fill('123');
+  await field('XX').fill('12');
+  await field('XXXX').fill(String(new Date().getFullYear() + 3));
+}
+
+const amountValue = (page) => visible(page.getByPlaceholder('Amount', { exact: true })).inputValue();
+
+/** Back to the dashboard through the header bars, and its balance. */
+async function dashboardShows(page, balance) {
+  await expect(page.getByText(balance, { exact: true })).toBeVisible({ timeout: 15_000 });
+}
+
+describe('cash-in', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => {
+  const suite = journeySuite();
+
+  test('card with 3-D Secure: the page in the app, "Payment Succesful" and the new balance', async () => {
+    const { page, errors } = suite.tab;
+    await signInAsDemo(page, suite.server.baseUrl);
+    await openCashIn(page, 'Debit/Credit Card');
+    await expect(page.getByText('Bank Details', { exact: true })).toBeVisible();
+    await fillCard(page);
+    assert.equal(await amountValue(page), '1,500');
+    assert.equal(
+      await visible(page.getByPlaceholder('Card Number', { exact: true })).inputValue(),
+      '4120 0000 0000 0007',
+    );
+    await cashInButton(page).click();
+
+    const check = gatewayPage(page);
+    await expect(check.getByText('3-D Secure authentication', { exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect(check.getByText('₱ 1,500.00', { exact: true })).toBeVisible();
+    await check.getByRole('button', { name: 'Complete authentication' }).click();
+
+    const dialog = alertDialog(page, 'Payment Succesful');
+    await expect(dialog).toBeVisible({ timeout: 15_000 });
+    await expect(
+      dialog.getByText('Cash-in successful: ₱ 1,500.00 was added to your points.', { exact: true }),
+    ).toBeVisible();
+    await pressAlertButton(page, 'Payment Succesful', 'OK');
+    await dashboardShows(page, '16,750.75');
+    assert.deepEqual(errors, []);
+  });
+
+  test('3-D Secure failed: "Error" with the server\'s message, the form still filled, the balance unchanged', async () => {
+    const { page } = suite.tab;
+    await signInAsDemo(page, suite.server.baseUrl);
+    await openCashIn(page, 'Debit/Credit Card');
+    await fillCard(page);
+    await cashInButton(page).click();
+    await gatewayPage(page).getByRole('button', { name: 'Fail authentication' }).click();
+
+    const dialog = alertDialog(page, 'Error');
+    await expect(dialog).toBeVisible({ timeout: 15_000 });
+    await expect(
+      dialog.getByText('The payment was not completed: your bank could not authenticate the card.', { exact: true }),
+    ).toBeVisible();
+    await pressAlertButton(page, 'Error', 'OK');
+    assert.equal(await amountValue(page), '1,500');
+    assert.equal(await visible(page.getByPlaceholder('CVC', { exact: true })).inputValue(), '123');
+    await expect(cashInButton(page).filter({ hasText: 'CASH-IN' })).toBeVisible();
+
+    await visible(page.getByRole('button', { name: 'Back' }))
+      .first()
+      .click();
+    await visible(page.getByRole('button', { name: 'Back' }))
+      .first()
+      .click();
+    await dashboardShows(page, SEEDED_BALANCE);
+  });
+
+  test('"Back" on the 3-D Secure page: CASH-IN again, no alert, the balance unchanged', async () => {
+    const { page } = suite.tab;
+    await signInAsDemo(page, suite.server.baseUrl);
+    await openCashIn(page, 'Debit/Credit Card');
+    await fillCard(page);
+    await cashInButton(page).click();
+    await expect(gatewayPage(page).getByText('3-D Secure authentication', { exact: true })).toBeVisible({
+      timeout: 15_000,
+    });
+    // The sheet's own "Back", the last one drawn.
+    await visible(page.getByRole('button', { name: 'Back' }))
+      .last()
+      .click();
+    await expect(page.locator('iframe[title="Payment page"]')).toHaveCount(0);
+    await expect(cashInButton(page).filter({ hasText: 'CASH-IN' })).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+    await visible(page.getByRole('button', { name: 'Back' }))
+      .first()
+      .click();
+    await visible(page.getByRole('button', { name: 'Back' }))
+      .first()
+      .click();
+    await dashboardShows(page, SEEDED_BALANCE);
+  });
+
+  test('GCash 2,000 authorised: the waiting overlay, "Payment Success" and the new balance', async () => {
+    const { page, errors } = suite.tab;
+    await signInAsDemo(page, suite.server.baseUrl);
+    await openCashIn(page, 'GCash');
+    await expect(page.getByText('Gcash Details', { exact: true })).toBeVisible();
+    await visible(page.getByPlaceholder('Amount', { exact: true })).fill('2000');
+    await cashInButton(page).click();
+
+    const checkout = gatewayPage(page);
+    await expect(checkout.getByText('₱ 2,000.00', { exact: true })).toBeVisible({ timeout: 15_000 });
+    await checkout.getByRole('button', { name: 'Authorize test payment' }).click();
+    await expect(page.getByTestId('loading-overlay')).toBeVisible({ timeout: 15_000 });
+
+    const dialog = alertDialog(page, 'Payment Success');
+    await expect(dialog).toBeVisible({ timeout: 15_000 });
+    await expect(dialog.getByText('Gcash payment success!', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    await pressAlertButton(page, 'Payment Success', 'OK');
+    await dashboardShows(page, '17,250.75');
+    assert.deepEqual(errors, []);
+  });
+
+  test('GCash failed: "Payment Failed", then the dashboard with the balance unchanged', async () => {
+    const { page } = suite.tab;
+    await signInAsDemo(page, suite.server.baseUrl);
+    await openCashIn(page, 'GCash');
+    await visible(page.getByPlaceholder('Amount', { exact: true })).fill('2000');
+    await cashInButton(page).click();
+    await gatewayPage(page).getByRole('button', { name: 'Fail test payment' }).click();
+    await expect(alertDialog(page, 'Payment Failed')).toBeVisible({ timeout: 15_000 });
+    await pressAlertButton(page, 'Payment Failed', 'OK');
+    await dashboardShows(page, SEEDED_BALANCE);
+  });
+
+  test('offline, CASH-IN on GCash gives "Error" with "Server Error" and the button reads CASH-IN again', async () => {
+    const { page, context } = suite.tab;
+    await signInAsDemo(page, suite.server.baseUrl);
+    await openCashIn(page, 'GCash');
+    await visible(page.getByPlaceholder('Amount', { exact: true })).fill('2000');
+    await context.setOffline(true);
+    try {
+      await cashInButton(page).click();
+      const dialog = alertDialog(page, 'Error');
+      await expect(dialog).toBeVisible({ timeout: 15_000 });
+      await expect(dialog.getByText('Server Error', { exact: true })).toBeVisible();
+      await pressAlertButton(page, 'Error', 'OK');
+      await expect(cashInButton(page).filter({ hasText: 'CASH-IN' })).toBeVisible();
+      assert.equal(await amountValue(page), '2,000');
+    } finally {
+      await context.setOffline(false);
+    }
+  });
+});
