@@ -114,6 +114,7 @@ export const DEFAULT_MAP_CENTER = {
   latitude: Number(env.EXPO_PUBLIC_DEFAULT_MAP_LATITUDE ?? 14.5547),
   longitude: Number(env.EXPO_PUBLIC_DEFAULT_MAP_LONGITUDE ?? 121.0244),
 };
+
 /** The billing address sent with every card payment (a city, a province and a four-digit postal code). */
 export const CARD_BILLING_ADDRESS = {
   city: env.EXPO_PUBLIC_CARD_BILLING_CITY ?? 'Quezon City',
