@@ -1,4 +1,4 @@
-// Load test of the sign-in and user-info routes beside a bare Fastify route, in one run, on the
+// Load test of the sign-in, user-info, history and cash-in routes beside a bare Fastify route, in one run, on the
 // loopback interface; each server runs in a process of its own (bench/serve.mts), apart from the
 // load generator here. Prints requests per second, p99 latency and the ratio to the bare route.
 // With BENCH_DATABASE_URL (a PostgreSQL address) it also runs concurrent two-way transfers through
@@ -32,7 +32,7 @@ const workers = Number(process.env.BENCH_WORKERS ?? 2);
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 const children: ChildProcess[] = [];
-async function start(mode: 'bare' | 'bare-headers' | 'app', env: NodeJS.ProcessEnv = {}): Promise<Ready> {
+async function start(mode: 'bare' | 'bare-headers' | 'app' | 'cashin', env: NodeJS.ProcessEnv = {}): Promise<Ready> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'serve.mts'), mode], {
     cwd: path.join(here, '..', 'server'),
     env: { ...process.env, ...env },
@@ -47,11 +47,12 @@ async function start(mode: 'bare' | 'bare-headers' | 'app', env: NodeJS.ProcessE
 }
 
 try {
-  const [bare, bareHeaders, app, appSmallPool] = await Promise.all([
+  const [bare, bareHeaders, app, appSmallPool, cashIn] = await Promise.all([
     start('bare'),
     start('bare-headers'),
     start('app', { UV_THREADPOOL_SIZE: String(threadPool) }),
     start('app', { UV_THREADPOOL_SIZE: '4' }),
+    start('cashin'),
   ]);
   type Target = { name: string } & Options;
   const user = (entries: number) => app.users!.find((u) => u.entries === entries)!;
@@ -95,6 +96,39 @@ try {
       headers: { authorization: `Bearer ${u.token}` },
     };
   };
+  // Cash-in against the gateway stand-in in the server's own process: the first card step (a card
+  // asking for 3-D Secure, so nothing is credited) and the GCash source, both amounts of 150.
+  const payer = cashIn.cashIn!;
+  const signedPost = (name: string, path: string, body: object): Target => ({
+    name,
+    url: `${cashIn.url}${path}`,
+    method: 'POST',
+    headers: { authorization: `Bearer ${payer.token}`, 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const cashInTargets: Target[] = [
+    signedPost('paymentGatewayFirstPayment', '/api/paymentgateway/cardpaymentfirst', {
+      city: 'Quezon City',
+      state: 'Metro Manila',
+      postal_code: '1100',
+      amount: '150',
+      card_number: '4120000000000007',
+      exp_month: '12',
+      exp_year: String(new Date().getUTCFullYear() + 3),
+      cvc: '123',
+    }),
+    signedPost('gcashPaymentSourceApi', '/api/paymentgateway/paymentsource', {
+      currency: 'PHP',
+      type: 'gcash',
+      user_id: payer.id,
+      amount: '150',
+    }),
+    {
+      name: 'generateCodeShowApi',
+      url: `${cashIn.url}/api/generatecode/${payer.id}`,
+      headers: { authorization: `Bearer ${payer.token}` },
+    },
+  ];
   const targets: Target[] = [
     { name: 'bare Fastify route', url: `${bare.url}/bare` },
     { name: 'bare route + security headers', url: `${bareHeaders.url}/bare` },
@@ -104,6 +138,7 @@ try {
     history(10_000),
     login(`loginAPI, ${threadPool} pool threads`, app.url, app.signInEmails!),
     login('loginAPI, 4 pool threads (default)', appSmallPool.url, appSmallPool.signInEmails!),
+    ...cashInTargets,
   ];
 
   const request = ({ name: _name, ...options }: Target) => options;

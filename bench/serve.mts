@@ -4,6 +4,7 @@
 //   tsx bench/serve.mts bare            a bare Fastify route
 //   tsx bench/serve.mts bare-headers    the same with the app's security headers
 //   tsx bench/serve.mts app             the app on in-memory SQLite, seeded, with users of 10 and of 10,000 entries
+//   tsx bench/serve.mts cashin          the app in development mode, its payment gateway stand-in in-process
 import Fastify from 'fastify';
 
 import { createUser } from '../server/src/account/accounts.js';
@@ -22,6 +23,8 @@ export type Ready = {
   signInEmails?: string[];
   historyUsers?: HistoryUser[];
   senders?: TransferSender[];
+  /** The cash-in server's signed-in demo user. */
+  cashIn?: { id: string; token: string };
 };
 
 // Sign-in is limited per account and per address; the benchmark signs in to many accounts in turn,
@@ -122,13 +125,31 @@ async function serveApp(): Promise<Ready> {
   };
 }
 
+/** Cash-in needs a gateway: in development mode the stand-in answers the app in-process. */
+async function serveCashIn(): Promise<Ready> {
+  const app = await buildApp(defaultConfig({ database: { kind: 'sqlite', file: ':memory:' }, dev: true }), {
+    seed: true,
+  });
+  const url = await app.listen({ port: 0, host: '127.0.0.1' });
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/auth/login/new',
+    payload: { body: { email: 'juan@selvane.ph', password: DEFAULT_DEMO_PASSWORD }, fcmtoken: '' },
+  });
+  if (res.statusCode !== 200) throw new Error(`bench sign-in failed with ${res.statusCode}`);
+  const { token, user } = res.json<{ token: string; user: { _id: string } }>();
+  return { url, cashIn: { id: user._id, token } };
+}
+
 const ready =
   mode === 'bare' || mode === 'bare-headers'
     ? await serveBare(mode === 'bare-headers')
     : mode === 'app'
       ? await serveApp()
-      : undefined;
-if (!ready) throw new Error('usage: serve.mts bare|bare-headers|app');
+      : mode === 'cashin'
+        ? await serveCashIn()
+        : undefined;
+if (!ready) throw new Error('usage: serve.mts bare|bare-headers|app|cashin');
 process.stdout.write(`${JSON.stringify(ready)}\n`);
 process.stdin.resume();
 process.stdin.on('end', () => process.exit(0));

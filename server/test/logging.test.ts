@@ -113,6 +113,8 @@ describe('the request log', () => {
       card_number: secret('4242424242424242'),
       cvc: secret('cvc'),
       expiry: secret('1229'),
+      exp_month: secret('12'),
+      exp_year: secret('2031'),
       pin: secret('pin'),
       body: { email: SEED.demo.email, password: secret('pw'), otp: secret('otp') },
     });
