@@ -5,7 +5,8 @@
 //   SEED ("1" resets and seeds at start, development only), DEMO_PASSWORD (password of the seeded accounts),
 //   APP_ORIGIN (development: the origins of a bundle served elsewhere, http://localhost:8081),
 //   PUBLIC_URL, SMTP_URL/SMTP_FROM, FCM_PROJECT_ID/FCM_SERVICE_ACCOUNT_FILE, FACEBOOK_GRAPH_URL,
-//   FACEBOOK_APP_ID/FACEBOOK_APP_SECRET, BODY_LIMIT, LOG_LEVEL, CODE_TTL_MINUTES.
+//   FACEBOOK_APP_ID/FACEBOOK_APP_SECRET, BODY_LIMIT, LOG_LEVEL, CODE_TTL_MINUTES, OPERATOR_TIME_ZONE (Asia/Manila),
+//   LOYALTY_GROWTH_RATE (percent a month, 1).
 import { buildApp } from './app.js';
 import { loadSettings, type Settings, SettingsError } from './config.js';
 import { DEFAULT_DEMO_PASSWORD } from './db/seed.js';

@@ -108,6 +108,22 @@ describe('reads', () => {
 });
 
 describe('monthly growth', () => {
+  test('the time zone and the rate are settings, wrong ones refused at start', async () => {
+    const { loadSettings, SettingsError } = await import('../src/config.js');
+    const config = loadSettings({ OPERATOR_TIME_ZONE: 'Asia/Singapore', LOYALTY_GROWTH_RATE: '1.25' }).config;
+    assert.equal(config.operatorTimeZone, 'Asia/Singapore');
+    assert.equal(config.loyaltyGrowthBasisPoints, 125);
+    assert.equal(loadSettings({}).config.operatorTimeZone, 'Asia/Manila');
+    assert.equal(loadSettings({}).config.loyaltyGrowthBasisPoints, 100);
+    for (const env of [
+      { OPERATOR_TIME_ZONE: 'Mars/Olympus' },
+      { LOYALTY_GROWTH_RATE: '-1' },
+      { LOYALTY_GROWTH_RATE: 'one' },
+    ]) {
+      assert.throws(() => loadSettings(env), SettingsError, JSON.stringify(env));
+    }
+  });
+
   test('the month starts at midnight in the operator time zone', () => {
     assert.equal(monthStart(2026, 3, 'Asia/Manila').toISOString(), '2026-02-28T16:00:00.000Z');
     assert.equal(monthStart(2026, 13, 'Asia/Manila').toISOString(), '2026-12-31T16:00:00.000Z');
