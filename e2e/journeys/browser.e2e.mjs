@@ -205,6 +205,7 @@ describe('the browser', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => 
     await page.getByText('Food Delivery', { exact: true }).click();
     await page.waitForURL((url) => url.pathname === '/food');
     await expect(dashboard(page)).toBeHidden();
+    await expect(page.getByText('DELIVER TO', { exact: true })).toBeVisible();
     await expect(alertDialog(page, 'Selvane')).toHaveCount(0);
   });
 });

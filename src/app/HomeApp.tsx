@@ -5,6 +5,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { Settings } from '../account/Settings';
 import { SideMenu } from '../account/SideMenu';
+import { FoodCheckout } from '../food/FoodCheckout';
+import { FoodHomePage } from '../food/FoodHomePage';
+import { FoodOrders } from '../food/FoodOrders';
+import { FoodOrdersMenu } from '../food/FoodOrdersMenu';
+import { FoodResto } from '../food/FoodResto';
 import { Dashboard } from '../home/Dashboard';
 import { Help } from '../home/Help';
 import { InAppAds } from '../home/InAppAds';
@@ -82,11 +87,11 @@ const FoodStack = createNativeStackNavigator<FoodParamList>();
 function FoodNavigator() {
   return (
     <FoodStack.Navigator {...stackProps}>
-      <FoodStack.Screen name="FoodHome" component={ScaffoldScreen} />
+      <FoodStack.Screen name="FoodHome" component={FoodHomePage} />
       <FoodStack.Screen name="FoodAddress" component={ScaffoldScreen} />
       <FoodStack.Screen name="FoodSearch" component={ScaffoldScreen} />
-      <FoodStack.Screen name="FoodResto" component={ScaffoldScreen} />
-      <FoodStack.Screen name="FoodCheckout" component={ScaffoldScreen} />
+      <FoodStack.Screen name="FoodResto" component={FoodResto} />
+      <FoodStack.Screen name="FoodCheckout" component={FoodCheckout} />
     </FoodStack.Navigator>
   );
 }
@@ -138,8 +143,8 @@ const FoodOrdersStack = createNativeStackNavigator<FoodOrdersParamList>();
 function FoodOrdersNavigator() {
   return (
     <FoodOrdersStack.Navigator {...stackProps}>
-      <FoodOrdersStack.Screen name="FoodOrders" component={ScaffoldScreen} />
-      <FoodOrdersStack.Screen name="FoodOrdersMenu" component={ScaffoldScreen} />
+      <FoodOrdersStack.Screen name="FoodOrders" component={FoodOrders} />
+      <FoodOrdersStack.Screen name="FoodOrdersMenu" component={FoodOrdersMenu} />
     </FoodOrdersStack.Navigator>
   );
 }

@@ -172,39 +172,47 @@ describe('sign-out', () => {
           .reply((config) => (sent.push(config), Promise.reject(new Error('Network Error'))));
       },
     ],
-  ])('when %s: the record is cleared, "Token", "User" and "once" removed, "Launched" kept', async (_case, arrange) => {
-    await secureStore.setToken('tok-1');
-    await AsyncStorage.multiSet([
-      ['User', JSON.stringify(storedUser)],
-      ['once', 'yes'],
-      ['Launched', 'true'],
-    ]);
-    await mountAndRestore();
-    const logged = jest.spyOn(logger, 'log').mockImplementation(() => undefined);
-    const sent: AxiosRequestConfig[] = [];
-    arrange(sent);
+  ])(
+    'when %s: the record is cleared, "Token", "User", "once" and the food keys removed, "Launched" kept',
+    async (_case, arrange) => {
+      await secureStore.setToken('tok-1');
+      await AsyncStorage.multiSet([
+        ['User', JSON.stringify(storedUser)],
+        ['once', 'yes'],
+        ['Launched', 'true'],
+        ['@foodOrders', JSON.stringify([{ name: 'Chicken Adobo', amount: 150, quantity: 1, total_amount: 150 }])],
+        ['@foodAddress', JSON.stringify({ _id: 'a1', name: 'Home', address: '1 Rizal Ave', phone: '0917' })],
+      ]);
+      await mountAndRestore();
+      const logged = jest.spyOn(logger, 'log').mockImplementation(() => undefined);
+      const sent: AxiosRequestConfig[] = [];
+      arrange(sent);
 
-    await act(async () => current.logout());
-    await waitFor(() => expect(current.token).toBeNull());
-    await waitFor(async () => expect(await secureStore.getToken()).toBeNull());
+      await act(async () => current.logout());
+      await waitFor(() => expect(current.token).toBeNull());
+      await waitFor(async () => expect(await secureStore.getToken()).toBeNull());
 
-    expect(logged).toHaveBeenCalledWith('Error logging out');
-    expect(current.user).toEqual(
-      expect.objectContaining({
-        _id: '',
-        firstname: '',
-        email: '',
-        token: null,
-        loading: false,
-        referral_code: 'REF1',
-      }),
-    );
-    expect(await plain('User')).toBeNull();
-    expect(await plain('once')).toBeNull();
-    expect(await plain('Launched')).toBe('true');
-    // Nothing is removed before the answer: the sign-out request still carried the token.
-    expect(sent[0]?.headers?.Authorization).toBe('Bearer tok-1');
-  });
+      expect(logged).toHaveBeenCalledWith('Error logging out');
+      expect(current.user).toEqual(
+        expect.objectContaining({
+          _id: '',
+          firstname: '',
+          email: '',
+          token: null,
+          loading: false,
+          referral_code: 'REF1',
+        }),
+      );
+      expect(await plain('User')).toBeNull();
+      expect(await plain('once')).toBeNull();
+      // The next person to sign in must not inherit the cart or the delivery address and number.
+      expect(await plain('@foodOrders')).toBeNull();
+      expect(await plain('@foodAddress')).toBeNull();
+      expect(await plain('Launched')).toBe('true');
+      // Nothing is removed before the answer: the sign-out request still carried the token.
+      expect(sent[0]?.headers?.Authorization).toBe('Bearer tok-1');
+    },
+  );
 });
 
 describe('state and actions apart', () => {

@@ -1,0 +1,133 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { setUpTestDoubles } from '../test/doubles';
+import { FoodCheckout } from './FoodCheckout';
+import { HOME, KUSINA, renderFoodScreen } from './foodTestKit';
+
+const { http, alertsShown, pressAlertButton } = setUpTestDoubles({ clearStores: true });
+
+const CART = [
+  { name: 'Lechon Kawali - 250 grams', amount: 180, quantity: 2, total_amount: 360 },
+  { name: 'Chicken Adobo', amount: 150, quantity: 1, total_amount: 150 },
+];
+const render = () =>
+  renderFoodScreen('FoodCheckout', FoodCheckout, {
+    params: { resto: KUSINA },
+    before: ['FoodHome', 'FoodResto'],
+    after: ['FoodOrders'],
+  });
+const store = async (cart: object | null, address: object | null) => {
+  if (cart) await AsyncStorage.setItem('@foodOrders', JSON.stringify(cart));
+  if (address) await AsyncStorage.setItem('@foodAddress', JSON.stringify(address));
+};
+const sentOrder = () => JSON.parse(http.history.post[0]!.data as string);
+
+test('the stored address and number are fixed fields; the lines and the total', async () => {
+  await store(CART, HOME);
+  render();
+  expect(await screen.findByText('Lechon Kawali')).toBeTruthy();
+  expect(screen.getByText('250 grams')).toBeTruthy();
+  expect(screen.getByText('2x')).toBeTruthy();
+  expect(screen.getByText('Address:')).toBeTruthy();
+  expect(screen.getByText(HOME.address)).toBeTruthy();
+  expect(screen.getByText('Contact Number:')).toBeTruthy();
+  expect(screen.queryByPlaceholderText('Address')).toBeNull();
+  expect(screen.getByTestId('checkout-total')).toHaveTextContent('₱ 510.00');
+  expect(screen.getByTestId('cart-subtotal')).toHaveTextContent('₱ 510.00');
+});
+
+test('no stored cart opens the food home', async () => {
+  render();
+  expect(await screen.findByText('Route: FoodHome')).toBeTruthy();
+});
+
+test.each([
+  ['', '', 'You need to fill up address, Contact Number.'],
+  ['1 Rizal Ave', '', 'You need to fill up Contact Number.'],
+  ['', '0917', 'You need to fill up address,'],
+])('"Fill up form" with address %p and number %p sends nothing', async (address, phone, message) => {
+  await store(CART, null);
+  render();
+  fireEvent.changeText(await screen.findByPlaceholderText('Address'), address);
+  fireEvent.changeText(screen.getByPlaceholderText('Contact Number'), phone);
+  fireEvent.press(screen.getByRole('button', { name: 'Checkout' }));
+  expect(alertsShown()).toEqual([['Fill up form', message]]);
+  expect(screen.queryByText('Preview')).toBeNull();
+  expect(http.history.post).toHaveLength(0);
+});
+
+test('a stored address without a number: a fixed address and an input for the number', async () => {
+  await store(CART, { ...HOME, phone: '' });
+  render();
+  expect(await screen.findByText('Address:')).toBeTruthy();
+  expect(screen.getByPlaceholderText('Contact Number')).toBeTruthy();
+});
+
+test('removing lines stores the rest; the last removal stores "[]" and returns to the restaurant', async () => {
+  await store(CART, HOME);
+  render();
+  fireEvent.press(await screen.findByText('Edit'));
+  fireEvent.press(screen.getAllByText('REMOVE')[0]!);
+  expect(alertsShown()[0]).toEqual(['Delete Order', 'Are you sure you want to delete Lechon Kawali - 250 grams?']);
+  pressAlertButton(0, 'NO');
+  expect(screen.getAllByText('REMOVE')).toHaveLength(2);
+  fireEvent.press(screen.getAllByText('REMOVE')[0]!);
+  pressAlertButton(1, 'YES');
+  await waitFor(() => expect(screen.getByTestId('cart-subtotal')).toHaveTextContent('₱ 150.00'));
+  expect(JSON.parse((await AsyncStorage.getItem('@foodOrders'))!)).toEqual([CART[1]]);
+  fireEvent.press(screen.getByText('REMOVE'));
+  pressAlertButton(2, 'YES');
+  expect(await screen.findByText('Route: FoodResto')).toBeTruthy();
+  expect(await AsyncStorage.getItem('@foodOrders')).toBe('[]');
+});
+
+test('typed fields, no stored address: the preview with "---" and no coordinates; Success removes the cart and OK opens FoodOrders', async () => {
+  await store(CART, null);
+  http.onPost('/food/foodorder').reply(200, { message: 'Your order was placed.' });
+  render();
+  fireEvent.changeText(await screen.findByPlaceholderText('Address'), '1 Rizal Ave');
+  fireEvent.changeText(screen.getByPlaceholderText('Contact Number'), '09171234567');
+  fireEvent.press(screen.getByText('Points'));
+  fireEvent.press(screen.getByRole('button', { name: 'Checkout' }));
+  expect(await screen.findByText('Preview')).toBeTruthy();
+  expect(screen.getByText('---')).toBeTruthy();
+  expect(screen.getByText('Delivery fee will be discussed with our CSR')).toBeTruthy();
+  fireEvent.press(screen.getByText('Place Order'));
+  await waitFor(() => expect(alertsShown()).toEqual([['Success', 'Your order was placed.']]));
+  expect(sentOrder()).toEqual({
+    food_resto_id: 'r1',
+    resto_name: 'Kusina ni Lola',
+    address: '1 Rizal Ave',
+    payment_option: 'Points',
+    user_notes: '',
+    phone: '09171234567',
+    total_amount: '510.00',
+    foodsubordermenu: CART,
+  });
+  expect(await AsyncStorage.getItem('@foodOrders')).toBeNull();
+  pressAlertButton(0, 'OK');
+  expect(await screen.findByText('Route: FoodOrders')).toBeTruthy();
+});
+
+test('with a stored address the coordinates go too; a failure keeps the preview with its title and message', async () => {
+  await store(CART, HOME);
+  http.onPost('/food/foodorder').reply(400, { message: 'You do not have enough points for this order.' });
+  render();
+  fireEvent.press(await screen.findByRole('button', { name: 'Checkout' }));
+  fireEvent.press(await screen.findByText('Place Order'));
+  await waitFor(() => expect(alertsShown()).toEqual([['Error', 'You do not have enough points for this order.']]));
+  expect(sentOrder()).toMatchObject({ latitude: HOME.latitude, longitude: HOME.longitude, address: HOME.address });
+  expect(screen.getByText('Place Order')).toBeTruthy();
+  expect(await AsyncStorage.getItem('@foodOrders')).not.toBeNull();
+});
+
+test('a failure without a body: the fallback text, and the button works again', async () => {
+  await store(CART, HOME);
+  http.onPost('/food/foodorder').networkError();
+  render();
+  fireEvent.press(await screen.findByRole('button', { name: 'Checkout' }));
+  fireEvent.press(await screen.findByText('Place Order'));
+  await waitFor(() => expect(alertsShown()).toContainEqual(['Error', 'Error checking out. Please try again later.']));
+  expect(screen.getByText('Place Order')).toBeTruthy();
+});

@@ -1,0 +1,135 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { messaging } from '../platform/messaging';
+import { setUpTestDoubles } from '../test/doubles';
+import { timeText } from '../ui/timeText';
+import { FoodOrders } from './FoodOrders';
+import { FoodOrdersMenu } from './FoodOrdersMenu';
+import { renderFoodScreen } from './foodTestKit';
+import { ORDER_BADGE } from './foodText';
+
+const { http, alertsShown, pressAlertButton } = setUpTestDoubles();
+const emit = (type: string) =>
+  act(() =>
+    (messaging as unknown as { __emit(m: object): void }).__emit({ data: { type }, notification: { body: 'b' } }),
+  );
+
+const ORDERS = [
+  {
+    _id: 'o3',
+    resto_name: 'Kusina ni Lola',
+    payment_option: 'COD',
+    total_amount: '1,020.00',
+    status: 'Dispatched',
+    createdAt: '2026-02-03T03:00:00.000Z',
+    address: '1 Rizal Ave',
+    phone: '0917',
+    user_notes: '',
+  },
+  {
+    ...{},
+    _id: 'o2',
+    resto_name: 'Makati Sushi Bar',
+    payment_option: 'Points',
+    total_amount: '380.00',
+    status: 'Confirmed',
+    createdAt: '2026-02-01T03:15:00.000Z',
+  },
+  {
+    _id: 'o1',
+    resto_name: 'Cubao Lechon House',
+    payment_option: 'COD',
+    total_amount: '350.00',
+    status: 'Completed',
+    createdAt: '2026-01-10T04:30:00.000Z',
+  },
+];
+const badges = () =>
+  screen.getAllByTestId('order-badge').map((b) => [b.props.children.props.children, b.props.style[1].backgroundColor]);
+
+test('the rows: total after "₱   ", the time text, the badge colours', async () => {
+  http.onGet('/food/foodorder/u1').reply(200, { foodsuborder: ORDERS });
+  renderFoodScreen('FoodOrders', FoodOrders);
+  expect(await screen.findByText('Kusina ni Lola')).toBeTruthy();
+  expect(screen.getByText('₱   1,020.00')).toBeTruthy();
+  expect(screen.getByText('Payment method: Points')).toBeTruthy();
+  expect(screen.getByText(timeText(ORDERS[0]!.createdAt))).toBeTruthy();
+  expect(badges()).toEqual([
+    ['Dispatched', ORDER_BADGE.other],
+    ['Confirmed', ORDER_BADGE.confirmed],
+    ['Completed', ORDER_BADGE.completed],
+  ]);
+});
+
+test('no orders: "No Food Ordered Yet!"; a failure: "Error" / "Server Error"', async () => {
+  http.onGet('/food/foodorder/u1').replyOnce(200, { foodsuborder: [] }).onGet('/food/foodorder/u1').replyOnce(500);
+  renderFoodScreen('FoodOrders', FoodOrders);
+  expect(await screen.findByText('No Food Ordered Yet!')).toBeTruthy();
+  await act(async () => emit('food'));
+  await waitFor(() => expect(alertsShown()).toEqual([['Error', 'Server Error']]));
+});
+
+test('a "food" push reloads without the overlay; another type does not reload', async () => {
+  http.onGet('/food/foodorder/u1').replyOnce(200, { foodsuborder: [ORDERS[0]] });
+  http.onGet('/food/foodorder/u1').replyOnce(200, { foodsuborder: [{ ...ORDERS[0], status: 'Completed' }] });
+  renderFoodScreen('FoodOrders', FoodOrders);
+  expect(await screen.findByText('Dispatched')).toBeTruthy();
+  await act(async () => emit('gcash withdraw'));
+  expect(http.history.get).toHaveLength(1);
+  emit('food');
+  expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  expect(await screen.findByText('Completed')).toBeTruthy();
+  expect(http.history.get).toHaveLength(2);
+});
+
+test('a row opens the viewing preview ("---" for empty notes, no fee note); "View Order" opens the lines', async () => {
+  http.onGet('/food/foodorder/u1').reply(200, { foodsuborder: ORDERS });
+  renderFoodScreen('FoodOrders', FoodOrders, { after: ['FoodOrdersMenu'] });
+  fireEvent.press(await screen.findByText('Kusina ni Lola'));
+  expect(await screen.findByText('Preview')).toBeTruthy();
+  expect(screen.getByText('---')).toBeTruthy();
+  expect(screen.queryByText('Delivery fee will be discussed with our CSR')).toBeNull();
+  fireEvent.press(screen.getByText('View Order'));
+  expect(await screen.findByText('Route: FoodOrdersMenu')).toBeTruthy();
+  expect(JSON.parse(screen.getByTestId('stand-in-params').props.children).order._id).toBe('o3');
+});
+
+describe('FoodOrdersMenu', () => {
+  const LINES = [{ _id: 'l1', quantity: 3, name: 'Lechon Kawali - 500 grams', amount: 340, total_amount: 1020 }];
+
+  test('the lines and, for a dispatched order, "Order Received" with "Success"; OK goes back', async () => {
+    http.onGet('/food/foodordermenu/o3').reply(200, { foodordermenu: LINES });
+    http.onGet('/food/foodorder/update/specific/o3').reply(200, { message: 'Thank you!' });
+    renderFoodScreen('FoodOrdersMenu', FoodOrdersMenu, { params: { order: ORDERS[0] }, before: ['FoodOrders'] });
+    expect(await screen.findByText('3x | Lechon Kawali - 500 grams')).toBeTruthy();
+    expect(screen.getByText('Amount: ₱ 340.00')).toBeTruthy();
+    expect(screen.getByText('Total Amount: ₱ 1,020.00')).toBeTruthy();
+    fireEvent.press(screen.getByText('Order Received'));
+    await waitFor(() => expect(alertsShown()).toEqual([['Success', 'Thank you!']]));
+    pressAlertButton(0, 'OK');
+    expect(await screen.findByText('Route: FoodOrders')).toBeTruthy();
+  });
+
+  test.each(['Confirmed', 'Completed'])('a %s order has no "Order Received"', async (status) => {
+    http.onGet('/food/foodordermenu/o3').reply(200, { foodordermenu: [] });
+    renderFoodScreen('FoodOrdersMenu', FoodOrdersMenu, { params: { order: { ...ORDERS[0], status } } });
+    expect(await screen.findByText('No Food Ordered Yet!')).toBeTruthy();
+    expect(screen.queryByText('Order Received')).toBeNull();
+  });
+
+  test('a failed "Order Received" clears its flag and shows "Error" / "Server Error"', async () => {
+    http.onGet('/food/foodordermenu/o3').reply(200, { foodordermenu: LINES });
+    http.onGet('/food/foodorder/update/specific/o3').reply(400, { message: 'no' });
+    renderFoodScreen('FoodOrdersMenu', FoodOrdersMenu, { params: { order: ORDERS[0] } });
+    fireEvent.press(await screen.findByText('Order Received'));
+    await waitFor(() => expect(alertsShown()).toEqual([['Error', 'Server Error']]));
+    expect(screen.getByText('Order Received')).toBeTruthy();
+  });
+
+  test('a failed load shows "Error" / "Server Error"', async () => {
+    http.onGet('/food/foodordermenu/o3').reply(500);
+    renderFoodScreen('FoodOrdersMenu', FoodOrdersMenu, { params: { order: ORDERS[0] } });
+    await waitFor(() => expect(alertsShown()).toEqual([['Error', 'Server Error']]));
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+});

@@ -1,0 +1,113 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ScreenProps } from '../app/routes';
+import { logger } from '../core/logger';
+import { useSession } from '../core/UserProvider';
+import { alerts } from '../platform/alerts';
+import { RefreshControl } from '../platform/refreshControl';
+import { HeaderBar } from '../ui/HeaderBar';
+import { IMAGE } from '../ui/images';
+import { LoadingOverlay } from '../ui/LoadingOverlay';
+import { colors, sharedStyles } from '../ui/theme';
+import { timeText } from '../ui/timeText';
+import { type Settle, useFocusLoad } from '../ui/useFocusLoad';
+import { usePushReload } from '../ui/usePushReload';
+import { CheckoutPreviewModal } from './CheckoutPreviewModal';
+import { type FoodOrderRecord, getFoodOrders } from './foodApi';
+import { orderBadgeColor } from './foodText';
+
+/** The user's placed orders: reloaded on every focus (under the overlay), on pull, and quietly on a "food" push. */
+export function FoodOrders({ navigation }: ScreenProps<'FoodOrders'>) {
+  const { user } = useSession();
+  const userId = user._id ?? '';
+  const [orders, setOrders] = useState<FoodOrderRecord[]>([]);
+  const [previewShown, setPreviewShown] = useState(false);
+  const [chosen, setChosen] = useState<FoodOrderRecord | Record<string, never>>({});
+
+  // Declared before the load, so that a focus empties the list before it asks again.
+  useFocusEffect(useCallback(() => setOrders([]), []));
+  const load = useCallback(
+    (settle: Settle) => {
+      getFoodOrders(userId)
+        .then(settle.success(({ data }) => setOrders(data?.foodsuborder ?? [])))
+        .catch(
+          settle.failure((failure: unknown) => {
+            logger.error('[ERROR]', failure === undefined ? 'no answer' : 'failed');
+            alerts.show('Error', 'Server Error');
+          }),
+        );
+    },
+    [userId],
+  );
+  const { refreshing, loading, refresh, reload } = useFocusLoad({
+    load,
+    focusShows: 'overlay',
+    refreshingAtStart: true,
+  });
+  usePushReload(['food'], reload);
+
+  return (
+    <View style={styles.screen}>
+      <LoadingOverlay loading={loading} visible={false}>
+        <CheckoutPreviewModal
+          visible={previewShown}
+          onToggle={() => setPreviewShown((shown) => !shown)}
+          form={chosen}
+          onView={() => {
+            setPreviewShown(false);
+            if ('_id' in chosen) navigation.navigate('FoodOrdersMenu', { order: chosen as FoodOrderRecord });
+          }}
+        />
+        <HeaderBar title="Food Orders" isHome navigation={navigation} />
+        <FlatList
+          data={orders}
+          keyExtractor={(order, index) => order._id || String(index)}
+          contentContainerStyle={orders.length === 0 ? styles.emptyContent : styles.content}
+          ListEmptyComponent={<Text style={styles.empty}>No Food Ordered Yet!</Text>}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+          renderItem={({ item }) => (
+            <Pressable
+              role="button"
+              style={[sharedStyles.card, styles.card]}
+              onPress={() => {
+                setChosen(item);
+                setPreviewShown(true);
+              }}
+            >
+              <View style={styles.texts}>
+                <Text style={styles.title}>{item.resto_name}</Text>
+                <Text style={styles.line}>{`Payment method: ${item.payment_option}`}</Text>
+                <Text style={styles.line}>{`₱   ${item.total_amount}`}</Text>
+                <View style={styles.row}>
+                  <Image source={IMAGE.ICON_CLOCK} style={styles.icon} />
+                  <Text style={styles.time}>{timeText(item.createdAt)}</Text>
+                </View>
+              </View>
+              <View style={[styles.badge, { backgroundColor: orderBadgeColor(item.status) }]} testID="order-badge">
+                <Text style={styles.badgeText}>{item.status}</Text>
+              </View>
+            </Pressable>
+          )}
+        />
+      </LoadingOverlay>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { padding: 15 },
+  emptyContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { fontSize: 16, color: colors.grey },
+  card: { flexDirection: 'row', alignItems: 'center', padding: 14, marginBottom: 12 },
+  texts: { flex: 1, marginRight: 10 },
+  title: { fontSize: 15, fontWeight: 'bold', color: colors.text, marginBottom: 4 },
+  line: { fontSize: 13, color: colors.text, marginTop: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  icon: { width: 14, height: 14, marginRight: 8 },
+  time: { fontSize: 12, color: colors.grey },
+  badge: { borderRadius: 12, paddingVertical: 4, paddingHorizontal: 10 },
+  badgeText: { color: colors.white, fontSize: 12, fontWeight: 'bold' },
+});
