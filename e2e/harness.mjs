@@ -76,10 +76,12 @@ export async function launchBrowser() {
 
 /**
  * A page in a context of its own (fresh storage), phone-sized, that records console errors and
- * uncaught page errors in `errors`.
+ * uncaught page errors in `errors`. With `position` ({ latitude, longitude }) the page may read
+ * the device position and gets that one.
  */
-export async function newPage(browser, { viewport = { width: 390, height: 844 }, ...contextOptions } = {}) {
-  const context = await browser.newContext({ viewport, ...contextOptions });
+export async function newPage(browser, { viewport = { width: 390, height: 844 }, position, ...contextOptions } = {}) {
+  const granted = position ? { geolocation: position, permissions: ['geolocation'] } : {};
+  const context = await browser.newContext({ viewport, ...granted, ...contextOptions });
   const page = await context.newPage();
   const errors = [];
   page.on('console', (message) => {
@@ -289,6 +291,13 @@ export const setOperatorDate = (baseUrl, date) => call(baseUrl, 'POST', '/api/de
 
 /** Credits the Loyalty Rewards growth of a month (YYYY-MM): once per account and month. */
 export const runLoyaltyGrowth = (baseUrl, month) => call(baseUrl, 'POST', '/api/dev/admin/loyalty-growth', { month });
+
+/**
+ * Moves a food order as the operator would, which pushes "food" to the user: `status` one of
+ * Confirmed, Dispatched, Completed, Cancelled; without an `id`, the user's newest order.
+ */
+export const moveFoodOrder = (baseUrl, { email = DEMO.email, status, id }) =>
+  call(baseUrl, 'POST', '/api/dev/admin/food-order', { email, status, ...(id ? { id } : {}) });
 
 /** Revokes every token of the user, so the app's next request meets a 401. */
 export const revokeSessions = (baseUrl, email) => call(baseUrl, 'POST', '/api/dev/admin/revoke', { email });

@@ -19,23 +19,26 @@ export type RestoRecord = {
   description: string;
 };
 
-type Measured = { row: FoodRestaurantsTable; meters: number };
+type Measured = { id: string; meters: number };
 
-/** The restaurants within reach of the position, measured, nearest first (ties by id). */
+/**
+ * The restaurants within reach of the position, measured, nearest first (ties by id). Only the
+ * positions are read for the box; the chosen restaurants' records are read afterwards.
+ */
 export async function restaurantsInReach(ctx: Context, lat: number, lng: number): Promise<Measured[]> {
   const { reachMeters } = ctx.config.food;
   const box = boundingBox(lat, lng, reachMeters);
   let query = ctx.db
     .selectFrom('food_restaurants')
-    .selectAll()
+    .select(['id', 'latitude', 'longitude'])
     .where('latitude', '>=', box.minLat)
     .where('latitude', '<=', box.maxLat);
   if ('minLng' in box) query = query.where('longitude', '>=', box.minLng).where('longitude', '<=', box.maxLng);
   const rows = await query.execute();
   return rows
-    .map((row) => ({ row, meters: haversineMeters(lat, lng, Number(row.latitude), Number(row.longitude)) }))
+    .map((row) => ({ id: row.id, meters: haversineMeters(lat, lng, Number(row.latitude), Number(row.longitude)) }))
     .filter((m) => m.meters <= reachMeters)
-    .sort((a, b) => a.meters - b.meters || (a.row.id < b.row.id ? -1 : 1));
+    .sort((a, b) => a.meters - b.meters || (a.id < b.id ? -1 : 1));
 }
 
 export async function foodHome(
@@ -51,19 +54,23 @@ export async function foodHome(
   const near = measured.filter((m) => m.meters <= nearMeters).slice(0, listCap);
   const far = measured.filter((m) => m.meters > nearMeters).slice(0, listCap);
   if (near.length === 0 && far.length === 0) return { success: false, message: NOTHING_IN_REACH };
-  const categories = await categoriesOf(
-    ctx.db,
-    [...near, ...far].map((m) => m.row.id),
+  const ids = [...near, ...far].map((m) => m.id);
+  const rows = new Map(
+    (await ctx.db.selectFrom('food_restaurants').selectAll().where('id', 'in', ids).execute()).map((r) => [r.id, r]),
   );
-  const record = ({ row }: Measured): RestoRecord => ({
-    _id: row.id,
-    name: row.name,
-    thumbnail_image: pictureUrl(row.thumbnail_image),
-    banner_image: pictureUrl(row.banner_image),
-    location: { type: 'Point', coordinates: [Number(row.longitude), Number(row.latitude)] },
-    categories: categories.get(row.id) ?? [],
-    extra_note: row.extra_note,
-    description: row.description,
-  });
+  const categories = await categoriesOf(ctx.db, ids);
+  const record = ({ id }: Measured): RestoRecord => {
+    const row: FoodRestaurantsTable = rows.get(id)!;
+    return {
+      _id: row.id,
+      name: row.name,
+      thumbnail_image: pictureUrl(row.thumbnail_image),
+      banner_image: pictureUrl(row.banner_image),
+      location: { type: 'Point', coordinates: [Number(row.longitude), Number(row.latitude)] },
+      categories: categories.get(row.id) ?? [],
+      extra_note: row.extra_note,
+      description: row.description,
+    };
+  };
   return { success: true, foodrestos: near.map(record), foodrestofar: far.map(record) };
 }

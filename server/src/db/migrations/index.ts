@@ -12,6 +12,7 @@ import { migration as load } from './0008_load.js';
 import { migration as services } from './0009_services.js';
 import { migration as food } from './0010_food.js';
 import { migration as checksIndexes } from './0011_checks_indexes.js';
+import { migration as foodPositionCover } from './0012_food_position_cover.js';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -31,6 +32,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0009_services': services,
     '0010_food': food,
     '0011_checks_indexes': checksIndexes(dialect),
+    '0012_food_position_cover': foodPositionCover,
   };
 }
 

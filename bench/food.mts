@@ -1,0 +1,203 @@
+// Load test of the food routes beside a bare Fastify route, on the loopback interface, with 10,000
+// restaurants across the Philippines (a quarter in Metro Manila, a tenth around Cebu, the rest
+// anywhere in the country's box): the home query in Metro Manila and in an empty area, then points
+// checkouts at 20 connections for one user, and whether the balances conserved the total. Each
+// server runs in a process of its own, apart from the load generator.
+//   npx tsx bench/food.mts    BENCH_SECONDS per target (3), BENCH_CONNECTIONS (50), BENCH_RESTAURANTS (10000)
+import { type ChildProcess, spawn } from 'node:child_process';
+import path from 'node:path';
+import readline from 'node:readline';
+import { fileURLToPath } from 'node:url';
+
+import autocannon, { type Options } from 'autocannon';
+import Fastify from 'fastify';
+
+import { createUser } from '../server/src/account/accounts.js';
+import { buildApp } from '../server/src/app.js';
+import { defaultConfig } from '../server/src/config.js';
+import { DEFAULT_DEMO_PASSWORD } from '../server/src/db/seed.js';
+import { FOOD_RESTAURANTS } from '../server/src/food/index.js';
+import { applyMovements, ENTRY } from '../server/src/ledger/ledger.js';
+import { hashPassword } from '../server/src/lib/security.js';
+
+type Ready = { url: string; token?: string; userId?: string; start?: number; restaurants?: number };
+
+const here = fileURLToPath(import.meta.url);
+const START = 100_000_000; // centavos: 1,000,000.00 points, more than the run spends
+const ORDER_PRICE = 15_000; // one Chicken Adobo at Kusina ni Lola
+const KUSINA = FOOD_RESTAURANTS[0]!;
+const MANILA = { lat: 14.5995, lng: 120.9842 };
+/** North of Batanes, beyond the service radius of every restaurant. */
+const EMPTY = { lat: 20.6, lng: 122.0 };
+
+/** A small seeded generator, so that every run places the restaurants alike. */
+function random(seed: number) {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+function position(next: () => number): { latitude: number; longitude: number } {
+  const pick = next();
+  const within = (lat: [number, number], lng: [number, number]) => ({
+    latitude: lat[0] + next() * (lat[1] - lat[0]),
+    longitude: lng[0] + next() * (lng[1] - lng[0]),
+  });
+  if (pick < 0.25) return within([14.4, 14.78], [120.95, 121.12]);
+  if (pick < 0.35) return within([10.2, 10.45], [123.8, 124.0]);
+  return within([5.0, 19.0], [117.0, 127.0]);
+}
+
+async function serve(mode: string): Promise<Ready> {
+  if (mode === 'bare') {
+    const bare = Fastify();
+    bare.get('/bare', async () => ({ ok: true }));
+    return { url: await bare.listen({ port: 0, host: '127.0.0.1' }) };
+  }
+  const app = await buildApp(defaultConfig({ database: { kind: 'sqlite', file: ':memory:' }, dev: true }), {
+    seed: true,
+  });
+  const count = Number(process.env.BENCH_RESTAURANTS ?? 10_000);
+  const next = random(16);
+  for (let from = 0; from < count; from += 500) {
+    const rows = Array.from({ length: Math.min(500, count - from) }, (_, i) => {
+      const n = from + i;
+      return {
+        id: `bench-resto-${n}`,
+        name: `Bench Restaurant ${n}`,
+        thumbnail_image: '/api/media/food-kusina-ni-lola-thumb.png',
+        banner_image: '/api/media/food-kusina-ni-lola-banner.png',
+        ...position(next),
+        extra_note: 'Open daily',
+        description: '',
+      };
+    });
+    await app.ctx.db.insertInto('food_restaurants').values(rows).execute();
+    await app.ctx.db
+      .insertInto('food_categories')
+      .values(rows.map((r) => ({ restaurant_id: r.id, position: 0, name: 'Filipino' })))
+      .execute();
+  }
+  const url = await app.listen({ port: 0, host: '127.0.0.1' });
+  const email = 'bench-food@selvane.ph';
+  const user = await app.ctx.db.transaction().execute(async (trx) =>
+    createUser(trx, {
+      email,
+      password_hash: await hashPassword(DEFAULT_DEMO_PASSWORD),
+      firstname: 'Bench',
+      lastname: 'Food',
+      phone: '',
+      address: '',
+      admin_code: '',
+      confirmed: 1,
+    }),
+  );
+  await applyMovements(app.ctx.db, [
+    { userId: user.id, kind: 'points', amount: START, entryType: ENTRY.cashInCard, description: 'bench' },
+  ]);
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/auth/login/new',
+    payload: { body: { email, password: DEFAULT_DEMO_PASSWORD }, fcmtoken: '' },
+  });
+  if (res.statusCode !== 200) throw new Error(`bench sign-in failed with ${res.statusCode}`);
+  const total = await app.ctx.db
+    .selectFrom('food_restaurants')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return {
+    url,
+    token: res.json<{ token: string }>().token,
+    userId: user.id,
+    start: START,
+    restaurants: Number(total.n),
+  };
+}
+
+if (process.argv[2]) {
+  process.stdout.write(`${JSON.stringify(await serve(process.argv[2]))}\n`);
+  process.stdin.resume();
+  process.stdin.on('end', () => process.exit(0));
+} else {
+  const seconds = Number(process.env.BENCH_SECONDS ?? 3);
+  const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
+  const children: ChildProcess[] = [];
+  const start = (mode: string): Promise<Ready> => {
+    const child = spawn(process.execPath, ['--import', 'tsx', here, mode], {
+      cwd: path.join(path.dirname(here), '..', 'server'),
+      stdio: ['pipe', 'pipe', 'inherit'],
+    });
+    children.push(child);
+    const lines = readline.createInterface({ input: child.stdout! });
+    return new Promise((resolve, reject) => {
+      child.once('exit', (code) => reject(new Error(`bench server (${mode}) exited with ${code}`)));
+      lines.once('line', (line) => resolve(JSON.parse(line) as Ready));
+    });
+  };
+  try {
+    const [bare, app] = await Promise.all([start('bare'), start('app')]);
+    const auth = { authorization: `Bearer ${app.token}` };
+    const order = {
+      food_resto_id: KUSINA.id,
+      resto_name: KUSINA.name,
+      address: '1 Bench Street, Quezon City',
+      payment_option: 'Points',
+      user_notes: '',
+      phone: '09171234567',
+      total_amount: '150.00',
+      foodsubordermenu: [{ name: 'Chicken Adobo', amount: 150, quantity: 1, total_amount: 150 }],
+    };
+    type Target = { name: string } & Options;
+    const home = ({ lat, lng }: { lat: number; lng: number }) =>
+      `${app.url}/api/food/foodquery/home?lng=${lng}&lat=${lat}`;
+    const targets: Target[] = [
+      { name: 'bare Fastify route', url: `${bare.url}/bare` },
+      { name: 'getFoodHomeData, Metro Manila', url: home(MANILA), headers: auth },
+      { name: 'getFoodHomeData, empty area', url: home(EMPTY), headers: auth },
+      {
+        name: 'checkoutFood, points, 20 conn.',
+        url: `${app.url}/api/food/foodorder`,
+        method: 'POST',
+        headers: { ...auth, 'content-type': 'application/json' },
+        body: JSON.stringify(order),
+        connections: 20,
+      },
+    ];
+    const check = (await (await fetch(home(MANILA), { headers: auth })).json()) as {
+      foodrestos?: unknown[];
+      foodrestofar?: unknown[];
+    };
+    console.log(
+      `autocannon: ${connections} connections (checkout 20), ${seconds} s per target; the app on in-memory SQLite with ` +
+        `${app.restaurants!.toLocaleString('en-US')} restaurants; Metro Manila answers ${check.foodrestos?.length ?? 0} near and ` +
+        `${check.foodrestofar?.length ?? 0} far\n`,
+    );
+    const pad = (s: string, n: number) => s.padEnd(n);
+    console.log(`${pad('target', 34)}${pad('req/s', 10)}${pad('p99 ms', 9)}${pad('vs bare', 10)}non-2xx`);
+    let base = 0;
+    for (const { name, ...options } of targets) {
+      const r = await autocannon({ connections, ...options, duration: seconds });
+      if (!base) base = r.requests.average;
+      const ratio = `${((r.requests.average / base) * 100).toFixed(1)} %`;
+      console.log(
+        `${pad(name, 34)}${pad(r.requests.average.toFixed(0), 10)}${pad(r.latency.p99.toFixed(1), 9)}${pad(ratio, 10)}${r.non2xx + r.errors + r.timeouts}`,
+      );
+    }
+    // Orders still in flight when the run stops are answered after it; wait, then count them.
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    const read = async <T,>(route: string) =>
+      (await (await fetch(`${app.url}/api${route}/${app.userId}`, { headers: auth })).json()) as T;
+    const balance = Math.round((await read<{ points: number }>('/user/userpoints')).points * 100);
+    const orders = (await read<{ foodsuborder: unknown[] }>('/food/foodorder')).foodsuborder.length;
+    const expected = app.start! - orders * ORDER_PRICE;
+    console.log(
+      `\n${orders} points orders of 150.00: balance ${(balance / 100).toFixed(2)}, ` +
+        `start less the orders ${(expected / 100).toFixed(2)}: ${balance === expected ? 'conserved' : 'NOT CONSERVED'}`,
+    );
+    if (balance !== expected) process.exitCode = 1;
+  } finally {
+    for (const child of children) child.stdin?.end();
+  }
+}
