@@ -76,6 +76,22 @@ async function records(ctx: Context, rows: FoodRestaurantsTable[], pictureUrl: (
   }));
 }
 
+/** The measured restaurants' records, in the order measured (the reach reads only their positions). */
+async function rowsInOrder(ctx: Context, measured: { id: string }[]): Promise<FoodRestaurantsTable[]> {
+  if (measured.length === 0) return [];
+  const rows = await ctx.db
+    .selectFrom('food_restaurants')
+    .selectAll()
+    .where(
+      'id',
+      'in',
+      measured.map((m) => m.id),
+    )
+    .execute();
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return measured.map((m) => byId.get(m.id)!);
+}
+
 export async function searchRestaurants(
   ctx: Context,
   text: string,
@@ -94,20 +110,12 @@ export async function searchRestaurants(
   const matched = await matchingIds(
     ctx,
     text,
-    measured.map((m) => m.row.id),
+    measured.map((m) => m.id),
   );
-  const hits = measured.filter((m) => matched.has(m.row.id)).slice(0, listCap);
-  const others = measured.filter((m) => !matched.has(m.row.id)).slice(0, Math.min(OTHER_SUGGESTIONS, listCap));
+  const hits = measured.filter((m) => matched.has(m.id)).slice(0, listCap);
+  const others = measured.filter((m) => !matched.has(m.id)).slice(0, Math.min(OTHER_SUGGESTIONS, listCap));
   return {
-    foodresto: await records(
-      ctx,
-      hits.map((m) => m.row),
-      pictureUrl,
-    ),
-    foodrestofar: await records(
-      ctx,
-      others.map((m) => m.row),
-      pictureUrl,
-    ),
+    foodresto: await records(ctx, await rowsInOrder(ctx, hits), pictureUrl),
+    foodrestofar: await records(ctx, await rowsInOrder(ctx, others), pictureUrl),
   };
 }
