@@ -5,11 +5,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { Settings } from '../account/Settings';
 import { SideMenu } from '../account/SideMenu';
+import { FoodAddress } from '../food/FoodAddress';
 import { FoodCheckout } from '../food/FoodCheckout';
 import { FoodHomePage } from '../food/FoodHomePage';
 import { FoodOrders } from '../food/FoodOrders';
 import { FoodOrdersMenu } from '../food/FoodOrdersMenu';
 import { FoodResto } from '../food/FoodResto';
+import { FoodSearchPage } from '../food/FoodSearchPage';
 import { Dashboard } from '../home/Dashboard';
 import { Help } from '../home/Help';
 import { InAppAds } from '../home/InAppAds';
@@ -88,8 +90,8 @@ function FoodNavigator() {
   return (
     <FoodStack.Navigator {...stackProps}>
       <FoodStack.Screen name="FoodHome" component={FoodHomePage} />
-      <FoodStack.Screen name="FoodAddress" component={ScaffoldScreen} />
-      <FoodStack.Screen name="FoodSearch" component={ScaffoldScreen} />
+      <FoodStack.Screen name="FoodAddress" component={FoodAddress} />
+      <FoodStack.Screen name="FoodSearch" component={FoodSearchPage} />
       <FoodStack.Screen name="FoodResto" component={FoodResto} />
       <FoodStack.Screen name="FoodCheckout" component={FoodCheckout} />
     </FoodStack.Navigator>

@@ -1,0 +1,258 @@
+// Delivery addresses and restaurant search in the browser against the real server, with the
+// position granted in Makati: the list from the food home's header, adding by the map over the
+// tile stand-in and by place search, the required marks, a new default, deleting several, and the
+// search results.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { expect } from '../expect.mjs';
+import { alertDialog, DEMO, journeySuite, pressAlertButton, signIn, skipWithoutBrowser } from '../harness.mjs';
+
+const MAKATI = { latitude: 14.5547, longitude: 121.0244 };
+const AYALA = 'Ayala Triangle Gardens, Ayala Avenue, Makati City, Metro Manila, Philippines';
+const GREENBELT = 'Greenbelt 3, Esperanza Street, Makati City, Metro Manila, Philippines';
+
+const visibleText = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true });
+const button = (page, name) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const mapHeader = (page) => page.getByTestId('map-place').filter({ visible: true });
+
+async function signInAsDemo(page, baseUrl) {
+  await page.goto(baseUrl);
+  await expect(page.getByText('Welcome!', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await signIn(page, DEMO);
+  await expect(visibleText(page, '15,250.75')).toBeVisible({ timeout: 15_000 });
+}
+
+/** From the dashboard to the food home, whose header reads `headerLine`. */
+async function openFoodHome(page, headerLine) {
+  await visibleText(page, 'Food Delivery').first().click();
+  await expect(visibleText(page, 'DELIVER TO')).toBeVisible({ timeout: 15_000 });
+  await expect(visibleText(page, headerLine)).toBeVisible({ timeout: 15_000 });
+}
+
+/** From the dashboard to FoodAddress through the food home's header, once the list has loaded. */
+async function openAddresses(page, headerLine = 'Home') {
+  await openFoodHome(page, headerLine);
+  await visibleText(page, 'DELIVER TO').click();
+  await expect(visibleText(page, 'Saved Addresses:')).toBeVisible();
+}
+
+async function submitSaved(page) {
+  await button(page, 'Submit').click();
+  await expect(alertDialog(page, 'Saving address success!')).toBeVisible();
+  await pressAlertButton(page, 'Saving address success!', 'OK');
+}
+
+/** The demo user's token, for additions made as another device would. */
+async function apiToken(baseUrl) {
+  const res = await fetch(`${baseUrl}/api/auth/login/new`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ body: { email: DEMO.email, password: DEMO.password }, fcmtoken: '' }),
+  });
+  return (await res.json()).token;
+}
+
+async function addThroughApi(baseUrl, token, name) {
+  const res = await fetch(`${baseUrl}/api/food/fooduseraddress`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({
+      name,
+      address: `${name} Street, Makati City`,
+      latitude: 14.56,
+      longitude: 121.02,
+      phone: '09171234567',
+    }),
+  });
+  assert.equal(res.status, 200, await res.text());
+}
+
+describe('food addresses and search', { skip: skipWithoutBrowser(), timeout: 300_000 }, () => {
+  const suite = journeySuite({
+    pageOptions: { geolocation: MAKATI, permissions: ['geolocation'], timezoneId: 'Asia/Manila' },
+  });
+
+  test("the food home's header opens the saved addresses, one of them the default", async () => {
+    const { page } = suite.tab;
+    await signInAsDemo(page, suite.server.baseUrl);
+    await openAddresses(page);
+    await expect(visibleText(page, 'Home')).toBeVisible();
+    await expect(visibleText(page, 'Office')).toBeVisible();
+    await expect(visibleText(page, 'Default')).toHaveCount(1);
+  });
+
+  test('adding by the map: the tiles, the position looked up, a drag, then Confirm and Submit', async () => {
+    const { page, errors } = suite.tab;
+    await signInAsDemo(page, suite.server.baseUrl);
+    await openAddresses(page);
+    await button(page, 'Add').click();
+    // The lookup of the position, then the one of the map at rest after its move there.
+    let lookups = 0;
+    const settled = new Promise((resolve) =>
+      page.on('response', (response) => {
+        if (response.url().includes('/geocode/json') && ++lookups === 2) resolve();
+      }),
+    );
+    await button(page, 'Pin Map Location').click();
+    await expect(mapHeader(page)).toHaveText('Loading...');
+    const tile = page.locator('img.leaflet-tile-loaded').first();
+    await expect(tile).toBeVisible({ timeout: 15_000 });
+    assert.match(await tile.getAttribute('src'), /\/api\/dev\/tiles\/\d+\/\d+\/\d+\.png$/);
+    await settled;
+    await expect(mapHeader(page)).toHaveText(AYALA, { timeout: 15_000 });
+
+    // A drag to the left moves the map's centre east, a few hundred metres on.
+    const box = await page.locator('.leaflet-container').filter({ visible: true }).boundingBox();
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await expect(mapHeader(page)).toHaveText('Loading...');
+    for (let step = 1; step <= 10; step++) await page.mouse.move(x - step * 15, y);
+    await page.mouse.up();
+    await page.waitForFunction(
+      () => {
+        const shown = [...document.querySelectorAll('[data-testid="map-place"]')].map((n) => n.textContent);
+        return shown.length > 0 && shown.every((text) => text !== 'Loading...');
+      },
+      undefined,
+      { timeout: 15_000 },
+    );
+    const moved = await mapHeader(page).textContent();
+    assert.notEqual(moved, AYALA);
+    assert.match(moved, /, Philippines$/);
+
+    await button(page, 'Confirm').click();
+    await expect(visibleText(page, moved)).toBeVisible();
+    await page.getByPlaceholder('Contact Number', { exact: true }).filter({ visible: true }).fill('09171234567');
+    await submitSaved(page);
+    await expect(visibleText(page, 'Saved Addresses:')).toBeVisible();
+    // Named with its location text: the name line and the address line both read it.
+    await expect(visibleText(page, moved)).toHaveCount(2);
+    assert.deepEqual(
+      errors.filter((e) => /Content Security Policy|Refused to/.test(e)),
+      [],
+    );
+  });
+
+  test('adding by search: suggestions from the fifth letter, the exact address, saved as "Condo"', async () => {
+    const { page } = suite.tab;
+    const asked = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.endsWith('/place/autocomplete/json')) asked.push(url.searchParams.get('input'));
+    });
+    await signInAsDemo(page, suite.server.baseUrl);
+    await openAddresses(page);
+    await button(page, 'Add').click();
+    await button(page, 'Find Address').click();
+    await expect(visibleText(page, 'Address Location')).toBeVisible();
+    const box = page.getByPlaceholder('Search location', { exact: true }).filter({ visible: true });
+    // The dialog's field takes the focus once the dialog is the one in front.
+    await box.click();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('placeholder') === 'Search location');
+    await page.keyboard.type('Gree');
+    const answered = page.waitForResponse((r) => r.url().includes('/place/autocomplete/json'));
+    await page.keyboard.type('n');
+    await answered;
+    await expect(visibleText(page, GREENBELT)).toBeVisible();
+    await expect(page.getByText(/^Greenhills Shopping Center/).filter({ visible: true })).toBeVisible();
+    assert.ok(asked.length > 0 && asked.every((input) => input.length >= 5), `asked for ${asked.join(', ')}`);
+
+    await visibleText(page, GREENBELT).click();
+    await expect(visibleText(page, 'Address Location')).toBeHidden();
+    await expect(visibleText(page, 'Add Address')).toBeVisible();
+    await expect(visibleText(page, GREENBELT)).toBeVisible();
+    const label = page.getByPlaceholder('Name of the saved address', { exact: true }).filter({ visible: true });
+    await label.fill('Condo');
+    await expect(label).toHaveValue('Condo');
+    const phone = page.getByPlaceholder('Contact Number', { exact: true }).filter({ visible: true });
+    await phone.fill('0917 765 4321');
+    await expect(phone).toHaveValue('0917 765 4321');
+    await submitSaved(page);
+    await expect(visibleText(page, 'Condo')).toBeVisible();
+    await expect(visibleText(page, GREENBELT)).toBeVisible();
+  });
+
+  test('"Submit" with a number and no location marks the location only', async () => {
+    const { page } = suite.tab;
+    await signInAsDemo(page, suite.server.baseUrl);
+    await openAddresses(page);
+    await button(page, 'Add').click();
+    await page.getByPlaceholder('Contact Number', { exact: true }).filter({ visible: true }).fill('09171234567');
+    await button(page, 'Submit').click();
+    await expect(visibleText(page, 'This field is required')).toHaveCount(1);
+    const mark = await visibleText(page, 'This field is required').boundingBox();
+    const location = await visibleText(page, 'Location *').boundingBox();
+    const contact = await visibleText(page, 'Contact Number *').boundingBox();
+    assert.ok(mark.y > location.y && mark.y < contact.y, 'the mark lies under "Location *"');
+  });
+
+  test('pressing "Office" makes it the default: the food home reads "Office", the nearest restaurant first', async () => {
+    const { page } = suite.tab;
+    await signInAsDemo(page, suite.server.baseUrl);
+    await openAddresses(page);
+    await visibleText(page, 'Office').click();
+    await expect(visibleText(page, 'DELIVER TO')).toBeVisible();
+    await expect(visibleText(page, 'Office')).toBeVisible({ timeout: 15_000 });
+    await expect(visibleText(page, 'Stores near you')).toBeVisible();
+    const cards = page
+      .getByText(/^(Makati Sushi Bar|BGC Burger Co\.|Kusina ni Lola|Malate Seafood Grill)$/)
+      .filter({ visible: true });
+    await expect(cards.first()).toHaveText('Makati Sushi Bar');
+  });
+
+  test('deleting two, then the rest: "Address Deleted", and the food home falls back to "Current Location"', async () => {
+    const { page } = suite.tab;
+    const token = await apiToken(suite.server.baseUrl);
+    await addThroughApi(suite.server.baseUrl, token, 'Gym');
+    await addThroughApi(suite.server.baseUrl, token, 'Studio');
+    await signInAsDemo(page, suite.server.baseUrl);
+    await openAddresses(page);
+    await button(page, 'Delete').click();
+    await visibleText(page, 'Gym').click();
+    await visibleText(page, 'Studio').click();
+    await button(page, 'Delete (2) addresses').click();
+    await pressAlertButton(page, 'Delete Address', 'Yes');
+    await expect(alertDialog(page, 'Address Deleted')).toBeVisible();
+    await pressAlertButton(page, 'Address Deleted', 'OK');
+    await expect(visibleText(page, 'Gym')).toHaveCount(0);
+    await expect(visibleText(page, 'Studio')).toHaveCount(0);
+    await expect(visibleText(page, 'Home')).toBeVisible();
+
+    await button(page, 'Delete').click();
+    await visibleText(page, 'Home').click();
+    await visibleText(page, 'Office').click();
+    await button(page, 'Delete (2) addresses').click();
+    await pressAlertButton(page, 'Delete Address', 'Yes');
+    await pressAlertButton(page, 'Address Deleted', 'OK');
+    await expect(visibleText(page, 'No saved address')).toBeVisible();
+    await button(page, 'Back').click();
+    await expect(visibleText(page, 'Current Location')).toBeVisible({ timeout: 15_000 });
+  });
+
+  test('search: a dish lists its restaurant with "You must try"; no match; a result opens its menu', async () => {
+    const { page } = suite.tab;
+    await signInAsDemo(page, suite.server.baseUrl);
+    await openFoodHome(page, 'Home');
+    const homeSearch = page.getByPlaceholder('Search restaurant...', { exact: true }).filter({ visible: true });
+    await homeSearch.fill('Carbonara');
+    await homeSearch.press('Enter');
+    await expect(visibleText(page, 'Search results for "Carbonara"')).toBeVisible({ timeout: 15_000 });
+    await expect(visibleText(page, 'Ortigas Pasta Place')).toBeVisible();
+    const result = await visibleText(page, 'Ortigas Pasta Place').boundingBox();
+    const mustTry = await visibleText(page, 'You must try').boundingBox();
+    assert.ok(mustTry.y > result.y, '"You must try" lies under the results');
+
+    const searchBox = page.getByPlaceholder('What are you craving?', { exact: true }).filter({ visible: true });
+    await searchBox.fill('zzzz');
+    await searchBox.press('Enter');
+    await expect(visibleText(page, 'No search results for "zzzz"')).toBeVisible();
+    await searchBox.fill('Carbonara');
+    await searchBox.press('Enter');
+    await visibleText(page, 'Ortigas Pasta Place').click();
+    await expect(visibleText(page, 'Garlic Bread')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('cart-badge').filter({ visible: true })).toHaveCount(0);
+  });
+});

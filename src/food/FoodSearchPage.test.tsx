@@ -1,0 +1,120 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { setUpTestDoubles } from '../test/doubles';
+import { FoodSearchPage, resultLine } from './FoodSearchPage';
+import { HOME, KUSINA, renderFoodScreen, SUSHI } from './foodTestKit';
+import { getTimeAndDistance } from './foodText';
+
+const { http, alertsShown } = setUpTestDoubles({ clearStores: true });
+const searches = () =>
+  http.history.post.filter((r) => r.url === '/food/foodquery/search').map((r) => JSON.parse(r.data));
+const render = (search = 'adobo', userAddress: object = HOME) =>
+  renderFoodScreen('FoodSearch', FoodSearchPage, {
+    params: { search, userAddress },
+    before: ['FoodHome'],
+    after: ['FoodResto'],
+  });
+
+describe('resultLine', () => {
+  it.each([
+    [true, 0, 'adobo', 'Searching..'],
+    [true, 3, 'adobo', 'Searching..'],
+    [false, 1, 'adobo', 'Search results for "adobo"'],
+    [false, 0, 'adobo', 'No search results for "adobo"'],
+    [false, 0, '', 'No search results for ""'],
+  ])('searching %s with %i results for "%s" reads %s', (searching, count, text, line) => {
+    expect(resultLine(searching, count, text)).toBe(line);
+  });
+});
+
+test('searches at once with the text received and the address position; cards in their line orders', async () => {
+  const sushi = { ...SUSHI, categories: [{ name: 'Japanese' }] };
+  http.onPost('/food/foodquery/search').reply(200, { foodresto: [KUSINA], foodrestofar: [sushi] });
+  render();
+  expect(screen.getByText('Searching..')).toBeTruthy();
+  expect(await screen.findByText('Search results for "adobo"')).toBeTruthy();
+  expect(searches()).toEqual([{ search: 'adobo', lng: HOME.longitude, lat: HOME.latitude }]);
+  expect(screen.getByText('Food Search Results')).toBeTruthy();
+  expect(screen.getByText('You must try')).toBeTruthy();
+  // A result: time before the categories; a suggestion: the categories before the time.
+  const lines = screen
+    .getAllByText(
+      new RegExp(
+        `^(${[KUSINA.name, SUSHI.name, 'Filipino, Home Cooking', 'Japanese']
+          .map((t) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
+          .join('|')}|.*mins • .*km)$`,
+      ),
+    )
+    .map((n) => n.props.children);
+  expect(lines).toEqual([
+    KUSINA.name,
+    getTimeAndDistance(KUSINA.location!.coordinates, HOME),
+    'Filipino, Home Cooking',
+    SUSHI.name,
+    'Japanese',
+    getTimeAndDistance(SUSHI.location!.coordinates, HOME),
+  ]);
+});
+
+test('opened with an empty text, it searches for the empty text at once', async () => {
+  http.onPost('/food/foodquery/search').reply(200, { foodresto: [], foodrestofar: [SUSHI] });
+  render('');
+  expect(await screen.findByText('No search results for ""')).toBeTruthy();
+  expect(searches()).toEqual([{ search: '', lng: HOME.longitude, lat: HOME.latitude }]);
+  expect(screen.getByText('You must try')).toBeTruthy();
+});
+
+test('"Error geolocation" sends no lng or lat', async () => {
+  http.onPost('/food/foodquery/search').reply(200, { foodresto: [], foodrestofar: [] });
+  render('sushi', { name: 'Error geolocation' });
+  await waitFor(() => expect(searches()).toEqual([{ search: 'sushi' }]));
+});
+
+test('typing without submitting changes only the quoted text; an empty submit does nothing; the clear button does not search', async () => {
+  http.onPost('/food/foodquery/search').reply(200, { foodresto: [KUSINA], foodrestofar: [] });
+  render();
+  expect(await screen.findByText('Search results for "adobo"')).toBeTruthy();
+  const input = screen.getByPlaceholderText('What are you craving?');
+  fireEvent.changeText(input, 'sushi');
+  expect(screen.getByText('Search results for "sushi"')).toBeTruthy();
+  expect(screen.getByText(KUSINA.name)).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
+  expect(screen.getByText('Search results for ""')).toBeTruthy();
+  fireEvent(input, 'submitEditing');
+  expect(searches()).toHaveLength(1);
+  fireEvent.changeText(input, 'ramen');
+  fireEvent(input, 'submitEditing');
+  await waitFor(() => expect(searches()).toHaveLength(2));
+  expect(searches()[1].search).toBe('ramen');
+});
+
+test('a failure shows "Server Error" with its message and keeps the lists', async () => {
+  http.onPost('/food/foodquery/search').replyOnce(200, { foodresto: [KUSINA], foodrestofar: [SUSHI] });
+  render();
+  expect(await screen.findByText(KUSINA.name)).toBeTruthy();
+  http.onPost('/food/foodquery/search').replyOnce(400, { message: 'Search must be text.' });
+  const input = screen.getByPlaceholderText('What are you craving?');
+  fireEvent.changeText(input, 'x');
+  fireEvent(input, 'submitEditing');
+  await waitFor(() => expect(alertsShown()).toEqual([['Server Error', 'Search must be text.']]));
+  expect(screen.getByText(KUSINA.name)).toBeTruthy();
+  expect(screen.getByText('You must try')).toBeTruthy();
+  expect(screen.getByText('Search results for "x"')).toBeTruthy();
+});
+
+test('a card empties the stored cart and opens the menu; coming back does not search again', async () => {
+  await AsyncStorage.setItem('@foodOrders', '[{"name":"Rice"}]');
+  http.onPost('/food/foodquery/search').reply(200, { foodresto: [KUSINA], foodrestofar: [] });
+  render();
+  fireEvent.press(await screen.findByText(KUSINA.name));
+  expect(await screen.findByText('Route: FoodResto')).toBeTruthy();
+  expect(JSON.parse(screen.getByTestId('stand-in-params').props.children)).toEqual({
+    resto: KUSINA,
+    userAddress: HOME,
+  });
+  await waitFor(async () => expect(await AsyncStorage.getItem('@foodOrders')).toBeNull());
+  fireEvent.press(screen.getByText('Go back'));
+  expect(await screen.findByText(KUSINA.name)).toBeTruthy();
+  expect(searches()).toHaveLength(1);
+});
