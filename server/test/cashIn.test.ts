@@ -192,6 +192,8 @@ describe('card cash-in', () => {
       signEvent('not-the-secret', event),
       '',
       `t=${Math.floor(Date.now() / 1000)},te=${'0'.repeat(64)}`,
+      // The right secret, an hour ago.
+      signEvent(gw.webhookSecret, event, Math.floor(Date.now() / 1000) - 3600),
     ]) {
       const res = await app.inject({
         method: 'POST',

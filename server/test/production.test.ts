@@ -65,6 +65,22 @@ describe('settings', () => {
     ],
     ['a public address with a query', { PUBLIC_URL: 'https://app.selvane.ph/?a=1' }, /^PUBLIC_URL: .*no query/],
     ['a development flag that is neither on nor off', { SELVANE_DEV: 'yes' }, /^SELVANE_DEV: SELVANE_DEV must be 1/],
+    [
+      'a payment gateway without its webhook secret',
+      { PAYMENT_GATEWAY_URL: 'https://api.gateway.example/v1', PAYMENT_GATEWAY_SECRET_KEY: 'sk_live_12345678' },
+      /^PAYMENT_GATEWAY_URL, PAYMENT_GATEWAY_SECRET_KEY and PAYMENT_GATEWAY_WEBHOOK_SECRET: set all three/,
+    ],
+    [
+      'a production payment gateway over plain http',
+      {
+        ...PRODUCTION,
+        PAYMENT_GATEWAY_URL: 'http://api.gateway.example/v1',
+        PAYMENT_GATEWAY_SECRET_KEY: 'sk_live_12345678',
+        PAYMENT_GATEWAY_WEBHOOK_SECRET: 'whsk_12345678',
+      },
+      /^PAYMENT_GATEWAY_URL: must be an https address/,
+    ],
+    ['a cash-in maximum below the minimum', { CASH_IN_MAX_AMOUNT: '100' }, /^CASH_IN_MAX_AMOUNT: .*at least 150/],
   ];
   for (const [name, env, expected] of refusals) {
     test(`refused: ${name}`, () => {
@@ -75,6 +91,24 @@ describe('settings', () => {
       );
     });
   }
+
+  test('the gateway, the cash-in maximum and the referral bonus are read in pesos', () => {
+    const { config } = loadSettings({
+      PAYMENT_GATEWAY_URL: 'https://api.gateway.example/v1/',
+      PAYMENT_GATEWAY_SECRET_KEY: 'sk_live_12345678',
+      PAYMENT_GATEWAY_WEBHOOK_SECRET: 'whsk_12345678',
+      CASH_IN_MAX_AMOUNT: '50000',
+      REFERRAL_BONUS: '75',
+    });
+    assert.deepEqual(config.gateway, {
+      url: 'https://api.gateway.example/v1',
+      secretKey: 'sk_live_12345678',
+      webhookSecret: 'whsk_12345678',
+    });
+    assert.equal(config.cashInMaxAmount, 5_000_000);
+    assert.equal(config.referralBonus, 7_500);
+    assert.equal(loadSettings({}).config.gateway, undefined);
+  });
 
   test('every problem is named at once, one line each', () => {
     const problems = problemsOf({ NODE_ENV: 'production' });
