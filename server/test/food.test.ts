@@ -152,6 +152,48 @@ describe('the food home', () => {
     assert.equal(picture.headers['content-type'], 'image/png');
   });
 
+  test('a dense area: the lists equal those measured over every restaurant', async () => {
+    // Sixty more restaurants within about 12 km of Home, so that the smaller circle holds a full far list.
+    let seed = 7;
+    const next = () => ((seed = (seed * 1664525 + 1013904223) >>> 0), seed / 2 ** 32);
+    await app.ctx.db
+      .insertInto('food_restaurants')
+      .values(
+        Array.from({ length: 60 }, (_, n) => ({
+          id: `dense-${n}`,
+          name: `Dense ${n}`,
+          thumbnail_image: '',
+          banner_image: '',
+          latitude: HOME!.latitude + (next() - 0.5) * 0.22,
+          longitude: HOME!.longitude + (next() - 0.5) * 0.22,
+          extra_note: '',
+          description: '',
+        })),
+      )
+      .execute();
+    const all = await app.ctx.db.selectFrom('food_restaurants').select(['id', 'latitude', 'longitude']).execute();
+    const measured = all
+      .map((r) => ({ id: r.id, m: haversineMeters(HOME!.latitude, HOME!.longitude, r.latitude, r.longitude) }))
+      .filter((r) => r.m <= 25_000)
+      .sort((a, b) => a.m - b.m || (a.id < b.id ? -1 : 1));
+    const answer = body<Home>(await home(HOME!.latitude, HOME!.longitude));
+    assert.deepEqual(
+      answer.foodrestos!.map((r) => r._id),
+      measured
+        .filter((r) => r.m <= 5000)
+        .slice(0, 20)
+        .map((r) => r.id),
+    );
+    assert.deepEqual(
+      answer.foodrestofar!.map((r) => r._id),
+      measured
+        .filter((r) => r.m > 5000)
+        .slice(0, 20)
+        .map((r) => r.id),
+    );
+    assert.equal(answer.foodrestofar!.length, 20);
+  });
+
   test('an empty area answers success false with the message', async () => {
     const res = await home(7.0731, 125.6128);
     assert.deepEqual(body<Home>(res), { success: false, message: NOTHING_IN_REACH });

@@ -25,8 +25,12 @@ type Measured = { id: string; meters: number };
  * The restaurants within reach of the position, measured, nearest first (ties by id). Only the
  * positions are read for the box; the chosen restaurants' records are read afterwards.
  */
-export async function restaurantsInReach(ctx: Context, lat: number, lng: number): Promise<Measured[]> {
-  const { reachMeters } = ctx.config.food;
+export async function restaurantsInReach(
+  ctx: Context,
+  lat: number,
+  lng: number,
+  reachMeters: number = ctx.config.food.reachMeters,
+): Promise<Measured[]> {
   const box = boundingBox(lat, lng, reachMeters);
   let query = ctx.db
     .selectFrom('food_restaurants')
@@ -49,10 +53,18 @@ export async function foodHome(
 ): Promise<
   { success: true; foodrestos: RestoRecord[]; foodrestofar: RestoRecord[] } | { success: false; message: string }
 > {
-  const { nearMeters, listCap } = ctx.config.food;
-  const measured = await restaurantsInReach(ctx, lat, lng);
-  const near = measured.filter((m) => m.meters <= nearMeters).slice(0, listCap);
-  const far = measured.filter((m) => m.meters > nearMeters).slice(0, listCap);
+  const { nearMeters, reachMeters, listCap } = ctx.config.food;
+  // In a dense city the whole service radius holds thousands of restaurants: a smaller circle is
+  // measured first, and it is enough once it holds a full far list (whatever lies outside it is
+  // farther than every one of them). Otherwise the whole radius is measured.
+  let near: Measured[] = [];
+  let far: Measured[] = [];
+  for (const radius of [...new Set([Math.min(2 * nearMeters, reachMeters), reachMeters])]) {
+    const measured = await restaurantsInReach(ctx, lat, lng, radius);
+    near = measured.filter((m) => m.meters <= nearMeters).slice(0, listCap);
+    far = measured.filter((m) => m.meters > nearMeters).slice(0, listCap);
+    if (far.length >= listCap) break;
+  }
   if (near.length === 0 && far.length === 0) return { success: false, message: NOTHING_IN_REACH };
   const ids = [...near, ...far].map((m) => m.id);
   const rows = new Map(
