@@ -1,8 +1,10 @@
 // Load test of the food routes beside a bare Fastify route, on the loopback interface, with 10,000
 // restaurants across the Philippines (a quarter in Metro Manila, a tenth around Cebu, the rest
-// anywhere in the country's box): the home query in Metro Manila and in an empty area, then points
-// checkouts at 20 connections for one user, and whether the balances conserved the total. Each
-// server runs in a process of its own, apart from the load generator.
+// anywhere in the country's box) and ten dishes each (100,000): the home query in Metro Manila and in
+// an empty area, the restaurant search for a name, a cuisine label and a dish, the map tile stand-in
+// (one cached tile, and tiles across a wide area), then points checkouts at 20 connections for one
+// user, and whether the balances conserved the total. Each server runs in a process of its own,
+// apart from the load generator.
 //   npx tsx bench/food.mts    BENCH_SECONDS per target (3), BENCH_CONNECTIONS (50), BENCH_RESTAURANTS (10000)
 import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
@@ -50,6 +52,20 @@ function position(next: () => number): { latitude: number; longitude: number } {
   return within([5.0, 19.0], [117.0, 127.0]);
 }
 
+const LABELS = ['Chinese', 'Japanese', 'Grill', 'Bakery', 'Seafood', 'Noodles', 'Pizza', 'Korean'];
+const DISHES = [
+  'Adobo',
+  'Sinigang',
+  'Kare-Kare',
+  'Lechon',
+  'Pancit',
+  'Lumpia',
+  'Sisig',
+  'Tapsilog',
+  'Bulalo',
+  'Halo-Halo',
+];
+
 async function serve(mode: string): Promise<Ready> {
   if (mode === 'bare') {
     const bare = Fastify();
@@ -77,8 +93,36 @@ async function serve(mode: string): Promise<Ready> {
     await app.ctx.db.insertInto('food_restaurants').values(rows).execute();
     await app.ctx.db
       .insertInto('food_categories')
-      .values(rows.map((r) => ({ restaurant_id: r.id, position: 0, name: 'Filipino' })))
+      .values(
+        rows.flatMap((r, i) => [
+          { restaurant_id: r.id, position: 0, name: 'Filipino' },
+          { restaurant_id: r.id, position: 1, name: LABELS[(from + i) % LABELS.length]! },
+        ]),
+      )
       .execute();
+    // Ten dishes each; one dish name in a thousand is rare ("Binagoongan"), the others common.
+    // Inserted 100 restaurants at a time: SQLite takes at most 32,766 bound values a statement.
+    for (let part = 0; part < rows.length; part += 100) {
+      await app.ctx.db
+        .insertInto('food_menu_items')
+        .values(
+          rows.slice(part, part + 100).flatMap((r, j) =>
+            Array.from({ length: 10 }, (_, d) => ({
+              id: `${r.id}-dish-${d}`,
+              restaurant_id: r.id,
+              position: d,
+              name:
+                d === 0 && (from + part + j) % 1000 === 7
+                  ? 'Binagoongan Rice'
+                  : `${DISHES[(from + part + j + d) % DISHES.length]} Special ${d}`,
+              description: '',
+              image: '',
+              price: 10_000,
+            })),
+          ),
+        )
+        .execute();
+    }
   }
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   const email = 'bench-food@selvane.ph';
@@ -152,10 +196,37 @@ if (process.argv[2]) {
     type Target = { name: string } & Options;
     const home = ({ lat, lng }: { lat: number; lng: number }) =>
       `${app.url}/api/food/foodquery/home?lng=${lng}&lat=${lat}`;
+    const search = (name: string, text: string): Target => ({
+      name,
+      url: `${app.url}/api/food/foodquery/search`,
+      method: 'POST',
+      headers: { ...auth, 'content-type': 'application/json' },
+      body: JSON.stringify({ search: text, ...MANILA }),
+    });
+    const tile = (z: number, x: number, y: number) => `/api/dev/tiles/${z}/${x}/${y}.png`;
+    const tiles = random(99);
     const targets: Target[] = [
       { name: 'bare Fastify route', url: `${bare.url}/bare` },
       { name: 'getFoodHomeData, Metro Manila', url: home(MANILA), headers: auth },
       { name: 'getFoodHomeData, empty area', url: home(EMPTY), headers: auth },
+      search('search, a name', 'Restaurant 4242'),
+      search('search, a category', 'korean'),
+      search('search, a dish (rare)', 'binagoongan'),
+      search('search, a dish (common)', 'kare-kare'),
+      { name: 'tile stand-in, one cached tile', url: `${app.url}${tile(15, 27400, 15078)}` },
+      {
+        name: 'tile stand-in, 10,000 tiles',
+        url: app.url,
+        requests: [
+          {
+            method: 'GET',
+            setupRequest: (request) => ({
+              ...request,
+              path: tile(15, 27350 + Math.floor(tiles() * 100), 15030 + Math.floor(tiles() * 100)),
+            }),
+          },
+        ],
+      },
       {
         name: 'checkoutFood, points, 20 conn.',
         url: `${app.url}/api/food/foodorder`,

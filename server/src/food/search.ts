@@ -7,6 +7,7 @@ import { sql } from 'kysely';
 import type { Context } from '../context.js';
 import type { FoodRestaurantsTable } from '../db/schema.js';
 import { categoriesOf } from './catalogue.js';
+import { boundingBox, type Box } from './distance.js';
 import { restaurantsInReach, type RestoRecord } from './home.js';
 
 const OTHER_SUGGESTIONS = 20;
@@ -16,12 +17,11 @@ export function containsPattern(text: string): string {
   return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-/** Ids of the restaurants, among `within` when given, whose name, a label or a dish holds the text. */
-async function matchingIds(ctx: Context, text: string, within?: string[]): Promise<Set<string>> {
-  if (within && within.length === 0) return new Set();
+/** Ids of the restaurants, within the box when given, whose name, a label or a dish holds the text. */
+async function matchingIds(ctx: Context, text: string, within?: Box): Promise<Set<string>> {
   const pattern = containsPattern(text);
   const like = (column: string) => sql<boolean>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`;
-  const query = ctx.db
+  let query = ctx.db
     .selectFrom('food_restaurants as r')
     .select('r.id')
     .where((eb) =>
@@ -43,20 +43,15 @@ async function matchingIds(ctx: Context, text: string, within?: string[]): Promi
         ),
       ]),
     );
-  const ids = new Set<string>();
-  // Looked up in slices, so a wide reach stays within the databases' limits on bound values.
-  const slices = within ? chunks(within, 900) : [undefined];
-  for (const slice of slices) {
-    const q = slice ? query.where('r.id', 'in', slice) : query.orderBy('r.name').orderBy('r.id');
-    for (const row of await q.execute()) ids.add(row.id);
+  if (within) {
+    // The position index narrows the candidates as the home query's does.
+    query = query.where('r.latitude', '>=', within.minLat).where('r.latitude', '<=', within.maxLat);
+    if ('minLng' in within)
+      query = query.where('r.longitude', '>=', within.minLng).where('r.longitude', '<=', within.maxLng);
+  } else {
+    query = query.orderBy('r.name').orderBy('r.id');
   }
-  return ids;
-}
-
-function chunks<T>(items: T[], size: number): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
-  return out;
+  return new Set((await query.execute()).map((row) => row.id));
 }
 
 async function records(ctx: Context, rows: FoodRestaurantsTable[], pictureUrl: (path: string) => string) {
@@ -107,11 +102,7 @@ export async function searchRestaurants(
     return { foodresto: await records(ctx, rows, pictureUrl), foodrestofar: [] };
   }
   const measured = await restaurantsInReach(ctx, position.lat, position.lng);
-  const matched = await matchingIds(
-    ctx,
-    text,
-    measured.map((m) => m.id),
-  );
+  const matched = await matchingIds(ctx, text, boundingBox(position.lat, position.lng, ctx.config.food.reachMeters));
   const hits = measured.filter((m) => matched.has(m.id)).slice(0, listCap);
   const others = measured.filter((m) => !matched.has(m.id)).slice(0, Math.min(OTHER_SUGGESTIONS, listCap));
   return {
