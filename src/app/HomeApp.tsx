@@ -21,6 +21,7 @@ import { TabNavigator } from '../home/TabNavigator';
 import { BuyLoad } from '../load/BuyLoad';
 import { BuyLoadEnterAmount } from '../load/BuyLoadEnterAmount';
 import { PayLoad } from '../load/PayLoad';
+import { SavingsBank, SavingsGcash } from '../loyalty/SavingsCashInForms';
 import { SavingsCashoutBank, SavingsCashoutGcash } from '../loyalty/SavingsCashoutForms';
 import { SavingsCashin, SavingsCashout, SavingsTransfer } from '../loyalty/SavingsChoices';
 import { SavingsHome } from '../loyalty/SavingsHome';
@@ -160,8 +161,8 @@ function SavingsNavigator() {
       <SavingsStack.Screen name="SavingsTransfer" component={SavingsTransfer} />
       <SavingsStack.Screen name="SavingsHistory" component={SavingsHistory} />
       <SavingsStack.Screen name="SavingsCashin" component={SavingsCashin} />
-      <SavingsStack.Screen name="SavingsGcash" component={ScaffoldScreen} />
-      <SavingsStack.Screen name="SavingsBank" component={ScaffoldScreen} />
+      <SavingsStack.Screen name="SavingsGcash" component={SavingsGcash} />
+      <SavingsStack.Screen name="SavingsBank" component={SavingsBank} />
       <SavingsStack.Screen name="SavingsPoints" component={SavingsPoints} />
       <SavingsStack.Screen name="SavingsCashout" component={SavingsCashout} />
       <SavingsStack.Screen name="SavingsCashoutGcash" component={SavingsCashoutGcash} />

@@ -1,149 +1,22 @@
-// Cash-in from the user's GCash wallet: the backend makes a payment source at the gateway, the user
-// authorises it on the checkout page inside the app, and a second after the success address the
-// payment is asked for with the source's own amount.
-import { useEffect, useRef, useState } from 'react';
-import { Image, KeyboardAvoidingView, ScrollView, Text, View } from 'react-native';
-
+// Cash-in of points from the user's GCash wallet.
 import type { ScreenProps } from '../app/routes';
-import type { AwaitedFailure } from '../core/call';
-import { describeFailure, logger } from '../core/logger';
-import { useSession } from '../core/UserProvider';
-import { alerts } from '../platform/alerts';
-import { HeaderBar } from '../ui/HeaderBar';
-import { IMAGE } from '../ui/images';
-import { LoadingOverlay } from '../ui/LoadingOverlay';
-import { formatInputMoney, removeComma } from '../ui/money';
-import { PrimaryButton } from '../ui/PrimaryButton';
-import { TextField } from '../ui/TextField';
-import { sharedStyles } from '../ui/theme';
-import { useBusy } from '../ui/useBusy';
-import { cashInStyles } from './cashInStyles';
-import { type PaymentRedirect, PaymentWebPage } from './PaymentWebPage';
-import { MINIMUM_CASH_IN } from './Topup';
+import { GcashCashInForm } from '../ui/GcashCashInForm';
+import { POINTS_MINIMUM } from './Topup';
 import { gcashPaymentApi, gcashPaymentSourceApi } from './walletApi';
 
-/** The wait between the success address and the payment request. */
-export const GCASH_PAYMENT_DELAY_MS = 1000;
-
-const OK_ONLY = (onPress?: () => void) => [{ text: 'OK', onPress }];
-const NOT_DISMISSABLE = { cancelable: false } as const;
-
-/** "Error" with the failed answer's `message`, else "Server Error" (also when no answer came). */
-function alertFailure(failure: unknown) {
-  const message = (failure as AwaitedFailure)?.data?.message;
-  alerts.show('Error', message ? String(message) : 'Server Error');
-}
-
-const EMPTY_REDIRECT: PaymentRedirect = { checkout_url: '', success: '', failed: '' };
+export { GCASH_PAYMENT_DELAY_MS } from '../ui/GcashCashInForm';
 
 export function Gcash({ navigation }: ScreenProps<'Gcash'>) {
-  const { user } = useSession();
-  const [amount, setAmount] = useState('');
-  const busy = useBusy();
-  const [pageVisible, setPageVisible] = useState(false);
-  const [redirect, setRedirect] = useState<PaymentRedirect>(EMPTY_REDIRECT);
-  const [sourceId, setSourceId] = useState<string | number>(0);
-  const [sourceAmount, setSourceAmount] = useState<number | string>(0);
-  const [waiting, setWaiting] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
-
-  const onCashIn = async () => {
-    if (busy.busy) return;
-    let refused = false;
-    if (amount === '') {
-      alerts.show('Payment', 'Field cannot be empty.', OK_ONLY(), NOT_DISMISSABLE);
-      refused = true;
-    }
-    if ((Number(removeComma(amount)) || 0) < MINIMUM_CASH_IN) {
-      alerts.show('Payment', 'The value for amount cannot be less than 150.', OK_ONLY(), NOT_DISMISSABLE);
-      refused = true;
-    }
-    if (refused) return;
-    busy.start();
-    try {
-      const response = await gcashPaymentSourceApi({
-        currency: 'PHP',
-        type: 'gcash',
-        user_id: user._id ?? '',
-        amount: removeComma(amount),
-      });
-      const data = response.data?.result?.data;
-      if (response.status === 200 && data?.attributes) {
-        setSourceAmount(data.attributes.amount);
-        setRedirect(data.attributes.redirect);
-        setSourceId(data.id);
-        setPageVisible(true);
-      } else {
-        alerts.show('Error', 'Server Error');
-      }
-    } catch (failure) {
-      logger.log('[ERROR]', describeFailure({ response: failure }));
-      alertFailure(failure);
-    } finally {
-      busy.done();
-    }
-  };
-
-  const paymentSuccess = () => {
-    setWaiting(true);
-    const payment = { amount: sourceAmount, payment_source_id: String(sourceId) };
-    timer.current = setTimeout(async () => {
-      try {
-        await gcashPaymentApi(payment);
-        setWaiting(false);
-        alerts.show(
-          'Payment Success',
-          'Gcash payment success!',
-          OK_ONLY(() => navigation.navigate('Dashboard')),
-          NOT_DISMISSABLE,
-        );
-      } catch (failure) {
-        logger.log('[ERROR]', describeFailure({ response: failure }));
-        setWaiting(false);
-        alertFailure(failure);
-      }
-    }, GCASH_PAYMENT_DELAY_MS);
-  };
-
-  const paymentFailed = () => {
-    alerts.show('Payment Failed', undefined, OK_ONLY(), NOT_DISMISSABLE);
-    navigation.navigate('Dashboard');
-  };
-
   return (
-    <LoadingOverlay loading={waiting}>
-      <KeyboardAvoidingView style={sharedStyles.background} behavior="padding">
-        <HeaderBar title="Cash In" isHome={false} navigation={navigation} />
-        <ScrollView contentContainerStyle={cashInStyles.content} keyboardShouldPersistTaps="handled">
-          <Text style={cashInStyles.title} role="heading">
-            Gcash Details
-          </Text>
-          <Text style={cashInStyles.line}>Convert your gcash to points.</Text>
-          <Image source={IMAGE.ICON_GCASH_LOGO} style={cashInStyles.logo} accessibilityLabel="GCash" />
-          <View style={cashInStyles.instructions}>
-            <Text style={cashInStyles.instruction}>Please fill out the following fields </Text>
-            <Text style={cashInStyles.instruction}>for your cash-in.</Text>
-          </View>
-          <TextField
-            placeholder="Amount"
-            keyboardType="numeric"
-            inputMode="decimal"
-            editable={!busy.busy}
-            value={amount}
-            onChangeText={(text) => setAmount(formatInputMoney(text))}
-          />
-          <PrimaryButton title={busy.busy ? 'Loading...' : 'CASH-IN'} disabled={busy.busy} onPress={onCashIn} />
-        </ScrollView>
-        <PaymentWebPage
-          visible={pageVisible}
-          // The page is open whenever it asks to close: "Back" and its own closing both close it.
-          modalToggle={() => setPageVisible(false)}
-          redirectUrl={redirect}
-          paymentSuccess={paymentSuccess}
-          paymentFailed={paymentFailed}
-        />
-      </KeyboardAvoidingView>
-    </LoadingOverlay>
+    <GcashCashInForm
+      title="Cash In"
+      line="Convert your gcash to points."
+      navigation={navigation}
+      minimum={POINTS_MINIMUM}
+      requestSource={gcashPaymentSourceApi}
+      requestPayment={gcashPaymentApi}
+      onPaid={() => navigation.navigate('Dashboard')}
+      onPageFailed={() => navigation.navigate('Dashboard')}
+    />
   );
 }

@@ -8,10 +8,10 @@ import { errorBody, firstErrorText } from '../core/failures';
 import { logger } from '../core/logger';
 import { useSession } from '../core/UserProvider';
 import { clipboard } from '../platform/clipboard';
+import { cashInStyles } from '../ui/cashInStyles';
 import { HeaderBar } from '../ui/HeaderBar';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { sharedStyles } from '../ui/theme';
-import { cashInStyles } from './cashInStyles';
 import { generateCodeApi, generateCodeShowApi } from './walletApi';
 
 /** A failure is only logged: the first entry of `error`, else `message`. */

@@ -6,10 +6,10 @@ import { ScrollView, Text, View } from 'react-native';
 
 import type { ReferralParamList } from '../app/routes';
 import { useSession } from '../core/UserProvider';
+import { cashInStyles } from '../ui/cashInStyles';
 import { HeaderBar } from '../ui/HeaderBar';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { sharedStyles } from '../ui/theme';
-import { cashInStyles } from './cashInStyles';
 
 // Typed by its own stack: the drawer route of the same name takes other parameters.
 export function InviteFriends({ navigation, route }: NativeStackScreenProps<ReferralParamList, 'InviteFriends'>) {

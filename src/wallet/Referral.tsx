@@ -7,12 +7,12 @@ import type { ReferralParamList } from '../app/routes';
 import { errorBody } from '../core/failures';
 import { useUser } from '../core/UserProvider';
 import { alerts } from '../platform/alerts';
+import { cashInStyles } from '../ui/cashInStyles';
 import { HeaderBar } from '../ui/HeaderBar';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { TextField } from '../ui/TextField';
 import { sharedStyles } from '../ui/theme';
 import { useBusy } from '../ui/useBusy';
-import { cashInStyles } from './cashInStyles';
 import { addReferralCodeApi } from './walletApi';
 
 export function Referral({ navigation }: NativeStackScreenProps<ReferralParamList, 'Referral'>) {

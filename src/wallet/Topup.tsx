@@ -1,227 +1,24 @@
-// Cash-in by debit or credit card: two backend steps around the bank's optional 3-D Secure check,
-// which runs in the gateway's page inside the app.
-import { useCallback, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, Text, View } from 'react-native';
-
+// Cash-in of points by debit or credit card.
 import type { ScreenProps } from '../app/routes';
-import type { ApiFailure } from '../core/apiClient';
-import { errorBody } from '../core/failures';
-import { CARD_BILLING_ADDRESS } from '../core/settings';
-import { alerts } from '../platform/alerts';
-import { FieldError } from '../ui/FieldError';
-import { HeaderBar } from '../ui/HeaderBar';
-import { LoadingOverlay } from '../ui/LoadingOverlay';
-import { formatInputMoney, removeComma } from '../ui/money';
-import { PrimaryButton } from '../ui/PrimaryButton';
-import { TextField } from '../ui/TextField';
-import { sharedStyles } from '../ui/theme';
-import { useBusy } from '../ui/useBusy';
-import { CARD_NUMBER_SHOWN_MAX, keptCardNumber, shownCardNumber } from './cardNumber';
-import { cashInStyles } from './cashInStyles';
-import { PaymentWebPage } from './PaymentWebPage';
+import { CardCashInForm, type CashInMinimum } from '../ui/CardCashInForm';
 import { paymentGatewayFirstPayment, paymentGatewaySecondPayment } from './walletApi';
 
-/** The smallest cash-in, in pesos. */
+/** The smallest cash-in of points, in pesos. */
 export const MINIMUM_CASH_IN = 150;
-
-const OK_ONLY = (onPress?: () => void) => [{ text: 'OK', onPress }];
-const NOT_DISMISSABLE = { cancelable: false } as const;
-
-/** "Error" with the failure body's `message`, else "Server Error"; a failure without an answer shows nothing. */
-function alertFailure(failure: ApiFailure) {
-  if (!failure.response) return;
-  const message = errorBody(failure)?.message;
-  alerts.show('Error', message ? String(message) : 'Server Error');
-}
-
-type Secure = { checkout_url: string; paymentIntentId: string };
+export const POINTS_MINIMUM: CashInMinimum = {
+  pesos: MINIMUM_CASH_IN,
+  text: 'The value for amount cannot be less than 150.',
+};
 
 export function Topup({ navigation }: ScreenProps<'Topup'>) {
-  const [amount, setAmount] = useState('');
-  const [cardNumber, setCardNumber] = useState('');
-  const [cvc, setCvc] = useState('');
-  const [expMonth, setExpMonth] = useState('');
-  const [expYear, setExpYear] = useState('');
-  const busy = useBusy();
-  const [pageVisible, setPageVisible] = useState(false);
-  const [overlay, setOverlay] = useState(false);
-  const [secure, setSecure] = useState<Secure>({ checkout_url: '', paymentIntentId: '' });
-
-  /** The second step; `end` is the caller's clean-up, run once the step has answered. */
-  const secondStep = useCallback(
-    (paymentIntentId: string, end: () => void) => {
-      paymentGatewaySecondPayment(
-        { payment_intent_id: paymentIntentId },
-        (response) => {
-          if (response.status === 200) {
-            alerts.show(
-              'Payment Succesful',
-              response.data?.message ?? undefined,
-              OK_ONLY(() => navigation.navigate('Dashboard')),
-              NOT_DISMISSABLE,
-            );
-          } else {
-            alerts.show('Payment Error', response.data?.message ?? undefined);
-          }
-          end();
-        },
-        (failure) => {
-          alertFailure(failure);
-          end();
-        },
-      );
-    },
-    [navigation],
-  );
-
-  const onCashIn = () => {
-    if (busy.busy) return;
-    if (cvc === '' || expMonth === '' || expYear === '' || cardNumber === '') {
-      alerts.show('Payment', 'All fields cannot be empty.', OK_ONLY(), NOT_DISMISSABLE);
-      return;
-    }
-    if ((Number(removeComma(amount)) || 0) < MINIMUM_CASH_IN) {
-      alerts.show('Payment', 'The value for amount cannot be less than 150.', OK_ONLY(), NOT_DISMISSABLE);
-      return;
-    }
-    busy.start();
-    paymentGatewayFirstPayment(
-      {
-        city: CARD_BILLING_ADDRESS.city,
-        state: CARD_BILLING_ADDRESS.state,
-        postal_code: CARD_BILLING_ADDRESS.postal_code,
-        amount: removeComma(amount),
-        card_number: cardNumber,
-        exp_month: expMonth,
-        exp_year: expYear,
-        cvc,
-      },
-      (response) => {
-        if (response.status !== 200) {
-          alerts.show('Payment Error', response.data?.message ?? undefined);
-          busy.done();
-          return;
-        }
-        const data = response.data?.attach_result?.data;
-        const attributes = data?.attributes;
-        if (attributes?.status === 'awaiting_next_action') {
-          setSecure({ checkout_url: attributes.next_action?.redirect?.url ?? '', paymentIntentId: data?.id ?? '' });
-          setPageVisible(true);
-          return;
-        }
-        secondStep(data?.id ?? '', busy.done);
-      },
-      (failure) => {
-        busy.done();
-        alertFailure(failure);
-      },
-    );
-  };
-
-  const paymentResult = (ok: boolean) => {
-    setOverlay(true);
-    setPageVisible(false);
-    const end = () => {
-      busy.done();
-      setOverlay(false);
-    };
-    if (ok) {
-      secondStep(secure.paymentIntentId, end);
-      return;
-    }
-    end();
-    alerts.show(
-      'Payment Error',
-      'Sorry! Something went wrong. Please double check your bank details',
-      OK_ONLY(),
-      NOT_DISMISSABLE,
-    );
-  };
-
-  const modalToggle = (reason?: 'backbutton') => {
-    setPageVisible(false);
-    if (reason === 'backbutton') busy.done();
-  };
-
   return (
-    <LoadingOverlay loading={overlay}>
-      <KeyboardAvoidingView style={sharedStyles.background} behavior="padding">
-        <HeaderBar title="Cash In" isHome={false} navigation={navigation} />
-        <ScrollView contentContainerStyle={cashInStyles.content} keyboardShouldPersistTaps="handled">
-          <Text style={cashInStyles.title} role="heading">
-            Bank Details
-          </Text>
-          <Text style={cashInStyles.line}>Convert your cash to points.</Text>
-          <View style={cashInStyles.instructions}>
-            <Text style={cashInStyles.instruction}>Please fill out the following fields </Text>
-            <Text style={cashInStyles.instruction}>for your cash-in.</Text>
-          </View>
-          <TextField
-            placeholder="Amount"
-            keyboardType="numeric"
-            inputMode="decimal"
-            value={amount}
-            onChangeText={(text) => setAmount(formatInputMoney(text))}
-          />
-          <TextField
-            placeholder="Card Number"
-            keyboardType="numeric"
-            inputMode="numeric"
-            autoComplete="cc-number"
-            maxLength={CARD_NUMBER_SHOWN_MAX}
-            value={shownCardNumber(cardNumber)}
-            onChangeText={(text) => setCardNumber(keptCardNumber(text))}
-          />
-          {/* Reserved for a length check the flow does not make. */}
-          <FieldError visible={false} text="Please enter a valid 16 digits Card Number." />
-          <TextField
-            placeholder="CVC"
-            keyboardType="numeric"
-            inputMode="numeric"
-            autoComplete="cc-csc"
-            maxLength={3}
-            value={cvc}
-            onChangeText={setCvc}
-          />
-          <View style={cashInStyles.expiryRow}>
-            <View style={cashInStyles.expiryColumn}>
-              <Text style={cashInStyles.expiryLabel}>Expiry Month</Text>
-              <TextField
-                placeholder="XX"
-                aria-label="Expiry Month"
-                keyboardType="numeric"
-                inputMode="numeric"
-                autoComplete="cc-exp-month"
-                maxLength={2}
-                rowStyle={cashInStyles.expiryField}
-                value={expMonth}
-                onChangeText={setExpMonth}
-              />
-            </View>
-            <View style={cashInStyles.expiryColumn}>
-              <Text style={cashInStyles.expiryLabel}>Expiry Year</Text>
-              <TextField
-                placeholder="XXXX"
-                aria-label="Expiry Year"
-                keyboardType="numeric"
-                inputMode="numeric"
-                autoComplete="cc-exp-year"
-                maxLength={4}
-                rowStyle={cashInStyles.expiryField}
-                value={expYear}
-                onChangeText={setExpYear}
-              />
-            </View>
-          </View>
-          <PrimaryButton title={busy.busy ? 'Loading...' : 'CASH-IN'} disabled={busy.busy} onPress={onCashIn} />
-        </ScrollView>
-        <PaymentWebPage
-          visible={pageVisible}
-          modalToggle={modalToggle}
-          redirectUrl={secure}
-          paymentResult={paymentResult}
-        />
-      </KeyboardAvoidingView>
-    </LoadingOverlay>
+    <CardCashInForm
+      title="Cash In"
+      navigation={navigation}
+      minimum={POINTS_MINIMUM}
+      firstStep={paymentGatewayFirstPayment}
+      secondStep={paymentGatewaySecondPayment}
+      onPaid={() => navigation.navigate('Dashboard')}
+    />
   );
 }

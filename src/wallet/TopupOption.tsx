@@ -2,10 +2,10 @@
 import { ScrollView, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
+import { cashInStyles } from '../ui/cashInStyles';
 import { HeaderBar } from '../ui/HeaderBar';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { sharedStyles } from '../ui/theme';
-import { cashInStyles } from './cashInStyles';
 
 export function TopupOption({ navigation }: ScreenProps<'TopupOption'>) {
   return (

@@ -1,0 +1,153 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { setUpTestDoubles } from '../test/doubles';
+import { renderScreen } from '../test/renderWithApp';
+import { SavingsBank, SavingsGcash } from './SavingsCashInForms';
+
+const { http, alertsShown, pressAlertButton } = setUpTestDoubles();
+
+const SOURCE = '/savings/paymentsource';
+const PAYMENT = '/savings/payment';
+const redirect = {
+  checkout_url: 'http://127.0.0.1:4000/dev/gateway/checkout/src_1',
+  success: 'http://127.0.0.1:4000/api/paymentgateway/gcash/success',
+  failed: 'http://127.0.0.1:4000/api/paymentgateway/gcash/failed',
+};
+const sourceAnswer = {
+  result: { data: { id: 'src_1', attributes: { amount: 200_000, status: 'pending', redirect } } },
+};
+const MINIMUM = 'The value for amount cannot be less than 2,000.';
+
+const amountField = () => screen.getByPlaceholderText('Amount');
+const cashIn = () => screen.getByRole('button', { name: /CASH-IN|Loading\.\.\./ });
+const webview = () => screen.getByTestId('webview');
+const reach = (url: string) => act(() => webview().props.onNavigationStateChange({ url, loading: false }));
+
+const renderGcash = () => renderScreen('SavingsGcash', SavingsGcash, { otherRoutes: ['SavingsHome', 'Dashboard'] });
+const renderBank = () => renderScreen('SavingsBank', SavingsBank, { otherRoutes: ['SavingsHome'] });
+
+function fillCard(amount: string) {
+  fireEvent.changeText(amountField(), amount);
+  fireEvent.changeText(screen.getByPlaceholderText('Card Number'), '4343434343434345');
+  fireEvent.changeText(screen.getByPlaceholderText('CVC'), '123');
+  fireEvent.changeText(screen.getByPlaceholderText('XX'), '12');
+  fireEvent.changeText(screen.getByPlaceholderText('XXXX'), '2030');
+}
+
+describe.each([
+  ['SavingsGcash', renderGcash, (amount: string) => fireEvent.changeText(amountField(), amount), SOURCE],
+  ['SavingsBank', renderBank, fillCard, '/savings/cardpaymentfirst'],
+])('the minimum on %s', (_name, open, fill, path) => {
+  test('1,999.99 is refused before anything is sent', () => {
+    open();
+    fill('1999.99');
+    fireEvent.press(cashIn());
+    expect(alertsShown()).toEqual([['Payment', MINIMUM]]);
+    expect(http.history.post).toHaveLength(0);
+  });
+
+  test.each(['2000', '1000000'])('%s is sent without commas', async (amount) => {
+    http.onPost(path).reply(() => new Promise(() => undefined));
+    open();
+    fill(amount);
+    await act(async () => fireEvent.press(cashIn()));
+    expect(alertsShown()).toEqual([]);
+    expect(JSON.parse(http.history.post[0].data).amount).toBe(amount);
+  });
+});
+
+test('SavingsGcash: an empty amount raises both alerts', () => {
+  renderGcash();
+  fireEvent.press(cashIn());
+  expect(alertsShown()).toEqual([
+    ['Payment', 'Field cannot be empty.'],
+    ['Payment', MINIMUM],
+  ]);
+});
+
+test('SavingsBank: an empty amount with the card filled raises only the minimum', () => {
+  renderBank();
+  fillCard('');
+  fireEvent.press(cashIn());
+  expect(alertsShown()).toEqual([['Payment', MINIMUM]]);
+});
+
+test.each([
+  [
+    { message: 'Cash in for Loyalty Rewards is only available on every 1st day of the month.' },
+    'Cash in for Loyalty Rewards is only available on every 1st day of the month.',
+  ],
+  [{}, 'Server Error'],
+])('SavingsGcash: a refused source %p shows "Error" with %p and the form stays usable', async (answer, text) => {
+  http.onPost(SOURCE).reply(400, answer);
+  renderGcash();
+  fireEvent.changeText(amountField(), '2000');
+  await act(async () => fireEvent.press(cashIn()));
+  await waitFor(() => expect(alertsShown()).toEqual([['Error', text]]));
+  expect(screen.getByText('CASH-IN')).toBeTruthy();
+  expect(amountField()).toHaveDisplayValue('2,000');
+});
+
+describe('SavingsGcash after the checkout page', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] }));
+  afterEach(() => jest.useRealTimers());
+
+  async function approve() {
+    http.onPost(SOURCE).reply(200, sourceAnswer);
+    renderGcash();
+    fireEvent.changeText(amountField(), '2,000');
+    await act(async () => fireEvent.press(cashIn()));
+    await waitFor(() => expect(webview().props.source).toEqual({ uri: redirect.checkout_url }));
+    reach(redirect.success);
+  }
+
+  test('one payment request a second after success, with the source amount; "OK" opens SavingsHome', async () => {
+    http.onPost(PAYMENT).reply(200, { message: 'ok' });
+    await approve();
+    await act(async () => jest.advanceTimersByTime(999));
+    expect(http.history.post).toHaveLength(1);
+    await act(async () => jest.advanceTimersByTime(1));
+    await waitFor(() => expect(alertsShown()).toEqual([['Payment Success', 'Gcash payment success!']]));
+    expect(http.history.post).toHaveLength(2);
+    expect(JSON.parse(http.history.post[1].data)).toEqual({ amount: 200_000, payment_source_id: 'src_1' });
+    pressAlertButton(0, 'OK');
+    expect(await screen.findByText('Route: SavingsHome')).toBeTruthy();
+  });
+
+  test('a refused payment request shows "Error" with its message; the overlay comes down and the form stays', async () => {
+    http.onPost(PAYMENT).reply(400, { message: "The amount does not match the GCash payment's amount." });
+    await approve();
+    await act(async () => jest.advanceTimersByTime(1000));
+    await waitFor(() =>
+      expect(alertsShown()).toEqual([['Error', "The amount does not match the GCash payment's amount."]]),
+    );
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.getByText('CASH-IN')).toBeTruthy();
+  });
+
+  test('"Payment Failed" opens the dashboard and asks for no payment', async () => {
+    http.onPost(SOURCE).reply(200, sourceAnswer);
+    renderGcash();
+    fireEvent.changeText(amountField(), '2000');
+    await act(async () => fireEvent.press(cashIn()));
+    await waitFor(() => expect(webview().props.source).toEqual({ uri: redirect.checkout_url }));
+    reach(redirect.failed);
+    expect(alertsShown()).toEqual([['Payment Failed', undefined]]);
+    expect(await screen.findByText('Route: Dashboard')).toBeTruthy();
+    expect(http.history.post).toHaveLength(1);
+  });
+});
+
+test('SavingsBank: a card paid at once, then "OK" of "Payment Succesful" opens SavingsHome', async () => {
+  http.onPost('/savings/cardpaymentfirst').reply(200, {
+    attach_result: { data: { id: 'pi_1', attributes: { status: 'succeeded', amount: 250_000 } } },
+  });
+  http.onPost('/savings/cardpaymentsecond').reply(200, { message: 'Cash-in successful.' });
+  renderBank();
+  fillCard('2500');
+  await act(async () => fireEvent.press(cashIn()));
+  await waitFor(() => expect(alertsShown()).toEqual([['Payment Succesful', 'Cash-in successful.']]));
+  expect(JSON.parse(http.history.post[1].data)).toEqual({ payment_intent_id: 'pi_1' });
+  pressAlertButton(0, 'OK');
+  expect(await screen.findByText('Route: SavingsHome')).toBeTruthy();
+});
