@@ -39,6 +39,17 @@ async function openLoyalty(page, baseUrl, total = 'P 5,110.60') {
   await expect(visibleText(page, total)).toBeVisible({ timeout: 15_000 });
 }
 
+const gatewayPage = (page) => page.frameLocator('iframe[title="Payment page"]');
+const cashInButton = (page) =>
+  page.getByRole('button', { name: /^(CASH-IN|Loading\.\.\.)$/ }).filter({ visible: true });
+
+/** "Cash In" on SavingsHome (the 1st), then the method. */
+async function openCashIn(page, method) {
+  await visibleText(page, 'Cash In').click();
+  await expect(visibleText(page, 'Select your Cash-In Method')).toBeVisible({ timeout: 10_000 });
+  await button(page, method).click();
+}
+
 async function openMenuRow(page, name) {
   await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).first().click();
   await page.getByText(name, { exact: true }).first().click();
@@ -95,6 +106,58 @@ describe('loyalty rewards', { skip: skipWithoutBrowser(), timeout: 300_000 }, ()
     await expect(visibleText(page, 'Top Up')).toBeVisible({ timeout: 10_000 });
     await expect(visibleText(page, 'Payment Method: Debit/Credit Card')).toBeVisible();
     await expect(visibleText(page, 'Amount: ₱ 6,000.00')).toBeVisible();
+  });
+
+  test('on the 1st a GCash cash-in of 2,000 approved on the checkout page: 7,110.60 and a GCash history card', async () => {
+    const { page } = suite.tab;
+    await onDay(suite, FIRST);
+    await openLoyalty(page, suite.server.baseUrl);
+    await openCashIn(page, 'GCash');
+    await expect(visibleText(page, 'Convert your Gcash to Loyalty Rewards.')).toBeVisible();
+    await field(page, 'Amount').fill('2000');
+    await cashInButton(page).click();
+    const checkout = gatewayPage(page);
+    await expect(checkout.getByText('₱ 2,000.00', { exact: true })).toBeVisible({ timeout: 15_000 });
+    await checkout.getByRole('button', { name: 'Authorize test payment' }).click();
+    await expect(alertDialog(page, 'Payment Success')).toContainText('Gcash payment success!', { timeout: 15_000 });
+    await pressAlertButton(page, 'Payment Success', 'OK');
+    await expect(visibleText(page, 'P 7,110.60')).toBeVisible({ timeout: 10_000 });
+    await visibleText(page, 'P 7,110.60').click();
+    await expect(visibleText(page, 'Amount: ₱ 2,000.00')).toBeVisible({ timeout: 10_000 });
+    await expect(visibleText(page, 'Payment Method: GCash')).toBeVisible();
+  });
+
+  test('on the 1st a card cash-in of 2,500 with 3-D Secure gives 7,610.60; a declined GCash payment leaves it', async () => {
+    const { page } = suite.tab;
+    await onDay(suite, FIRST);
+    await openLoyalty(page, suite.server.baseUrl);
+    await openCashIn(page, 'Debit/Credit Card');
+    await expect(visibleText(page, 'Convert your cash to points.')).toBeVisible();
+    await field(page, 'Amount').fill('2500');
+    await field(page, 'Card Number').fill('4120000000000007');
+    await field(page, 'CVC').fill('123');
+    await field(page, 'XX').fill('12');
+    await field(page, 'XXXX').fill('2030');
+    await cashInButton(page).click();
+    const check = gatewayPage(page);
+    await expect(check.getByText('₱ 2,500.00', { exact: true })).toBeVisible({ timeout: 15_000 });
+    await check.getByRole('button', { name: 'Complete authentication' }).click();
+    await expect(alertDialog(page, 'Payment Succesful')).toContainText(
+      'Cash-in successful: ₱ 2,500.00 was added to your Loyalty Rewards.',
+      { timeout: 15_000 },
+    );
+    await pressAlertButton(page, 'Payment Succesful', 'OK');
+    await expect(visibleText(page, 'P 7,610.60')).toBeVisible({ timeout: 10_000 });
+
+    await openCashIn(page, 'GCash');
+    await field(page, 'Amount').fill('2000');
+    await cashInButton(page).click();
+    await gatewayPage(page).getByRole('button', { name: 'Fail test payment' }).click({ timeout: 15_000 });
+    await expect(alertDialog(page, 'Payment Failed')).toBeVisible({ timeout: 15_000 });
+    await pressAlertButton(page, 'Payment Failed', 'OK');
+    await expect(visibleText(page, '15,250.75')).toBeVisible({ timeout: 10_000 });
+    await visibleText(page, 'Selvane Loyalty Rewards').first().click();
+    await expect(visibleText(page, 'P 7,610.60')).toBeVisible({ timeout: 10_000 });
   });
 
   test('on the 1st a transfer of 2,500 from points with the mailed code: 7,610.60 and the dashboard at 12,750.75', async () => {

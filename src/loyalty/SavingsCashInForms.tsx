@@ -41,7 +41,11 @@ export function SavingsGcash({ navigation }: ScreenProps<'SavingsGcash'>) {
       requestSource={requestSource}
       requestPayment={requestPayment}
       onPaid={() => navigation.navigate('SavingsHome')}
-      onPageFailed={() => navigation.navigate('Dashboard')}
+      onPageFailed={() => {
+        // The loyalty screens are left: the dashboard's tile opens SavingsHome again, not this form.
+        navigation.popToTop();
+        navigation.navigate('Dashboard');
+      }}
     />
   );
 }
