@@ -57,7 +57,6 @@ import type {
   TopupParamList,
   WithdrawRequestParamList,
 } from './routes';
-import { ScaffoldScreen } from './ScaffoldScreen';
 import { goBackToOpenRoute } from './stackRouting';
 
 const noHeader = { headerShown: false } as const;
