@@ -302,6 +302,54 @@ const SCREENS = [
       await expect(text(page, 'YOU ARE ABOUT TO PAY')).toBeVisible();
     },
   })),
+  ...[
+    ['FoodHome', 0],
+    ['FoodResto', 1],
+    ['MenuItemModal', 2],
+    ['FoodCheckout', 3],
+    ['the checkout preview', 4],
+  ].map(([name, step]) => ({
+    name,
+    open: async (page, baseUrl) => {
+      await page.context().grantPermissions(['geolocation']);
+      await signedIn(page, baseUrl);
+      await text(page, 'Food Delivery').click();
+      await expect(text(page, 'Stores near you')).toBeVisible({ timeout: 15_000 });
+      await expect(text(page, 'Loading Address Information...')).toBeHidden();
+      if (step === 0) return;
+      await text(page, 'Kusina ni Lola').click();
+      await expect(text(page, 'Chicken Adobo')).toBeVisible({ timeout: 15_000 });
+      await settled(page);
+      if (step === 1) return;
+      await text(page, 'Chicken Adobo').click();
+      const add = visible(page.getByRole('button', { name: 'Add to Cart (₱ 150.00)', exact: true }));
+      await expect(add).toBeVisible();
+      if (step === 2) return;
+      await add.click();
+      await visible(page.getByRole('button', { name: 'View Orders', exact: true })).click();
+      await expect(text(page, 'Contact Information')).toBeVisible({ timeout: 15_000 });
+      await settled(page);
+      if (step === 3) return;
+      await visible(page.getByRole('button', { name: 'Checkout', exact: true })).click();
+      await expect(text(page, 'Delivery fee will be discussed with our CSR')).toBeVisible();
+    },
+  })),
+  ...[
+    ['FoodOrders', false],
+    ['FoodOrdersMenu', true],
+  ].map(([name, lines]) => ({
+    name,
+    open: async (page, baseUrl) => {
+      await signedIn(page, baseUrl);
+      await menuRow(page, 'Food Orders');
+      await expect(text(page, 'Makati Sushi Bar')).toBeVisible({ timeout: 15_000 });
+      if (!lines) return;
+      await text(page, 'Makati Sushi Bar').click();
+      await visible(page.getByRole('button', { name: 'View Order', exact: true })).click();
+      await expect(text(page, '1x | Gyoza')).toBeVisible({ timeout: 15_000 });
+      await settled(page);
+    },
+  })),
   {
     name: 'WithdrawRequest',
     open: async (page, baseUrl) => {
