@@ -190,6 +190,24 @@ describe('security headers', () => {
     }
   });
 
+  test("the map's tile and web-service hosts join the policy, the map stand-ins being this origin", async () => {
+    const { app, close } = await startTestApp({
+      dev: false,
+      mapTileUrl: 'https://tiles.example.ph/{z}/{x}/{y}.png',
+      mapsApiUrl: 'https://maps.googleapis.com/maps/api',
+    });
+    try {
+      const csp = String(
+        (await app.inject({ method: 'GET', url: '/api/versioncontrol' })).headers['content-security-policy'],
+      );
+      assert.match(csp, /img-src [^;]*'self'[^;]*https:\/\/tiles\.example\.ph/);
+      assert.match(csp, /connect-src [^;]*'self'[^;]*https:\/\/maps\.googleapis\.com/);
+      assert.doesNotMatch(csp, /\{z\}/);
+    } finally {
+      await close();
+    }
+  });
+
   test('HSTS in production', async () => {
     const { app, close } = await startTestApp({ dev: false, production: true, publicUrl: 'https://app.selvane.ph' });
     try {
