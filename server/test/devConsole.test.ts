@@ -62,6 +62,21 @@ describe('the development console', () => {
     assert.ok(html.includes('ana@example.ph'));
   });
 
+  test("the operator's date and the growth forms: the date set and cleared, February's growth credited once", async () => {
+    let res = await postWithKey('operator-date', { date: '2026-03-01' });
+    assert.equal(res.statusCode, 200);
+    assert.match(res.body, /The operator&#39;s date is now 2026-03-01\.|The operator's date is now 2026-03-01\./);
+    assert.equal(app.ctx.dev!.operatorClock.date, '2026-03-01');
+    res = await postWithKey('loyalty-growth', {});
+    assert.equal(res.statusCode, 200);
+    assert.match(res.body, /The growth of 2026-02 was credited to 1 accounts\./);
+    res = await postWithKey('loyalty-growth', { month: '2026-02' });
+    assert.match(res.body, /credited to 0 accounts/);
+    res = await postWithKey('operator-date', { date: '' });
+    assert.equal(res.statusCode, 200);
+    assert.equal(app.ctx.dev!.operatorClock.date, undefined);
+  });
+
   test('the version form sets the version record, a ticked box forcing the update', async () => {
     const res = await postWithKey('version', { version: '25', forceUpdate: 'on' });
     assert.equal(res.statusCode, 200);

@@ -327,6 +327,49 @@ describe('cash-out', () => {
     assert.equal(history.usersavingshistory.length, 1);
   });
 
+  test("the operator's move of a loyalty cash-out tells the user with the push type of its channel", async () => {
+    for (const [url, payload, type] of [
+      [
+        '/savings/withdrawgcash',
+        { name: 'Juan', amount: '600', user_id: juan.user._id, gcash_number: '09171234567' },
+        'gcash withdraw',
+      ],
+      [
+        '/savings/withdraw',
+        {
+          user_id: juan.user._id,
+          amount: '700',
+          account_name: 'Juan',
+          account_number: '1234567890',
+          bank_name: 'BDO',
+          phone_number: '',
+          address: '',
+        },
+        'bank withdraw',
+      ],
+    ] as const) {
+      assert.equal((await post(juan, url, payload)).statusCode, 200);
+      const moved = await app.inject({
+        method: 'POST',
+        url: '/api/dev/admin/withdrawal',
+        payload: { email: SEED.demo.email, move: 'complete' },
+      });
+      assert.equal(moved.statusCode, 200, moved.body);
+      assert.match(body<Message>(moved).message, /Loyalty Rewards/);
+      const told = await app.ctx.db
+        .selectFrom('notifications')
+        .select('type')
+        .where('user_id', '=', juan.user._id)
+        .where('message', '=', body<Message>(moved).message)
+        .execute();
+      assert.deepEqual(
+        told.map((t) => t.type),
+        [type],
+      );
+    }
+    assert.equal(await savings(juan), SEED.demo.savings - 130_000);
+  });
+
   test('more than the balance, or in another name, writes nothing', async () => {
     const over = await post(juan, '/savings/withdrawgcash', {
       name: 'Juan',

@@ -277,6 +277,22 @@ export const ADMIN_ACTIONS: readonly AdminAction[] = [
       ),
   },
   {
+    name: 'operator-date',
+    title: "Set the operator's date",
+    description:
+      "The day the Loyalty Rewards rules read (cash-in and the transfer from points only on the 1st) and the growth run's default month. Empty: the real date in the operator's time zone.",
+    fields: [{ name: 'date', label: 'Date (YYYY-MM-DD), empty for the real one', kind: 'text', value: '' }],
+    run: (ctx, form) => setOperatorDate(ctx, parse(OperatorDateBody, { date: form.date ? form.date : null })),
+  },
+  {
+    name: 'loyalty-growth',
+    title: 'Credit a month of Loyalty Rewards growth',
+    description:
+      "Credits every account its balance at the end of the month times the monthly rate, rounded down, once per account and month. Empty: the month before the operator's date.",
+    fields: [{ name: 'month', label: 'Month (YYYY-MM, optional)', kind: 'text' }],
+    run: (ctx, form) => runGrowth(ctx, parse(GrowthRunBody, form.month ? { month: form.month } : {})),
+  },
+  {
     name: 'food-order',
     title: 'Move a food order',
     description:
