@@ -350,6 +350,35 @@ const SCREENS = [
       await settled(page);
     },
   })),
+  // The Loyalty Rewards screens, on the 1st of a month in the browser (the cash-in and the transfer
+  // from points open only then).
+  ...[
+    ['SavingsHome', []],
+    ['SavingsHistory', ['P 5,110.60']],
+    ['SavingsGrowthLoyalty', [/^Loyalty Rewards\s+Growth$/]],
+    ['SavingsCashin', ['Cash In']],
+    ['SavingsGcash', ['Cash In', 'GCash']],
+    ['SavingsBank', ['Cash In', 'Debit/Credit Card']],
+    ['SavingsCashout', ['Cash Out']],
+    ['SavingsCashoutGcash', ['Cash Out', 'GCash', 'Proceed']],
+    ['SavingsCashoutBank', ['Cash Out', 'Debit/Credit Card', 'Proceed']],
+    ['SavingsTransfer', ['Transfer ']],
+    ['SavingsPoints', ['Transfer ', 'Transfer from Points']],
+    ['SavingsCashoutPoints', ['Transfer ', 'Transfer to Points']],
+  ].map(([name, taps]) => ({
+    name,
+    open: async (page, baseUrl) => {
+      await page.clock.setFixedTime(new Date('2026-03-01T10:00:00+08:00'));
+      await signedIn(page, baseUrl);
+      await text(page, 'Selvane Loyalty Rewards').click();
+      await expect(text(page, 'P 5,110.60')).toBeVisible({ timeout: 15_000 });
+      for (const tap of taps) {
+        const target = typeof tap === 'string' ? page.getByText(tap, { exact: true }) : page.getByText(tap);
+        await visible(target).click();
+      }
+      await settled(page);
+    },
+  })),
   {
     name: 'WithdrawRequest',
     open: async (page, baseUrl) => {
