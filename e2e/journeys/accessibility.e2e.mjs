@@ -10,7 +10,16 @@ import { describe, test } from 'node:test';
 import AxeBuilder from '@axe-core/playwright';
 
 import { expect } from '../expect.mjs';
-import { alertDialog, DEMO, journeySuite, readMails, signIn, skipWithoutBrowser, UNCONFIRMED } from '../harness.mjs';
+import {
+  alertDialog,
+  DEMO,
+  journeySuite,
+  pressAlertButton,
+  readMails,
+  signIn,
+  skipWithoutBrowser,
+  UNCONFIRMED,
+} from '../harness.mjs';
 
 const WCAG_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
@@ -92,6 +101,30 @@ async function openMenu(page) {
 async function menuRow(page, row) {
   await openMenu(page);
   await text(page, row).click();
+}
+
+/** "Local Services" from the dashboard, the catalogue loaded. */
+async function catalogue(page) {
+  await text(page, 'Local Services').click();
+  await expect(text(page, 'Aircon Cleaning and Repair')).toBeVisible({ timeout: 10_000 });
+  await settled(page);
+}
+
+/** A service's booking screen, its items loaded. */
+async function bookService(page, baseUrl, service, firstItem) {
+  await signedIn(page, baseUrl);
+  await catalogue(page);
+  await text(page, service).click();
+  await expect(text(page, firstItem)).toBeVisible({ timeout: 10_000 });
+}
+
+/** "Service Provider" from the dashboard, the freelancers loaded. */
+async function freelancers(page) {
+  await text(page, 'Service Provider').click();
+  await expect(visible(page.getByRole('button', { name: 'BOOK Electrician', exact: true }))).toBeVisible({
+    timeout: 10_000,
+  });
+  await settled(page);
 }
 
 const SCREENS = [
@@ -388,6 +421,92 @@ const SCREENS = [
       await settled(page);
     },
   },
+  {
+    name: 'Services of a guest',
+    open: async (page, baseUrl) => {
+      await guestDashboard(page, baseUrl);
+      await catalogue(page);
+    },
+  },
+  {
+    name: 'Services of a signed-in user',
+    open: async (page, baseUrl) => {
+      await signedIn(page, baseUrl);
+      await catalogue(page);
+    },
+  },
+  {
+    name: "Services' alert of a service not available",
+    open: async (page, baseUrl) => {
+      await signedIn(page, baseUrl);
+      await catalogue(page);
+      await text(page, 'Event Catering').click();
+      await expect(alertDialog(page, 'Not Available')).toBeVisible();
+    },
+  },
+  {
+    name: 'SelvaneServices with items on the booking list',
+    open: async (page, baseUrl) => {
+      await bookService(page, baseUrl, 'Aircon Cleaning and Repair', 'Split type cleaning');
+      await visible(page.getByRole('button', { name: 'ADD Split type cleaning', exact: true })).click();
+      await visible(page.getByRole('button', { name: 'ADD Check-up and diagnosis', exact: true })).click();
+      await expect(text(page, 'Split type cleaning = ₱ 1,350.00')).toBeVisible();
+    },
+  },
+  {
+    name: 'SelvaneServices with the category bar',
+    open: async (page, baseUrl) => {
+      await bookService(page, baseUrl, 'Selvane Consumer Goods Trading', 'Dinorado rice 25 kg');
+      await expect(text(page, 'CATEGORIES')).toBeVisible();
+    },
+  },
+  ...['Book Now?', 'Phone Number'].map((title) => ({
+    name: `SelvaneServices' "${title}" dialog`,
+    open: async (page, baseUrl) => {
+      await bookService(page, baseUrl, 'Aircon Cleaning and Repair', 'Split type cleaning');
+      await visible(page.getByRole('button', { name: 'ADD Split type cleaning', exact: true })).click();
+      await visible(page.getByRole('button', { name: 'Book Now', exact: true })).click();
+      await expect(alertDialog(page, 'Book Now?')).toBeVisible();
+      if (title === 'Book Now?') return;
+      await pressAlertButton(page, 'Book Now?', 'Yes');
+      await expect(alertDialog(page, 'Phone Number')).toBeVisible();
+    },
+  })),
+  {
+    name: 'Freelancers of a guest',
+    open: async (page, baseUrl) => {
+      await guestDashboard(page, baseUrl);
+      await freelancers(page);
+    },
+  },
+  {
+    name: 'Freelancers of a signed-in user',
+    open: async (page, baseUrl) => {
+      await signedIn(page, baseUrl);
+      await freelancers(page);
+    },
+  },
+  {
+    name: 'Freelancers\' "Book this Service" dialog',
+    open: async (page, baseUrl) => {
+      await signedIn(page, baseUrl);
+      await freelancers(page);
+      await visible(page.getByRole('button', { name: 'BOOK Family Driver', exact: true })).click();
+      await expect(alertDialog(page, 'Book this Service')).toBeVisible();
+    },
+  },
+  ...[
+    ['Bookings', 'Booked Local Services', 'Pest Control'],
+    ['HiredFreelancer', 'Booked Freelancer Services', 'Home Renovation'],
+  ].map(([name, row, card]) => ({
+    name,
+    open: async (page, baseUrl) => {
+      await signedIn(page, baseUrl);
+      await menuRow(page, row);
+      await expect(text(page, card)).toBeVisible({ timeout: 10_000 });
+      await settled(page);
+    },
+  })),
   {
     name: 'the password reset page that the recovery mail links to',
     open: async (page, baseUrl) => {

@@ -209,6 +209,42 @@ describe('services', { skip: skipWithoutBrowser(), timeout: 300_000 }, () => {
     await pressAlertButtonAfterClear(page, saveNumber);
   });
 
+  test('"Back" from a service returns to the catalogue as it was left, the search and its one row kept, also on the browser\'s Back from Settings', async () => {
+    const { page } = suite.tab;
+    await signInAsDemo(page, suite.server.baseUrl);
+    await visibleText(page, 'Local Services').first().click();
+    await expect(visibleText(page, AIRCON)).toBeVisible({ timeout: 10_000 });
+    const search = page.getByPlaceholder('Search', { exact: true }).filter({ visible: true });
+    await search.fill('aircon');
+    const statuses = page.getByText(/^(Available|Not Available - Due to COVID19)$/).filter({ visible: true });
+    await expect(statuses).toHaveCount(1);
+
+    /** The catalogue shows again, as it was left. */
+    const catalogueKept = async () => {
+      await expect(search).toHaveValue('aircon');
+      await expect(statuses).toHaveCount(1);
+      await expect(visibleText(page, AIRCON)).toBeVisible();
+      await expect(visibleText(page, 'OPERATING HOURS')).toHaveCount(0);
+    };
+
+    await visibleText(page, AIRCON).click();
+    await expect(visibleText(page, 'Split type cleaning')).toBeVisible({ timeout: 10_000 });
+    await button(page, 'Back').click();
+    await catalogueKept();
+
+    // Through "UPDATE" to Settings, a drawer screen that takes the service's place in the drawer's
+    // history (as every move between drawer screens does): the browser's Back leads where the
+    // drawer's own back leads, the catalogue, still as it was left.
+    await visibleText(page, AIRCON).click();
+    await add(page, 'Split type cleaning');
+    await bookNow(page);
+    await pressAlertButton(page, 'Phone Number', 'UPDATE');
+    await expect(page.getByPlaceholder('Contact Number', { exact: true }).filter({ visible: true })).toBeVisible();
+    await page.goBack();
+    await catalogueKept();
+    assert.equal(new URL(page.url()).pathname, '/services');
+  });
+
   test('with "Booked Local Services" open, a move to "In Progress" arrives by push and turns the badge', async () => {
     const { page } = suite.tab;
     await bookThroughApi(suite.server.baseUrl, '/booking', {

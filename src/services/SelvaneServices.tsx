@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { describeFailure, logger } from '../core/logger';
@@ -136,22 +136,22 @@ export function SelvaneServices({ navigation, route }: ScreenProps<'SelvaneServi
           {isGoods ? (
             <>
               <Text style={styles.heading}>CATEGORIES</Text>
-              <FlatList
-                horizontal
-                data={CATEGORIES}
-                keyExtractor={(name) => name}
-                showsHorizontalScrollIndicator={false}
-                renderItem={({ item: name }) => (
-                  <Pressable
-                    role="tab"
-                    aria-selected={name === category}
-                    onPress={() => setCategory(name)}
-                    style={styles.category}
-                  >
-                    <Text style={[styles.categoryText, name === category && styles.categoryChosen]}>{name}</Text>
-                  </Pressable>
-                )}
-              />
+              <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+                {/* The tabs sit directly in their tab list, as assistive technology expects. */}
+                <View role="tablist" aria-label="CATEGORIES" style={styles.categories}>
+                  {CATEGORIES.map((name) => (
+                    <Pressable
+                      key={name}
+                      role="tab"
+                      aria-selected={name === category}
+                      onPress={() => setCategory(name)}
+                      style={styles.category}
+                    >
+                      <Text style={[styles.categoryText, name === category && styles.categoryChosen]}>{name}</Text>
+                    </Pressable>
+                  ))}
+                </View>
+              </ScrollView>
             </>
           ) : null}
 
@@ -228,6 +228,7 @@ const styles = StyleSheet.create({
   content: { padding: 15, paddingBottom: 40 },
   heading: { fontSize: 13, fontWeight: 'bold', color: colors.text, marginTop: 10 },
   hours: { fontSize: 14, color: colors.grey, marginTop: 4, marginBottom: 6 },
+  categories: { flexDirection: 'row' },
   category: { paddingVertical: 8, paddingHorizontal: 10 },
   categoryText: { fontSize: 14, color: colors.text },
   categoryChosen: { textDecorationLine: 'underline', fontWeight: 'bold', color: colors.deepRed },
