@@ -94,8 +94,23 @@ describe('food addresses and search', { skip: skipWithoutBrowser(), timeout: 300
         if (response.url().includes('/geocode/json') && ++lookups === 2) resolve();
       }),
     );
+    // The position's lookup is held until "Loading..." has been seen, so a fast answer cannot
+    // replace it before the check.
+    let releaseLookup;
+    const lookupHeld = new Promise((resolve) => {
+      releaseLookup = resolve;
+    });
+    await page.route(
+      '**/geocode/json*',
+      async (route) => {
+        await lookupHeld;
+        await route.continue();
+      },
+      { times: 1 },
+    );
     await button(page, 'Pin Map Location').click();
     await expect(mapHeader(page)).toHaveText('Loading...');
+    releaseLookup();
     const tile = page.locator('img.leaflet-tile-loaded').first();
     await expect(tile).toBeVisible({ timeout: 15_000 });
     assert.match(await tile.getAttribute('src'), /\/api\/dev\/tiles\/\d+\/\d+\/\d+\.png$/);
