@@ -477,3 +477,48 @@ describe('transfers', () => {
     assert.equal(res.statusCode, 401);
   });
 });
+
+describe('the growth scheduler', () => {
+  test('in production it credits the month before at start, once; in development nothing runs by itself', async () => {
+    const { buildApp } = await import('../src/app.js');
+    const { defaultConfig } = await import('../src/config.js');
+    const { SEED: seed } = await import('../src/db/seed.js');
+    const production = await buildApp(
+      defaultConfig({
+        database: { kind: 'sqlite', file: ':memory:' },
+        production: true,
+        publicUrl: 'https://app.selvane.ph',
+      }),
+      { seed: true },
+    );
+    try {
+      await production.ready();
+      const demo = await production.ctx.db
+        .selectFrom('users')
+        .select('id')
+        .where('email', '=', seed.demo.email)
+        .executeTakeFirstOrThrow();
+      const growth = () =>
+        production.ctx.db
+          .selectFrom('ledger_entries')
+          .select('amount')
+          .where('user_id', '=', demo.id)
+          .where('kind', '=', 'savings')
+          .where('entry_type', '=', 'growth')
+          .execute();
+      // The run at start is awaited by the close below at the latest; wait for its entry.
+      for (let i = 0; i < 100 && (await growth()).length < 3; i++) await new Promise((r) => setTimeout(r, 20));
+      const entries = await growth();
+      assert.equal(entries.length, 3);
+      assert.deepEqual(
+        entries.map((e) => Number(e.amount)).sort((a, b) => a - b),
+        [5_060, 5_110, 6_000],
+      );
+    } finally {
+      await production.close();
+    }
+    // The development app of this file has only the seeded two months.
+    const seeded = body<{ savings_growth: unknown[] }>(await get(juan, `/savings/growth/${juan.user._id}`));
+    assert.equal(seeded.savings_growth.length, 2);
+  });
+});
