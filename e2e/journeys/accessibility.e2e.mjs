@@ -393,6 +393,7 @@ const SCREENS = [
     ['SavingsGcash', ['Cash In', 'GCash']],
     ['SavingsBank', ['Cash In', 'Debit/Credit Card']],
     ['SavingsCashout', ['Cash Out']],
+    ['the withdrawal pointers over SavingsCashout', ['Cash Out', 'GCash']],
     ['SavingsCashoutGcash', ['Cash Out', 'GCash', 'Proceed']],
     ['SavingsCashoutBank', ['Cash Out', 'Debit/Credit Card', 'Proceed']],
     ['SavingsTransfer', ['Transfer ']],
@@ -409,6 +410,9 @@ const SCREENS = [
         const target = typeof tap === 'string' ? page.getByText(tap, { exact: true }) : page.getByText(tap);
         await visible(target).click();
       }
+      // "Proceed" slides the pointers away: the form is checked once they are gone.
+      if (taps.at(-1) === 'Proceed')
+        await expect(page.getByText('Withdrawal Pointers', { exact: true })).toHaveCount(0);
       await settled(page);
     },
   })),

@@ -57,7 +57,8 @@ const styles = StyleSheet.create({
   pointerText: { flex: 1, color: colors.text, lineHeight: 20 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 20 },
   button: { flex: 1, minHeight: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  proceed: { backgroundColor: colors.red, marginRight: 8 },
+  // The label is small text: white on the darker brand red reaches 4.5:1.
+  proceed: { backgroundColor: colors.deepRed, marginRight: 8 },
   cancel: { borderWidth: 1, borderColor: colors.red, marginLeft: 8 },
   proceedText: { color: colors.white, fontWeight: 'bold' },
   cancelText: { color: colors.deepRed, fontWeight: 'bold' },
