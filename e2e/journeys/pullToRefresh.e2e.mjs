@@ -60,8 +60,13 @@ async function mousePull(page, locator, distance) {
   await page.mouse.up();
 }
 
-/** The same with one finger, through the browser's touch input. */
+/**
+ * The same with one finger, through the browser's touch input. The raw touches go to whatever is at
+ * the point, so they start only once `locator` is steady and the one a tap there would reach (the
+ * drawer slides away for a moment after a menu entry is chosen, and covers the list meanwhile).
+ */
 async function touchPull(page, locator, distance) {
+  await locator.tap({ trial: true });
   const box = await locator.boundingBox();
   assert.ok(box, `${locator} has no box to touch`);
   const x = box.x + box.width / 2;
