@@ -87,8 +87,15 @@ export function PopupAdsModal({ modalVisible, togglePopupsModal, navigation }: P
   };
 
   return (
-    // The back key does not close it: only the close button does.
-    <Modal transparent visible={modalVisible} animationType="fade" onRequestClose={() => undefined}>
+    // The back key does not close it: only the close button does. It fades in but closes at once: in the
+    // browser a closing dialog keeps the keyboard focus until its fade-out ends, so the first keys typed into
+    // the next screen (a search cleared right away) would land on its close button instead.
+    <Modal
+      transparent
+      visible={modalVisible}
+      animationType={modalVisible ? 'fade' : 'none'}
+      onRequestClose={() => undefined}
+    >
       <View style={styles.backdrop}>
         {/* The app's column: in a wide browser window the close button stays beside the popups. */}
         <View style={styles.column}>
