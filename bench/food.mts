@@ -6,21 +6,20 @@
 // user, and whether the balances conserved the total. Each server runs in a process of its own,
 // apart from the load generator.
 //   npx tsx bench/food.mts    BENCH_SECONDS per target (3), BENCH_CONNECTIONS (50), BENCH_RESTAURANTS (10000)
-import { type ChildProcess, spawn } from 'node:child_process';
-import path from 'node:path';
-import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
-import autocannon, { type Options } from 'autocannon';
-import Fastify from 'fastify';
-
-import { createUser } from '../server/src/account/accounts.js';
-import { buildApp } from '../server/src/app.js';
-import { defaultConfig } from '../server/src/config.js';
-import { DEFAULT_DEMO_PASSWORD } from '../server/src/db/seed.js';
 import { FOOD_RESTAURANTS } from '../server/src/food/index.js';
-import { applyMovements, ENTRY } from '../server/src/ledger/ledger.js';
-import { hashPassword } from '../server/src/lib/security.js';
+import {
+  buildDevApp,
+  createBenchUser,
+  listen,
+  runServerMode,
+  runTable,
+  serveBare,
+  serverProcesses,
+  signIn,
+  type Target,
+} from './harness.mts';
 
 type Ready = { url: string; token?: string; userId?: string; start?: number; restaurants?: number };
 
@@ -67,14 +66,8 @@ const DISHES = [
 ];
 
 async function serve(mode: string): Promise<Ready> {
-  if (mode === 'bare') {
-    const bare = Fastify();
-    bare.get('/bare', async () => ({ ok: true }));
-    return { url: await bare.listen({ port: 0, host: '127.0.0.1' }) };
-  }
-  const app = await buildApp(defaultConfig({ database: { kind: 'sqlite', file: ':memory:' }, dev: true }), {
-    seed: true,
-  });
+  if (mode === 'bare') return serveBare();
+  const app = await buildDevApp();
   const count = Number(process.env.BENCH_RESTAURANTS ?? 10_000);
   const next = random(16);
   for (let from = 0; from < count; from += 500) {
@@ -124,64 +117,29 @@ async function serve(mode: string): Promise<Ready> {
         .execute();
     }
   }
-  const url = await app.listen({ port: 0, host: '127.0.0.1' });
+  const url = await listen(app);
   const email = 'bench-food@selvane.ph';
-  const user = await app.ctx.db.transaction().execute(async (trx) =>
-    createUser(trx, {
-      email,
-      password_hash: await hashPassword(DEFAULT_DEMO_PASSWORD),
-      firstname: 'Bench',
-      lastname: 'Food',
-      phone: '',
-      address: '',
-      admin_code: '',
-      confirmed: 1,
-    }),
-  );
-  await applyMovements(app.ctx.db, [
-    { userId: user.id, kind: 'points', amount: START, entryType: ENTRY.cashInCard, description: 'bench' },
-  ]);
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api/auth/login/new',
-    payload: { body: { email, password: DEFAULT_DEMO_PASSWORD }, fcmtoken: '' },
-  });
-  if (res.statusCode !== 200) throw new Error(`bench sign-in failed with ${res.statusCode}`);
+  const user = await createBenchUser(app, { email, lastname: 'Food', points: START });
+  const token = await signIn(app, email);
   const total = await app.ctx.db
     .selectFrom('food_restaurants')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .executeTakeFirstOrThrow();
   return {
     url,
-    token: res.json<{ token: string }>().token,
+    token,
     userId: user.id,
     start: START,
     restaurants: Number(total.n),
   };
 }
 
-if (process.argv[2]) {
-  process.stdout.write(`${JSON.stringify(await serve(process.argv[2]))}\n`);
-  process.stdin.resume();
-  process.stdin.on('end', () => process.exit(0));
-} else {
+if (!(await runServerMode(serve))) {
   const seconds = Number(process.env.BENCH_SECONDS ?? 3);
   const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
-  const children: ChildProcess[] = [];
-  const start = (mode: string): Promise<Ready> => {
-    const child = spawn(process.execPath, ['--import', 'tsx', here, mode], {
-      cwd: path.join(path.dirname(here), '..', 'server'),
-      stdio: ['pipe', 'pipe', 'inherit'],
-    });
-    children.push(child);
-    const lines = readline.createInterface({ input: child.stdout! });
-    return new Promise((resolve, reject) => {
-      child.once('exit', (code) => reject(new Error(`bench server (${mode}) exited with ${code}`)));
-      lines.once('line', (line) => resolve(JSON.parse(line) as Ready));
-    });
-  };
+  const servers = serverProcesses<Ready>(here);
   try {
-    const [bare, app] = await Promise.all([start('bare'), start('app')]);
+    const [bare, app] = await Promise.all([servers.start('bare'), servers.start('app')]);
     const auth = { authorization: `Bearer ${app.token}` };
     const order = {
       food_resto_id: KUSINA.id,
@@ -193,7 +151,6 @@ if (process.argv[2]) {
       total_amount: '150.00',
       foodsubordermenu: [{ name: 'Chicken Adobo', amount: 150, quantity: 1, total_amount: 150 }],
     };
-    type Target = { name: string } & Options;
     const home = ({ lat, lng }: { lat: number; lng: number }) =>
       `${app.url}/api/food/foodquery/home?lng=${lng}&lat=${lat}`;
     const search = (name: string, text: string): Target => ({
@@ -245,17 +202,7 @@ if (process.argv[2]) {
         `${app.restaurants!.toLocaleString('en-US')} restaurants; Metro Manila answers ${check.foodrestos?.length ?? 0} near and ` +
         `${check.foodrestofar?.length ?? 0} far\n`,
     );
-    const pad = (s: string, n: number) => s.padEnd(n);
-    console.log(`${pad('target', 34)}${pad('req/s', 10)}${pad('p99 ms', 9)}${pad('vs bare', 10)}non-2xx`);
-    let base = 0;
-    for (const { name, ...options } of targets) {
-      const r = await autocannon({ connections, ...options, duration: seconds });
-      if (!base) base = r.requests.average;
-      const ratio = `${((r.requests.average / base) * 100).toFixed(1)} %`;
-      console.log(
-        `${pad(name, 34)}${pad(r.requests.average.toFixed(0), 10)}${pad(r.latency.p99.toFixed(1), 9)}${pad(ratio, 10)}${r.non2xx + r.errors + r.timeouts}`,
-      );
-    }
+    await runTable(targets, { connections, seconds, width: 34, failures: 'non-2xx' });
     // Orders still in flight when the run stops are answered after it; wait, then count them.
     await new Promise((resolve) => setTimeout(resolve, 1_000));
     const read = async <T,>(route: string) =>
@@ -269,6 +216,6 @@ if (process.argv[2]) {
     );
     if (balance !== expected) process.exitCode = 1;
   } finally {
-    for (const child of children) child.stdin?.end();
+    servers.stop();
   }
 }

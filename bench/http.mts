@@ -6,15 +6,14 @@
 //   npm run bench    BENCH_SECONDS per target (5), BENCH_CONNECTIONS (100),
 //                    BENCH_THREADPOOL: UV_THREADPOOL_SIZE of the app's process (the machine's cores),
 //                    BENCH_TRANSFERS (1000)
-import { type ChildProcess, spawn } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
-import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
-import autocannon, { type Options } from 'autocannon';
+import autocannon from 'autocannon';
 
 import { DEFAULT_DEMO_PASSWORD } from '../server/src/db/seed.js';
+import { header, row, serverProcesses, type Target } from './harness.mts';
 import type { Ready } from './serve.mts';
 import { benchTransfers } from './transfers.mts';
 import { benchSendPoints } from './walletTransfers.mts';
@@ -31,20 +30,9 @@ const transfers = Number(process.env.BENCH_TRANSFERS ?? 1_000);
 const workers = Number(process.env.BENCH_WORKERS ?? 2);
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-const children: ChildProcess[] = [];
-async function start(mode: 'bare' | 'bare-headers' | 'app' | 'cashin', env: NodeJS.ProcessEnv = {}): Promise<Ready> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'serve.mts'), mode], {
-    cwd: path.join(here, '..', 'server'),
-    env: { ...process.env, ...env },
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  children.push(child);
-  const lines = readline.createInterface({ input: child.stdout! });
-  return new Promise((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`bench server (${mode}) exited with ${code}`)));
-    lines.once('line', (line) => resolve(JSON.parse(line) as Ready));
-  });
-}
+const servers = serverProcesses<Ready>(path.join(here, 'serve.mts'));
+const start = (mode: 'bare' | 'bare-headers' | 'app' | 'cashin', env: NodeJS.ProcessEnv = {}) =>
+  servers.start(mode, env);
 
 try {
   const [bare, bareHeaders, app, appSmallPool, cashIn] = await Promise.all([
@@ -54,7 +42,6 @@ try {
     start('app', { UV_THREADPOOL_SIZE: '4' }),
     start('cashin'),
   ]);
-  type Target = { name: string } & Options;
   const user = (entries: number) => app.users!.find((u) => u.entries === entries)!;
   const userInfo = (entries: number): Target => ({
     name: `getUserInfoAPI, ${entries.toLocaleString('en')} entries`,
@@ -163,14 +150,8 @@ try {
     failures: runs[i]!.reduce((n, r) => n + r.failures, 0),
   }));
   const base = rows[0]!.rps;
-  const pad = (s: string, n: number) => s.padEnd(n);
-  console.log(`${pad('target', 36)}${pad('req/s', 10)}${pad('p99 ms', 9)}${pad('vs bare', 10)}failures`);
-  for (const r of rows) {
-    const ratio = `${((r.rps / base) * 100).toFixed(1)} %`;
-    console.log(
-      `${pad(r.name, 36)}${pad(r.rps.toFixed(0), 10)}${pad(r.p99.toFixed(1), 9)}${pad(ratio, 10)}${r.failures}`,
-    );
-  }
+  console.log(header(36, 'failures'));
+  for (const r of rows) console.log(row(36, r.name, r.rps, r.p99, base, r.failures));
 
   console.log(`\n${await benchSendPoints(app)}`);
 
@@ -188,5 +169,5 @@ try {
     console.log('\n(Set BENCH_DATABASE_URL to a PostgreSQL address for the concurrent transfers.)');
   }
 } finally {
-  for (const child of children) child.stdin?.end();
+  servers.stop();
 }

@@ -5,21 +5,20 @@
 // generator. Prints requests per second and p99 latency, then checks that the buyer's balance is
 // its starting value less the charges of the purchases that were answered 200.
 //   npx tsx bench/load.mts    BENCH_SECONDS per target (3), BENCH_CONNECTIONS (50)
-import { type ChildProcess, spawn } from 'node:child_process';
-import path from 'node:path';
-import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
-import autocannon, { type Options } from 'autocannon';
-import Fastify from 'fastify';
-
-import { createUser } from '../server/src/account/accounts.js';
-import { buildApp } from '../server/src/app.js';
-import { defaultConfig } from '../server/src/config.js';
-import { DEFAULT_DEMO_PASSWORD } from '../server/src/db/seed.js';
-import { applyMovements, ENTRY } from '../server/src/ledger/ledger.js';
-import { hashPassword } from '../server/src/lib/security.js';
 import { loadCharge } from '../server/src/load/index.js';
+import {
+  buildDevApp,
+  createBenchUser,
+  listen,
+  runServerMode,
+  runTable,
+  serveBare,
+  serverProcesses,
+  signIn,
+  type Target,
+} from './harness.mts';
 
 type Ready = { url: string; token?: string; userId?: string; start?: number };
 
@@ -28,65 +27,22 @@ const START = 1_000_000_000_00; // centavos: enough for every purchase of the ru
 const PRODUCT = { phone_number: '09171234567', product_code: 'AMREG100', amount: '100' };
 
 async function serve(mode: string): Promise<Ready> {
-  if (mode === 'bare') {
-    const bare = Fastify();
-    bare.get('/bare', async () => ({ ok: true }));
-    return { url: await bare.listen({ port: 0, host: '127.0.0.1' }) };
-  }
+  if (mode === 'bare') return serveBare();
   // Development mode: the load provider's stand-in answers every purchase with success.
-  const app = await buildApp(defaultConfig({ database: { kind: 'sqlite', file: ':memory:' }, dev: true }), {
-    seed: true,
-  });
-  const url = await app.listen({ port: 0, host: '127.0.0.1' });
+  const app = await buildDevApp();
+  const url = await listen(app);
   const email = 'bench-load@selvane.ph';
-  const user = await app.ctx.db.transaction().execute(async (trx) =>
-    createUser(trx, {
-      email,
-      password_hash: await hashPassword(DEFAULT_DEMO_PASSWORD),
-      firstname: 'Bench',
-      lastname: 'Load',
-      phone: '',
-      address: '',
-      admin_code: '',
-      confirmed: 1,
-    }),
-  );
-  await applyMovements(app.ctx.db, [
-    { userId: user.id, kind: 'points', amount: START, entryType: ENTRY.cashInCard, description: 'bench' },
-  ]);
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api/auth/login/new',
-    payload: { body: { email, password: DEFAULT_DEMO_PASSWORD }, fcmtoken: '' },
-  });
-  if (res.statusCode !== 200) throw new Error(`bench sign-in failed with ${res.statusCode}`);
-  return { url, token: res.json<{ token: string }>().token, userId: user.id, start: START };
+  const user = await createBenchUser(app, { email, lastname: 'Load', points: START });
+  return { url, token: await signIn(app, email), userId: user.id, start: START };
 }
 
-if (process.argv[2]) {
-  process.stdout.write(`${JSON.stringify(await serve(process.argv[2]))}\n`);
-  process.stdin.resume();
-  process.stdin.on('end', () => process.exit(0));
-} else {
+if (!(await runServerMode(serve))) {
   const seconds = Number(process.env.BENCH_SECONDS ?? 3);
   const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
-  const children: ChildProcess[] = [];
-  const start = (mode: string): Promise<Ready> => {
-    const child = spawn(process.execPath, ['--import', 'tsx', here, mode], {
-      cwd: path.join(path.dirname(here), '..', 'server'),
-      stdio: ['pipe', 'pipe', 'inherit'],
-    });
-    children.push(child);
-    const lines = readline.createInterface({ input: child.stdout! });
-    return new Promise((resolve, reject) => {
-      child.once('exit', (code) => reject(new Error(`bench server (${mode}) exited with ${code}`)));
-      lines.once('line', (line) => resolve(JSON.parse(line) as Ready));
-    });
-  };
+  const servers = serverProcesses<Ready>(here);
   try {
-    const [bare, app] = await Promise.all([start('bare'), start('app')]);
+    const [bare, app] = await Promise.all([servers.start('bare'), servers.start('app')]);
     const auth = { authorization: `Bearer ${app.token}` };
-    type Target = { name: string } & Options;
     const targets: Target[] = [
       { name: 'bare Fastify route', url: `${bare.url}/bare` },
       {
@@ -105,19 +61,10 @@ if (process.argv[2]) {
     console.log(
       `autocannon: ${connections} connections, ${seconds} s per target; the app on in-memory SQLite, development stand-ins on\n`,
     );
-    const pad = (s: string, n: number) => s.padEnd(n);
-    console.log(`${pad('target', 34)}${pad('req/s', 10)}${pad('p99 ms', 9)}${pad('vs bare', 10)}non-2xx`);
-    let base = 0;
     let purchases = 0;
-    for (const { name, ...options } of targets) {
-      const r = await autocannon({ connections, ...options, duration: seconds });
-      if (!base) base = r.requests.average;
+    await runTable(targets, { connections, seconds, width: 34, failures: 'non-2xx' }, (name, r) => {
       if (name.startsWith('userLoadAPI')) purchases = r.requests.total - r.non2xx;
-      const ratio = `${((r.requests.average / base) * 100).toFixed(1)} %`;
-      console.log(
-        `${pad(name, 34)}${pad(r.requests.average.toFixed(0), 10)}${pad(r.latency.p99.toFixed(1), 9)}${pad(ratio, 10)}${r.non2xx + r.errors + r.timeouts}`,
-      );
-    }
+    });
     // Purchases still in flight when a run stops are answered after it; wait for them, then count
     // the purchases the server recorded as spent.
     await new Promise((resolve) => setTimeout(resolve, 1_000));
@@ -133,6 +80,6 @@ if (process.argv[2]) {
     );
     if (balance !== expected) process.exitCode = 1;
   } finally {
-    for (const child of children) child.stdin?.end();
+    servers.stop();
   }
 }

@@ -4,19 +4,19 @@
 // Each server runs in a process of its own, apart from the load generator. Prints requests per
 // second, p99 latency, the ratio to the bare route, and the failures (non-2xx, errors, timeouts).
 //   npx tsx bench/services.mts    BENCH_SECONDS per target (3), BENCH_CONNECTIONS (50)
-import { type ChildProcess, spawn } from 'node:child_process';
-import path from 'node:path';
-import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
-import autocannon, { type Options } from 'autocannon';
-import Fastify from 'fastify';
-
-import { createUser } from '../server/src/account/accounts.js';
-import { buildApp } from '../server/src/app.js';
-import { defaultConfig } from '../server/src/config.js';
-import { DEFAULT_DEMO_PASSWORD } from '../server/src/db/seed.js';
-import { hashPassword } from '../server/src/lib/security.js';
+import {
+  buildDevApp,
+  createBenchUser,
+  listen,
+  runServerMode,
+  runTable,
+  serveBare,
+  serverProcesses,
+  signIn,
+  type Target,
+} from './harness.mts';
 
 type Ready = { url: string; token?: string; userId?: string };
 
@@ -26,28 +26,11 @@ const AIRCON = { id: 's00000000000000000000001', name: 'Aircon Cleaning and Repa
 const CARPENTER = { id: 'f00000000000000000000002', description: 'Carpenter', rate: '₱ 700 / day' };
 
 async function serve(mode: string): Promise<Ready> {
-  if (mode === 'bare') {
-    const bare = Fastify();
-    bare.get('/bare', async () => ({ ok: true }));
-    return { url: await bare.listen({ port: 0, host: '127.0.0.1' }) };
-  }
-  const app = await buildApp(defaultConfig({ database: { kind: 'sqlite', file: ':memory:' }, dev: true }), {
-    seed: true,
-  });
-  const url = await app.listen({ port: 0, host: '127.0.0.1' });
+  if (mode === 'bare') return serveBare();
+  const app = await buildDevApp();
+  const url = await listen(app);
   const email = 'bench-services@selvane.ph';
-  const user = await app.ctx.db.transaction().execute(async (trx) =>
-    createUser(trx, {
-      email,
-      password_hash: await hashPassword(DEFAULT_DEMO_PASSWORD),
-      firstname: 'Bench',
-      lastname: 'Services',
-      phone: '09170000000',
-      address: '',
-      admin_code: '',
-      confirmed: 1,
-    }),
-  );
+  const user = await createBenchUser(app, { email, lastname: 'Services', phone: '09170000000' });
   // 2,000 of each kind, finished ones (so the open-booking index does not stand in the way), a minute apart.
   const at = (i: number) => new Date(Date.UTC(2025, 0, 1) + i * 60_000).toISOString();
   const rows = Array.from({ length: BOOKINGS }, (_, i) => i);
@@ -87,39 +70,17 @@ async function serve(mode: string): Promise<Ready> {
       )
       .execute();
   }
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api/auth/login/new',
-    payload: { body: { email, password: DEFAULT_DEMO_PASSWORD }, fcmtoken: '' },
-  });
-  if (res.statusCode !== 200) throw new Error(`bench sign-in failed with ${res.statusCode}`);
-  return { url, token: res.json<{ token: string }>().token, userId: user.id };
+  const token = await signIn(app, email);
+  return { url, token, userId: user.id };
 }
 
-if (process.argv[2]) {
-  process.stdout.write(`${JSON.stringify(await serve(process.argv[2]))}\n`);
-  process.stdin.resume();
-  process.stdin.on('end', () => process.exit(0));
-} else {
+if (!(await runServerMode(serve))) {
   const seconds = Number(process.env.BENCH_SECONDS ?? 3);
   const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
-  const children: ChildProcess[] = [];
-  const start = (mode: string): Promise<Ready> => {
-    const child = spawn(process.execPath, ['--import', 'tsx', here, mode], {
-      cwd: path.join(path.dirname(here), '..', 'server'),
-      stdio: ['pipe', 'pipe', 'inherit'],
-    });
-    children.push(child);
-    const lines = readline.createInterface({ input: child.stdout! });
-    return new Promise((resolve, reject) => {
-      child.once('exit', (code) => reject(new Error(`bench server (${mode}) exited with ${code}`)));
-      lines.once('line', (line) => resolve(JSON.parse(line) as Ready));
-    });
-  };
+  const servers = serverProcesses<Ready>(here);
   try {
-    const [bare, app] = await Promise.all([start('bare'), start('app')]);
+    const [bare, app] = await Promise.all([servers.start('bare'), servers.start('app')]);
     const auth = { authorization: `Bearer ${app.token}` };
-    type Target = { name: string } & Options;
     const targets: Target[] = [
       { name: 'bare Fastify route', url: `${bare.url}/bare` },
       { name: 'servicesAvailabilityGuestAPI', url: `${app.url}/api/serviceslist` },
@@ -150,18 +111,8 @@ if (process.argv[2]) {
     console.log(
       `autocannon: ${connections} connections, ${seconds} s per target; the app on in-memory SQLite, development stand-ins on\n`,
     );
-    const pad = (s: string, n: number) => s.padEnd(n);
-    console.log(`${pad('target', 40)}${pad('req/s', 10)}${pad('p99 ms', 9)}${pad('vs bare', 10)}failures`);
-    let base = 0;
-    for (const { name, ...options } of targets) {
-      const r = await autocannon({ connections, ...options, duration: seconds });
-      if (!base) base = r.requests.average;
-      const ratio = `${((r.requests.average / base) * 100).toFixed(1)} %`;
-      console.log(
-        `${pad(name, 40)}${pad(r.requests.average.toFixed(0), 10)}${pad(r.latency.p99.toFixed(1), 9)}${pad(ratio, 10)}${r.non2xx + r.errors + r.timeouts}`,
-      );
-    }
+    await runTable(targets, { connections, seconds, width: 40, failures: 'failures' });
   } finally {
-    for (const child of children) child.stdin?.end();
+    servers.stop();
   }
 }
