@@ -9,7 +9,7 @@ import { defaultConfig } from '../src/config.js';
 import { balanceOf } from '../src/ledger/ledger.js';
 import { TEST_CARDS } from '../src/standins/gateway.js';
 import { SIGNATURE_HEADER, signEvent } from '../src/wallet/gateway.js';
-import { bearer, body, SEED, type SignIn, signIn, startTestApp } from './helpers.js';
+import { bearer, body, resetAndSignIn, SEED, type SignIn, startTestApp } from './helpers.js';
 
 let app: FastifyInstance;
 let close: () => Promise<void>;
@@ -21,9 +21,7 @@ before(async () => {
 });
 after(() => close());
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/api/dev/reset' });
-  juan = await signIn(app);
-  pedro = await signIn(app, SEED.second.email);
+  [juan, pedro] = await resetAndSignIn(app, SEED.demo.email, SEED.second.email);
 });
 
 const call = (who: SignIn, url: string, payload: object) =>

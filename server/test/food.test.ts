@@ -12,7 +12,7 @@ import { boundingBox } from '../src/food/distance.js';
 import { FOOD_RESTAURANTS, haversineMeters, NOTHING_IN_REACH } from '../src/food/index.js';
 import { applyMovements, balanceOf, ENTRY, sumOf } from '../src/ledger/ledger.js';
 import { hashPassword } from '../src/lib/security.js';
-import { bearer, body, PASSWORD, SEED, type SignIn, signIn, startTestApp } from './helpers.js';
+import { bearer, body, PASSWORD, resetAndSignIn, SEED, type SignIn, signIn, startTestApp } from './helpers.js';
 
 let app: FastifyInstance;
 let close: () => Promise<void>;
@@ -23,8 +23,7 @@ before(async () => {
 });
 after(() => close());
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/api/dev/reset' });
-  juan = await signIn(app);
+  [juan] = await resetAndSignIn(app, SEED.demo.email);
 });
 
 type Resto = { _id: string; name: string; location: { coordinates: [number, number] }; categories: { name: string }[] };

@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { createUser } from '../src/account/accounts.js';
 import { hashPassword } from '../src/lib/security.js';
-import { bearer, body, PASSWORD, SEED, type SignIn, signIn, startTestApp } from './helpers.js';
+import { bearer, body, PASSWORD, resetAndSignIn, SEED, type SignIn, signIn, startTestApp } from './helpers.js';
 
 let app: FastifyInstance;
 let close: () => Promise<void>;
@@ -19,8 +19,7 @@ before(async () => {
 });
 after(() => close());
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/api/dev/reset' });
-  juan = await signIn(app);
+  [juan] = await resetAndSignIn(app, SEED.demo.email);
 });
 
 type Address = { _id: string; name: string; address: string; phone: string; default: boolean };

@@ -3,9 +3,12 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
 
+import { createUser } from '../src/account/accounts.js';
 import { type AppOptions, buildApp } from '../src/app.js';
 import { type Config, type DatabaseConfig, defaultConfig } from '../src/config.js';
 import { DEFAULT_DEMO_PASSWORD, SEED } from '../src/db/seed.js';
+import { applyMovements, ENTRY } from '../src/ledger/ledger.js';
+import { hashPassword } from '../src/lib/security.js';
 
 export { DEFAULT_DEMO_PASSWORD as PASSWORD, SEED };
 
@@ -60,6 +63,63 @@ export async function signIn(
   });
   if (res.statusCode !== 200) throw new Error(`sign-in failed: ${res.statusCode} ${res.body}`);
   return res.json() as SignIn;
+}
+
+/** Puts the seeded data back (the development reset route), then signs each address in afresh. */
+export async function resetAndSignIn<const E extends readonly string[]>(
+  app: FastifyInstance,
+  ...emails: E
+): Promise<{ -readonly [K in keyof E]: SignIn }> {
+  await app.inject({ method: 'POST', url: '/api/dev/reset' });
+  const sessions: SignIn[] = [];
+  for (const email of emails) sessions.push(await signIn(app, email));
+  return sessions as { -readonly [K in keyof E]: SignIn };
+}
+
+let funded = 0;
+/**
+ * `count` new confirmed users (`${label}-pid-n@example.com`, first name `firstname`), each funded
+ * with `points` centavos, and `savings` in Loyalty Rewards when given, then signed in.
+ */
+export async function fundedUsers(
+  app: FastifyInstance,
+  who: { label: string; firstname: string },
+  count: number,
+  amounts: { points: number; savings?: number },
+): Promise<SignIn[]> {
+  const hash = await hashPassword(DEFAULT_DEMO_PASSWORD);
+  const users: SignIn[] = [];
+  for (let i = 0; i < count; i++) {
+    const email = `${who.label}-${process.pid}-${++funded}@example.com`;
+    const user = await app.ctx.db.transaction().execute((trx) =>
+      createUser(trx, {
+        email,
+        password_hash: hash,
+        firstname: who.firstname,
+        lastname: String(funded),
+        phone: '',
+        address: '',
+        admin_code: '',
+        confirmed: 1,
+      }),
+    );
+    await applyMovements(app.ctx.db, [
+      { userId: user.id, kind: 'points', amount: amounts.points, entryType: ENTRY.cashInCard, description: 'fund' },
+      ...(amounts.savings === undefined
+        ? []
+        : [
+            {
+              userId: user.id,
+              kind: 'savings' as const,
+              amount: amounts.savings,
+              entryType: ENTRY.cashInCard,
+              description: 'fund',
+            },
+          ]),
+    ]);
+    users.push(await signIn(app, email));
+  }
+  return users;
 }
 
 /** The mails the development outbox holds for the address, oldest first. */

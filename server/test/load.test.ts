@@ -14,7 +14,7 @@ import { applyMovements, balanceOf, ENTRY, sumOf } from '../src/ledger/ledger.js
 import { hashPassword } from '../src/lib/security.js';
 import { HttpLoadProvider, loadCharge, mobileNumber } from '../src/load/index.js';
 import { settleOrder } from '../src/load/purchase.js';
-import { bearer, body, PASSWORD, SEED, type SignIn, signIn, startTestApp } from './helpers.js';
+import { bearer, body, PASSWORD, resetAndSignIn, SEED, type SignIn, signIn, startTestApp } from './helpers.js';
 
 let app: FastifyInstance;
 let close: () => Promise<void>;
@@ -25,8 +25,7 @@ before(async () => {
 });
 after(() => close());
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/api/dev/reset' });
-  juan = await signIn(app);
+  [juan] = await resetAndSignIn(app, SEED.demo.email);
 });
 
 type Offers = {

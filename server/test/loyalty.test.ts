@@ -9,7 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import { balanceOf } from '../src/ledger/ledger.js';
 import { dateIn, growthOf, monthStart } from '../src/loyalty/index.js';
 import { TEST_CARDS } from '../src/standins/gateway.js';
-import { bearer, body, latestCode, outbox, SEED, type SignIn, signIn, startTestApp } from './helpers.js';
+import { bearer, body, latestCode, outbox, resetAndSignIn, SEED, type SignIn, startTestApp } from './helpers.js';
 
 let app: FastifyInstance;
 let close: () => Promise<void>;
@@ -21,9 +21,7 @@ before(async () => {
 });
 after(() => close());
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/api/dev/reset' });
-  juan = await signIn(app);
-  pedro = await signIn(app, SEED.second.email);
+  [juan, pedro] = await resetAndSignIn(app, SEED.demo.email, SEED.second.email);
 });
 
 type Message = { message: string; error?: Record<string, string> };

@@ -5,10 +5,8 @@ import { after, before, describe, test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { createUser } from '../src/account/accounts.js';
-import { applyMovements, balanceOf, ENTRY } from '../src/ledger/ledger.js';
-import { hashPassword } from '../src/lib/security.js';
-import { bearer, latestCode, PASSWORD, type SignIn, signIn, startTestApp } from './helpers.js';
+import { balanceOf } from '../src/ledger/ledger.js';
+import { bearer, fundedUsers, latestCode, type SignIn, startTestApp } from './helpers.js';
 
 let app: FastifyInstance;
 let close: () => Promise<void>;
@@ -18,32 +16,8 @@ before(async () => {
 });
 after(() => close());
 
-let serial = 0;
-async function fundedUsers(count: number, points: number, savings: number): Promise<SignIn[]> {
-  const hash = await hashPassword(PASSWORD);
-  const users: SignIn[] = [];
-  for (let i = 0; i < count; i++) {
-    const email = `loyalty-${process.pid}-${++serial}@example.com`;
-    const user = await app.ctx.db.transaction().execute((trx) =>
-      createUser(trx, {
-        email,
-        password_hash: hash,
-        firstname: 'Loyalty',
-        lastname: String(serial),
-        phone: '',
-        address: '',
-        admin_code: '',
-        confirmed: 1,
-      }),
-    );
-    await applyMovements(app.ctx.db, [
-      { userId: user.id, kind: 'points', amount: points, entryType: ENTRY.cashInCard, description: 'fund' },
-      { userId: user.id, kind: 'savings', amount: savings, entryType: ENTRY.cashInCard, description: 'fund' },
-    ]);
-    users.push(await signIn(app, email));
-  }
-  return users;
-}
+const fundUsers = (count: number, points: number, savings: number) =>
+  fundedUsers(app, { label: 'loyalty', firstname: 'Loyalty' }, count, { points, savings });
 
 const codeFor = async (who: SignIn, direction: 'cashin' | 'cashout') => {
   const res = await app.inject({
@@ -64,7 +38,7 @@ const transfer = (who: SignIn, transfer_option: 'Points' | 'Savings', amount: st
 
 describe('transfers under concurrency', () => {
   test('200 concurrent transfers both ways over 100 accounts keep each sum, none below zero', async () => {
-    const users = await fundedUsers(100, 10_000, 10_000);
+    const users = await fundUsers(100, 10_000, 10_000);
     const jobs: (() => Promise<{ statusCode: number }>)[] = [];
     for (const [i, user] of users.entries()) {
       const inCode = await codeFor(user, 'cashin');
@@ -90,7 +64,7 @@ describe('transfers under concurrency', () => {
   });
 
   test('one code used by ten transfers at once moves once', async () => {
-    const [user] = await fundedUsers(1, 100_000, 0);
+    const [user] = await fundUsers(1, 100_000, 0);
     const code = await codeFor(user!, 'cashin');
     const results = await Promise.all(Array.from({ length: 10 }, () => transfer(user!, 'Points', '100', code)));
     assert.equal(results.filter((r) => r.statusCode === 200).length, 1);

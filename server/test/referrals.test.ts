@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { balanceOf } from '../src/ledger/ledger.js';
 import { TEST_CARDS } from '../src/standins/gateway.js';
-import { bearer, body, SEED, type SignIn, signIn, startTestApp } from './helpers.js';
+import { bearer, body, resetAndSignIn, SEED, type SignIn, signIn, startTestApp } from './helpers.js';
 
 let app: FastifyInstance;
 let close: () => Promise<void>;
@@ -20,10 +20,7 @@ before(async () => {
 });
 after(() => close());
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/api/dev/reset' });
-  juan = await signIn(app);
-  pedro = await signIn(app, SEED.second.email);
-  admin = await signIn(app, SEED.admin.email);
+  [juan, pedro, admin] = await resetAndSignIn(app, SEED.demo.email, SEED.second.email, SEED.admin.email);
 });
 
 const get = (who: SignIn, url: string) => app.inject({ method: 'GET', url: `/api${url}`, headers: bearer(who.token) });

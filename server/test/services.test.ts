@@ -9,7 +9,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { PushMessage } from '../src/lib/push.js';
 import { BOOKING_MESSAGES } from '../src/services/index.js';
-import { bearer, body, outbox, SEED, type SignIn, signIn, startTestApp } from './helpers.js';
+import { bearer, body, outbox, resetAndSignIn, SEED, type SignIn, signIn, startTestApp } from './helpers.js';
 
 let app: FastifyInstance;
 let close: () => Promise<void>;
@@ -19,8 +19,7 @@ before(async () => {
 });
 after(() => close());
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/api/dev/reset' });
-  demo = await signIn(app);
+  [demo] = await resetAndSignIn(app, SEED.demo.email);
 });
 
 const AIRCON = { id: 's00000000000000000000001', name: 'Aircon Cleaning and Repair' };

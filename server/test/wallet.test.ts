@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { balanceOf } from '../src/ledger/ledger.js';
 import { centavosOf } from '../src/wallet/amount.js';
-import { bearer, body, latestCode, SEED, type SignIn, signIn, startTestApp } from './helpers.js';
+import { bearer, body, latestCode, resetAndSignIn, SEED, type SignIn, signIn, startTestApp } from './helpers.js';
 
 let app: FastifyInstance;
 let close: () => Promise<void>;
@@ -19,9 +19,7 @@ before(async () => {
 });
 after(() => close());
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/api/dev/reset' });
-  juan = await signIn(app);
-  pedro = await signIn(app, SEED.second.email);
+  [juan, pedro] = await resetAndSignIn(app, SEED.demo.email, SEED.second.email);
 });
 
 const call = (who: SignIn, method: 'GET' | 'POST' | 'PUT', url: string, payload?: object) =>

@@ -6,10 +6,8 @@ import { after, before, describe, test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { createUser } from '../src/account/accounts.js';
-import { applyMovements, balanceOf, ENTRY } from '../src/ledger/ledger.js';
-import { hashPassword } from '../src/lib/security.js';
-import { bearer, latestCode, PASSWORD, type SignIn, signIn, startTestApp } from './helpers.js';
+import { balanceOf, ENTRY } from '../src/ledger/ledger.js';
+import { bearer, fundedUsers, latestCode, type SignIn, startTestApp } from './helpers.js';
 
 let app: FastifyInstance;
 let close: () => Promise<void>;
@@ -18,32 +16,9 @@ before(async () => {
 });
 after(() => close());
 
-let serial = 0;
 /** Signed-in users funded with `points` centavos each. */
-async function fundedUsers(count: number, points: number): Promise<SignIn[]> {
-  const hash = await hashPassword(PASSWORD);
-  const users: SignIn[] = [];
-  for (let i = 0; i < count; i++) {
-    const email = `wallet-${process.pid}-${++serial}@example.com`;
-    const user = await app.ctx.db.transaction().execute((trx) =>
-      createUser(trx, {
-        email,
-        password_hash: hash,
-        firstname: 'Wallet',
-        lastname: String(serial),
-        phone: '',
-        address: '',
-        admin_code: '',
-        confirmed: 1,
-      }),
-    );
-    await applyMovements(app.ctx.db, [
-      { userId: user.id, kind: 'points', amount: points, entryType: ENTRY.cashInCard, description: 'fund' },
-    ]);
-    users.push(await signIn(app, email));
-  }
-  return users;
-}
+const fundUsers = (count: number, points: number) =>
+  fundedUsers(app, { label: 'wallet', firstname: 'Wallet' }, count, { points });
 
 const fileGcash = (who: SignIn, amount: string) =>
   app.inject({
@@ -70,7 +45,7 @@ const refundsOf = async (userId: string) =>
 
 describe('cash-outs under concurrency', () => {
   test('twelve filings of 500 against 2,000 points: four pass, the balance ends at zero', async () => {
-    const [user] = await fundedUsers(1, 200_000);
+    const [user] = await fundUsers(1, 200_000);
     const results = await Promise.all(Array.from({ length: 12 }, () => fileGcash(user!, '500')));
     const codes = results.map((r) => r.statusCode).sort();
     assert.deepEqual(codes, [...Array(4).fill(200), ...Array(8).fill(400)]);
@@ -79,7 +54,7 @@ describe('cash-outs under concurrency', () => {
   });
 
   test('ten cancels of one request at once: one succeeds, the hold comes back once', async () => {
-    const [user] = await fundedUsers(1, 100_000);
+    const [user] = await fundUsers(1, 100_000);
     await fileGcash(user!, '600');
     const [request] = await requestsOf(user!.user._id);
     const results = await Promise.all(Array.from({ length: 10 }, () => cancel(user!, request!.id)));
@@ -90,7 +65,7 @@ describe('cash-outs under concurrency', () => {
   });
 
   test('a cancel racing a completion: one wins, and only a cancelled request is refunded', async () => {
-    const [user] = await fundedUsers(1, 1_000_000);
+    const [user] = await fundUsers(1, 1_000_000);
     for (let i = 0; i < 8; i++) await fileGcash(user!, '500');
     const requests = await requestsOf(user!.user._id);
     await Promise.all(requests.flatMap((r) => [cancel(user!, r.id), complete(r.id)]));
@@ -105,7 +80,7 @@ describe('cash-outs under concurrency', () => {
 
 describe('transfers under concurrency', () => {
   test('concurrent transfers between users, each with its own code, conserve the sum', async () => {
-    const users = await fundedUsers(6, 30_000);
+    const users = await fundUsers(6, 30_000);
     const codes: string[] = [];
     for (const u of users) {
       const res = await app.inject({
