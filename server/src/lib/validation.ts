@@ -17,6 +17,23 @@ export function parse<T extends z.ZodType>(schema: T, input: unknown): z.infer<T
   throw new HttpError(400, INVALID_INPUT_MESSAGE, { error });
 }
 
+/**
+ * Parses input with a schema; a refusal names its first field under `error` and in `message`.
+ * `messages` replaces the schema's text for the fields it names.
+ */
+export function parseFirst<T extends z.ZodType>(
+  schema: T,
+  input: unknown,
+  messages: Record<string, string> = {},
+): z.infer<T> {
+  const result = schema.safeParse(input ?? {});
+  if (result.success) return result.data;
+  const issue = result.error.issues[0];
+  const field = issue?.path.length ? issue.path.map(String).join('.') : 'body';
+  const text = messages[field] ?? issue?.message ?? INVALID_INPUT_MESSAGE;
+  throw new HttpError(400, text, { error: { [field]: text } });
+}
+
 // The field rules live with the operations' schemas, so that a route and the contract check alike.
 export { emailField, optionalText, requiredText, text } from '@selvane/contract';
 
