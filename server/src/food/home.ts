@@ -21,6 +21,24 @@ export type RestoRecord = {
 
 type Measured = { id: string; meters: number };
 
+/** A restaurant as the home query and the search send it, its labels taken from `categories`. */
+export function restoRecord(
+  row: FoodRestaurantsTable,
+  categories: Map<string, { name: string }[]>,
+  pictureUrl: (path: string) => string,
+): RestoRecord {
+  return {
+    _id: row.id,
+    name: row.name,
+    thumbnail_image: pictureUrl(row.thumbnail_image),
+    banner_image: pictureUrl(row.banner_image),
+    location: { type: 'Point', coordinates: [Number(row.longitude), Number(row.latitude)] },
+    categories: categories.get(row.id) ?? [],
+    extra_note: row.extra_note,
+    description: row.description,
+  };
+}
+
 /**
  * The restaurants within reach of the position, measured, nearest first (ties by id). Only the
  * positions are read for the box; the chosen restaurants' records are read afterwards.
@@ -71,18 +89,6 @@ export async function foodHome(
     (await ctx.db.selectFrom('food_restaurants').selectAll().where('id', 'in', ids).execute()).map((r) => [r.id, r]),
   );
   const categories = await categoriesOf(ctx.db, ids);
-  const record = ({ id }: Measured): RestoRecord => {
-    const row: FoodRestaurantsTable = rows.get(id)!;
-    return {
-      _id: row.id,
-      name: row.name,
-      thumbnail_image: pictureUrl(row.thumbnail_image),
-      banner_image: pictureUrl(row.banner_image),
-      location: { type: 'Point', coordinates: [Number(row.longitude), Number(row.latitude)] },
-      categories: categories.get(row.id) ?? [],
-      extra_note: row.extra_note,
-      description: row.description,
-    };
-  };
+  const record = ({ id }: Measured) => restoRecord(rows.get(id)!, categories, pictureUrl);
   return { success: true, foodrestos: near.map(record), foodrestofar: far.map(record) };
 }

@@ -8,7 +8,7 @@ import type { Context } from '../context.js';
 import type { FoodRestaurantsTable } from '../db/schema.js';
 import { categoriesOf } from './catalogue.js';
 import { boundingBox, type Box } from './distance.js';
-import { restaurantsInReach, type RestoRecord } from './home.js';
+import { restaurantsInReach, type RestoRecord, restoRecord } from './home.js';
 
 const OTHER_SUGGESTIONS = 20;
 
@@ -59,16 +59,7 @@ async function records(ctx: Context, rows: FoodRestaurantsTable[], pictureUrl: (
     ctx.db,
     rows.map((r) => r.id),
   );
-  return rows.map((row): RestoRecord => ({
-    _id: row.id,
-    name: row.name,
-    thumbnail_image: pictureUrl(row.thumbnail_image),
-    banner_image: pictureUrl(row.banner_image),
-    location: { type: 'Point', coordinates: [Number(row.longitude), Number(row.latitude)] },
-    categories: categories.get(row.id) ?? [],
-    extra_note: row.extra_note,
-    description: row.description,
-  }));
+  return rows.map((row) => restoRecord(row, categories, pictureUrl));
 }
 
 /** The measured restaurants' records, in the order measured (the reach reads only their positions). */
