@@ -3,6 +3,7 @@ export {
   applyMovements,
   applyMovementsIn,
   balanceOf,
+  entriesNewestFirst,
   ENTRY,
   InsufficientBalanceError,
   InvalidAmountError,

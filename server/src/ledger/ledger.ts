@@ -247,6 +247,19 @@ export async function sumOf(db: Executor, userId: string, kind: BalanceKind, ent
   return Number(row?.total ?? 0);
 }
 
+/** The user's entries of the given types in one balance, newest first (ties by id, newest first). */
+export function entriesNewestFirst(db: Executor, userId: string, kind: BalanceKind, entryTypes: string[]) {
+  return db
+    .selectFrom('ledger_entries')
+    .select(['id', 'entry_type', 'amount', 'description', 'created_at'])
+    .where('user_id', '=', userId)
+    .where('kind', '=', kind)
+    .where('entry_type', 'in', entryTypes)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+}
+
 const readPointsSummary = prepared((db, userId: string) =>
   db
     .selectFrom('balances as b')

@@ -3,7 +3,7 @@
 import type { Kysely } from 'kysely';
 
 import type { DB } from '../db/schema.js';
-import { balanceOf, ENTRY, sumOf, toPesos } from '../ledger/index.js';
+import { balanceOf, entriesNewestFirst, ENTRY, sumOf, toPesos } from '../ledger/index.js';
 
 const PAYMENT_METHODS: Record<string, string> = {
   [ENTRY.cashInCard]: 'Debit/Credit Card',
@@ -11,24 +11,12 @@ const PAYMENT_METHODS: Record<string, string> = {
   [ENTRY.transferIn]: 'Selvane Points',
 };
 
-function savingsEntries(db: Kysely<DB>, userId: string, entryTypes: string[]) {
-  return db
-    .selectFrom('ledger_entries')
-    .select(['id', 'entry_type', 'amount', 'description', 'created_at'])
-    .where('user_id', '=', userId)
-    .where('kind', '=', 'savings')
-    .where('entry_type', 'in', entryTypes)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .execute();
-}
-
 export async function savingsTotal(db: Kysely<DB>, userId: string) {
   return { total_savings: toPesos(await balanceOf(db, userId, 'savings')) };
 }
 
 export async function savingsHistory(db: Kysely<DB>, userId: string) {
-  const rows = await savingsEntries(db, userId, Object.keys(PAYMENT_METHODS));
+  const rows = await entriesNewestFirst(db, userId, 'savings', Object.keys(PAYMENT_METHODS));
   return {
     usersavingshistory: rows.map((r) => ({
       _id: String(r.id),
@@ -42,7 +30,7 @@ export async function savingsHistory(db: Kysely<DB>, userId: string) {
 export const GROWTH_TYPE = 'Monthly Growth';
 
 export async function savingsGrowth(db: Kysely<DB>, userId: string) {
-  const rows = await savingsEntries(db, userId, [ENTRY.growth]);
+  const rows = await entriesNewestFirst(db, userId, 'savings', [ENTRY.growth]);
   return {
     savings_growth: rows.map((r) => ({
       _id: String(r.id),

@@ -3,27 +3,15 @@
 import type { Kysely } from 'kysely';
 
 import type { DB } from '../db/schema.js';
-import { ENTRY, toPesos } from '../ledger/index.js';
+import { entriesNewestFirst, ENTRY, toPesos } from '../ledger/index.js';
 
 const PAYMENT_METHODS: Record<string, string> = {
   [ENTRY.cashInCard]: 'Debit/Credit Card',
   [ENTRY.cashInGcash]: 'GCash',
 };
 
-function entriesOf(db: Kysely<DB>, userId: string, entryTypes: string[]) {
-  return db
-    .selectFrom('ledger_entries')
-    .select(['id', 'entry_type', 'amount', 'description', 'created_at'])
-    .where('user_id', '=', userId)
-    .where('kind', '=', 'points')
-    .where('entry_type', 'in', entryTypes)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .execute();
-}
-
 export async function growthHistory(db: Kysely<DB>, userId: string) {
-  const rows = await entriesOf(db, userId, [ENTRY.growth]);
+  const rows = await entriesNewestFirst(db, userId, 'points', [ENTRY.growth]);
   return rows.map((r) => ({
     _id: String(r.id),
     updatedAt: r.created_at,
@@ -33,7 +21,7 @@ export async function growthHistory(db: Kysely<DB>, userId: string) {
 }
 
 export async function spentHistory(db: Kysely<DB>, userId: string) {
-  const rows = await entriesOf(db, userId, [ENTRY.spent]);
+  const rows = await entriesNewestFirst(db, userId, 'points', [ENTRY.spent]);
   return rows.map((r) => ({
     _id: String(r.id),
     updatedAt: r.created_at,
@@ -44,7 +32,7 @@ export async function spentHistory(db: Kysely<DB>, userId: string) {
 }
 
 export async function cashInHistory(db: Kysely<DB>, userId: string) {
-  const rows = await entriesOf(db, userId, Object.keys(PAYMENT_METHODS));
+  const rows = await entriesNewestFirst(db, userId, 'points', Object.keys(PAYMENT_METHODS));
   return rows.map((r) => ({
     _id: String(r.id),
     updatedAt: r.created_at,
