@@ -38,6 +38,11 @@ export const newPassword = () =>
 /** The id of a record or a user, as it stands in a path. */
 export const idParams = () => z.object({ id: text('Id', 64) });
 
+/** A path with the user's own id (`self` access). */
+export const perUser = <P extends string>(path: P) => ({ path, access: 'self', params: idParams() }) as const;
+/** A path with the id of a record the user owns (`owner` access). */
+export const perRecord = <P extends string>(path: P) => ({ path, access: 'owner', params: idParams() }) as const;
+
 /** Why an amount text is not a plain number of pesos (digits, at most two decimals), or undefined. */
 export function amountProblem(value: string, label = 'Amount'): string | undefined {
   const t = value.trim();

@@ -3,7 +3,7 @@
 import { z } from 'zod';
 
 import { answer, type Entry, type MessageAnswer } from './define.ts';
-import { amountText, code, idParams } from './fields.ts';
+import { amountText, code, perUser } from './fields.ts';
 import {
   BankWithdrawalBody,
   CardPaymentBody,
@@ -32,8 +32,6 @@ export const SavingsTransferBody = z.object({
   amount_to_transfer: amountText('Amount to transfer'),
   code: code(),
 });
-
-const perUser = <P extends string>(path: P) => ({ path, access: 'self', params: idParams() }) as const;
 
 export const loyalty = {
   getUserSavingsDetails: {

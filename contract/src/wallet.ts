@@ -2,7 +2,7 @@
 import { z } from 'zod';
 
 import { answer, type Entry, type MessageAnswer } from './define.ts';
-import { amountText, code, emailField, idParams, requiredText } from './fields.ts';
+import { amountText, code, emailField, perRecord, perUser, requiredText } from './fields.ts';
 import {
   BankWithdrawalBody,
   CardPaymentBody,
@@ -27,9 +27,6 @@ export const AddReferralCodeBody = z.object({
 });
 
 export type ReferralCode = { code?: string } | null;
-
-const perUser = <P extends string>(path: P) => ({ path, access: 'self', params: idParams() }) as const;
-const perRecord = <P extends string>(path: P) => ({ path, access: 'owner', params: idParams() }) as const;
 
 export const wallet = {
   paymentGatewayFirstPayment: {
