@@ -26,6 +26,14 @@ beforeEach(async () => {
 
 const call = (who: SignIn, url: string, payload: object) =>
   app.inject({ method: 'POST', url: `/api${url}`, headers: bearer(who.token), payload });
+/** The gateway's callback: the raw event bytes as sent, under the given signature header. */
+const webhook = (signature: string, payload: string) =>
+  app.inject({
+    method: 'POST',
+    url: '/api/paymentgateway/webhook',
+    headers: { 'content-type': 'application/json', [SIGNATURE_HEADER]: signature },
+    payload,
+  });
 
 const card = (overrides: object = {}) => ({
   city: 'Quezon City',
@@ -158,13 +166,7 @@ describe('card cash-in', () => {
         },
       },
     });
-    const callback = () =>
-      app.inject({
-        method: 'POST',
-        url: '/api/paymentgateway/webhook',
-        headers: { 'content-type': 'application/json', [SIGNATURE_HEADER]: signEvent(gw.webhookSecret, event) },
-        payload: event,
-      });
+    const callback = () => webhook(signEvent(gw.webhookSecret, event), event);
     const answers = await Promise.all([callback(), second(juan, intent.id), callback(), second(juan, intent.id)]);
     assert.deepEqual(
       answers.map((a) => a.statusCode),
@@ -193,22 +195,12 @@ describe('card cash-in', () => {
       // The right secret, an hour ago.
       signEvent(gw.webhookSecret, event, Math.floor(Date.now() / 1000) - 3600),
     ]) {
-      const res = await app.inject({
-        method: 'POST',
-        url: '/api/paymentgateway/webhook',
-        headers: { 'content-type': 'application/json', [SIGNATURE_HEADER]: signature },
-        payload: event,
-      });
+      const res = await webhook(signature, event);
       assert.equal(res.statusCode, 401);
       assert.equal(typeof body(res).message, 'string');
     }
     // Signed, but over other bytes than those sent.
-    const tampered = await app.inject({
-      method: 'POST',
-      url: '/api/paymentgateway/webhook',
-      headers: { 'content-type': 'application/json', [SIGNATURE_HEADER]: signEvent(gw.webhookSecret, event) },
-      payload: `${event} `,
-    });
+    const tampered = await webhook(signEvent(gw.webhookSecret, event), `${event} `);
     assert.equal(tampered.statusCode, 401);
     assert.equal(await points(juan), before);
   });

@@ -49,25 +49,17 @@ const orders = async (who: SignIn = juan) =>
   body<{ foodsuborder: Order[] }>(await get(`/food/foodorder/${who.user._id}`, who)).foodsuborder;
 const move = (payload: object) => app.inject({ method: 'POST', url: '/api/dev/admin/food-order', payload });
 const points = (who: SignIn = juan) => balanceOf(app.ctx.db, who.user._id, 'points');
+const countOf = async (table: 'food_orders' | 'food_order_lines' | 'ledger_entries') =>
+  (
+    await app.ctx.db
+      .selectFrom(table)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
+  ).n;
 const rowCounts = async () => ({
-  orders: (
-    await app.ctx.db
-      .selectFrom('food_orders')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow()
-  ).n,
-  lines: (
-    await app.ctx.db
-      .selectFrom('food_order_lines')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow()
-  ).n,
-  entries: (
-    await app.ctx.db
-      .selectFrom('ledger_entries')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow()
-  ).n,
+  orders: await countOf('food_orders'),
+  lines: await countOf('food_order_lines'),
+  entries: await countOf('ledger_entries'),
 });
 
 const KUSINA = FOOD_RESTAURANTS[0]!;
