@@ -8,9 +8,8 @@ import { createUser } from '../server/src/account/accounts.js';
 import { buildApp } from '../server/src/app.js';
 import { defaultConfig } from '../server/src/config.js';
 import { applyMovements, ENTRY, type Movement } from '../server/src/ledger/ledger.js';
-import { hashCode, hashToken, newId, newSalt, newSecretToken } from '../server/src/lib/security.js';
-import { inMinutes, nowIso } from '../server/src/lib/time.js';
 import { DIRECTIONS } from '../server/src/loyalty/index.js';
+import { openCode, sessionToken } from './walletFixtures.mts';
 
 export type LoyaltyUser = { entries: number; id: string; token: string };
 export type TransferAccount = { id: string; token: string; codes: { cashin: string; cashout: string } };
@@ -29,38 +28,8 @@ async function account(app: FastifyInstance, email: string): Promise<{ id: strin
       confirmed: 1,
     }),
   );
-  const token = newSecretToken();
-  await app.ctx.db
-    .insertInto('auth_tokens')
-    .values({
-      token_hash: hashToken(token),
-      user_id: user.id,
-      fcmtoken: null,
-      created_at: nowIso(),
-      expires_at: inMinutes(60),
-      revoked_at: null,
-    })
-    .execute();
+  const token = await sessionToken(app, user.id);
   return { id: user.id, token };
-}
-
-async function openCode(app: FastifyInstance, email: string, purpose: string, code: string) {
-  const salt = newSalt();
-  await app.ctx.db
-    .insertInto('auth_codes')
-    .values({
-      id: newId(),
-      email,
-      purpose,
-      code_hash: hashCode(code, salt),
-      salt,
-      attempts: 0,
-      expires_at: inMinutes(60),
-      used_at: null,
-      closed_at: null,
-      created_at: nowIso(),
-    })
-    .execute();
 }
 
 const app = await buildApp(defaultConfig({ database: { kind: 'sqlite', file: ':memory:' }, dev: false }), {

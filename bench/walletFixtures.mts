@@ -14,7 +14,7 @@ export type HistoryUser = { entries: number; id: string; token: string };
 export type TransferSender = { id: string; token: string; email: string; code: string };
 
 /** A session token for the user, as sign-in stores it (without the password hashing). */
-async function sessionToken(app: FastifyInstance, userId: string): Promise<string> {
+export async function sessionToken(app: FastifyInstance, userId: string): Promise<string> {
   const token = newSecretToken();
   await app.ctx.db
     .insertInto('auth_tokens')
@@ -28,6 +28,26 @@ async function sessionToken(app: FastifyInstance, userId: string): Promise<strin
     })
     .execute();
   return token;
+}
+
+/** An open code of the given purpose for the address, as the code mail would leave it. */
+export async function openCode(app: FastifyInstance, email: string, purpose: string, code: string): Promise<void> {
+  const salt = newSalt();
+  await app.ctx.db
+    .insertInto('auth_codes')
+    .values({
+      id: newId(),
+      email,
+      purpose,
+      code_hash: hashCode(code, salt),
+      salt,
+      attempts: 0,
+      expires_at: inMinutes(60),
+      used_at: null,
+      closed_at: null,
+      created_at: nowIso(),
+    })
+    .execute();
 }
 
 export async function historyUsers(app: FastifyInstance, password: string): Promise<HistoryUser[]> {
@@ -60,22 +80,7 @@ export async function transferSenders(app: FastifyInstance, count: number): Prom
       { userId: user.id, kind: 'points', amount: 100_000, entryType: ENTRY.cashInCard, description: 'fund' },
     ]);
     const code = String(100_000 + i);
-    const salt = newSalt();
-    await app.ctx.db
-      .insertInto('auth_codes')
-      .values({
-        id: newId(),
-        email,
-        purpose: SEND_POINTS_PURPOSE,
-        code_hash: hashCode(code, salt),
-        salt,
-        attempts: 0,
-        expires_at: inMinutes(60),
-        used_at: null,
-        closed_at: null,
-        created_at: nowIso(),
-      })
-      .execute();
+    await openCode(app, email, SEND_POINTS_PURPOSE, code);
     senders.push({ id: user.id, token: await sessionToken(app, user.id), email, code });
   }
   return senders;
