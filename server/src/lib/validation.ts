@@ -5,8 +5,15 @@ import { HttpError } from './errors.js';
 
 const INVALID_INPUT_MESSAGE = 'Please check the details you entered.';
 
-/** Parses input with a schema; a refusal names each field (its first problem) under `error`. */
-export function parse<T extends z.ZodType>(schema: T, input: unknown): z.infer<T> {
+/**
+ * Parses input with a schema; a refusal names each field (its first problem) under `error`. Its
+ * `message` is the general text, or with `firstProblemAsMessage` the first problem's own.
+ */
+export function parse<T extends z.ZodType>(
+  schema: T,
+  input: unknown,
+  { firstProblemAsMessage = false }: { firstProblemAsMessage?: boolean } = {},
+): z.infer<T> {
   const result = schema.safeParse(input ?? {});
   if (result.success) return result.data;
   const error: Record<string, string> = {};
@@ -14,7 +21,8 @@ export function parse<T extends z.ZodType>(schema: T, input: unknown): z.infer<T
     const key = issue.path.length ? issue.path.join('.') : 'body';
     if (!(key in error)) error[key] = issue.message;
   }
-  throw new HttpError(400, INVALID_INPUT_MESSAGE, { error });
+  const first = firstProblemAsMessage ? result.error.issues[0]?.message : undefined;
+  throw new HttpError(400, first ?? INVALID_INPUT_MESSAGE, { error });
 }
 
 /**

@@ -2,11 +2,11 @@
 // flows, cash-out through the wallet's withdrawal filing, and the transfers to and from points.
 import { contract } from '@selvane/contract';
 import type { FastifyInstance } from 'fastify';
-import type { z } from 'zod';
 
 import { operationRoute, sessionOf } from '../access.js';
 import type { Context } from '../context.js';
 import { HttpError } from '../lib/errors.js';
+import { parse } from '../lib/validation.js';
 import {
   type CashInTarget,
   fileWithdrawal,
@@ -17,18 +17,6 @@ import {
 import { isFirstOfMonth } from './operatorDate.js';
 import { savingsGrowth, savingsHistory, savingsTotal } from './reads.js';
 import { LOYALTY_MESSAGES, sendLoyaltyCode, transferSavingsPoints } from './transfers.js';
-
-/** A refusal whose `message` is the first problem and whose `error` names each field. */
-function parseNamed<T extends z.ZodType>(schema: T, input: unknown): z.infer<T> {
-  const result = schema.safeParse(input ?? {});
-  if (result.success) return result.data;
-  const error: Record<string, string> = {};
-  for (const issue of result.error.issues) {
-    const key = issue.path.length ? issue.path.join('.') : 'body';
-    if (!(key in error)) error[key] = issue.message;
-  }
-  throw new HttpError(400, result.error.issues[0]?.message ?? 'Please check the details you entered.', { error });
-}
 
 export const LOYALTY_CASH_IN: CashInTarget = {
   kind: 'savings',
@@ -95,7 +83,7 @@ export function registerLoyaltyRoutes(app: FastifyInstance, ctx: Context) {
   );
 
   operationRoute(app, 'transferSavingsPoints', async (request) => {
-    const body = parseNamed(contract.transferSavingsPoints.body, request.body);
+    const body = parse(contract.transferSavingsPoints.body, request.body, { firstProblemAsMessage: true });
     return transferSavingsPoints(ctx, sessionOf(request).user, body);
   });
 }
