@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { AUTH_MESSAGES, codeSentMessage } from '../src/account/authRoutes.js';
 import { CODE_MESSAGES } from '../src/account/codes.js';
 import { hashToken } from '../src/lib/security.js';
-import { bearer, body, latestCode, outbox, PASSWORD, SEED, signIn, startTestApp } from './helpers.js';
+import { bearer, body, latestCode, outbox, PASSWORD, SEED, signIn, startTestApp, userIdOf } from './helpers.js';
 
 let app: FastifyInstance;
 let close: () => Promise<void>;
@@ -296,12 +296,12 @@ describe('password recovery', () => {
     assert.equal((await submitReset(first.token, 'newsecret1')).statusCode, 400);
 
     // A link left open by some other path (say, issued while the newer mail was being sent).
-    const user = await app.ctx.db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirstOrThrow();
+    const userId = await userIdOf(app, email);
     await app.ctx.db
       .insertInto('password_resets')
       .values({
         token_hash: hashToken('left-open-link-token'),
-        user_id: user.id,
+        user_id: userId,
         expires_at: new Date(Date.now() + 3600_000).toISOString(),
         used_at: null,
         closed_at: null,
@@ -318,12 +318,12 @@ describe('password recovery', () => {
     await post('/auth/register', newAccount(email));
     await post('/auth/generatecode', { email });
     await post('/auth/verifycode', { email, code: await latestCode(app, email) });
-    const user = await app.ctx.db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirstOrThrow();
+    const userId = await userIdOf(app, email);
     await app.ctx.db
       .insertInto('password_resets')
       .values({
         token_hash: hashToken('link-from-a-fast-clock'),
-        user_id: user.id,
+        user_id: userId,
         expires_at: new Date(Date.now() + 3600_000).toISOString(),
         used_at: null,
         closed_at: null,

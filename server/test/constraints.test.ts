@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 
-import { SEED, startTestApp } from './helpers.js';
+import { SEED, startTestApp, userIdOf } from './helpers.js';
 
 describe('the database refuses rows the code never writes', () => {
   let app: FastifyInstance;
@@ -12,9 +12,7 @@ describe('the database refuses rows the code never writes', () => {
   let userId: string;
   before(async () => {
     ({ app, close } = await startTestApp());
-    userId = (
-      await app.ctx.db.selectFrom('users').select('id').where('email', '=', SEED.demo.email).executeTakeFirstOrThrow()
-    ).id;
+    userId = await userIdOf(app, SEED.demo.email);
   });
   after(() => close());
 

@@ -122,6 +122,16 @@ export async function fundedUsers(
   return users;
 }
 
+/** The id of the user with the address. */
+export async function userIdOf(app: FastifyInstance, email: string): Promise<string> {
+  return (await app.ctx.db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirstOrThrow()).id;
+}
+
+/** Server options whose logger writes every line, from trace up, into `lines`. */
+export function loggingInto(lines: string[]): Partial<Config> {
+  return { logger: { level: 'trace', stream: { write: (line: string) => void lines.push(line) } } };
+}
+
 /** The mails the development outbox holds for the address, oldest first. */
 export async function outbox(app: FastifyInstance, email: string): Promise<{ text: string; subject: string }[]> {
   const res = await app.inject({ method: 'GET', url: `/api/dev/outbox?to=${encodeURIComponent(email)}` });

@@ -5,16 +5,14 @@ import type { FastifyInstance } from 'fastify';
 
 import { SEED } from '../src/db/seed.js';
 import { applyMovements, balanceOf, ENTRY, InsufficientBalanceError, sumOf } from '../src/ledger/ledger.js';
-import { startTestApp } from './helpers.js';
+import { startTestApp, userIdOf } from './helpers.js';
 
 let app: FastifyInstance;
 let close: () => Promise<void>;
 let userId: string;
 before(async () => {
   ({ app, close } = await startTestApp());
-  userId = (
-    await app.ctx.db.selectFrom('users').select('id').where('email', '=', SEED.demo.email).executeTakeFirstOrThrow()
-  ).id;
+  userId = await userIdOf(app, SEED.demo.email);
 });
 after(() => close());
 

@@ -5,15 +5,13 @@ import { after, before, describe, test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { bearer, body, latestCode, outbox, PASSWORD, SEED, signIn, startTestApp } from './helpers.js';
+import { bearer, body, latestCode, loggingInto, outbox, PASSWORD, SEED, signIn, startTestApp } from './helpers.js';
 
 const logLines: string[] = [];
 let app: FastifyInstance;
 let close: () => Promise<void>;
 before(async () => {
-  ({ app, close } = await startTestApp({
-    logger: { level: 'trace', stream: { write: (line: string) => void logLines.push(line) } },
-  }));
+  ({ app, close } = await startTestApp(loggingInto(logLines)));
 });
 after(() => close());
 

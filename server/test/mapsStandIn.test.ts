@@ -7,15 +7,13 @@ import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 
 import { DEV_MAPS_KEY } from '../src/standins/maps.js';
-import { startTestApp } from './helpers.js';
+import { loggingInto, startTestApp } from './helpers.js';
 
 const logLines: string[] = [];
 let app: FastifyInstance;
 let close: () => Promise<void>;
 before(async () => {
-  ({ app, close } = await startTestApp({
-    logger: { level: 'trace', stream: { write: (line: string) => void logLines.push(line) } },
-  }));
+  ({ app, close } = await startTestApp(loggingInto(logLines)));
 });
 after(() => close());
 
