@@ -8,10 +8,10 @@ import { useSession, useUserActions } from '../core/UserProvider';
 import { alerts } from '../platform/alerts';
 import { HeaderBar } from '../ui/HeaderBar';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
-import { TextField } from '../ui/TextField';
 import { colors, sharedStyles } from '../ui/theme';
 import { useBusy } from '../ui/useBusy';
 import { alertBookingFailure, confirmContactNumber, hasNoAnswer } from './bookingFailure';
+import { SearchField } from './SearchField';
 import { ServicePicture } from './ServicePicture';
 import { filterByText } from './Services';
 import {
@@ -144,14 +144,7 @@ export function Freelancers({ navigation }: ScreenProps<'Freelancers'>) {
     <View style={styles.screen}>
       <HeaderBar title="Service Provider" isHome={false} navigation={navigation} />
       <LoadingOverlay loading={loading.busy}>
-        <TextField
-          placeholder="Search"
-          aria-label="Search"
-          autoCapitalize="none"
-          value={search}
-          onChangeText={setSearch}
-          rowStyle={styles.search}
-        />
+        <SearchField value={search} onChangeText={setSearch} />
         <FlatList
           data={rows}
           keyExtractor={(item, index) => item._id ?? String(index)}
@@ -187,7 +180,6 @@ export function Freelancers({ navigation }: ScreenProps<'Freelancers'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  search: { marginTop: 12 },
   content: { padding: 15 },
   row: { flexDirection: 'row', alignItems: 'center', padding: 12, marginBottom: 12 },
   texts: { flex: 1, marginHorizontal: 12 },

@@ -8,8 +8,8 @@ import { alerts } from '../platform/alerts';
 import { HeaderBar } from '../ui/HeaderBar';
 import { IMAGE } from '../ui/images';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
-import { TextField } from '../ui/TextField';
 import { colors, sharedStyles } from '../ui/theme';
+import { SearchField } from './SearchField';
 import { ServicePicture } from './ServicePicture';
 import { type ServiceRecord, servicesAvailabilityApi, servicesAvailabilityGuestAPI } from './servicesApi';
 
@@ -67,14 +67,7 @@ export function Services({ navigation }: ScreenProps<'Services'>) {
     <View style={styles.screen}>
       <HeaderBar title="Local Services" isHome={false} navigation={navigation} />
       <LoadingOverlay loading={loading}>
-        <TextField
-          placeholder="Search"
-          autoCapitalize="none"
-          value={search}
-          onChangeText={setSearch}
-          rowStyle={styles.search}
-          aria-label="Search"
-        />
+        <SearchField value={search} onChangeText={setSearch} />
         <FlatList
           data={rows}
           keyExtractor={(item, index) => item._id ?? String(index)}
@@ -101,7 +94,6 @@ export function Services({ navigation }: ScreenProps<'Services'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  search: { marginTop: 12 },
   content: { padding: 15 },
   row: { flexDirection: 'row', alignItems: 'center', padding: 12, marginBottom: 12 },
   texts: { flex: 1, marginHorizontal: 12 },
