@@ -10,6 +10,7 @@ import { RefreshControl } from '../platform/refreshControl';
 import { HeaderBar } from '../ui/HeaderBar';
 import { IMAGE } from '../ui/images';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
+import { StatusBadge } from '../ui/StatusBadge';
 import { colors, sharedStyles } from '../ui/theme';
 import { timeText } from '../ui/timeText';
 import { type Settle, useFocusLoad } from '../ui/useFocusLoad';
@@ -85,9 +86,7 @@ export function FoodOrders({ navigation }: ScreenProps<'FoodOrders'>) {
                   <Text style={styles.time}>{timeText(item.createdAt)}</Text>
                 </View>
               </View>
-              <View style={[styles.badge, { backgroundColor: orderBadgeColor(item.status) }]} testID="order-badge">
-                <Text style={styles.badgeText}>{item.status}</Text>
-              </View>
+              <StatusBadge status={item.status} color={orderBadgeColor(item.status)} testID="order-badge" />
             </Pressable>
           )}
         />
@@ -108,6 +107,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   icon: { width: 14, height: 14, marginRight: 8 },
   time: { fontSize: 12, color: colors.grey },
-  badge: { borderRadius: 12, paddingVertical: 4, paddingHorizontal: 10 },
-  badgeText: { color: colors.white, fontSize: 12, fontWeight: 'bold' },
 });

@@ -10,6 +10,7 @@ import { RefreshControl } from '../platform/refreshControl';
 import { HeaderBar, type HeaderNavigation } from '../ui/HeaderBar';
 import { IMAGE } from '../ui/images';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
+import { StatusBadge } from '../ui/StatusBadge';
 import { colors, sharedStyles } from '../ui/theme';
 import { timeText } from '../ui/timeText';
 import { type Settle, useFocusLoad } from '../ui/useFocusLoad';
@@ -103,9 +104,7 @@ function Card({ card }: { card: BookingCard }) {
           <Text style={styles.time}>{timeText(card.createdAt)}</Text>
         </View>
       </View>
-      <View style={[styles.badge, { backgroundColor: badgeColor(card.status) }]} testID="status-badge">
-        <Text style={styles.badgeText}>{card.status}</Text>
-      </View>
+      <StatusBadge status={card.status} color={badgeColor(card.status)} testID="status-badge" />
     </View>
   );
 }
@@ -122,6 +121,4 @@ const styles = StyleSheet.create({
   icon: { width: 14, height: 14, marginRight: 8 },
   line: { flex: 1, fontSize: 13, color: colors.text },
   time: { fontSize: 12, color: colors.grey },
-  badge: { borderRadius: 12, paddingVertical: 4, paddingHorizontal: 10 },
-  badgeText: { color: colors.white, fontSize: 12, fontWeight: 'bold' },
 });
