@@ -3,7 +3,7 @@
 // while its code is asked for). Both send the transfer with the code from AuthCodeDialog; success
 // returns to SavingsHome, a failure keeps the dialog with the typed code.
 import { useCallback, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import type { ApiFailure } from '../core/apiClient';
@@ -12,6 +12,7 @@ import { alertMessageOr, errorBody } from '../core/failures';
 import { describeFailure, logger } from '../core/logger';
 import { alerts } from '../platform/alerts';
 import { AuthCodeDialog } from '../ui/AuthCodeDialog';
+import { FormInput } from '../ui/FormInput';
 import { formStyles } from '../ui/formStyles';
 import { HeaderBar, type HeaderNavigation } from '../ui/HeaderBar';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
@@ -140,16 +141,13 @@ export function TransferForm({ direction, navigation }: { direction: Direction; 
               {'Please fill out the following fields \n'}
               {direction.instruction}
             </Text>
-            <View style={sharedStyles.textField}>
-              <TextInput
-                style={formStyles.input}
-                placeholder="Amount"
-                keyboardType="numeric"
-                value={amount}
-                onChangeText={(text) => setAmount(formatInputMoney(text))}
-                editable={!loading}
-              />
-            </View>
+            <FormInput
+              placeholder="Amount"
+              keyboardType="numeric"
+              value={amount}
+              onChangeText={(text) => setAmount(formatInputMoney(text))}
+              editable={!loading}
+            />
             <PrimaryButton title={loading ? 'Loading...' : 'TRANSFER'} onPress={onTransfer} disabled={loading} />
           </ScrollView>
         </KeyboardAvoidingView>

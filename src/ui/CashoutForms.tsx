@@ -2,7 +2,7 @@
 // the withdrawal pointers, the GCash form and the bank form. Each balance gives its own texts, its
 // own request and the screen its "OK" returns to.
 import { useCallback, useState } from 'react';
-import { Image, KeyboardAvoidingView, ScrollView, Text, TextInput, View } from 'react-native';
+import { Image, KeyboardAvoidingView, ScrollView, Text, View } from 'react-native';
 
 import type { ApiFailure } from '../core/apiClient';
 import type { OnFailure } from '../core/call';
@@ -12,6 +12,7 @@ import type { BankWithdrawalBody, GcashCashoutBody } from '../core/payments';
 import { useUser } from '../core/UserProvider';
 import { alerts } from '../platform/alerts';
 import { FieldError } from './FieldError';
+import { FormInput } from './FormInput';
 import { formStyles } from './formStyles';
 import { HeaderBar, type HeaderNavigation } from './HeaderBar';
 import { IMAGE } from './images';
@@ -126,35 +127,21 @@ export function GcashCashoutForm({ title, line, navigation, send, onFinished }: 
               {'Please fill out the following fields \n'}
               {'for your cash-out.'}
             </Text>
-            <View style={sharedStyles.textField}>
-              <TextInput
-                style={formStyles.input}
-                placeholder="Name"
-                value={name}
-                onChangeText={setName}
-                editable={!busy}
-              />
-            </View>
-            <View style={sharedStyles.textField}>
-              <TextInput
-                style={formStyles.input}
-                placeholder="Gcash Number"
-                keyboardType="numeric"
-                value={number}
-                onChangeText={setNumber}
-                editable={!busy}
-              />
-            </View>
-            <View style={sharedStyles.textField}>
-              <TextInput
-                style={formStyles.input}
-                placeholder="Amount"
-                keyboardType="numeric"
-                value={amount}
-                onChangeText={(text) => setAmount(formatInputMoney(text))}
-                editable={!busy}
-              />
-            </View>
+            <FormInput placeholder="Name" value={name} onChangeText={setName} editable={!busy} />
+            <FormInput
+              placeholder="Gcash Number"
+              keyboardType="numeric"
+              value={number}
+              onChangeText={setNumber}
+              editable={!busy}
+            />
+            <FormInput
+              placeholder="Amount"
+              keyboardType="numeric"
+              value={amount}
+              onChangeText={(text) => setAmount(formatInputMoney(text))}
+              editable={!busy}
+            />
             <PrimaryButton title={busy ? 'Loading...' : 'CASH-OUT'} onPress={onCashout} disabled={busy} />
           </ScrollView>
         </KeyboardAvoidingView>
@@ -207,44 +194,18 @@ export function BankCashoutForm({ title, line, navigation, send, onFinished }: F
             {'Please fill out the following fields \n'}
             {'for your cash-out.'}
           </Text>
-          <View style={sharedStyles.textField}>
-            <TextInput
-              style={formStyles.input}
-              placeholder="Amount"
-              keyboardType="numeric"
-              value={form.amount}
-              onChangeText={set('amount')}
-            />
-          </View>
-          <View style={sharedStyles.textField}>
-            <TextInput
-              style={formStyles.input}
-              placeholder="Account Name"
-              value={form.account_name}
-              onChangeText={set('account_name')}
-            />
-          </View>
-          <View style={sharedStyles.textField}>
-            <TextInput
-              style={formStyles.input}
-              placeholder="Account Number"
-              keyboardType="numeric"
-              maxLength={19}
-              value={form.account_number}
-              onChangeText={set('account_number')}
-            />
-          </View>
+          <FormInput placeholder="Amount" keyboardType="numeric" value={form.amount} onChangeText={set('amount')} />
+          <FormInput placeholder="Account Name" value={form.account_name} onChangeText={set('account_name')} />
+          <FormInput
+            placeholder="Account Number"
+            keyboardType="numeric"
+            maxLength={19}
+            value={form.account_number}
+            onChangeText={set('account_number')}
+          />
           {/* Reserved and never shown: the backend checks the account number. */}
           <FieldError visible={false} text="Please enter a valid 16 digits Card Number." />
-          <View style={sharedStyles.textField}>
-            <TextInput
-              style={formStyles.input}
-              placeholder="Bank Name"
-              maxLength={19}
-              value={form.bank_name}
-              onChangeText={set('bank_name')}
-            />
-          </View>
+          <FormInput placeholder="Bank Name" maxLength={19} value={form.bank_name} onChangeText={set('bank_name')} />
           <PrimaryButton title={busy ? 'Loading...' : 'CASH-OUT'} onPress={onCashout} disabled={busy} />
         </ScrollView>
       </KeyboardAvoidingView>

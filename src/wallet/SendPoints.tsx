@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { useUser } from '../core/UserProvider';
 import { alerts } from '../platform/alerts';
 import { AuthCodeDialog } from '../ui/AuthCodeDialog';
+import { FormInput } from '../ui/FormInput';
 import { HeaderBar } from '../ui/HeaderBar';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { PrimaryButton } from '../ui/PrimaryButton';
@@ -103,28 +104,22 @@ export function SendPoints({ navigation }: ScreenProps<'SendPoints'>) {
               {'Please fill out the following fields \n'}
               {'for sending points.'}
             </Text>
-            <View style={sharedStyles.textField}>
-              <TextInput
-                style={walletStyles.input}
-                placeholder="Amount"
-                keyboardType="numeric"
-                value={amount}
-                onChangeText={setAmount}
-                editable={!loading}
-              />
-            </View>
-            <View style={sharedStyles.textField}>
-              <TextInput
-                style={walletStyles.input}
-                placeholder="Recepient Email"
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-                value={email}
-                onChangeText={setEmail}
-                editable={!loading}
-              />
-            </View>
+            <FormInput
+              placeholder="Amount"
+              keyboardType="numeric"
+              value={amount}
+              onChangeText={setAmount}
+              editable={!loading}
+            />
+            <FormInput
+              placeholder="Recepient Email"
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              value={email}
+              onChangeText={setEmail}
+              editable={!loading}
+            />
             <PrimaryButton title={loading ? 'Loading...' : 'SEND POINTS'} onPress={onSend} disabled={loading} />
           </ScrollView>
         </KeyboardAvoidingView>
