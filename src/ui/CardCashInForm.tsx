@@ -2,7 +2,7 @@
 // around the bank's optional 3-D Secure check, which runs in the gateway's page inside the app. Each
 // balance gives its texts, its minimum, its two steps and the screen "OK" returns to.
 import { useCallback, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { ApiFailure } from '../core/apiClient';
 import type { OnFailure, Success } from '../core/call';
@@ -11,15 +11,13 @@ import { errorBody } from '../core/failures';
 import type { CardPaymentBody, CardPaymentSecondBody } from '../core/payments';
 import { CARD_BILLING_ADDRESS } from '../core/settings';
 import { alerts } from '../platform/alerts';
+import { CashInPage } from './CashInPage';
 import { cashInStyles } from './cashInStyles';
 import { FieldError } from './FieldError';
-import { HeaderBar, type HeaderNavigation } from './HeaderBar';
-import { LoadingOverlay } from './LoadingOverlay';
+import type { HeaderNavigation } from './HeaderBar';
 import { formatInputMoney, removeComma } from './money';
 import { PaymentWebPage } from './PaymentWebPage';
-import { PrimaryButton } from './PrimaryButton';
 import { TextField } from './TextField';
-import { sharedStyles } from './theme';
 import { useBusy } from './useBusy';
 
 /** A balance's smallest cash-in, in pesos, and the alert's text below it. */
@@ -161,84 +159,80 @@ export function CardCashInForm({
   };
 
   return (
-    <LoadingOverlay loading={overlay}>
-      <KeyboardAvoidingView style={sharedStyles.background} behavior="padding">
-        <HeaderBar title={title} isHome={false} navigation={navigation} />
-        <ScrollView contentContainerStyle={cashInStyles.content} keyboardShouldPersistTaps="handled">
-          <Text style={cashInStyles.title} role="heading">
-            Bank Details
-          </Text>
-          <Text style={cashInStyles.line}>Convert your cash to points.</Text>
-          <View style={cashInStyles.instructions}>
-            <Text style={cashInStyles.instruction}>Please fill out the following fields </Text>
-            <Text style={cashInStyles.instruction}>for your cash-in.</Text>
-          </View>
-          <TextField
-            placeholder="Amount"
-            keyboardType="numeric"
-            inputMode="decimal"
-            value={amount}
-            onChangeText={(text) => setAmount(formatInputMoney(text))}
-          />
-          <TextField
-            placeholder="Card Number"
-            keyboardType="numeric"
-            inputMode="numeric"
-            autoComplete="cc-number"
-            maxLength={CARD_NUMBER_SHOWN_MAX}
-            value={shownCardNumber(cardNumber)}
-            onChangeText={(text) => setCardNumber(keptCardNumber(text))}
-          />
-          {/* Reserved for a length check the flow does not make. */}
-          <FieldError visible={false} text="Please enter a valid 16 digits Card Number." />
-          <TextField
-            placeholder="CVC"
-            keyboardType="numeric"
-            inputMode="numeric"
-            autoComplete="cc-csc"
-            maxLength={3}
-            value={cvc}
-            onChangeText={setCvc}
-          />
-          <View style={cashInStyles.expiryRow}>
-            <View style={cashInStyles.expiryColumn}>
-              <Text style={cashInStyles.expiryLabel}>Expiry Month</Text>
-              <TextField
-                placeholder="XX"
-                aria-label="Expiry Month"
-                keyboardType="numeric"
-                inputMode="numeric"
-                autoComplete="cc-exp-month"
-                maxLength={2}
-                rowStyle={cashInStyles.expiryField}
-                value={expMonth}
-                onChangeText={setExpMonth}
-              />
-            </View>
-            <View style={cashInStyles.expiryColumn}>
-              <Text style={cashInStyles.expiryLabel}>Expiry Year</Text>
-              <TextField
-                placeholder="XXXX"
-                aria-label="Expiry Year"
-                keyboardType="numeric"
-                inputMode="numeric"
-                autoComplete="cc-exp-year"
-                maxLength={4}
-                rowStyle={cashInStyles.expiryField}
-                value={expYear}
-                onChangeText={setExpYear}
-              />
-            </View>
-          </View>
-          <PrimaryButton title={busy.busy ? 'Loading...' : 'CASH-IN'} disabled={busy.busy} onPress={onCashIn} />
-        </ScrollView>
+    <CashInPage
+      title={title}
+      heading="Bank Details"
+      line="Convert your cash to points."
+      navigation={navigation}
+      overlay={overlay}
+      busy={busy.busy}
+      onCashIn={onCashIn}
+      page={
         <PaymentWebPage
           visible={pageVisible}
           modalToggle={modalToggle}
           redirectUrl={secure}
           paymentResult={paymentResult}
         />
-      </KeyboardAvoidingView>
-    </LoadingOverlay>
+      }
+    >
+      <TextField
+        placeholder="Amount"
+        keyboardType="numeric"
+        inputMode="decimal"
+        value={amount}
+        onChangeText={(text) => setAmount(formatInputMoney(text))}
+      />
+      <TextField
+        placeholder="Card Number"
+        keyboardType="numeric"
+        inputMode="numeric"
+        autoComplete="cc-number"
+        maxLength={CARD_NUMBER_SHOWN_MAX}
+        value={shownCardNumber(cardNumber)}
+        onChangeText={(text) => setCardNumber(keptCardNumber(text))}
+      />
+      {/* Reserved for a length check the flow does not make. */}
+      <FieldError visible={false} text="Please enter a valid 16 digits Card Number." />
+      <TextField
+        placeholder="CVC"
+        keyboardType="numeric"
+        inputMode="numeric"
+        autoComplete="cc-csc"
+        maxLength={3}
+        value={cvc}
+        onChangeText={setCvc}
+      />
+      <View style={cashInStyles.expiryRow}>
+        <View style={cashInStyles.expiryColumn}>
+          <Text style={cashInStyles.expiryLabel}>Expiry Month</Text>
+          <TextField
+            placeholder="XX"
+            aria-label="Expiry Month"
+            keyboardType="numeric"
+            inputMode="numeric"
+            autoComplete="cc-exp-month"
+            maxLength={2}
+            rowStyle={cashInStyles.expiryField}
+            value={expMonth}
+            onChangeText={setExpMonth}
+          />
+        </View>
+        <View style={cashInStyles.expiryColumn}>
+          <Text style={cashInStyles.expiryLabel}>Expiry Year</Text>
+          <TextField
+            placeholder="XXXX"
+            aria-label="Expiry Year"
+            keyboardType="numeric"
+            inputMode="numeric"
+            autoComplete="cc-exp-year"
+            maxLength={4}
+            rowStyle={cashInStyles.expiryField}
+            value={expYear}
+            onChangeText={setExpYear}
+          />
+        </View>
+      </View>
+    </CashInPage>
   );
 }

@@ -4,7 +4,7 @@
 // balance gives its texts, its minimum, its two requests (awaited; a handler-style one is wrapped)
 // and the screen "OK" returns to.
 import { useEffect, useRef, useState } from 'react';
-import { Image, KeyboardAvoidingView, ScrollView, Text, View } from 'react-native';
+import { Image } from 'react-native';
 
 import type { ApiResponse } from '../core/apiClient';
 import type { AwaitedFailure } from '../core/call';
@@ -13,15 +13,13 @@ import type { GcashPaymentBody, GcashSourceAnswer, GcashSourceBody } from '../co
 import { useSession } from '../core/UserProvider';
 import { alerts } from '../platform/alerts';
 import type { CashInMinimum } from './CardCashInForm';
+import { CashInPage } from './CashInPage';
 import { cashInStyles } from './cashInStyles';
-import { HeaderBar, type HeaderNavigation } from './HeaderBar';
+import type { HeaderNavigation } from './HeaderBar';
 import { IMAGE } from './images';
-import { LoadingOverlay } from './LoadingOverlay';
 import { formatInputMoney, removeComma } from './money';
 import { type PaymentRedirect, PaymentWebPage } from './PaymentWebPage';
-import { PrimaryButton } from './PrimaryButton';
 import { TextField } from './TextField';
-import { sharedStyles } from './theme';
 import { useBusy } from './useBusy';
 
 /** The wait between the success address and the payment request. */
@@ -132,29 +130,16 @@ export function GcashCashInForm({
   };
 
   return (
-    <LoadingOverlay loading={waiting}>
-      <KeyboardAvoidingView style={sharedStyles.background} behavior="padding">
-        <HeaderBar title={title} isHome={false} navigation={navigation} />
-        <ScrollView contentContainerStyle={cashInStyles.content} keyboardShouldPersistTaps="handled">
-          <Text style={cashInStyles.title} role="heading">
-            Gcash Details
-          </Text>
-          <Text style={cashInStyles.line}>{line}</Text>
-          <Image source={IMAGE.ICON_GCASH_LOGO} style={cashInStyles.logo} accessibilityLabel="GCash" />
-          <View style={cashInStyles.instructions}>
-            <Text style={cashInStyles.instruction}>Please fill out the following fields </Text>
-            <Text style={cashInStyles.instruction}>for your cash-in.</Text>
-          </View>
-          <TextField
-            placeholder="Amount"
-            keyboardType="numeric"
-            inputMode="decimal"
-            editable={!busy.busy}
-            value={amount}
-            onChangeText={(text) => setAmount(formatInputMoney(text))}
-          />
-          <PrimaryButton title={busy.busy ? 'Loading...' : 'CASH-IN'} disabled={busy.busy} onPress={onCashIn} />
-        </ScrollView>
+    <CashInPage
+      title={title}
+      heading="Gcash Details"
+      line={line}
+      navigation={navigation}
+      overlay={waiting}
+      busy={busy.busy}
+      onCashIn={onCashIn}
+      logo={<Image source={IMAGE.ICON_GCASH_LOGO} style={cashInStyles.logo} accessibilityLabel="GCash" />}
+      page={
         <PaymentWebPage
           visible={pageVisible}
           // The page is open whenever it asks to close: "Back" and its own closing both close it.
@@ -163,7 +148,16 @@ export function GcashCashInForm({
           paymentSuccess={paymentSuccess}
           paymentFailed={paymentFailed}
         />
-      </KeyboardAvoidingView>
-    </LoadingOverlay>
+      }
+    >
+      <TextField
+        placeholder="Amount"
+        keyboardType="numeric"
+        inputMode="decimal"
+        editable={!busy.busy}
+        value={amount}
+        onChangeText={(text) => setAmount(formatInputMoney(text))}
+      />
+    </CashInPage>
   );
 }
