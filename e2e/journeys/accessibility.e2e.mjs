@@ -38,8 +38,16 @@ function describeNode(node) {
 
 /** The serious and critical violations on the page, one line for each element they name. */
 async function violations(page) {
-  // A modal takes its dialog role when its opening animation ends; axe must not look before.
-  await page.waitForFunction(() => !document.querySelector('[aria-modal="true"]:not([role])'));
+  // A modal takes its dialog role when its opening animation ends; axe must not look before. A modal
+  // that another one has opened over gives its role up to the one in front, which covers it.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[aria-modal="true"]:not([role])')].every((modal) => {
+      const box = modal.getBoundingClientRect();
+      const point = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      const front = point?.closest('[aria-modal="true"]');
+      return Boolean(front) && front !== modal && front.getAttribute('role') === 'dialog';
+    }),
+  );
   const results = await new AxeBuilder({ page }).withTags(WCAG_A_AA).analyze();
   return results.violations
     .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
@@ -125,6 +133,19 @@ async function freelancers(page) {
     timeout: 10_000,
   });
   await settled(page);
+}
+
+const MAKATI = { latitude: 14.5547, longitude: 121.0244 };
+
+/** The food home of the signed-in user, the position granted in Makati and the default address shown. */
+async function foodHome(page, baseUrl) {
+  await page.context().setGeolocation(MAKATI);
+  await page.context().grantPermissions(['geolocation']);
+  await signedIn(page, baseUrl);
+  await text(page, 'Food Delivery').click();
+  await expect(text(page, 'DELIVER TO')).toBeVisible({ timeout: 15_000 });
+  await expect(text(page, 'Home')).toBeVisible({ timeout: 15_000 });
+  await expect(text(page, 'Loading Address Information...')).toBeHidden();
 }
 
 const SCREENS = [
@@ -367,6 +388,53 @@ const SCREENS = [
       await expect(text(page, 'Delivery fee will be discussed with our CSR')).toBeVisible();
     },
   })),
+  // The delivery addresses and the restaurant search, the position granted in Makati. Nothing is
+  // saved or deleted: each screen is only reached.
+  ...[
+    ['FoodAddress', []],
+    ['FoodAddress in delete mode', ['Delete']],
+    ['AddAddressModal', ['Add']],
+    ['MapPinModal over the map tiles', ['Add', 'Pin Map Location']],
+    ['PlaceSearchModal with suggestions', ['Add', 'Find Address']],
+  ].map(([name, taps]) => ({
+    name,
+    open: async (page, baseUrl) => {
+      await foodHome(page, baseUrl);
+      await text(page, 'DELIVER TO').click();
+      await expect(text(page, 'Saved Addresses:')).toBeVisible();
+      await expect(text(page, 'Office')).toBeVisible({ timeout: 15_000 });
+      for (const tap of taps) await visible(page.getByRole('button', { name: tap, exact: true })).click();
+      if (taps.at(-1) === 'Delete') {
+        await text(page, 'Office').click();
+        await expect(visible(page.getByRole('button', { name: 'Delete (1) addresses', exact: true }))).toBeVisible();
+      } else if (taps.at(-1) === 'Add') {
+        await expect(text(page, 'Add Address')).toBeVisible();
+      } else if (taps.at(-1) === 'Pin Map Location') {
+        await expect(page.locator('img.leaflet-tile-loaded').first()).toBeVisible({ timeout: 15_000 });
+        await expect(visible(page.getByTestId('map-place'))).toHaveText(
+          'Ayala Triangle Gardens, Ayala Avenue, Makati City, Metro Manila, Philippines',
+          { timeout: 15_000 },
+        );
+      } else if (taps.at(-1) === 'Find Address') {
+        const box = visible(page.getByPlaceholder('Search location', { exact: true }));
+        await box.fill('Greenbelt');
+        await expect(page.getByText(/^Greenbelt 3, /).filter({ visible: true })).toBeVisible({ timeout: 15_000 });
+      }
+    },
+  })),
+  {
+    name: 'FoodSearch with results',
+    open: async (page, baseUrl) => {
+      await foodHome(page, baseUrl);
+      const search = visible(page.getByPlaceholder('Search restaurant...', { exact: true }));
+      await search.fill('Carbonara');
+      await search.press('Enter');
+      await expect(text(page, 'Search results for "Carbonara"')).toBeVisible({ timeout: 15_000 });
+      await expect(text(page, 'Ortigas Pasta Place')).toBeVisible();
+      await expect(text(page, 'You must try')).toBeVisible();
+      await settled(page);
+    },
+  },
   ...[
     ['FoodOrders', false],
     ['FoodOrdersMenu', true],

@@ -70,8 +70,10 @@ export function AddAddressModal({ visible, onToggle, onSaved }: Props) {
     );
   };
 
+  // While the map or the place search is open over the form, the form is hidden from assistive
+  // technology: in the browser it would otherwise stay a dialog-marked box without its dialog role.
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onToggle}>
+    <Modal visible={visible} animationType="slide" onRequestClose={onToggle} aria-hidden={mapShown || searchShown}>
       <View style={styles.screen}>
         <FoodHeader onBack={onToggle}>
           <Text style={styles.title}>Add Address</Text>

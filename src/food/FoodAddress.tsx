@@ -132,6 +132,7 @@ export function FoodAddress({ navigation }: ScreenProps<'FoodAddress'>) {
             <Pressable
               key={address._id}
               role={deleteMode ? 'checkbox' : 'button'}
+              aria-checked={deleteMode ? isSelected : undefined}
               accessibilityState={deleteMode ? { checked: isSelected, disabled: deleting } : { disabled: deleting }}
               disabled={deleting}
               onPress={() => (deleteMode ? toggle(address._id) : makeDefault(address._id))}
@@ -207,7 +208,7 @@ const styles = StyleSheet.create({
   name: { fontWeight: '700', color: colors.text, fontSize: 15 },
   line: { color: colors.grey, fontSize: 14 },
   tag: { color: colors.deepRed, fontWeight: '700' },
-  deleteButton: { margin: 16, padding: 14, borderRadius: 8, backgroundColor: colors.red, alignItems: 'center' },
+  deleteButton: { margin: 16, padding: 14, borderRadius: 8, backgroundColor: colors.deepRed, alignItems: 'center' },
   deleteButtonBusy: { backgroundColor: colors.disabled },
   deleteText: { color: colors.white, fontWeight: '700', fontSize: 16 },
 });
