@@ -7,6 +7,7 @@ import type { ApiFailure } from '../core/apiClient';
 import { alertMessageOr } from '../core/failures';
 import { describeFailure, logger } from '../core/logger';
 import { alerts } from '../platform/alerts';
+import { hiddenWhileCovered } from '../platform/modalLayers';
 import { FieldError } from '../ui/FieldError';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { TextField } from '../ui/TextField';
@@ -70,10 +71,11 @@ export function AddAddressModal({ visible, onToggle, onSaved }: Props) {
     );
   };
 
-  // While the map or the place search is open over the form, the form is hidden from assistive
-  // technology: in the browser it would otherwise stay a dialog-marked box without its dialog role.
+  // While the map or the place search covers the form, the browser hides the form from assistive
+  // technology.
+  const covered = hiddenWhileCovered(mapShown || searchShown);
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onToggle} aria-hidden={mapShown || searchShown}>
+    <Modal visible={visible} animationType="slide" onRequestClose={onToggle} aria-hidden={covered}>
       <View style={styles.screen}>
         <FoodHeader onBack={onToggle}>
           <Text style={styles.title}>Add Address</Text>
