@@ -9,18 +9,18 @@ const Stack = createNativeStackNavigator();
 
 function Opener({ navigation }: { navigation: { navigate: (name: string) => void } }) {
   return (
-    <Pressable onPress={() => navigation.navigate('Cashout')}>
+    <Pressable onPress={() => navigation.navigate('Later')}>
       <Text>Open the screen to come</Text>
     </Pressable>
   );
 }
 
-function renderStack(first: 'Opener' | 'Cashout') {
+function renderStack(first: 'Opener' | 'Later') {
   return render(
     <NavigationContainer>
       <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Opener" component={Opener} />
-        <Stack.Screen name="Cashout" component={ScaffoldScreen} />
+        <Stack.Screen name="Later" component={ScaffoldScreen} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -36,7 +36,7 @@ test('opened over another screen, the header leads back to it', () => {
 });
 
 test('at the start of its stack, the header offers the menu instead of a dead end', () => {
-  renderStack('Cashout');
+  renderStack('Later');
   expect(screen.getByText('This screen is not available yet.')).toBeTruthy();
   expect(screen.getByLabelText('Open menu')).toBeTruthy();
   expect(screen.queryByText('Back')).toBeNull();
