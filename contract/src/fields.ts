@@ -1,6 +1,11 @@
 // The input rules every request field is checked with: readable messages, a length limit on every text.
 import { z } from 'zod';
 
+// PostgreSQL cannot hold a NUL character in a text, so one in any field (a body's, a path's or a
+// query's) is the caller's mistake, refused before it reaches a query.
+const withoutNul = (label: string) =>
+  [(v: string) => !v.includes('\0'), { error: `${label} contains a character that is not allowed.` }] as const;
+
 /** A required text field with messages a person can read. */
 export const text = (label: string, max = 200) =>
   z
@@ -8,7 +13,8 @@ export const text = (label: string, max = 200) =>
       error: (iss) =>
         iss.input === undefined || iss.input === null ? `${label} is required.` : `${label} must be text.`,
     })
-    .max(max, { error: `${label} is too long.` });
+    .max(max, { error: `${label} is too long.` })
+    .refine(...withoutNul(label));
 
 export const requiredText = (label: string, max = 200) =>
   text(label, max).refine((v) => v.trim().length > 0, { error: `${label} cannot be empty.` });
@@ -18,6 +24,7 @@ export const optionalText = (label: string, max = 200) =>
   z
     .string({ error: `${label} must be text.` })
     .max(max, { error: `${label} is too long.` })
+    .refine(...withoutNul(label))
     .optional()
     .default('');
 

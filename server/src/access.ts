@@ -6,7 +6,8 @@ import { type Access, contract, type Entry, type OperationName } from '@selvane/
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 
 import { authenticate, type Context, type Session } from './context.js';
-import { forbidden, notFound, unauthorized } from './lib/errors.js';
+import { badRequest, forbidden, notFound, unauthorized } from './lib/errors.js';
+import { findNulText, INVALID_INPUT_MESSAGE, NUL_REFUSED } from './lib/validation.js';
 
 /**
  * The contract's rules, and `dev`: a development stand-in or admin action, open to anybody and
@@ -80,6 +81,11 @@ export function installAccess(app: FastifyInstance, ctx: Context) {
     const session = await authenticate(ctx, request);
     request.session = session;
     if (access === 'signedIn') return;
+    // An id the database cannot hold (a NUL character) is the caller's mistake, a 400, not a failed
+    // lookup; every other rule of the id is the route's, after the 403 or 404 (the operations'
+    // field rules refuse a NUL too).
+    const nulAt = findNulText(request.params);
+    if (nulAt !== undefined) throw badRequest(INVALID_INPUT_MESSAGE, { [nulAt || 'id']: NUL_REFUSED });
     const id = (request.params as { id?: unknown } | undefined)?.id;
     if (access === 'self') {
       if (id !== session.user.id) throw forbidden(ACCESS_MESSAGES.otherUser);

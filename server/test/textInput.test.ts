@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { contract, type Entry } from '@selvane/contract';
 import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
 
 import { bearer, body, PASSWORD, SEED, type SignIn, signIn, startTestApp } from './helpers.js';
 
@@ -76,4 +78,54 @@ test('a NUL character deep in a body, or in a key, is refused too', async () => 
     payload: { body: { email: 'a@b.ph', firstname: 'A', lastname: 'B' }, access_token: 'x', [`extra${NUL}`]: 1 },
   });
   assert.equal(res.statusCode, 400, res.body);
+});
+
+// Every address part a route reads (its path parameters, the query of the operations that take one)
+// is walked, so that a route added later is held to the same rule without being listed here.
+function addressCases(): { name: string; method: string; url: string }[] {
+  const cases: { name: string; method: string; url: string }[] = [];
+  const withNul = (template: string, at: string) =>
+    template.replace(/:([A-Za-z_]\w*)/g, (_, name: string) => (name === at ? `${juan.user._id}%00x` : juan.user._id));
+  for (const route of app.routeTable) {
+    if (route.access === 'dev' || !route.url.startsWith('/api/')) continue;
+    for (const [, name] of route.url.matchAll(/:([A-Za-z_]\w*)/g)) {
+      cases.push({
+        name: `${route.method} ${route.url} (${name})`,
+        method: route.method,
+        url: withNul(route.url, name!),
+      });
+    }
+  }
+  for (const [operation, entry] of Object.entries(contract) as [string, Entry][]) {
+    if (!(entry.query instanceof z.ZodObject)) continue;
+    const keys = Object.keys(entry.query.shape as object);
+    for (const key of keys) {
+      const query = keys.map((k) => `${k}=${k === key ? 'a%00b' : '1'}`).join('&');
+      cases.push({
+        name: `${operation} (query ${key})`,
+        method: entry.method,
+        url: `/api${withNul(entry.path, '')}?${query}`,
+      });
+    }
+  }
+  return cases;
+}
+
+test('a NUL character in any path or query parameter is a 400, never a 500', async () => {
+  const cases = addressCases();
+  assert.ok(
+    cases.some((c) => c.url.startsWith('/api/push/')),
+    'the push routes are walked too',
+  );
+  assert.ok(
+    cases.some((c) => c.name.includes('query')),
+    'the queries are walked too',
+  );
+  const wrong: string[] = [];
+  for (const { name, method, url } of cases) {
+    const res = await app.inject({ method: method as 'GET', url, headers: bearer(juan.token) });
+    if (res.statusCode !== 400 || typeof body(res).message !== 'string')
+      wrong.push(`${name}: ${res.statusCode} ${res.body}`);
+  }
+  assert.deepEqual(wrong, []);
 });

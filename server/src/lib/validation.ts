@@ -3,7 +3,7 @@ import { type z } from 'zod';
 
 import { HttpError } from './errors.js';
 
-const INVALID_INPUT_MESSAGE = 'Please check the details you entered.';
+export const INVALID_INPUT_MESSAGE = 'Please check the details you entered.';
 
 /**
  * Parses input with a schema; a refusal names each field (its first problem) under `error`. Its
@@ -45,7 +45,7 @@ export function parseFirst<T extends z.ZodType>(
 // The field rules live with the operations' schemas, so that a route and the contract check alike.
 export { emailField, optionalText, requiredText, text } from '@selvane/contract';
 
-const NUL_REFUSED = 'This text contains a character that is not allowed.';
+export const NUL_REFUSED = 'This text contains a character that is not allowed.';
 
 /**
  * The path (as `parse` names fields) of the first text in the value, key or string, that holds a
