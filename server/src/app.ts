@@ -148,7 +148,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       request.log.info({ status, code: error.code }, 'request refused');
       return (reply as FastifyReply).code(status).send({ message });
     }
-    request.log.error({ err: loggableError(error) }, 'request failed');
+    // The logger's own `err` serialiser keeps what may be logged of it.
+    request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ message: 'Server Error' });
   });
 

@@ -171,3 +171,43 @@ describe('the request log', () => {
     assert.ok(all.includes('j***@selvane.ph'), 'a masked address is kept for tracing');
   });
 });
+
+describe('a failure of the server itself', () => {
+  const lines: string[] = [];
+  let failing: FastifyInstance;
+  let closeFailing: () => Promise<void>;
+  const token = `tok-${Math.random().toString(36).slice(2, 12)}`;
+  before(async () => {
+    ({ app: failing, close: closeFailing } = await startTestApp(loggingInto(lines)));
+    // A fault as an HTTP client raises one: the request it sent, with its header, rides on the error.
+    failing.get('/api/test/fault', { config: { access: 'public' } }, async function failingStep() {
+      const cause = new Error('connect ECONNREFUSED 127.0.0.1:9');
+      throw Object.assign(new Error('The provider could not be reached', { cause }), {
+        code: 'ECONNREFUSED',
+        config: { headers: { Authorization: `Bearer ${token}` }, data: { password: token } },
+      });
+    });
+  });
+  after(() => closeFailing());
+
+  test('is logged once, with its message, its stack and its cause, and none of its other fields', async () => {
+    const res = await failing.inject({ method: 'GET', url: '/api/test/fault' });
+    assert.equal(res.statusCode, 500);
+    assert.deepEqual(body(res), { message: 'Server Error' });
+    const failed = lines.map((l) => JSON.parse(l) as Record<string, unknown>).filter((l) => l.msg === 'request failed');
+    assert.equal(failed.length, 1, lines.join('\n'));
+    const err = failed[0]!.err as {
+      type: string;
+      message: string;
+      stack: string;
+      code: string;
+      cause?: { message: string };
+    };
+    assert.equal(err.type, 'Error');
+    assert.equal(err.message, 'The provider could not be reached');
+    assert.equal(err.code, 'ECONNREFUSED');
+    assert.match(err.stack, /failingStep .*logging\.test\.ts/);
+    assert.equal(err.cause?.message, 'connect ECONNREFUSED 127.0.0.1:9');
+    assert.ok(!lines.join('\n').includes(token), 'the request that rode on the error is not logged');
+  });
+});

@@ -75,13 +75,21 @@ export function loggableRequest(req: FastifyRequest) {
   };
 }
 
-/** An error as a log line shows it: its kind, message, code and stack, none of its other fields. */
-export function loggableError(error: unknown): { type: string; message: string; stack: string; code?: unknown } {
+type LoggedError = { type: string; message: string; stack: string; code?: unknown; cause?: LoggedError };
+
+/**
+ * An error as a log line shows it: its kind, message, code and stack, and its cause's alike (a
+ * short chain), none of its other fields: an HTTP client's error carries the request it sent, with
+ * its headers and body.
+ */
+export function loggableError(error: unknown, depth = 0): LoggedError {
   if (!(error instanceof Error)) return { type: typeof error, message: String(error).slice(0, 200), stack: '' };
+  const { cause, code } = error as { cause?: unknown; code?: unknown };
   return {
     type: error.name,
     message: error.message,
     stack: error.stack ?? '',
-    code: (error as { code?: unknown }).code,
+    ...(code === undefined ? {} : { code }),
+    ...(cause === undefined || depth >= 2 ? {} : { cause: loggableError(cause, depth + 1) }),
   };
 }
