@@ -132,7 +132,7 @@ describe('buy load', { skip: skipWithoutBrowser(), timeout: 300_000 }, () => {
     await expect(visibleText(page, 'Load Failed')).toBeVisible({ timeout: 10_000 });
   });
 
-  test('refusals: a short number, an unknown prefix, a regular 9, and 20000 above the balance', async () => {
+  test('refusals: a short number, an unknown prefix, a regular 9, 20000 above the balance, and 10.5 by the server', async () => {
     const { page } = suite.tab;
     await signInToDashboard(page, suite.server.baseUrl);
     await visibleText(page, 'Buy Load').first().click();
@@ -162,5 +162,13 @@ describe('buy load', { skip: skipWithoutBrowser(), timeout: 300_000 }, () => {
     );
     await pressAlertButton(page, 'Error', 'OK');
     await expect(visibleText(page, 'Payment')).toHaveCount(0);
+
+    // The screen lets centavos through (the whole part is in the range); the server sells whole pesos.
+    await amount.fill('10.5');
+    await button(page, 'Next').click();
+    await pay(page, '10.08');
+    await expect(alertDialog(page, 'Error')).toContainText('Please enter a whole amount.');
+    await pressAlertButton(page, 'Error', 'OK');
+    await expect(button(page, 'PAY ₱ 10.08')).toBeVisible();
   });
 });

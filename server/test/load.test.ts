@@ -179,7 +179,7 @@ describe('buying load', () => {
     ['AMREG100', '100', 9_600],
     ['AMREG100', 100, 9_600],
     ['AMREG13', '13', 1_248],
-    ['AMREG1000.50', '1000.50', 96_048],
+    ['AMREG50.00', '50.00', 4_800],
     ['AMREG10', '10', 960],
     ['AMSURF50', 50, 4_800],
     ['AMCT20', '20.00', 1_920],
@@ -232,7 +232,8 @@ describe('buying load', () => {
     assert.equal((await spentList())[0]?.description, 'Load DLCALL60 for 09921234567');
   });
 
-  const refusals: [name: string, payload: object, status: number, field: string, message?: string][] = [
+  type Refusal = [name: string, payload: object, status: number, field: string, message?: string];
+  const refusals: Refusal[] = [
     [
       'an unreadable number',
       { phone_number: '0917', product_code: 'AMREG100', amount: '100' },
@@ -309,6 +310,14 @@ describe('buying load', () => {
       'amount',
       'This promo costs ₱ 50.00.',
     ],
+    // The app's own check passes 1000.50 (its whole part is in the range); the provider sells whole pesos.
+    ...(['10.5', '1000.99', '1000.50', '1000.01'] as const).map((amount): Refusal => [
+      `a regular amount with centavos (${amount})`,
+      { phone_number: '09171234567', product_code: `AMREG${amount}`, amount },
+      400,
+      'amount',
+      'Please enter a whole amount.',
+    ]),
     [
       'a regular amount below the range',
       { phone_number: '09171234567', product_code: 'AMREG9', amount: '9' },

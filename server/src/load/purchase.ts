@@ -31,6 +31,7 @@ export const LOAD_MESSAGES = {
   otherNetwork: (number: string) => `This load is not sold for ${number}.`,
   promoAmount: (value: string) => `This promo costs ₱ ${value}.`,
   range: (min: number, max: number) => `Please enter amount between ${min} - ${max}.`,
+  wholeAmount: 'Please enter a whole amount.',
   zero: 'Amount must be more than 0.',
   unknownNumber: (number: string) => `We could not find the network of ${number}.`,
 };
@@ -74,8 +75,11 @@ export async function priceLoad(ctx: Context, body: ParsedRequestOf<'userLoadAPI
   const regular = await regularOfNetwork(ctx.db, network.id);
   // A regular amount's code is the prefix immediately followed by the amount exactly as sent.
   if (regular && code === regular.product_code + typed) {
-    const whole = Math.floor(amount / 100);
-    if (whole < regular.min || whole > regular.max)
+    // The provider sells regular load in whole pesos; the screen's own check lets centavos through
+    // (it compares the whole part with the range), so they are refused here rather than sent on.
+    if (amount % 100 !== 0) throw refuse('amount', LOAD_MESSAGES.wholeAmount);
+    const pesos = amount / 100;
+    if (pesos < regular.min || pesos > regular.max)
       throw refuse('amount', LOAD_MESSAGES.range(regular.min, regular.max));
     return { number, network, code, amount, charge: loadCharge(amount) };
   }
