@@ -470,7 +470,7 @@ const SCREENS = [
   ].map(([name, taps]) => ({
     name,
     open: async (page, baseUrl) => {
-      await page.clock.setFixedTime(new Date('2026-03-01T10:00:00+08:00'));
+      await page.clock.setFixedTime(new Date('2026-03-01T07:30:00+08:00'));
       await signedIn(page, baseUrl);
       await text(page, 'Selvane Loyalty Rewards').click();
       await expect(text(page, 'P 5,110.60')).toBeVisible({ timeout: 15_000 });

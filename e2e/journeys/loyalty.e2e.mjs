@@ -24,9 +24,12 @@ const field = (page, placeholder) => page.getByPlaceholder(placeholder, { exact:
 const FIRST = '2026-03-01';
 const SECOND = '2026-03-02';
 
-/** The browser's clock on the day at 10:00 in Manila, the server's operator date the same day. */
+/**
+ * The browser's clock on the day at 07:30 in Manila, which is still the day before in UTC (a day rule
+ * that read the UTC date fails here); the server's operator date the same day.
+ */
 async function onDay(suite, day) {
-  await suite.tab.page.clock.setFixedTime(new Date(`${day}T10:00:00+08:00`));
+  await suite.tab.page.clock.setFixedTime(new Date(`${day}T07:30:00+08:00`));
   await setOperatorDate(suite.server.baseUrl, day);
 }
 

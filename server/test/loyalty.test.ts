@@ -401,8 +401,6 @@ describe('transfers', () => {
     assert.equal(body<Message>(sent).message, 'We sent a code to juan@selvane.ph.');
     const code = await latestCode(app, SEED.demo.email);
     const pointsBefore = await points(juan);
-    // A code issued on the 1st still moves points after midnight.
-    await setDate('2026-03-02');
     const res = await transfer(juan, 'Points', '2500', code);
     assert.equal(res.statusCode, 200, res.body);
     assert.equal(body<Message>(res).message, '₱ 2,500.00 was moved from your points to your Loyalty Rewards.');
@@ -414,6 +412,28 @@ describe('transfers', () => {
     assert.equal(history.usersavingshistory[0]?.payment_method, 'Selvane Points');
     assert.equal((await transfer(juan, 'Points', '2500', code)).statusCode, 400);
     assert.equal(await savings(juan), SEED.demo.savings + 250_000);
+  });
+
+  test('a code mailed on the 1st moves no points on the 2nd, and still works back on the 1st', async () => {
+    await setDate('2026-03-01');
+    await get(juan, '/savings/transfer/code/generate/cashin');
+    const code = await latestCode(app, SEED.demo.email);
+    const pointsBefore = await points(juan);
+    await setDate('2026-03-02');
+    const refused = await transfer(juan, 'Points', '2500', code);
+    assert.equal(refused.statusCode, 400);
+    assert.deepEqual(body<Message>(refused), {
+      message: 'Transfer for Loyalty Rewards is only available on every 1st day of the month.',
+      error: { transfer_option: 'Transfer for Loyalty Rewards is only available on every 1st day of the month.' },
+    });
+    assert.equal(await points(juan), pointsBefore);
+    assert.equal(await savings(juan), SEED.demo.savings);
+    // The refusal did not use the code up; to points is open on the 2nd.
+    await setDate('2026-03-01');
+    assert.equal((await transfer(juan, 'Points', '2500', code)).statusCode, 200);
+    await setDate('2026-03-02');
+    await get(juan, '/savings/transfer/code/generate/cashout');
+    assert.equal((await transfer(juan, 'Savings', '1000', await latestCode(app, SEED.demo.email))).statusCode, 200);
   });
 
   test('the code request from points is refused except on the 1st; to points works any day', async () => {

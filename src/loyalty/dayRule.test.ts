@@ -1,7 +1,12 @@
 import { isFirstDayOfMonth } from './dayRule';
 
-// Local dates, as the phone's clock gives them (the test runner's time zone is the phone's).
+// Local dates, as the phone's clock gives them (the test runner's time zone is the phone's). CI runs
+// these also in a zone ahead of UTC and one behind it, where the hours close to midnight fall on
+// another date in UTC: a rule that read the UTC date fails there.
 it.each([
+  [new Date(2026, 2, 1, 23, 45), true],
+  [new Date(2026, 2, 2, 0, 15), false],
+  [new Date(2026, 1, 28, 23, 45), false],
   [new Date(2026, 2, 1, 9, 0), true],
   [new Date(2026, 2, 1, 0, 30), true],
   [new Date(2026, 2, 2, 9, 0), false],

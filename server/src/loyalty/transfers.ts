@@ -1,7 +1,9 @@
 // Moving value between a user's points and Loyalty Rewards, confirmed by a code mailed to the user
 // (one purpose per direction). The code is used up in the one ledger transaction that debits one
 // balance and credits the other, so a refused transfer (not enough in the source) leaves the code
-// usable. Moving points in is open only on the 1st: its code is issued only then.
+// usable. Moving points in is open only on the 1st: its code is issued only then, and the transfer
+// itself is refused on any other day, so that a code mailed on the 1st does not move points on the
+// 2nd.
 import { consumeCode, issueCode } from '../account/index.js';
 import type { Context, User } from '../context.js';
 import type { BalanceKind } from '../db/schema.js';
@@ -86,6 +88,7 @@ export async function transferSavingsPoints(
 ): Promise<{ message: string }> {
   const direction: Direction = body.transfer_option === 'Points' ? 'cashin' : 'cashout';
   const rule = DIRECTIONS[direction];
+  if (direction === 'cashin') checkTransferInDay(ctx);
   const amount = transferAmount(ctx, body.amount_to_transfer);
   try {
     await consumeCode(ctx, user.email, rule.purpose, body.code, async (trx) => {
