@@ -1,3 +1,4 @@
+import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setUpTestDoubles } from '../test/doubles';
@@ -88,6 +89,32 @@ test.each([
   expect(amountField()).toHaveDisplayValue('2,000');
 });
 
+describe('SavingsGcash without an answer', () => {
+  test('offline: the guard\'s "Error" with "Server Error", once, and busy clears', async () => {
+    jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ isConnected: false } as never);
+    http.onPost(SOURCE).networkError();
+    renderGcash();
+    fireEvent.changeText(amountField(), '2000');
+    await act(async () => fireEvent.press(cashIn()));
+    await waitFor(() => expect(cashIn()).toHaveTextContent('CASH-IN'));
+    // The request's own failure comes after the guard's; wait until it has been answered.
+    await waitFor(() => expect(http.history.post).toHaveLength(1));
+    expect(alertsShown()).toEqual([['Error', 'Server Error']]);
+    expect(cashIn()).toBeEnabled();
+  });
+
+  test('connected, a source request that got no answer only clears busy', async () => {
+    http.onPost(SOURCE).networkError();
+    renderGcash();
+    fireEvent.changeText(amountField(), '2000');
+    await act(async () => fireEvent.press(cashIn()));
+    await waitFor(() => expect(cashIn()).toHaveTextContent('CASH-IN'));
+    expect(alertsShown()).toEqual([]);
+    expect(amountField()).toBeEnabled();
+    expect(screen.queryByTestId('webview')).toBeNull();
+  });
+});
+
 describe('SavingsGcash after the checkout page', () => {
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] }));
   afterEach(() => jest.useRealTimers());
@@ -122,6 +149,16 @@ describe('SavingsGcash after the checkout page', () => {
       expect(alertsShown()).toEqual([['Error', "The amount does not match the GCash payment's amount."]]),
     );
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.getByText('CASH-IN')).toBeTruthy();
+  });
+
+  test('a payment request that got no answer takes the overlay down and shows nothing', async () => {
+    http.onPost(PAYMENT).networkError();
+    await approve();
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(1000));
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    expect(alertsShown()).toEqual([]);
     expect(screen.getByText('CASH-IN')).toBeTruthy();
   });
 

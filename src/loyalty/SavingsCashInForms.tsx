@@ -41,6 +41,7 @@ export function SavingsGcash({ navigation }: ScreenProps<'SavingsGcash'>) {
       requestSource={requestSource}
       requestPayment={requestPayment}
       onPaid={() => navigation.navigate('SavingsHome')}
+      alertWithoutAnswer={false}
       onPageFailed={() => {
         // The loyalty screens are left: the dashboard's tile opens SavingsHome again, not this form.
         navigation.popToTop();

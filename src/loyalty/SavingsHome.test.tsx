@@ -1,5 +1,7 @@
+import NetInfo from '@react-native-community/netinfo';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { logger } from '../core/logger';
 import { setUpTestDoubles } from '../test/doubles';
 import { renderScreen } from '../test/renderWithApp';
 import { SavingsTransfer } from './SavingsChoices';
@@ -94,6 +96,32 @@ it.each([
   renderScreen('SavingsHome', SavingsHome);
   await waitFor(() => expect(alertsShown()).toEqual([['Error', text]]));
   expect(screen.getByText('P 0.00')).toBeTruthy();
+});
+
+describe('without an answer', () => {
+  // Every failure the screen handles is logged: waiting for the logs waits for the handling.
+  const failuresHandled = () => jest.spyOn(logger, 'error');
+
+  it('offline: "Error" with "Server Error" once, the guard\'s, and the overlay comes down', async () => {
+    const logged = failuresHandled();
+    jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ isConnected: false } as never);
+    http.onGet('/savings/usersavings/u1').networkError();
+    renderScreen('SavingsHome', SavingsHome);
+    // The guard's empty body, then the request's own failure.
+    await waitFor(() => expect(logged).toHaveBeenCalledTimes(2));
+    expect(alertsShown()).toEqual([['Error', 'Server Error']]);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.getByText('P 0.00')).toBeTruthy();
+  });
+
+  it('connected, a request that got no answer at all shows nothing and turns the overlay off', async () => {
+    const logged = failuresHandled();
+    http.onGet('/savings/usersavings/u1').networkError();
+    renderScreen('SavingsHome', SavingsHome);
+    await waitFor(() => expect(logged).toHaveBeenCalledTimes(1));
+    expect(alertsShown()).toEqual([]);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
 });
 
 it.each([

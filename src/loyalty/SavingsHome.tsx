@@ -32,8 +32,9 @@ export function SavingsHome({ navigation }: ScreenProps<'SavingsHome'>) {
         settle.success(({ data }) => setTotal(data?.total_savings ?? 0)),
         settle.failure((failure) => {
           logger.error('[SAVINGS ERROR]', describeFailure(failure));
-          // The total keeps what it showed.
-          alertMessageOr('Error', failure);
+          // The total keeps what it showed. A request that got no answer at all shows nothing:
+          // offline, the connectivity guard's empty body has already brought "Server Error".
+          if (failure.response) alertMessageOr('Error', failure);
         }),
       ),
     [userId],

@@ -28,8 +28,12 @@ export const GCASH_PAYMENT_DELAY_MS = 1000;
 const OK_ONLY = (onPress?: () => void) => [{ text: 'OK', onPress }];
 const NOT_DISMISSABLE = { cancelable: false } as const;
 
-/** "Error" with the failed answer's `message`, else "Server Error" (also when no answer came). */
-function alertFailure(failure: unknown) {
+/**
+ * "Error" with the failed answer's `message`, else "Server Error". A failure without any answer
+ * shows the same unless the balance's form stays quiet then.
+ */
+function alertFailure(failure: unknown, alertWithoutAnswer: boolean) {
+  if (failure === undefined && !alertWithoutAnswer) return;
   const message = (failure as AwaitedFailure)?.data?.message;
   alerts.show('Error', message ? String(message) : 'Server Error');
 }
@@ -48,6 +52,12 @@ export type GcashCashInProps = {
   onPaid: () => void;
   /** After "Payment Failed". */
   onPageFailed: () => void;
+  /**
+   * Whether a request that got no answer at all (rejected with undefined) still shows "Error" with
+   * "Server Error". The points form has no connectivity guard, so that alert is all it tells an
+   * offline user; the loyalty form's guard has already said it, and only clears busy then.
+   */
+  alertWithoutAnswer?: boolean;
 };
 
 export function GcashCashInForm({
@@ -59,6 +69,7 @@ export function GcashCashInForm({
   requestPayment,
   onPaid,
   onPageFailed,
+  alertWithoutAnswer = true,
 }: GcashCashInProps) {
   const { user } = useSession();
   const [amount, setAmount] = useState('');
@@ -102,7 +113,7 @@ export function GcashCashInForm({
       }
     } catch (failure) {
       logger.log('[ERROR]', describeFailure({ response: failure }));
-      alertFailure(failure);
+      alertFailure(failure, alertWithoutAnswer);
     } finally {
       busy.done();
     }
@@ -119,7 +130,7 @@ export function GcashCashInForm({
       } catch (failure) {
         logger.log('[ERROR]', describeFailure({ response: failure }));
         setWaiting(false);
-        alertFailure(failure);
+        alertFailure(failure, alertWithoutAnswer);
       }
     }, GCASH_PAYMENT_DELAY_MS);
   };
