@@ -7,8 +7,10 @@ import type { FastifyInstance } from 'fastify';
 import { createUser } from '../server/src/account/accounts.js';
 import { buildApp } from '../server/src/app.js';
 import { defaultConfig } from '../server/src/config.js';
+import type { Context } from '../server/src/context.js';
 import { applyMovements, ENTRY, type Movement } from '../server/src/ledger/ledger.js';
 import { DIRECTIONS } from '../server/src/loyalty/index.js';
+import { OperatorClock } from '../server/src/standins/operatorClock.js';
 import { openCode, sessionToken } from './walletFixtures.mts';
 
 export type LoyaltyUser = { entries: number; id: string; token: string };
@@ -35,6 +37,10 @@ async function account(app: FastifyInstance, email: string): Promise<{ id: strin
 const app = await buildApp(defaultConfig({ database: { kind: 'sqlite', file: ':memory:' }, dev: false }), {
   seed: true,
 });
+// The transfer from points is open only on the operator's 1st: the bench stands on one, whatever
+// today is, through the development clock alone (no other development route or stand-in is on).
+const onTheFirst = Object.assign(new OperatorClock(), { date: '2026-03-01' });
+app.ctx.dev = { operatorClock: onTheFirst } as unknown as Context['dev'];
 const url = await app.listen({ port: 0, host: '127.0.0.1' });
 
 const users: LoyaltyUser[] = [];
