@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
@@ -162,6 +163,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 
   registerSecurityHeaders(app, config);
   if (config.dev) registerDevCors(app, config);
+  // The browser's session cookie (lib/webSession); read before the access hook runs.
+  await app.register(fastifyCookie);
 
   // Every route below declares who may call it; one hook enforces it.
   installAccess(app, ctx);

@@ -7,11 +7,12 @@ import type { Config } from './config.js';
 import type { Dialect } from './db/migrations/index.js';
 import { prepared } from './db/prepared.js';
 import type { DB, UsersTable } from './db/schema.js';
-import { unauthorized } from './lib/errors.js';
+import { forbidden, unauthorized } from './lib/errors.js';
 import type { Mailer } from './lib/mailer.js';
 import type { PushSender } from './lib/push.js';
 import { hashToken } from './lib/security.js';
 import { nowIso } from './lib/time.js';
+import { COOKIE_SESSION_PLACEHOLDER, hasCsrfToken, sessionCookieOf, WEB_SESSION_MESSAGES } from './lib/webSession.js';
 import type { LoadProvider } from './load/index.js';
 import type { BrowserPushChannel } from './push/channel.js';
 import type { BookingDesk } from './services/index.js';
@@ -69,11 +70,26 @@ const readSession = prepared((db, tokenHash: string, now: string) =>
     .where('auth_tokens.expires_at', '>', now),
 );
 
-/** The signed-in user of a request: a live, unrevoked bearer token, or a 401. */
+/**
+ * The session token of a request: its bearer token, or else the browser's session cookie, which
+ * counts only with the CSRF header that belongs to it (else 403, before anything is read or changed).
+ */
+function sessionTokenOf(request: FastifyRequest): string {
+  const authorization = request.headers.authorization;
+  if (authorization) {
+    const match = BEARER.exec(authorization);
+    if (!match?.[1] || match[1] === COOKIE_SESSION_PLACEHOLDER) throw unauthorized(WEB_SESSION_MESSAGES.placeholder);
+    return match[1];
+  }
+  const cookie = sessionCookieOf(request);
+  if (!cookie) throw unauthorized('Please sign in to continue.');
+  if (!hasCsrfToken(request, cookie)) throw forbidden(WEB_SESSION_MESSAGES.csrf);
+  return cookie;
+}
+
+/** The signed-in user of a request: a live, unrevoked session token, or a 401. */
 export async function authenticate(ctx: Context, request: FastifyRequest): Promise<Session> {
-  const match = BEARER.exec(request.headers.authorization ?? '');
-  if (!match?.[1]) throw unauthorized('Please sign in to continue.');
-  const tokenHash = hashToken(match[1]);
+  const tokenHash = hashToken(sessionTokenOf(request));
   const row = await readSession(ctx.db, tokenHash, nowIso());
   if (!row) throw unauthorized('Your session has expired. Please sign in again.');
   return { user: row, tokenHash };

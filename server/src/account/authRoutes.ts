@@ -1,5 +1,5 @@
 import { contract } from '@selvane/contract';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
 
 import { operationRoute, sessionOf } from '../access.js';
@@ -11,6 +11,12 @@ import { sendOrRefuse } from '../lib/mailer.js';
 import { hashPassword, hashToken, newSecretToken, unusablePasswordHash, verifyPassword } from '../lib/security.js';
 import { inMinutes, nowIso } from '../lib/time.js';
 import { parse } from '../lib/validation.js';
+import {
+  clearSessionCookies,
+  COOKIE_SESSION_PLACEHOLDER,
+  setSessionCookies,
+  wantsCookieSession,
+} from '../lib/webSession.js';
 import { closeResetLinks, createUser, revokeSessions } from './accounts.js';
 import { consumeCode, issueCode } from './codes.js';
 import { FacebookCheckError, type FacebookProfile } from './facebook.js';
@@ -50,8 +56,17 @@ async function findUserByEmail(db: Kysely<DB> | Transaction<DB>, email: string):
   return db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
 }
 
-/** Starts a session: a new random token whose hash is stored with the device's push token. */
-async function startSession(ctx: Context, user: User, fcmtoken: string | undefined) {
+/**
+ * Starts a session: a new random token whose hash is stored with the device's push token. A browser
+ * that asked for a cookie session gets the token only as an HttpOnly cookie, and a placeholder in
+ * the answer (lib/webSession).
+ */
+async function startSession(
+  ctx: Context,
+  { request, reply }: { request: FastifyRequest; reply: FastifyReply },
+  user: User,
+  fcmtoken: string | undefined,
+) {
   const token = newSecretToken();
   const now = nowIso();
   await ctx.db.transaction().execute(async (trx) => {
@@ -72,7 +87,12 @@ async function startSession(ctx: Context, user: User, fcmtoken: string | undefin
       })
       .execute();
   });
-  return { token, referral_code: user.referral_code, user: userRecord(user) };
+  let answered = token;
+  if (wantsCookieSession(request)) {
+    setSessionCookies(reply, request, token, SESSION_DAYS * 24 * 3600);
+    answered = COOKIE_SESSION_PLACEHOLDER;
+  }
+  return { token: answered, referral_code: user.referral_code, user: userRecord(user) };
 }
 
 const resetMail = (to: string, firstname: string, link: string) => ({
@@ -184,7 +204,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context) {
     await clearAttempts(ctx.db, account.key);
     await refundAttempt(ctx.db, address);
     if (!user.confirmed) throw new HttpError(401, AUTH_MESSAGES.notVerified, { type: 'not-verified' });
-    return startSession(ctx, user, fcmtoken);
+    return startSession(ctx, { request, reply }, user, fcmtoken);
   });
 
   operationRoute(app, 'fbSigninAPI', async (request, reply) => {
@@ -242,7 +262,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context) {
         .where('id', '=', user.id)
         .execute();
     }
-    return startSession(ctx, user, fcmtoken);
+    return startSession(ctx, { request, reply }, user, fcmtoken);
   });
 
   operationRoute(app, 'forgotPasswordAPI', async (request) => {
@@ -287,8 +307,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context) {
     return { message: resetSentMessage(email) };
   });
 
-  operationRoute(app, 'logoutAPI', async (request) => {
+  operationRoute(app, 'logoutAPI', async (request, reply) => {
     const session = sessionOf(request);
+    clearSessionCookies(reply, request);
     await ctx.db
       .updateTable('auth_tokens')
       .set({ revoked_at: nowIso(), fcmtoken: null })

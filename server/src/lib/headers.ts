@@ -76,18 +76,27 @@ export function registerSecurityHeaders(app: FastifyInstance, config: Config) {
 
 /**
  * Development: a bundle served by Expo's own server (another origin) may call the API. Only the
- * configured origins are answered, never any origin.
+ * configured origins are answered, never any origin. They may send the browser's cookies: a bundle
+ * on another port of the API's own host (http://localhost:8081 calling http://localhost:4000) is
+ * the same site, so the browser sends it the Lax session cookie, and its page script reads the
+ * CSRF cookie, which belongs to the host whatever the port.
  */
 export function registerDevCors(app: FastifyInstance, config: Config) {
   const allowed = new Set(config.appOrigins);
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     if (!origin || !allowed.has(origin)) return;
-    reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+    reply
+      .header('access-control-allow-origin', origin)
+      .header('access-control-allow-credentials', 'true')
+      .header('vary', 'Origin');
     if (request.method === 'OPTIONS') {
       reply
         .header('access-control-allow-methods', 'GET,POST,PUT,DELETE,OPTIONS')
-        .header('access-control-allow-headers', 'authorization,content-type')
+        .header(
+          'access-control-allow-headers',
+          'authorization,content-type,x-selvane-session,x-selvane-csrf,x-selvane-device-secret',
+        )
         .header('access-control-max-age', '600')
         .code(204)
         .send();
