@@ -65,6 +65,7 @@ async function serveApp(): Promise<Ready> {
   const unlimited = { burst: Number.MAX_SAFE_INTEGER };
   app.ctx.limits = {
     ...app.ctx.limits,
+    signInPair: { ...app.ctx.limits.signInPair, ...unlimited },
     signInAccount: { ...app.ctx.limits.signInAccount, ...unlimited },
     signInAddress: { ...app.ctx.limits.signInAddress, ...unlimited },
   };

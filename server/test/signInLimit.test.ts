@@ -67,7 +67,7 @@ describe('the sign-in limit', () => {
     const waits = await app.ctx.db
       .selectFrom('attempt_limits')
       .select(['key', 'next_at', 'updated_at'])
-      .where('key', 'like', `signin:account:%${email}`)
+      .where('key', 'like', `signin:pair:${email}:%`)
       .execute();
     assert.equal(waits.length, 1);
     const waitMs = Date.parse(waits[0]!.next_at) - Date.parse(waits[0]!.updated_at);
@@ -104,6 +104,88 @@ describe('the sign-in limit', () => {
       }
       for (let i = 0; i < 3; i++) await attempt(app, `stranger-${i}@example.ph`, 'guess', address);
       assert.equal((await attempt(app, SEED.unconfirmed.email, PASSWORD, address)).statusCode, 429);
+    } finally {
+      app.ctx.limits = limits;
+    }
+  });
+});
+
+describe('strangers cannot lock an account out', () => {
+  test("an attacker hammering from one address: the owner's right password from another gets in every time", async () => {
+    // A real server behind a proxy on loopback: each client's address comes from X-Forwarded-For.
+    const served = await startTestApp({ trustProxy: '127.0.0.1' });
+    try {
+      const base = await served.app.listen({ port: 0, host: '127.0.0.1' });
+      const email = SEED.demo.email;
+      const send = async (client: string, password: string) =>
+        (
+          await fetch(`${base}/api/auth/login/new`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', 'x-forwarded-for': client },
+            body: JSON.stringify({ body: { email, password }, fcmtoken: 'lockout-device' }),
+          })
+        ).status;
+      const attacker = '203.0.113.66';
+      const hammer = (round: number, tries: number) =>
+        Promise.all(Array.from({ length: tries }, (_, i) => send(attacker, `guess-${round}-${i}`)));
+      const attacks = await hammer(0, 30);
+      const owner: number[] = [];
+      for (let round = 1; round <= 16; round++) {
+        const [mine, ...theirs] = await Promise.all([send('198.51.100.20', PASSWORD), hammer(round, 10)]);
+        owner.push(mine!);
+        attacks.push(...theirs.flat());
+      }
+      assert.deepEqual(owner, Array(16).fill(200));
+      // The attacker's own pair and address are held back: most of the tries were refused unread.
+      const attackerTally = tally(attacks);
+      assert.ok((attackerTally[429] ?? 0) >= 160, JSON.stringify(attackerTally));
+    } finally {
+      await served.close();
+    }
+  });
+
+  test("many addresses guessing one password reach the account's ceiling; then the owner is told to wait too", async () => {
+    const limits = app.ctx.limits;
+    app.ctx.limits = { ...limits, signInAccount: { ...limits.signInAccount, burst: 15 } };
+    try {
+      const email = SEED.second.email;
+      const answers = await Promise.all(
+        ['192.0.2.1', '192.0.2.2', '192.0.2.3'].flatMap((address) =>
+          Array.from({ length: 10 }, (_, i) => attempt(app, email, `guess-${i}`, address)),
+        ),
+      );
+      const statuses = tally(answers.map((r) => r.statusCode));
+      assert.equal(statuses[401], 15, JSON.stringify(statuses));
+      assert.equal(statuses[429], 15, JSON.stringify(statuses));
+      const owner = await attempt(app, email, PASSWORD, '192.0.2.99');
+      assert.equal(owner.statusCode, 429);
+      assert.deepEqual(body(owner), { message: AUTH_MESSAGES.accountGuessed });
+      assert.ok(Number(owner.headers['retry-after']) >= 1);
+    } finally {
+      app.ctx.limits = limits;
+    }
+  });
+
+  test("an address's refused tries are charged too: hammering on does not get it more tries", async () => {
+    const limits = app.ctx.limits;
+    app.ctx.limits = { ...limits, signInAddress: { ...limits.signInAddress, burst: 3 } };
+    try {
+      const address = '192.0.2.77';
+      const first = await Promise.all(
+        Array.from({ length: 8 }, (_, i) => attempt(app, `nobody-${i}@example.ph`, 'guess', address)),
+      );
+      assert.deepEqual(tally(first.map((r) => r.statusCode)), { 401: 3, 429: 5 });
+      // As long as it takes one try to leak away (any wait over): were the refused ones free, one more would be taken.
+      const oneTry = 3_600_000 / app.ctx.limits.signInAddress.leakPerHour;
+      await app.ctx.db
+        .updateTable('attempt_limits')
+        .set({
+          updated_at: new Date(Date.now() - oneTry).toISOString(),
+          next_at: new Date(Date.now() - oneTry).toISOString(),
+        })
+        .where('key', '=', `signin:address:${address}`)
+        .execute();
+      assert.equal((await attempt(app, 'nobody-9@example.ph', 'guess', address)).statusCode, 429);
     } finally {
       app.ctx.limits = limits;
     }

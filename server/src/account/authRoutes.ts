@@ -27,6 +27,8 @@ export const AUTH_MESSAGES = {
   invalidLogin: 'Invalid email or password.',
   notVerified: 'Please confirm your email address. Enter the code we send you to continue.',
   tooManyLogins: 'Too many sign-in attempts. Please wait a few minutes and try again.',
+  accountGuessed:
+    'There have been too many sign-in attempts on this account. Please try again later, or reset your password to sign in now.',
   emailTaken: 'This email address is already registered.',
   registered: 'Your account has been created. Enter the code we e-mail you to confirm it.',
   verified: 'Your email address is confirmed.',
@@ -184,14 +186,19 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context) {
 
   operationRoute(app, 'loginAPI', async (request, reply) => {
     const { body, fcmtoken } = parse(contract.loginAPI.body, request.body);
-    const account = limitKeys.signInAccount(ctx.limits, body.email);
+    // Three counts, so that a stranger's wrong guesses hold back the stranger and not the owner: the
+    // account from this address (a growing wait), this address over all accounts (a throttle that
+    // hammering on is charged to), and the account over all addresses (a ceiling far above what one
+    // address reaches). Counted before the password is checked, so parallel guesses cannot all slip
+    // in under the limit, and in the database, so every instance shares the one count.
+    const pair = limitKeys.signInPair(ctx.limits, body.email, request.ip);
     const address = limitKeys.signInAddress(ctx.limits, request.ip);
-    // Counted before the password is checked, so parallel guesses cannot all slip in under the
-    // limit, and in the database, so every instance shares the one count.
-    const verdict = await ctx.db.transaction().execute((trx) => countAttempt(trx, [account, address]));
+    const account = limitKeys.signInAccount(ctx.limits, body.email);
+    const verdict = await ctx.db.transaction().execute((trx) => countAttempt(trx, [pair, address, account]));
     if (!verdict.allowed) {
       reply.header('retry-after', String(Math.max(1, Math.ceil(verdict.retryAfterMs / 1000))));
-      throw tooManyRequests(AUTH_MESSAGES.tooManyLogins);
+      const onlyTheAccount = verdict.refusedBy.length === 1 && verdict.refusedBy[0] === account.key;
+      throw tooManyRequests(onlyTheAccount ? AUTH_MESSAGES.accountGuessed : AUTH_MESSAGES.tooManyLogins);
     }
     await pruneIdleKeys(ctx.db);
     const user = await findUserByEmail(ctx.db, body.email);
@@ -199,10 +206,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context) {
       ? await verifyPassword(body.password, user.password_hash)
       : await verifyPassword(body.password, await (decoyHash ??= hashPassword(newSecretToken())));
     if (!user || !ok) throw unauthorized(AUTH_MESSAGES.invalidLogin);
-    // The password is proved: the account's count is forgotten and the address gets its try back,
-    // so the many people behind one carrier address do not use up each other's tries.
-    await clearAttempts(ctx.db, account.key);
+    // The password is proved: this address's count for the account is forgotten, and the address
+    // and the account get their try back, so the many people behind one carrier address do not use
+    // up each other's tries (the account's other guessers are not forgiven).
+    await clearAttempts(ctx.db, pair.key);
     await refundAttempt(ctx.db, address);
+    await refundAttempt(ctx.db, account);
     if (!user.confirmed) throw new HttpError(401, AUTH_MESSAGES.notVerified, { type: 'not-verified' });
     return startSession(ctx, { request, reply }, user, fcmtoken);
   });

@@ -18,17 +18,30 @@ export type LimitPolicy = {
    * until the count has leaked below the burst.
    */
   delay?: { firstMs: number; maxMs: number };
+  /**
+   * A refused attempt is charged too, up to this level: a client that keeps hammering stays held
+   * back instead of getting a free try each time one leaks away, and the level it can reach (so
+   * the time it stays held back once it stops) is bounded.
+   */
+  chargeRefusedUpTo?: number;
 };
 
-export type LimitPolicies = Record<'signInAccount' | 'signInAddress' | 'codeMail' | 'resetMail', LimitPolicy>;
+export type LimitPolicies = Record<
+  'signInPair' | 'signInAddress' | 'signInAccount' | 'codeMail' | 'resetMail',
+  LimitPolicy
+>;
 
 /** The limits the server runs with (the context carries them, so a load test can raise them). */
 export const LIMITS: LimitPolicies = {
-  // A growing wait rather than a lock: the owner's right password is taken again after the wait,
-  // while a guesser settles at four tries an hour.
-  signInAccount: { burst: 10, leakPerHour: 4, delay: { firstMs: 1000, maxMs: 15 * 60_000 } },
-  // Many phones share one carrier address, so an address gets far more tries and a shorter wait.
-  signInAddress: { burst: 100, leakPerHour: 60, delay: { firstMs: 1000, maxMs: 60_000 } },
+  // One account from one address: a growing wait rather than a lock, so a guesser settles at four
+  // tries an hour while the owner, signing in from elsewhere, is not held back by it at all.
+  signInPair: { burst: 10, leakPerHour: 4, delay: { firstMs: 1000, maxMs: 15 * 60_000 } },
+  // Many phones share one carrier address, so an address gets many tries: 100 at once, then five a
+  // minute; hammering on is charged, and an hour's level at most (20 minutes to leak back down).
+  signInAddress: { burst: 100, leakPerHour: 300, chargeRefusedUpTo: 200 },
+  // One account from every address together: far above what one address can reach, so that only
+  // guessers on many addresses at once come near it, and then thirty checked guesses an hour.
+  signInAccount: { burst: 100, leakPerHour: 30 },
   // Five codes in ten minutes, three reset links in fifteen.
   codeMail: { burst: 5, leakPerHour: 30 },
   resetMail: { burst: 3, leakPerHour: 12 },
@@ -57,6 +70,14 @@ export function decide(policy: LimitPolicy, state: LimitState | undefined, now: 
   const room = policy.burst - 1 - before;
   if (room < -1e-9) return { allowed: false, retryAfterMs: Math.ceil((-room * HOUR_MS) / policy.leakPerHour) };
   return { allowed: true, state: { level: before + 1, nextAt: now, updatedAt: now } };
+}
+
+/** The state after a refused attempt is charged (for a policy that charges refused attempts). */
+export function charged(policy: LimitPolicy, state: LimitState | undefined, now: number): LimitState | undefined {
+  if (policy.chargeRefusedUpTo === undefined) return undefined;
+  const before = state ? leakedLevel(policy, state, now) : 0;
+  const level = Math.min(policy.chargeRefusedUpTo, before + 1);
+  return { level, nextAt: state ? Math.max(state.nextAt, now) : now, updatedAt: now };
 }
 
 /** The state after an attempt is given back (a sign-in that succeeded, a mail that failed). */
@@ -96,14 +117,14 @@ async function store(trx: Transaction<DB>, key: string, state: LimitState): Prom
     .execute();
 }
 
+export type Verdict = { allowed: true } | { allowed: false; retryAfterMs: number; refusedBy: string[] };
+
 /**
  * Counts one attempt under every key, inside the caller's transaction, before the attempt is acted
- * on. Either all keys take it or none is charged, and the answer says how long to wait.
+ * on. Either all keys take it, or none but those that charge refused attempts; the answer says
+ * how long to wait and which keys refused.
  */
-export async function countAttempt(
-  trx: Transaction<DB>,
-  keys: Limited[],
-): Promise<{ allowed: true } | { allowed: false; retryAfterMs: number }> {
+export async function countAttempt(trx: Transaction<DB>, keys: Limited[]): Promise<Verdict> {
   // One fixed order of locks, so two attempts that share a key never wait on each other in a circle.
   const ordered = [...keys].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
   const states: LimitState[] = [];
@@ -111,8 +132,19 @@ export async function countAttempt(
   // The time is read once every lock is held, so it is never older than a row's last attempt.
   const now = Date.now();
   const decisions = ordered.map((limited, i): [Limited, Decision] => [limited, decide(limited.policy, states[i], now)]);
-  const refusals = decisions.flatMap(([, d]) => (d.allowed ? [] : [d.retryAfterMs]));
-  if (refusals.length) return { allowed: false, retryAfterMs: Math.max(...refusals) };
+  const refusals = decisions.flatMap(([limited, d]) => (d.allowed ? [] : [{ key: limited.key, ms: d.retryAfterMs }]));
+  if (refusals.length) {
+    for (const [i, [limited, d]] of decisions.entries()) {
+      const state =
+        d.allowed && limited.policy.chargeRefusedUpTo !== undefined ? d.state : charged(limited.policy, states[i], now);
+      if (state) await store(trx, limited.key, state);
+    }
+    return {
+      allowed: false,
+      retryAfterMs: Math.max(...refusals.map((r) => r.ms)),
+      refusedBy: refusals.map((r) => r.key),
+    };
+  }
   for (const [limited, d] of decisions) if (d.allowed) await store(trx, limited.key, d.state);
   return { allowed: true };
 }
@@ -145,6 +177,10 @@ export async function pruneIdleKeys(db: Kysely<DB>, now = Date.now(), chance = 0
 }
 
 export const limitKeys = {
+  signInPair: (limits: LimitPolicies, email: string, address: string): Limited => ({
+    key: `signin:pair:${email}:${address}`,
+    policy: limits.signInPair,
+  }),
   signInAccount: (limits: LimitPolicies, email: string): Limited => ({
     key: `signin:account:${email}`,
     policy: limits.signInAccount,
