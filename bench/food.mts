@@ -202,9 +202,10 @@ if (!(await runServerMode(serve))) {
         `${app.restaurants!.toLocaleString('en-US')} restaurants; Metro Manila answers ${check.foodrestos?.length ?? 0} near and ` +
         `${check.foodrestofar?.length ?? 0} far\n`,
     );
-    await runTable(targets, { connections, seconds, width: 34, failures: 'non-2xx' });
-    // Orders still in flight when the run stops are answered after it; wait, then count them.
-    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    await runTable(targets, { connections, seconds, width: 34, failures: 'non-2xx', idle: servers.idle });
+    // Orders still in flight when the run stops are answered after it: count them once the server
+    // has none left.
+    await servers.idle();
     const read = async <T,>(route: string) =>
       (await (await fetch(`${app.url}/api${route}/${app.userId}`, { headers: auth })).json()) as T;
     const balance = Math.round((await read<{ points: number }>('/user/userpoints')).points * 100);

@@ -3,6 +3,8 @@
 // the app on in-memory SQLite with its development stand-ins; a signed-in user, credited if asked;
 // and the table of requests per second, p99 latency, the ratio to the bare route and the failures.
 import { type ChildProcess, spawn } from 'node:child_process';
+import diagnostics from 'node:diagnostics_channel';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import readline from 'node:readline';
 
@@ -73,21 +75,89 @@ export async function signIn(app: App, email: string): Promise<string> {
 }
 
 /**
+ * The requests this process still works on. When the load generator stops it drops its
+ * connections, but the server goes on with every request it had read (a queue of password hashes,
+ * 10,000-row histories): a request counts until its answer is written, or, when its connection
+ * went first, until its handler has settled.
+ */
+function requestsInFlight(): () => number {
+  const open = new Set<IncomingMessage>();
+  const working = new Set<IncomingMessage>();
+  const closed = new WeakSet<IncomingMessage>();
+  // Requests made in-process (app.inject, while setting up) never reach the socket: not counted.
+  const received = new WeakSet<IncomingMessage>();
+  diagnostics.subscribe('http.server.request.start', (message) => {
+    const { request, response } = message as { request: IncomingMessage; response: ServerResponse };
+    open.add(request);
+    received.add(request);
+    // An answer is written ('finish'), or its connection went ('close', then the handler may still run).
+    response.once('finish', () => open.delete(request));
+    response.once('close', () => {
+      closed.add(request);
+      if (!working.has(request)) open.delete(request);
+    });
+  });
+  type Store = { request: { raw: IncomingMessage }; async: boolean };
+  const settled = ({ request: { raw } }: Store) => {
+    working.delete(raw);
+    if (closed.has(raw) || raw.socket?.destroyed) open.delete(raw);
+  };
+  diagnostics.tracingChannel('fastify.request.handler').subscribe({
+    start: (store) => {
+      const { raw } = (store as Store).request;
+      if (!received.has(raw)) return;
+      working.add(raw);
+      if (!closed.has(raw)) open.add(raw);
+    },
+    end: (store) => {
+      if (!(store as Store).async) settled(store as Store);
+    },
+    asyncStart: () => {},
+    asyncEnd: (store) => settled(store as Store),
+    error: () => {},
+  });
+  return () => open.size;
+}
+
+/** Resolves once no request has been in flight for two looks in a row, 20 ms apart. */
+async function whenIdle(inFlight: () => number): Promise<void> {
+  for (let quiet = 0; quiet < 2;) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    quiet = inFlight() === 0 ? quiet + 1 : 0;
+  }
+}
+
+/**
  * Run as a server process when the script is given a mode: print what `serve` answers as one line
- * of JSON and stay up until the parent closes stdin. Returns false in the parent process.
+ * of JSON, then answer each "idle" line on stdin with an "idle" line once no request is in flight,
+ * and stay up until the parent closes stdin. Returns false in the parent process.
  */
 export async function runServerMode<R>(serve: (mode: string) => Promise<R>): Promise<boolean> {
   const mode = process.argv[2];
   if (!mode) return false;
+  const inFlight = requestsInFlight();
   process.stdout.write(`${JSON.stringify(await serve(mode))}\n`);
-  process.stdin.resume();
-  process.stdin.on('end', () => process.exit(0));
+  const commands = readline.createInterface({ input: process.stdin });
+  commands.on('line', (line) => {
+    if (line === 'idle') void whenIdle(inFlight).then(() => process.stdout.write('idle\n'));
+  });
+  commands.on('close', () => process.exit(0));
   return true;
 }
 
 /** Starts `script` in modes of its own, in processes run from the server's directory. */
 export function serverProcesses<R>(script: string) {
-  const children: ChildProcess[] = [];
+  const children: { child: ChildProcess; lines: readline.Interface }[] = [];
+  const idleOne = ({ child, lines }: (typeof children)[number]) =>
+    new Promise<void>((resolve) => {
+      const onLine = (line: string) => {
+        if (line !== 'idle') return;
+        lines.off('line', onLine);
+        resolve();
+      };
+      lines.on('line', onLine);
+      child.stdin!.write('idle\n');
+    });
   return {
     start(mode: string, env: NodeJS.ProcessEnv = {}): Promise<R> {
       const child = spawn(process.execPath, ['--import', 'tsx', script, mode], {
@@ -95,15 +165,19 @@ export function serverProcesses<R>(script: string) {
         env: { ...process.env, ...env },
         stdio: ['pipe', 'pipe', 'inherit'],
       });
-      children.push(child);
       const lines = readline.createInterface({ input: child.stdout! });
+      children.push({ child, lines });
       return new Promise((resolve, reject) => {
         child.once('exit', (code) => reject(new Error(`bench server (${mode}) exited with ${code}`)));
         lines.once('line', (line) => resolve(JSON.parse(line) as R));
       });
     },
+    /** Resolves once every server has answered all it had read: the next target starts on idle servers. */
+    idle(): Promise<void> {
+      return Promise.all(children.map(idleOne)).then(() => undefined);
+    },
     stop() {
-      for (const child of children) child.stdin?.end();
+      for (const { child } of children) child.stdin?.end();
     },
   };
 }
@@ -121,17 +195,18 @@ export function header(width: number, failures: string): string {
 }
 
 /**
- * Runs each target once for `seconds` and prints its row as it ends; the first target (the bare
- * route) is the base of the ratios. `onResult` sees each target's autocannon result.
+ * Runs each target once for `seconds`, each on idle servers (`idle`), and prints its row as it
+ * ends; the first target (the bare route) is the base of the ratios. `onResult` sees each target's autocannon result.
  */
 export async function runTable(
   targets: Target[],
-  opts: { connections: number; seconds: number; width: number; failures: string },
+  opts: { connections: number; seconds: number; width: number; failures: string; idle: () => Promise<void> },
   onResult?: (name: string, result: Result) => void,
 ): Promise<void> {
   console.log(header(opts.width, opts.failures));
   let base = 0;
   for (const { name, ...options } of targets) {
+    await opts.idle();
     const r = await autocannon({ connections: opts.connections, ...options, duration: opts.seconds });
     if (!base) base = r.requests.average;
     onResult?.(name, r);

@@ -135,10 +135,15 @@ try {
       `UV_THREADPOOL_SIZE=${threadPool}\n`,
   );
   const runs = targets.map(() => [] as { rps: number; p99: number; failures: number }[]);
-  for (const t of targets) await autocannon({ connections, workers, ...request(t), duration: 1 }); // warm-up
+  // Each target starts once every server has answered what the previous one left in flight.
+  const run = async (t: Target, duration: number) => {
+    await servers.idle();
+    return autocannon({ connections, workers, ...request(t), duration });
+  };
+  for (const t of targets) await run(t, 1); // warm-up
   for (let round = 0; round < rounds; round++) {
     for (const [i, t] of targets.entries()) {
-      const r = await autocannon({ connections, workers, ...request(t), duration: seconds });
+      const r = await run(t, seconds);
       runs[i]!.push({ rps: r.requests.average, p99: r.latency.p99, failures: r.errors + r.non2xx + r.timeouts });
     }
   }

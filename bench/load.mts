@@ -62,12 +62,12 @@ if (!(await runServerMode(serve))) {
       `autocannon: ${connections} connections, ${seconds} s per target; the app on in-memory SQLite, development stand-ins on\n`,
     );
     let purchases = 0;
-    await runTable(targets, { connections, seconds, width: 34, failures: 'non-2xx' }, (name, r) => {
+    await runTable(targets, { connections, seconds, width: 34, failures: 'non-2xx', idle: servers.idle }, (name, r) => {
       if (name.startsWith('userLoadAPI')) purchases = r.requests.total - r.non2xx;
     });
-    // Purchases still in flight when a run stops are answered after it; wait for them, then count
-    // the purchases the server recorded as spent.
-    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    // Purchases still in flight when a run stops are answered after it: once the server has none
+    // left, count the purchases it recorded as spent.
+    await servers.idle();
     const read = async <T,>(route: string) =>
       (await (await fetch(`${app.url}/api${route}/${app.userId}`, { headers: auth })).json()) as T;
     const balance = Math.round((await read<{ points: number }>('/user/userpoints')).points * 100);

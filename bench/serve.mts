@@ -1,6 +1,6 @@
 // A server for the benchmark, in a process of its own so that the load generator does not share
 // its event loop. Prints one JSON line with its address (and, for the app, the users to ask for),
-// then serves until its parent closes its standard input.
+// then serves until its parent closes its standard input (bench/harness.mts, runServerMode).
 //   tsx bench/serve.mts bare            a bare Fastify route
 //   tsx bench/serve.mts bare-headers    the same with the app's security headers
 //   tsx bench/serve.mts app             the app on in-memory SQLite, seeded, with users of 10 and of 10,000 entries
@@ -14,6 +14,7 @@ import { DEFAULT_DEMO_PASSWORD } from '../server/src/db/seed.js';
 import { applyMovements, ENTRY, type Movement } from '../server/src/ledger/ledger.js';
 import { registerSecurityHeaders } from '../server/src/lib/headers.js';
 import { hashPassword } from '../server/src/lib/security.js';
+import { runServerMode } from './harness.mts';
 import { type HistoryUser, historyUsers, type TransferSender, transferSenders } from './walletFixtures.mts';
 
 export type BenchUser = { label: string; entries: number; id: string; token: string; email: string };
@@ -30,8 +31,6 @@ export type Ready = {
 // Sign-in is limited per account and per address; the benchmark signs in to many accounts in turn,
 // each one rarely, as many users would.
 const SIGN_IN_ACCOUNTS = 200;
-
-const mode = process.argv[2];
 
 async function serveBare(withHeaders: boolean): Promise<Ready> {
   const bare = Fastify();
@@ -142,15 +141,9 @@ async function serveCashIn(): Promise<Ready> {
   return { url, cashIn: { id: user._id, token } };
 }
 
-const ready =
-  mode === 'bare' || mode === 'bare-headers'
-    ? await serveBare(mode === 'bare-headers')
-    : mode === 'app'
-      ? await serveApp()
-      : mode === 'cashin'
-        ? await serveCashIn()
-        : undefined;
-if (!ready) throw new Error('usage: serve.mts bare|bare-headers|app|cashin');
-process.stdout.write(`${JSON.stringify(ready)}\n`);
-process.stdin.resume();
-process.stdin.on('end', () => process.exit(0));
+await runServerMode(async (mode) => {
+  if (mode === 'bare' || mode === 'bare-headers') return serveBare(mode === 'bare-headers');
+  if (mode === 'app') return serveApp();
+  if (mode === 'cashin') return serveCashIn();
+  throw new Error('usage: serve.mts bare|bare-headers|app|cashin');
+});

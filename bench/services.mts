@@ -111,7 +111,7 @@ if (!(await runServerMode(serve))) {
     console.log(
       `autocannon: ${connections} connections, ${seconds} s per target; the app on in-memory SQLite, development stand-ins on\n`,
     );
-    await runTable(targets, { connections, seconds, width: 40, failures: 'failures' });
+    await runTable(targets, { connections, seconds, width: 40, failures: 'failures', idle: servers.idle });
   } finally {
     servers.stop();
   }
