@@ -26,11 +26,12 @@ import { loggableBody, loggableError, loggableRequest } from './lib/logFields.js
 import { SmtpMailer, UnconfiguredMailer } from './lib/mailer.js';
 import { FcmPushSender } from './lib/push.js';
 import { refuseNulText } from './lib/validation.js';
-import { HttpLoadProvider, registerLoadRoutes, UnconfiguredLoadProvider } from './load/index.js';
+import { fetchTopUp, HttpLoadProvider, registerLoadRoutes, UnconfiguredLoadProvider } from './load/index.js';
 import { registerLoyaltyRoutes, startGrowthScheduler } from './loyalty/index.js';
 import { InProcessPushBus, PostgresPushBus, type PushBus } from './push/bus.js';
 import { BrowserPushChannel, DevicePushSender } from './push/channel.js';
 import { registerPushRoutes } from './push/routes.js';
+import { startReconciler } from './reconciler.js';
 import { registerServicesRoutes, SmtpBookingDesk } from './services/index.js';
 import { registerDevConsole } from './standins/console.js';
 import { FacebookStandIn } from './standins/facebook.js';
@@ -213,6 +214,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   registerResetPage(app, ctx);
   // Loyalty Rewards growth is credited by the scheduler in production; elsewhere only the admin run does.
   if (config.production) startGrowthScheduler(app, ctx);
+  // Every instance settles what providers left unknown; an in-process app (tests) runs passes itself.
+  if (config.reconcile.everyMs > 0) startReconciler(app, ctx);
 
   const webDir = config.webDir && fs.existsSync(path.join(config.webDir, 'index.html')) ? config.webDir : undefined;
   if (webDir) {
@@ -285,7 +288,12 @@ function createContext(app: FastifyInstance, config: Config, database: Database,
     config,
     gateway: paymentGateway(app, config, dev?.gateway),
     loadProvider: config.loadProvider
-      ? new HttpLoadProvider(config.loadProvider.url, config.loadProvider.apiKey)
+      ? new HttpLoadProvider(
+          config.loadProvider.url,
+          config.loadProvider.apiKey,
+          fetchTopUp,
+          config.loadProvider.timeoutMs,
+        )
       : (dev?.loadProvider ?? new UnconfiguredLoadProvider()),
     db: database.db,
     dialect: database.dialect,

@@ -14,7 +14,32 @@ export type FcmConfig = { projectId: string; serviceAccountFile: string };
 /** The card and e-wallet payment gateway's HTTP API. */
 export type GatewayConfig = { url: string; secretKey: string; webhookSecret: string };
 /** The prepaid load aggregator's HTTP top-up API. */
-export type LoadProviderConfig = { url: string; apiKey: string };
+export type LoadProviderConfig = {
+  url: string;
+  apiKey: string;
+  /** How long a top-up or status request may take before its answer counts as lost, ms. */
+  timeoutMs: number;
+};
+
+/** The reconciler: what it asks again about load orders and cash-ins whose outcome is not known. */
+export type ReconcileConfig = {
+  /** How often each instance runs a pass, ms (RECONCILE_INTERVAL_SECONDS); 0: none by itself. */
+  everyMs: number;
+  /**
+   * How old an open record must be before it is asked about, ms (RECONCILE_GRACE_SECONDS): longer
+   * than a provider or gateway request may take, so that a purchase still waiting for its answer
+   * is never asked about. It is also the lease of one check.
+   */
+  graceMs: number;
+  /** A load order still unknown this long after its purchase goes to the operator's desk, ms (LOAD_RECONCILE_AFTER_MINUTES). */
+  loadReviewAfterMs: number;
+  /** A cash-in still unfinished at the gateway this long after it started counts as expired, ms (CASH_IN_RECONCILE_AFTER_MINUTES). */
+  cashInExpireAfterMs: number;
+  /** The wait after the first unanswered question about a record, ms; it doubles with each one. */
+  firstBackoffMs: number;
+  /** The longest wait between two questions about one record, ms. */
+  maxBackoffMs: number;
+};
 
 export type Config = {
   database: DatabaseConfig;
@@ -63,6 +88,7 @@ export type Config = {
    * answers 503 and charges nothing.
    */
   loadProvider?: LoadProviderConfig;
+  reconcile: ReconcileConfig;
   /** The booking desk's e-mail address, which every new booking is mailed to (BOOKING_DESK_EMAIL). */
   bookingDeskAddress: string;
   /** Points paid to a referral code's owner at the redeemer's first cash-in, in centavos (REFERRAL_BONUS, in pesos). */
@@ -92,6 +118,14 @@ export const defaultConfig = (overrides: Partial<Config> = {}): Config => ({
   food: { nearMeters: 5_000, reachMeters: 25_000, listCap: 20 },
   operatorTimeZone: 'Asia/Manila',
   loyaltyGrowthBasisPoints: 100,
+  reconcile: {
+    everyMs: 0,
+    graceMs: 120_000,
+    loadReviewAfterMs: 30 * 60_000,
+    cashInExpireAfterMs: 24 * 60 * 60_000,
+    firstBackoffMs: 30_000,
+    maxBackoffMs: 15 * 60_000,
+  },
   ...overrides,
 });
 
@@ -203,6 +237,11 @@ const Env = z.object({
   REFERRAL_BONUS: whole('REFERRAL_BONUS', 0, 1_000_000),
   LOAD_PROVIDER_URL: address('LOAD_PROVIDER_URL', ['https:', 'http:'], 'https://topup.aggregator.example/v1'),
   LOAD_PROVIDER_API_KEY: optional(z.string().min(8, { error: 'LOAD_PROVIDER_API_KEY looks too short.' })),
+  LOAD_PROVIDER_TIMEOUT_SECONDS: whole('LOAD_PROVIDER_TIMEOUT_SECONDS', 1, 120),
+  RECONCILE_INTERVAL_SECONDS: whole('RECONCILE_INTERVAL_SECONDS', 1, 3600),
+  RECONCILE_GRACE_SECONDS: whole('RECONCILE_GRACE_SECONDS', 1, 3600),
+  LOAD_RECONCILE_AFTER_MINUTES: whole('LOAD_RECONCILE_AFTER_MINUTES', 1, 7 * 24 * 60),
+  CASH_IN_RECONCILE_AFTER_MINUTES: whole('CASH_IN_RECONCILE_AFTER_MINUTES', 1, 30 * 24 * 60),
   BOOKING_DESK_EMAIL: optional(
     z.email({ error: 'BOOKING_DESK_EMAIL must be an e-mail address such as bookings@selvane.ph.' }),
   ),
@@ -289,6 +328,15 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (production && e.LOAD_PROVIDER_URL && new URL(e.LOAD_PROVIDER_URL).protocol !== 'https:') {
     problems.push('LOAD_PROVIDER_URL: must be an https address in production.');
   }
+  const loadTimeout = e.LOAD_PROVIDER_TIMEOUT_SECONDS ?? 20;
+  const grace = e.RECONCILE_GRACE_SECONDS ?? 120;
+  // The gateway's requests may take 15 s; a record is asked about only once no request for it can
+  // still be under way.
+  if (grace <= Math.max(loadTimeout, 15)) {
+    problems.push(
+      'RECONCILE_GRACE_SECONDS: must be longer than LOAD_PROVIDER_TIMEOUT_SECONDS and than the 15 s a gateway request may take.',
+    );
+  }
   const foodNear = e.FOOD_NEAR_KM ?? 5;
   const foodReach = e.FOOD_SERVICE_RADIUS_KM ?? 25;
   if (foodReach < foodNear) problems.push('FOOD_SERVICE_RADIUS_KM: must be at least FOOD_NEAR_KM.');
@@ -334,8 +382,20 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ...(e.LOYALTY_GROWTH_RATE !== undefined ? { loyaltyGrowthBasisPoints: e.LOYALTY_GROWTH_RATE } : {}),
     loadProvider:
       e.LOAD_PROVIDER_URL && e.LOAD_PROVIDER_API_KEY
-        ? { url: e.LOAD_PROVIDER_URL.replace(/\/+$/, ''), apiKey: e.LOAD_PROVIDER_API_KEY }
+        ? {
+            url: e.LOAD_PROVIDER_URL.replace(/\/+$/, ''),
+            apiKey: e.LOAD_PROVIDER_API_KEY,
+            timeoutMs: loadTimeout * 1000,
+          }
         : undefined,
+    reconcile: {
+      everyMs: (e.RECONCILE_INTERVAL_SECONDS ?? 15) * 1000,
+      firstBackoffMs: 2 * (e.RECONCILE_INTERVAL_SECONDS ?? 15) * 1000,
+      graceMs: grace * 1000,
+      loadReviewAfterMs: (e.LOAD_RECONCILE_AFTER_MINUTES ?? 30) * 60_000,
+      cashInExpireAfterMs: (e.CASH_IN_RECONCILE_AFTER_MINUTES ?? 24 * 60) * 60_000,
+      maxBackoffMs: 15 * 60_000,
+    },
     ...(e.BOOKING_DESK_EMAIL ? { bookingDeskAddress: e.BOOKING_DESK_EMAIL } : {}),
     food: { nearMeters: foodNear * 1000, reachMeters: foodReach * 1000, listCap: e.FOOD_LIST_CAP ?? 20 },
   });

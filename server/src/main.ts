@@ -6,7 +6,8 @@
 //   APP_ORIGIN (development: the origins of a bundle served elsewhere, http://localhost:8081),
 //   PUBLIC_URL, SMTP_URL/SMTP_FROM, FCM_PROJECT_ID/FCM_SERVICE_ACCOUNT_FILE, FACEBOOK_GRAPH_URL,
 //   FACEBOOK_APP_ID/FACEBOOK_APP_SECRET, BODY_LIMIT, LOG_LEVEL, CODE_TTL_MINUTES, OPERATOR_TIME_ZONE (Asia/Manila),
-//   LOYALTY_GROWTH_RATE (percent a month, 1).
+//   LOYALTY_GROWTH_RATE (percent a month, 1), LOAD_PROVIDER_TIMEOUT_SECONDS (20), RECONCILE_INTERVAL_SECONDS (15),
+//   RECONCILE_GRACE_SECONDS (120), LOAD_RECONCILE_AFTER_MINUTES (30), CASH_IN_RECONCILE_AFTER_MINUTES (1440).
 import { buildApp } from './app.js';
 import { loadSettings, type Settings, SettingsError } from './config.js';
 import { DEFAULT_DEMO_PASSWORD } from './db/seed.js';

@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { defaultConfig } from '../src/config.js';
 import { balanceOf } from '../src/ledger/ledger.js';
+import { reconcilePass } from '../src/reconciler.js';
 import { TEST_CARDS } from '../src/standins/gateway.js';
 import { SIGNATURE_HEADER, signEvent } from '../src/wallet/gateway.js';
 import { bearer, body, resetAndSignIn, SEED, type SignIn, startTestApp } from './helpers.js';
@@ -309,6 +310,108 @@ describe('GCash cash-in', () => {
       amount: '2000',
     });
     assert.equal(res.statusCode, 403);
+  });
+});
+
+/** A signed callback that a card payment was paid. */
+const paidCallback = (intentId: string) => {
+  const event = JSON.stringify({
+    data: {
+      id: `evt_${intentId}`,
+      type: 'event',
+      attributes: {
+        type: 'payment.paid',
+        data: { id: `pay_${intentId}`, type: 'payment', attributes: { payment_intent_id: intentId } },
+      },
+    },
+  });
+  return webhook(signEvent(app.ctx.dev!.gateway.webhookSecret, event), event);
+};
+const cashInRow = (id: string) =>
+  app.ctx.db.selectFrom('cash_ins').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+const creditsOf = async (id: string) =>
+  (await app.ctx.db.selectFrom('ledger_entries').select('id').where('reference', '=', id).execute()).length;
+
+describe("the gateway's amount differs from the cash-in's", () => {
+  const HELD =
+    'This payment could not be credited: the payment service holds another amount than your cash-in. Our staff will review it and contact you.';
+
+  test('card: held for the operator, never credited, by the second step or a callback', async () => {
+    const before = await points(juan);
+    const intent = await firstStep(juan);
+    const held = app.ctx.dev!.gateway.intents.get(intent.id)!;
+    held.attributes.amount = 1_500_000;
+    held.attributes.status = 'succeeded';
+    for (let i = 0; i < 2; i++) {
+      const res = await second(juan, intent.id);
+      assert.equal(res.statusCode, 409);
+      assert.equal(body<{ message: string }>(res).message, HELD);
+    }
+    assert.equal((await paidCallback(intent.id)).statusCode, 200);
+    assert.equal(await points(juan), before);
+    assert.equal(await creditsOf(intent.id), 0);
+    const row = await cashInRow(intent.id);
+    assert.equal(row.status, 'review');
+    assert.equal(row.review_reason, 'The gateway holds ₱ 15,000.00 for a cash-in of ₱ 1,500.00.');
+  });
+
+  test('GCash: a source for another amount is not even charged', async () => {
+    const before = await points(juan);
+    const src = await source(juan);
+    const held = app.ctx.dev!.gateway.sources.get(src.id)!;
+    held.attributes.amount = 250_000;
+    held.attributes.status = 'chargeable';
+    const res = await payment(juan, src.id, 250_000);
+    assert.equal(res.statusCode, 409);
+    assert.equal(body<{ message: string }>(res).message, HELD);
+    assert.equal(held.attributes.status, 'chargeable');
+    assert.equal(await points(juan), before);
+    assert.equal((await cashInRow(src.id)).status, 'review');
+  });
+});
+
+describe('a cash-in whose completion was never reported', () => {
+  const later = (ms: number) => new Date(Date.now() + app.ctx.config.reconcile.graceMs + ms);
+
+  test('card: the reconciler credits it once; the late second step and callback add nothing', async () => {
+    const before = await points(juan);
+    const intent = await firstStep(juan);
+    // The bank's check succeeded, but neither the app's second step nor the callback arrived.
+    app.ctx.dev!.gateway.intents.get(intent.id)!.attributes.status = 'succeeded';
+    assert.equal((await reconcilePass(app.ctx)).cashIns.settled, 0, 'not within the grace time');
+    assert.equal((await reconcilePass(app.ctx, later(1_000))).cashIns.settled, 1);
+    assert.equal(await points(juan), before + 150_000);
+    assert.equal((await second(juan, intent.id)).statusCode, 200);
+    assert.equal((await paidCallback(intent.id)).statusCode, 200);
+    assert.equal((await reconcilePass(app.ctx, later(60_000))).cashIns.settled, 0);
+    assert.equal(await points(juan), before + 150_000);
+    assert.equal(await creditsOf(intent.id), 1);
+  });
+
+  test('GCash: an authorised source whose callback was dropped is charged and credited once', async () => {
+    const before = await points(juan);
+    const src = await source(juan);
+    app.ctx.dev!.gateway.sources.get(src.id)!.attributes.status = 'chargeable';
+    await reconcilePass(app.ctx, later(1_000));
+    assert.equal(app.ctx.dev!.gateway.sources.get(src.id)!.attributes.status, 'consumed');
+    assert.equal(await points(juan), before + 200_000);
+    assert.equal((await payment(juan, src.id, src.attributes.amount)).statusCode, 200);
+    assert.equal(await points(juan), before + 200_000);
+    assert.equal((await cashInRow(src.id)).status, 'credited');
+  });
+
+  test('one never finished is asked again, then expires; a declined one fails; nothing is credited', async () => {
+    const before = await points(juan);
+    const open = await firstStep(juan);
+    const declined = await firstStep(juan);
+    app.ctx.dev!.gateway.intents.get(declined.id)!.attributes.status = 'awaiting_payment_method';
+    const first = await reconcilePass(app.ctx, later(1_000));
+    assert.deepEqual(first.cashIns, { settled: 1, waiting: 1, expired: 0 });
+    assert.equal((await cashInRow(declined.id)).status, 'failed');
+    const end = await reconcilePass(app.ctx, later(app.ctx.config.reconcile.cashInExpireAfterMs));
+    assert.deepEqual(end.cashIns, { settled: 0, waiting: 0, expired: 1 });
+    assert.equal((await cashInRow(open.id)).status, 'expired');
+    assert.equal(await points(juan), before);
   });
 });
 

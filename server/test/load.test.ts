@@ -11,9 +11,11 @@ import type { FastifyInstance } from 'fastify';
 import { createUser } from '../src/account/accounts.js';
 import { REPO_ROOT } from '../src/config.js';
 import { applyMovements, balanceOf, ENTRY, sumOf } from '../src/ledger/ledger.js';
+import { claimRecord } from '../src/lib/lease.js';
 import { hashPassword } from '../src/lib/security.js';
-import { HttpLoadProvider, loadCharge, mobileNumber } from '../src/load/index.js';
+import { HttpLoadProvider, loadCharge, type LoadHttpRequest, mobileNumber } from '../src/load/index.js';
 import { settleOrder } from '../src/load/purchase.js';
+import { reconcilePass } from '../src/reconciler.js';
 import { bearer, body, PASSWORD, resetAndSignIn, SEED, type SignIn, signIn, startTestApp } from './helpers.js';
 
 let app: FastifyInstance;
@@ -429,6 +431,128 @@ describe('the provider refuses', () => {
   });
 });
 
+describe('an answer that never came', () => {
+  const later = (ms: number) => new Date(Date.now() + app.ctx.config.reconcile.graceMs + ms);
+  const held = (who: SignIn = juan) => sumOf(app.ctx.db, who.user._id, 'points', ENTRY.loadHold);
+  const loadNotices = async () => (await notifications()).filter((n) => n.description.startsWith('Load'));
+  const buy100 = () => buy({ phone_number: SEED.demo.phone, product_code: 'AMREG100', amount: '100' });
+
+  for (const [later_, status, notice, spent] of [
+    ['success', 'Completed', 'Load Sent', -9_600],
+    ['failure', 'Failed', 'Load Failed', 0],
+  ] as const) {
+    test(`a lost answer leaves the order pending with its points held; asked later, it is ${status} once`, async () => {
+      await setProvider({ outcome: 'timeout', later: later_, reason: 'The number is not active.' });
+      const [before, spentBefore] = [await points(), await spentTotal()];
+      const res = await buy100();
+      assert.equal(res.statusCode, 200);
+      assert.equal(
+        body<{ message: string }>(res).message,
+        'Load AMREG100 for 09171234567 is being processed. Your 96.00 points are held until the network confirms it; you will get a notification then.',
+      );
+      assert.equal((await ordersOf())[0]?.status, 'Pending');
+      assert.equal(await points(), before - 9_600);
+      assert.equal(await held(), -9_600);
+      assert.equal(await spentTotal(), spentBefore);
+      assert.deepEqual(await loadNotices(), []);
+
+      // Within the grace time nothing is asked; after it, one pass settles and the next finds nothing.
+      assert.equal((await reconcilePass(app.ctx)).load.settled, 0);
+      assert.equal((await reconcilePass(app.ctx, later(1_000))).load.settled, 1);
+      assert.equal((await reconcilePass(app.ctx, later(60_000))).load.settled, 0);
+      assert.equal((await ordersOf())[0]?.status, status);
+      assert.equal(await points(), before + spent);
+      assert.equal(await spentTotal(), spentBefore + spent);
+      assert.equal(await held(), 0);
+      assert.deepEqual(
+        (await loadNotices()).map((n) => n.description),
+        [notice],
+      );
+    });
+  }
+
+  test('a purchase that stopped before the provider got it: the reference is unknown, the points come back', async () => {
+    const provider = app.ctx.dev!.loadProvider;
+    const original = provider.topUp.bind(provider);
+    provider.topUp = async () => {
+      throw new Error('the process stopped here');
+    };
+    try {
+      const before = await points();
+      assert.equal((await buy100()).statusCode, 200);
+      assert.equal(await points(), before - 9_600);
+      await reconcilePass(app.ctx, later(1_000));
+      const [order] = await ordersOf();
+      assert.equal(order?.status, 'Failed');
+      assert.equal(order?.failure_reason, 'The load provider never received it.');
+      assert.equal(await points(), before);
+      assert.equal(
+        (await loadNotices())[0]?.message,
+        'Load AMREG100 was not sent to 09171234567: The load provider never received it. Your 96.00 points were returned.',
+      );
+    } finally {
+      provider.topUp = original;
+    }
+  });
+
+  test("a provider that never says: asked less and less often, then the operator's; never refunded", async () => {
+    await setProvider({ outcome: 'timeout' });
+    const provider = app.ctx.dev!.loadProvider;
+    const original = provider.check.bind(provider);
+    const asked: number[] = [];
+    provider.check = async () => {
+      asked.push(Date.now());
+      return { status: 'processing' };
+    };
+    try {
+      const before = await points();
+      assert.equal((await buy100()).statusCode, 200);
+      const { firstBackoffMs, loadReviewAfterMs, graceMs } = app.ctx.config.reconcile;
+      // Passes every 5 s of the clock for twice the review time: when was it asked, and flagged.
+      const askedAt: number[] = [];
+      let flaggedAt: number | undefined;
+      for (let t = 0; t <= 2 * loadReviewAfterMs; t += 5_000) {
+        const count = asked.length;
+        const pass = await reconcilePass(app.ctx, later(t));
+        if (asked.length > count) askedAt.push(t);
+        if (pass.load.toReview) {
+          assert.equal(flaggedAt, undefined, 'flagged once');
+          flaggedAt = t;
+        }
+      }
+      const gaps = askedAt.slice(1).map((t, i) => t - askedAt[i]!);
+      assert.ok(gaps[0]! >= firstBackoffMs, String(gaps));
+      for (let i = 1; i < gaps.length; i++) assert.ok(gaps[i]! >= gaps[i - 1]!, String(gaps));
+      assert.ok(flaggedAt !== undefined && flaggedAt + graceMs >= loadReviewAfterMs, String(flaggedAt));
+      const [order] = await ordersOf();
+      assert.equal(order?.status, 'Pending');
+      assert.ok(order?.review_at);
+      assert.equal(order?.review_reason, 'The load provider has not said whether the load was sent.');
+      assert.equal(await points(), before - 9_600);
+      assert.deepEqual(await loadNotices(), []);
+    } finally {
+      provider.check = original;
+    }
+  });
+
+  test('one claim at a time: a second claim waits until the first lease ends', async () => {
+    await setProvider({ outcome: 'timeout' });
+    assert.equal((await buy100()).statusCode, 200);
+    const [order] = await ordersOf();
+    const now = new Date();
+    const until = new Date(now.getTime() + 5_000);
+    const claims = await Promise.all(
+      [1, 2, 3].map(() => claimRecord(app.ctx.db, 'load_orders', order!.id, 'Pending', now, until)),
+    );
+    assert.deepEqual(claims.sort(), [false, false, true]);
+    assert.equal(await claimRecord(app.ctx.db, 'load_orders', order!.id, 'Pending', until, until), true);
+    assert.equal(
+      await claimRecord(app.ctx.db, 'load_orders', order!.id, 'Completed', new Date(until.getTime() + 1), until),
+      false,
+    );
+  });
+});
+
 describe('concurrent purchases', () => {
   test('ten purchases of 96.00 against 300.00 points: three pass, nothing spends past the balance', async () => {
     const email = `load-${process.pid}@example.com`;
@@ -494,29 +618,29 @@ describe('concurrent purchases', () => {
 
 describe('the HTTP top-up adapter', () => {
   const order = { id: 'o1', phoneNumber: '09171234567', productCode: 'AMREG100', amount: 10_000 };
-  test('sends the order with its key and reads the answer', async () => {
-    const seen: { url: string; headers: Record<string, string>; body: string }[] = [];
-    const answers = [
-      { status: 201, body: { status: 'success', transaction_id: 'T-1' } },
-      { status: 422, body: { status: 'failed', message: 'Number not active' } },
-      { status: 503, body: { message: 'internal detail' } },
-      { status: 200, body: null },
-    ];
-    const provider = new HttpLoadProvider('https://topup.example/v1', 'key-12345678', async (req) => {
-      seen.push(req);
-      return answers.shift()!;
-    });
-    assert.deepEqual(await provider.topUp(order), { status: 'sent', reference: 'T-1' });
-    assert.deepEqual(await provider.topUp(order), { status: 'refused', reason: 'Number not active' });
-    assert.deepEqual(await provider.topUp(order), {
-      status: 'refused',
-      reason: 'The load provider could not be reached.',
-    });
-    assert.equal((await provider.topUp(order)).status, 'refused');
+  type Answer = { status: number; body: unknown } | Error;
+  const adapter = (answers: Answer[], seen: Parameters<LoadHttpRequest>[0][] = []) =>
+    new HttpLoadProvider(
+      'https://topup.example/v1',
+      'key-12345678',
+      async (req) => {
+        seen.push(req);
+        const answer = answers.shift()!;
+        if (answer instanceof Error) throw answer;
+        return answer;
+      },
+      1_500,
+    );
+
+  test('sends the order with its key, its reference and the timeout', async () => {
+    const seen: Parameters<LoadHttpRequest>[0][] = [];
+    await adapter([{ status: 201, body: { status: 'success', transaction_id: 'T-1' } }], seen).topUp(order);
+    assert.equal(seen[0]?.method, 'POST');
     assert.equal(seen[0]?.url, 'https://topup.example/v1/topups');
     assert.equal(seen[0]?.headers.authorization, 'Bearer key-12345678');
     assert.equal(seen[0]?.headers['idempotency-key'], 'o1');
-    assert.deepEqual(JSON.parse(seen[0]!.body), {
+    assert.equal(seen[0]?.timeoutMs, 1_500);
+    assert.deepEqual(JSON.parse(seen[0]!.body!), {
       reference: 'o1',
       mobile_number: '09171234567',
       product_code: 'AMREG100',
@@ -524,14 +648,58 @@ describe('the HTTP top-up adapter', () => {
     });
   });
 
-  test('an unreachable provider is a refusal', async () => {
-    const provider = new HttpLoadProvider('https://topup.example/v1', 'key-12345678', async () => {
-      throw new Error('ECONNREFUSED');
+  // Only a plain "success" is sent and only a plain refusal is refused; every other answer leaves
+  // open whether the load went out.
+  const timeout = Object.assign(new Error('The operation was aborted due to timeout'), { name: 'TimeoutError' });
+  for (const [name, answer, expected] of [
+    ['201 success', { status: 201, body: { status: 'success', transaction_id: 'T-1' } }, 'sent'],
+    ['422 failed with a reason', { status: 422, body: { status: 'failed', message: 'Number not active' } }, 'refused'],
+    ['200 failed', { status: 200, body: { status: 'failed', reason: 'Not a prepaid number' } }, 'refused'],
+    ['401 (our key refused)', { status: 401, body: null }, 'refused'],
+    ['a timeout', timeout, 'unknown'],
+    ['a lost connection', new TypeError('fetch failed'), 'unknown'],
+    ['503', { status: 503, body: { message: 'internal detail' } }, 'unknown'],
+    ['502 from a proxy', { status: 502, body: null }, 'unknown'],
+    ['504', { status: 504, body: null }, 'unknown'],
+    ['409 (a request under this key still running)', { status: 409, body: null }, 'unknown'],
+    ['429', { status: 429, body: null }, 'unknown'],
+    ['200 without a body', { status: 200, body: null }, 'unknown'],
+    ['202 pending', { status: 202, body: { status: 'pending' } }, 'unknown'],
+  ] as const) {
+    test(`a top-up answered ${name} is ${expected}`, async () => {
+      const result = await adapter([answer]).topUp(order);
+      assert.equal(result.status, expected);
+      if (result.status === 'refused' && name.includes('reason')) assert.equal(result.reason, 'Number not active');
     });
-    assert.deepEqual(await provider.topUp(order), {
-      status: 'refused',
-      reason: 'The load provider could not be reached.',
-    });
+  }
+
+  test('the status call asks by the reference; a bare 404 proves nothing', async () => {
+    const seen: Parameters<LoadHttpRequest>[0][] = [];
+    const checks = adapter(
+      [
+        { status: 200, body: { status: 'success', transaction_id: 'T-9' } },
+        { status: 200, body: { status: 'failed', message: 'Number not active' } },
+        { status: 200, body: { status: 'processing' } },
+        { status: 200, body: { status: 'pending' } },
+        { status: 404, body: { status: 'not_found' } },
+        { status: 404, body: null },
+        { status: 500, body: null },
+        timeout,
+        { status: 200, body: { status: 'whatever' } },
+      ],
+      seen,
+    );
+    const results = [];
+    for (let i = 0; i < 9; i++) results.push(await checks.check('o/1'));
+    assert.deepEqual(
+      results.map((r) => r.status),
+      ['sent', 'refused', 'processing', 'processing', 'not_found', 'unknown', 'unknown', 'unknown', 'unknown'],
+    );
+    assert.deepEqual(results[0], { status: 'sent', reference: 'T-9' });
+    assert.deepEqual(results[1], { status: 'refused', reason: 'Number not active' });
+    assert.equal(seen[0]?.method, 'GET');
+    assert.equal(seen[0]?.url, 'https://topup.example/v1/topups/o%2F1');
+    assert.equal(seen[0]?.headers.authorization, 'Bearer key-12345678');
   });
 
   test('without a provider outside development: 503 and nothing charged', async () => {

@@ -81,6 +81,11 @@ describe('settings', () => {
       /^PAYMENT_GATEWAY_URL: must be an https address/,
     ],
     ['a cash-in maximum below the minimum', { CASH_IN_MAX_AMOUNT: '100' }, /^CASH_IN_MAX_AMOUNT: .*at least 150/],
+    [
+      'a reconciler grace time a load request can outlast',
+      { LOAD_PROVIDER_TIMEOUT_SECONDS: '30', RECONCILE_GRACE_SECONDS: '30' },
+      /^RECONCILE_GRACE_SECONDS: must be longer than LOAD_PROVIDER_TIMEOUT_SECONDS/,
+    ],
   ];
   for (const [name, env, expected] of refusals) {
     test(`refused: ${name}`, () => {
@@ -108,6 +113,36 @@ describe('settings', () => {
     assert.equal(config.cashInMaxAmount, 5_000_000);
     assert.equal(config.referralBonus, 7_500);
     assert.equal(loadSettings({}).config.gateway, undefined);
+  });
+
+  test('the reconciler runs in every server started from the settings, in seconds and minutes', () => {
+    assert.deepEqual(loadSettings({}).config.reconcile, {
+      everyMs: 15_000,
+      firstBackoffMs: 30_000,
+      graceMs: 120_000,
+      loadReviewAfterMs: 30 * 60_000,
+      cashInExpireAfterMs: 24 * 60 * 60_000,
+      maxBackoffMs: 15 * 60_000,
+    });
+    const { config } = loadSettings({
+      ...PRODUCTION,
+      LOAD_PROVIDER_URL: 'https://topup.example/v1',
+      LOAD_PROVIDER_API_KEY: 'key-12345678',
+      LOAD_PROVIDER_TIMEOUT_SECONDS: '10',
+      RECONCILE_INTERVAL_SECONDS: '5',
+      RECONCILE_GRACE_SECONDS: '60',
+      LOAD_RECONCILE_AFTER_MINUTES: '45',
+      CASH_IN_RECONCILE_AFTER_MINUTES: '90',
+    });
+    assert.equal(config.loadProvider?.timeoutMs, 10_000);
+    assert.deepEqual(config.reconcile, {
+      everyMs: 5_000,
+      firstBackoffMs: 10_000,
+      graceMs: 60_000,
+      loadReviewAfterMs: 45 * 60_000,
+      cashInExpireAfterMs: 90 * 60_000,
+      maxBackoffMs: 15 * 60_000,
+    });
   });
 
   test('every problem is named at once, one line each', () => {

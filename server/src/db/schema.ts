@@ -127,10 +127,20 @@ export type CashInsTable = {
   method: 'card' | 'gcash';
   /** Centavos asked for; the credit is the amount the gateway holds. */
   amount: number;
-  /** pending, credited or failed. */
+  /**
+   * pending, credited, failed, expired (never finished at the gateway), or review (held for the
+   * operator: the gateway's amount differs from the one asked for).
+   */
   status: string;
   created_at: string;
   updated_at: string;
+  /** The reconciler's lease, and after a check the time of the next one. */
+  claimed_until: string | null;
+  /** How often the reconciler has asked about it. */
+  checks: number;
+  /** When it went to the operator's desk, and why; null while it is not there. */
+  review_at: string | null;
+  review_reason: string | null;
 };
 
 /** A user's permanent referral code, stored in capitals. */
@@ -233,6 +243,13 @@ export type LoadOrdersTable = {
   failure_reason: string | null;
   created_at: string;
   updated_at: string;
+  /** The reconciler's lease, and after a check the time of the next one. */
+  claimed_until: string | null;
+  /** How often the reconciler has asked about it. */
+  checks: number;
+  /** When it went to the operator's desk, and why; null while it is not there. */
+  review_at: string | null;
+  review_reason: string | null;
 };
 
 /** A local service of the catalogue; `status` exactly "Active" is bookable. */

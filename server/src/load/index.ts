@@ -3,14 +3,17 @@
 export { LOAD_CATALOGUE, mobileNumber, seedLoadCatalogue } from './catalogue.js';
 export { DISCOUNT_PERCENT, loadCharge } from './pricing.js';
 export {
+  DEFAULT_LOAD_TIMEOUT_MS,
   fetchTopUp,
   HttpLoadProvider,
   type LoadHttpRequest,
   type LoadProvider,
   LoadUnavailableError,
+  type TopUpCheck,
   type TopUpOrder,
   type TopUpResult,
   UnconfiguredLoadProvider,
 } from './provider.js';
 export { LOAD_MESSAGES } from './purchase.js';
+export { type LoadPass, reconcileLoadOrders } from './reconcile.js';
 export { registerLoadRoutes } from './routes.js';

@@ -6,16 +6,32 @@ import { HttpError } from '../lib/errors.js';
 /** What the provider is asked to send; the order id is the request's reference at the provider. */
 export type TopUpOrder = { id: string; phoneNumber: string; productCode: string; amount: number };
 
-export type TopUpResult = { status: 'sent'; reference: string } | { status: 'refused'; reason: string };
+/**
+ * The provider's answer to a top-up. Unknown is every answer that does not say plainly whether
+ * the load went out (a timeout, a lost connection, a 5xx, an answer we cannot read): the
+ * provider may have taken it, so the order waits for the status call.
+ */
+export type TopUpResult =
+  { status: 'sent'; reference: string } | { status: 'refused'; reason: string } | { status: 'unknown'; detail: string };
+
+/**
+ * What the status call says about a top-up by its reference. Only `not_found` means the provider
+ * never took it; `unknown` is a status call that failed itself.
+ */
+export type TopUpCheck =
+  | { status: 'sent'; reference: string }
+  | { status: 'refused'; reason: string }
+  | { status: 'processing' }
+  | { status: 'not_found' }
+  | { status: 'unknown'; detail: string };
 
 export interface LoadProvider {
   /** False when no provider is configured: nothing may be charged then. */
   readonly available: boolean;
-  /**
-   * Sends the load. Answers refused when the provider declines it or cannot be reached, so that the
-   * order's points are returned.
-   */
+  /** Sends the load. Never throws for the provider's own failures: they are answers too. */
   topUp(order: TopUpOrder): Promise<TopUpResult>;
+  /** Asks what became of the top-up sent under this reference (the order id). */
+  check(reference: string): Promise<TopUpCheck>;
 }
 
 export class LoadUnavailableError extends HttpError {
@@ -30,18 +46,26 @@ export class UnconfiguredLoadProvider implements LoadProvider {
   async topUp(): Promise<TopUpResult> {
     throw new LoadUnavailableError();
   }
+  async check(): Promise<TopUpCheck> {
+    return { status: 'unknown', detail: 'No load provider is configured.' };
+  }
 }
 
 export type LoadHttpRequest = (request: {
+  method: 'GET' | 'POST';
   url: string;
   headers: Record<string, string>;
-  body: string;
+  body?: string;
+  timeoutMs: number;
 }) => Promise<{ status: number; body: unknown }>;
 
-export const fetchTopUp: LoadHttpRequest = async ({ url, headers, body }) => {
-  const res = await fetch(url, { method: 'POST', headers, body, signal: AbortSignal.timeout(20_000) });
+export const fetchTopUp: LoadHttpRequest = async ({ method, url, headers, body, timeoutMs }) => {
+  const res = await fetch(url, { method, headers, body, signal: AbortSignal.timeout(timeoutMs) });
   return { status: res.status, body: await res.json().catch(() => null) };
 };
+
+/** How long a top-up or status request may take before its answer counts as lost. */
+export const DEFAULT_LOAD_TIMEOUT_MS = 20_000;
 
 const UNREACHABLE = 'The load provider could not be reached.';
 const MAX_REASON = 200;
@@ -52,10 +76,24 @@ const shortReason = (value: unknown, fallback: string): string => {
   return text ? text.slice(0, MAX_REASON) : fallback;
 };
 
+const recordOf = (body: unknown) => (body && typeof body === 'object' ? body : {}) as Record<string, unknown>;
+
+/** The aggregator's words for a load that went out, one it refused, and one still under way. */
+const SENT = new Set(['success']);
+const REFUSED = new Set(['failed', 'refused']);
+const UNDER_WAY = new Set(['pending', 'processing']);
+
+// Answers that leave open whether the aggregator took the top-up: a timeout, a conflict with a
+// request under the same key still running, too early, too many requests.
+const UNDECIDED_STATUSES = new Set([408, 409, 425, 429]);
+
 /**
  * The aggregator's top-up API: `POST {base}/topups` with the order's reference, number and product
- * code, authenticated by the API key. A 2xx answer with status "success" is a sent load; anything
- * else is a refusal with the answer's reason.
+ * code, and `GET {base}/topups/{reference}` for what became of one, both authenticated by the API
+ * key. A top-up answer is sent only when it says "success" and refused only when it says so (a
+ * 4xx, or "failed"); anything else is unknown. The status call answers the same words, or
+ * "pending"/"processing", and a 404 whose body says "not_found" for a reference it never got (a
+ * bare 404, from a proxy or a wrong address, proves nothing).
  */
 export class HttpLoadProvider implements LoadProvider {
   readonly available = true;
@@ -64,39 +102,81 @@ export class HttpLoadProvider implements LoadProvider {
     private readonly base: string,
     private readonly apiKey: string,
     private readonly request: LoadHttpRequest = fetchTopUp,
+    private readonly timeoutMs = DEFAULT_LOAD_TIMEOUT_MS,
   ) {}
+
+  private headers(extra: Record<string, string> = {}) {
+    return { authorization: `Bearer ${this.apiKey}`, accept: 'application/json', ...extra };
+  }
 
   async topUp(order: TopUpOrder): Promise<TopUpResult> {
     let res: { status: number; body: unknown };
     try {
       res = await this.request({
+        method: 'POST',
         url: `${this.base}/topups`,
-        headers: {
-          authorization: `Bearer ${this.apiKey}`,
+        headers: this.headers({
           'content-type': 'application/json',
-          accept: 'application/json',
           // The aggregator sends one load per key, however often the request is repeated.
           'idempotency-key': order.id,
-        },
+        }),
         body: JSON.stringify({
           reference: order.id,
           mobile_number: order.phoneNumber,
           product_code: order.productCode,
           amount: order.amount / 100,
         }),
+        timeoutMs: this.timeoutMs,
       });
-    } catch {
-      return { status: 'refused', reason: UNREACHABLE };
+    } catch (error) {
+      return { status: 'unknown', detail: error instanceof Error ? error.name : 'request failed' };
     }
-    const body = (res.body && typeof res.body === 'object' ? res.body : {}) as Record<string, unknown>;
-    if (res.status >= 200 && res.status < 300 && body.status === 'success') {
+    const body = recordOf(res.body);
+    const ok = res.status >= 200 && res.status < 300;
+    if (ok && SENT.has(String(body.status))) {
       return { status: 'sent', reference: shortReason(body.transaction_id ?? body.reference, order.id) };
     }
-    if (res.status >= 500 || res.status === 401 || res.status === 403)
-      return { status: 'refused', reason: UNREACHABLE };
-    return {
-      status: 'refused',
-      reason: shortReason(body.message ?? body.reason, 'The load provider refused the load.'),
-    };
+    if (ok && REFUSED.has(String(body.status))) {
+      return {
+        status: 'refused',
+        reason: shortReason(body.message ?? body.reason, 'The load provider refused the load.'),
+      };
+    }
+    // Our key refused: the aggregator did nothing with the request.
+    if (res.status === 401 || res.status === 403) return { status: 'refused', reason: UNREACHABLE };
+    if (res.status >= 400 && res.status < 500 && !UNDECIDED_STATUSES.has(res.status)) {
+      return {
+        status: 'refused',
+        reason: shortReason(body.message ?? body.reason, 'The load provider refused the load.'),
+      };
+    }
+    return { status: 'unknown', detail: `answer ${res.status}` };
+  }
+
+  async check(reference: string): Promise<TopUpCheck> {
+    let res: { status: number; body: unknown };
+    try {
+      res = await this.request({
+        method: 'GET',
+        url: `${this.base}/topups/${encodeURIComponent(reference)}`,
+        headers: this.headers(),
+        timeoutMs: this.timeoutMs,
+      });
+    } catch (error) {
+      return { status: 'unknown', detail: error instanceof Error ? error.name : 'request failed' };
+    }
+    const body = recordOf(res.body);
+    const word = String(body.status);
+    if (res.status === 404 && word === 'not_found') return { status: 'not_found' };
+    if (res.status !== 200) return { status: 'unknown', detail: `answer ${res.status}` };
+    if (SENT.has(word)) return { status: 'sent', reference: shortReason(body.transaction_id, reference) };
+    if (REFUSED.has(word)) {
+      return {
+        status: 'refused',
+        reason: shortReason(body.message ?? body.reason, 'The load provider refused the load.'),
+      };
+    }
+    if (UNDER_WAY.has(word)) return { status: 'processing' };
+    return { status: 'unknown', detail: 'unreadable answer' };
   }
 }

@@ -1,8 +1,10 @@
 // Buying load. The app's amount is only a claim: the product must be one the number's network
 // sells (a promo at its value, or a regular amount within the range), and the server sets the
 // price. One transaction holds the charge from the points and writes the "Pending" order; then the
-// provider is asked. Its answer settles the order once, in one transaction: sent makes it
+// provider is asked. A plain answer settles the order once, in one transaction: sent makes it
 // "Completed" and the charge one spent entry; refused makes it "Failed" and returns the charge.
+// Any other answer (a timeout, a lost connection, a 5xx) leaves it "Pending" with the points held:
+// the provider may have sent the load, so only its status call, asked by the reconciler, decides.
 import { amountProblem, type ParsedRequestOf } from '@selvane/contract';
 
 import type { Context, User } from '../context.js';
@@ -25,6 +27,9 @@ import {
 import { loadCharge } from './pricing.js';
 import { LoadUnavailableError, type TopUpResult } from './provider.js';
 
+/** A top-up's plain outcome: what settles an order. */
+export type Settlement = Extract<TopUpResult, { status: 'sent' | 'refused' }>;
+
 export const LOAD_MESSAGES = {
   insufficient: 'You have insufficient balance to complete this transaction.',
   unknownProduct: 'This load is not on sale.',
@@ -34,6 +39,12 @@ export const LOAD_MESSAGES = {
   wholeAmount: 'Please enter a whole amount.',
   zero: 'Amount must be more than 0.',
   unknownNumber: (number: string) => `We could not find the network of ${number}.`,
+  processing: (code: string, number: string, points: string) =>
+    `Load ${code} for ${number} is being processed. Your ${points} points are held until the network confirms it; you will get a notification then.`,
+  sent: (code: string, number: string, points: string) =>
+    `Load ${code} was sent to ${number}. You paid ${points} points.`,
+  failed: (code: string, number: string, reason: string, points: string) =>
+    `Load ${code} was not sent to ${number}: ${reason} Your ${points} points were returned.`,
 };
 
 /** A refusal naming its field: the text in `message` and under the field in `error`. */
@@ -115,6 +126,10 @@ export async function buyLoad(
     failure_reason: null,
     created_at: now,
     updated_at: now,
+    claimed_until: null,
+    checks: 0,
+    review_at: null,
+    review_reason: null,
   };
   await ledgerTransaction(ctx.db, async (trx) => {
     await trx.insertInto('load_orders').values(order).execute();
@@ -141,26 +156,35 @@ export async function buyLoad(
       productCode: order.product_code,
       amount: order.amount,
     });
-  } catch {
-    result = { status: 'refused', reason: 'The load provider could not be reached.' };
+  } catch (error) {
+    result = { status: 'unknown', detail: error instanceof Error ? error.name : 'top-up failed' };
+  }
+  if (result.status === 'unknown') {
+    return { message: LOAD_MESSAGES.processing(order.product_code, order.phone_number, pointsText(order.charge)) };
   }
   const outcome = await settleOrder(ctx, order, result);
   if (!outcome.sent) throw new HttpError(502, outcome.message);
   return { message: outcome.message };
 }
 
+/** What the user is told of a settled order. */
+const outcomeOf = (order: Pick<LoadOrdersTable, 'product_code' | 'phone_number' | 'charge'>, result: Settlement) => {
+  const points = pointsText(order.charge);
+  return result.status === 'sent'
+    ? { sent: true, message: LOAD_MESSAGES.sent(order.product_code, order.phone_number, points) }
+    : { sent: false, message: LOAD_MESSAGES.failed(order.product_code, order.phone_number, result.reason, points) };
+};
+
 /**
  * Settles a "Pending" order with the provider's answer, in one transaction and once: the status
- * changes only from "Pending", and the hold's release is claimed under the order's own key.
+ * changes only from "Pending", and the hold's release is claimed under the order's own key. When
+ * another report settled it first, the answer is what that one decided.
  */
-export async function settleOrder(ctx: Context, order: LoadOrdersTable, result: TopUpResult): Promise<LoadOutcome> {
+export async function settleOrder(ctx: Context, order: LoadOrdersTable, result: Settlement): Promise<LoadOutcome> {
   const what = description(order.product_code, order.phone_number);
-  const points = pointsText(order.charge);
   const sent = result.status === 'sent';
-  const message = sent
-    ? `Load ${order.product_code} was sent to ${order.phone_number}. You paid ${points} points.`
-    : `Load ${order.product_code} was not sent to ${order.phone_number}: ${result.reason} Your ${points} points were returned.`;
-  await ledgerTransaction(ctx.db, async (trx) => {
+  const { message } = outcomeOf(order, result);
+  const settledNow = await ledgerTransaction(ctx.db, async (trx) => {
     const now = nowIso();
     const moved = await trx
       .updateTable('load_orders')
@@ -172,7 +196,7 @@ export async function settleOrder(ctx: Context, order: LoadOrdersTable, result: 
       .where('id', '=', order.id)
       .where('status', '=', 'Pending')
       .executeTakeFirst();
-    if (Number(moved.numUpdatedRows) === 0) return;
+    if (Number(moved.numUpdatedRows) === 0) return false;
     const release = {
       userId: order.user_id,
       kind: 'points' as const,
@@ -197,6 +221,12 @@ export async function settleOrder(ctx: Context, order: LoadOrdersTable, result: 
       body: message,
       type: 'load',
     });
+    return true;
   });
+  if (settledNow) return { sent, message };
+  const settled = await ctx.db.selectFrom('load_orders').selectAll().where('id', '=', order.id).executeTakeFirst();
+  if (settled?.status === 'Completed') return outcomeOf(settled, { status: 'sent', reference: '' });
+  if (settled?.status === 'Failed')
+    return outcomeOf(settled, { status: 'refused', reason: settled.failure_reason ?? '' });
   return { sent, message };
 }

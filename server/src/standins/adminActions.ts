@@ -61,7 +61,9 @@ export const LongHistoryBody = z.object({
 
 /** The load provider stand-in's answer to every load: success, or failure with a reason. */
 export const LoadProviderBody = z.object({
-  outcome: z.enum(['success', 'failure'], { error: 'The outcome must be success or failure.' }),
+  outcome: z.enum(['success', 'failure', 'timeout'], { error: 'The outcome must be success, failure or timeout.' }),
+  /** With timeout: what the status call says later. */
+  later: z.enum(['success', 'failure'], { error: 'Later must be success or failure.' }).optional(),
   reason: text('Reason', 200).optional(),
 });
 
@@ -102,16 +104,22 @@ export async function resetDatabase(ctx: Context, options: ActionOptions) {
 
 export async function setLoadProvider(ctx: Context, body: z.infer<typeof LoadProviderBody>) {
   const provider = ctx.dev!.loadProvider;
+  const reason = body.reason?.trim() || DEFAULT_LOAD_FAILURE;
   provider.setting =
     body.outcome === 'success'
       ? { outcome: 'success' }
-      : { outcome: 'failure', reason: body.reason?.trim() || DEFAULT_LOAD_FAILURE };
+      : body.outcome === 'failure'
+        ? { outcome: 'failure', reason }
+        : { outcome: 'timeout', later: body.later ?? 'success', reason };
+  const setting = provider.setting;
   return {
     message:
-      provider.setting.outcome === 'success'
+      setting.outcome === 'success'
         ? 'The load provider sends every load.'
-        : `The load provider refuses every load: ${provider.setting.reason}`,
-    setting: provider.setting,
+        : setting.outcome === 'failure'
+          ? `The load provider refuses every load: ${setting.reason}`
+          : `The load provider's answers are lost; asked later, it says ${setting.later === 'success' ? 'sent' : `refused: ${setting.reason}`}.`,
+    setting,
   };
 }
 
@@ -323,15 +331,26 @@ export const ADMIN_ACTIONS: readonly AdminAction[] = [
     name: 'load-provider',
     title: 'Set the load provider',
     description:
-      'How the load provider stand-in answers every purchase: success sends the load, failure refuses it with the reason (the points are returned). A reset restores success.',
+      'How the load provider stand-in answers every purchase: success sends the load, failure refuses it with the reason (the points are returned), timeout loses its answer (the order stays pending with the points held) and its status call later says what "later" names. A reset restores success.',
     fields: [
-      { name: 'outcome', label: 'Outcome: success or failure', kind: 'text', required: true, value: 'failure' },
+      {
+        name: 'outcome',
+        label: 'Outcome: success, failure or timeout',
+        kind: 'text',
+        required: true,
+        value: 'failure',
+      },
+      { name: 'later', label: 'Later (for a timeout): success or failure', kind: 'text' },
       { name: 'reason', label: 'Reason (for a failure)', kind: 'text', value: DEFAULT_LOAD_FAILURE },
     ],
     run: (ctx, form) =>
       setLoadProvider(
         ctx,
-        parse(LoadProviderBody, { outcome: form.outcome, ...(form.reason ? { reason: form.reason } : {}) }),
+        parse(LoadProviderBody, {
+          outcome: form.outcome,
+          ...(form.later ? { later: form.later } : {}),
+          ...(form.reason ? { reason: form.reason } : {}),
+        }),
       ),
   },
   {

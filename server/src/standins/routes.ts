@@ -5,6 +5,7 @@ import type { Context } from '../context.js';
 import { notFound } from '../lib/errors.js';
 import { escapeHtml } from '../lib/html.js';
 import { parse, text } from '../lib/validation.js';
+import { reconcilePass } from '../reconciler.js';
 import {
   BookingMoveBody,
   bookingsOf,
@@ -81,6 +82,14 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context, options: {
   app.post('/dev/admin/loyalty-growth', DEV, async (request) => runGrowth(ctx, parse(GrowthRunBody, request.body)));
 
   app.post('/dev/admin/revoke', DEV, async (request) => revokeSessions(ctx, parse(RevokeBody, request.body)));
+
+  // One reconciler pass as if the grace time had passed: what is open now is asked about at once.
+  app.post('/dev/admin/reconcile', DEV, async (request) => {
+    const pass = await reconcilePass(ctx, new Date(Date.now() + ctx.config.reconcile.graceMs), (m, d) =>
+      request.log.warn(d, m),
+    );
+    return { message: 'The reconciler ran once.', ...pass };
+  });
 
   registerMapsStandIn(app);
 }

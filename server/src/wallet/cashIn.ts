@@ -4,15 +4,17 @@
 //
 // What the app reports proves nothing: the second step, the payment step and the gateway's
 // callback each read the payment afresh from the gateway and credit only one that succeeded or
-// was authorised. A credit is one ledger movement of the amount the gateway holds, keyed by the
-// payment's or source's id, so whichever report comes first credits and every later one credits
-// nothing.
+// was authorised. A credit is one ledger movement, keyed by the payment's or source's id and
+// guarded by the cash-in's status, so whichever report comes first (the app's step, the callback,
+// or the reconciler when neither came) credits and every later one credits nothing. The gateway's
+// amount must be the one recorded when the payment started: a payment that holds another amount is
+// held for the operator's desk and never credited.
 import type { Transaction } from 'kysely';
 
 import type { Context, User } from '../context.js';
 import type { BalanceKind, CashInsTable, DB } from '../db/schema.js';
 import { applyMovementsIn, ENTRY, ledgerTransaction, sumOf } from '../ledger/index.js';
-import { badRequest, notFound } from '../lib/errors.js';
+import { badRequest, HttpError, notFound } from '../lib/errors.js';
 import { nowIso } from '../lib/time.js';
 import { centavosOf, pesoText } from './amount.js';
 import { GatewayRefusal, type PaymentIntent, type PaymentSource } from './gateway.js';
@@ -41,7 +43,11 @@ export const CASH_IN_MESSAGES = {
   gcashNotAuthorised: 'The GCash payment was not authorised.',
   gcashPending: 'The GCash payment has not been authorised yet.',
   amountMismatch: "The amount does not match the GCash payment's amount.",
+  held: 'This payment could not be credited: the payment service holds another amount than your cash-in. Our staff will review it and contact you.',
 };
+
+/** The statuses a credit may still move a cash-in from (a late success after a failure is money received). */
+const CREDITABLE = ['pending', 'failed', 'expired'];
 
 const credited = (centavos: number, target: { label: string }) =>
   `Cash-in successful: ${pesoText(centavos)} was added to your ${target.label}.`;
@@ -57,11 +63,11 @@ export function cashInAmount(ctx: Context, text: string, target: CashInTarget): 
   return centavos;
 }
 
-async function record(ctx: Context, row: Omit<CashInsTable, 'status' | 'created_at' | 'updated_at'>) {
+async function record(ctx: Context, row: Pick<CashInsTable, 'id' | 'user_id' | 'kind' | 'method' | 'amount'>) {
   const now = nowIso();
   await ctx.db
     .insertInto('cash_ins')
-    .values({ ...row, status: 'pending', created_at: now, updated_at: now })
+    .values({ ...row, status: 'pending', created_at: now, updated_at: now, checks: 0 })
     .execute();
 }
 
@@ -101,33 +107,60 @@ async function pointsCashInTotal(trx: Transaction<DB>, userId: string): Promise<
 }
 
 /**
- * Credits the amount the gateway holds, once per payment: the movement is keyed by the payment's
- * id. The first points cash-in ever of a user who redeemed a referral code pays its owner's bonus
- * in the same transaction.
+ * Holds a cash-in whose payment at the gateway is for another amount than the one recorded when it
+ * started: nothing is credited, and the operator's desk lists it by its status.
  */
-async function credit(ctx: Context, row: CashInsTable, centavos: number, entryType: string): Promise<void> {
+async function holdForReview(ctx: Context, row: CashInsTable, gatewayAmount: number): Promise<never> {
+  const now = nowIso();
+  await ctx.db
+    .updateTable('cash_ins')
+    .set({
+      status: 'review',
+      review_at: now,
+      review_reason: `The gateway holds ${pesoText(gatewayAmount)} for a cash-in of ${pesoText(Number(row.amount))}.`,
+      updated_at: now,
+    })
+    .where('id', '=', row.id)
+    .where('status', 'in', CREDITABLE)
+    .execute();
+  throw new HttpError(409, CASH_IN_MESSAGES.held);
+}
+
+/**
+ * Credits the recorded amount once per payment: the status moves to credited only from an open
+ * one, and the movement is keyed by the payment's id. The first points cash-in ever of a user who
+ * redeemed a referral code pays its owner's bonus in the same transaction.
+ */
+async function credit(ctx: Context, row: CashInsTable, gatewayAmount: number, entryType: string): Promise<void> {
   if (!isCashIn(entryType)) throw new Error('A cash-in credits a cash-in entry');
-  await ledgerTransaction(ctx.db, async (trx) => {
+  if (gatewayAmount !== Number(row.amount)) await holdForReview(ctx, row, gatewayAmount);
+  const held = await ledgerTransaction(ctx.db, async (trx) => {
+    const moved = await trx
+      .updateTable('cash_ins')
+      .set({ status: 'credited', updated_at: nowIso() })
+      .where('id', '=', row.id)
+      .where('status', 'in', CREDITABLE)
+      .executeTakeFirst();
+    if (Number(moved.numUpdatedRows) === 0) {
+      const now = await trx.selectFrom('cash_ins').select('status').where('id', '=', row.id).executeTakeFirst();
+      return now?.status === 'review';
+    }
     const first = row.kind === 'points' && (await pointsCashInTotal(trx, row.user_id)) === 0;
     const applied = await applyMovementsIn(trx, [
       {
         userId: row.user_id,
         kind: row.kind,
-        amount: centavos,
+        amount: Number(row.amount),
         entryType,
         description: `${row.kind === 'savings' ? 'Loyalty Rewards cash in' : 'Cash in'} by ${row.method === 'card' ? 'card' : 'GCash'}`,
         reference: row.id,
         idempotencyKey: `cashin:${row.id}`,
       },
     ]);
-    if (!applied) return;
-    await trx
-      .updateTable('cash_ins')
-      .set({ status: 'credited', updated_at: nowIso() })
-      .where('id', '=', row.id)
-      .execute();
-    if (first) await payReferralBonus(trx, ctx.config.referralBonus, row.user_id);
+    if (applied && first) await payReferralBonus(trx, ctx.config.referralBonus, row.user_id);
+    return false;
   });
+  if (held) throw new HttpError(409, CASH_IN_MESSAGES.held);
 }
 
 // --- Card -----------------------------------------------------------------------------------
@@ -285,6 +318,8 @@ export async function settleGcash(
     throw badRequest(CASH_IN_MESSAGES.amountMismatch);
   }
   if (source.attributes.status === 'chargeable') {
+    // A source for another amount than the one recorded is not charged at all.
+    if (source.attributes.amount !== Number(row.amount)) await holdForReview(ctx, row, source.attributes.amount);
     try {
       await ctx.gateway.chargeSource(source, `Selvane ${targetOf(row.kind).label} cash-in`);
     } catch (error) {

@@ -27,6 +27,7 @@ export {
   signEvent,
   UnconfiguredGateway,
 } from './gateway.js';
+export { type CashInPass, reconcileCashIns } from './reconcile.js';
 export { registerReferralRoutes } from './referralRoutes.js';
 export { parseOnce } from './refusals.js';
 export { registerWalletRoutes } from './routes.js';

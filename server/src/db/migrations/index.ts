@@ -13,6 +13,7 @@ import { migration as services } from './0009_services.js';
 import { migration as food } from './0010_food.js';
 import { migration as checksIndexes } from './0011_checks_indexes.js';
 import { migration as foodPositionCover } from './0012_food_position_cover.js';
+import { migration as reconcile } from './0013_reconcile.js';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -33,6 +34,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0010_food': food,
     '0011_checks_indexes': checksIndexes(dialect),
     '0012_food_position_cover': foodPositionCover,
+    '0013_reconcile': reconcile(dialect),
   };
 }
 
