@@ -1,38 +1,49 @@
 // Start-up, the session, sign-in, registration, recovery and the profile.
 import { z } from 'zod';
 
-import { answer, type Entry, type MessageAnswer } from './define.ts';
+import { amountValue, type Entry, MessageAnswer } from './define.ts';
 import { emailField, idParams, newPassword, optionalText, PASSWORD_MAX, requiredText, text } from './fields.ts';
 
 /** A user record as the backend answers it: an allow-list of the account's fields. */
-export type UserRecord = {
-  _id?: string;
-  firstname?: string;
-  lastname?: string;
-  phone?: string;
-  email?: string;
-  address?: string;
-  admin_code?: string | number | boolean | null;
-  referral_code?: string | null;
-};
+export const UserRecord = z.object({
+  _id: z.string().optional(),
+  firstname: z.string().optional(),
+  lastname: z.string().optional(),
+  phone: z.string().optional(),
+  email: z.string().optional(),
+  address: z.string().optional(),
+  admin_code: z.union([z.string(), z.number(), z.boolean()]).nullish(),
+  referral_code: z.string().nullish(),
+});
+export type UserRecord = z.output<typeof UserRecord>;
 
-export type VersionAnswer = { version: { version: string | number; forceUpdate?: boolean }[] };
+export const VersionAnswer = z.object({
+  version: z.array(z.object({ version: z.union([z.string(), z.number()]), forceUpdate: z.boolean().optional() })),
+});
+export type VersionAnswer = z.output<typeof VersionAnswer>;
 
-export type SignInAnswer = {
-  token: string;
-  referral_code?: string | null;
-  user: UserRecord;
+export const SignInAnswer = z.object({
+  token: z.string(),
+  referral_code: z.string().nullish(),
+  user: UserRecord,
   /** Facebook sign-in only: a new account was registered, nobody is signed in. */
-  message?: string;
-};
+  message: z.string().optional(),
+});
+export type SignInAnswer = z.output<typeof SignInAnswer>;
 
-export type UserInfoAnswer = {
-  userpoints?: number | string;
-  user_spent_total?: number | string;
-  user_growth_total?: number | string;
-  user?: UserRecord;
-  referral_code?: string | null;
-};
+/** Facebook sign-in answers a session, or only `message` when it registered a new account. */
+export const FacebookSignInAnswer = z.union([SignInAnswer, z.object({ message: z.string() })]);
+
+export const UserInfoAnswer = z.object({
+  userpoints: amountValue().optional(),
+  user_spent_total: amountValue().optional(),
+  user_growth_total: amountValue().optional(),
+  user: UserRecord.optional(),
+  referral_code: z.string().nullish(),
+});
+export type UserInfoAnswer = z.output<typeof UserInfoAnswer>;
+
+const UserMessageAnswer = MessageAnswer.extend({ user: UserRecord.optional() });
 
 const deviceToken = () => z.string({ error: 'The device token must be text.' }).max(4096).optional();
 
@@ -82,49 +93,49 @@ export const UpdateUserBody = z.object({
 });
 
 export const account = {
-  checkVersionAPI: { method: 'GET', path: '/versioncontrol', access: 'public', answer: answer<VersionAnswer>() },
-  logoutAPI: { method: 'GET', path: '/user/logout/credentials', access: 'signedIn', answer: answer<MessageAnswer>() },
+  checkVersionAPI: { method: 'GET', path: '/versioncontrol', access: 'public', answer: VersionAnswer },
+  logoutAPI: { method: 'GET', path: '/user/logout/credentials', access: 'signedIn', answer: MessageAnswer },
   loginAPI: {
     method: 'POST',
     path: '/auth/login/new',
     access: 'public',
     body: LoginBody,
-    answer: answer<SignInAnswer>(),
+    answer: SignInAnswer,
   },
   fbSigninAPI: {
     method: 'POST',
     path: '/auth/fbsignin',
     access: 'public',
     body: FacebookSignInBody,
-    answer: answer<SignInAnswer>(),
+    answer: FacebookSignInAnswer,
   },
   generateAuthCodeAPI: {
     method: 'POST',
     path: '/auth/generatecode',
     access: 'public',
     body: EmailBody,
-    answer: answer<MessageAnswer>(),
+    answer: MessageAnswer,
   },
   verifyAuthCodeAPI: {
     method: 'POST',
     path: '/auth/verifycode',
     access: 'public',
     body: VerifyCodeBody,
-    answer: answer<MessageAnswer>(),
+    answer: MessageAnswer,
   },
   registerAPI: {
     method: 'POST',
     path: '/auth/register',
     access: 'public',
     body: RegisterBody,
-    answer: answer<MessageAnswer & { user?: UserRecord }>(),
+    answer: UserMessageAnswer,
   },
   forgotPasswordAPI: {
     method: 'POST',
     path: '/auth/recover',
     access: 'public',
     body: EmailBody,
-    answer: answer<MessageAnswer>(),
+    answer: MessageAnswer,
   },
   updateUserAPI: {
     method: 'PUT',
@@ -132,13 +143,13 @@ export const account = {
     access: 'self',
     params: idParams(),
     body: UpdateUserBody,
-    answer: answer<MessageAnswer & { user?: UserRecord }>(),
+    answer: UserMessageAnswer,
   },
   getUserInfoAPI: {
     method: 'GET',
     path: '/user/:id',
     access: 'self',
     params: idParams(),
-    answer: answer<UserInfoAnswer>(),
+    answer: UserInfoAnswer,
   },
 } as const satisfies Record<string, Entry>;

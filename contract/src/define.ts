@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import { z } from 'zod';
 
 export type Method = 'GET' | 'POST' | 'PUT';
 
@@ -11,6 +11,18 @@ export type Method = 'GET' | 'POST' | 'PUT';
  *   (else 404, so that nobody learns which records exist).
  */
 export type Access = 'public' | 'signedIn' | 'self' | 'owner';
+
+/**
+ * How a refused request's body names its problems, tuned to the screens that read it:
+ * - `fieldAndMessage`: `error` names each field's first problem and `message` is the general text;
+ *   the screen shows the first `error` entry, then `message` (sign-in, registration, settings,
+ *   recovery, bookings);
+ * - `firstProblem`: `message` is the first problem's own text and `error` names that one field; the
+ *   screen shows `message` only (food, load, the loyalty transfers);
+ * - `messageOnly`: only `message`, the first problem's text; the form would show an `error` entry
+ *   and `message` both, so the text is said once (cash-in, cash-out, sending points, referrals).
+ */
+export type RefusalStyle = 'fieldAndMessage' | 'firstProblem' | 'messageOnly';
 
 /** One backend operation: how it is reached, who may call it, what it takes and what it answers. */
 export type Entry = {
@@ -28,12 +40,11 @@ export type Entry = {
   params?: z.ZodType;
   query?: z.ZodType;
   body?: z.ZodType;
-  /** Type only (there is no value at run time): the answer fields the screens read. */
-  answer: unknown;
+  /** How a request that its schemas refuse is answered (`fieldAndMessage` when unnamed). */
+  refusal?: RefusalStyle;
+  /** The successful answer: every field the screens read. The server serialises through it. */
+  answer: z.ZodType;
 };
-
-/** The type of an operation's answer; the value is never read. */
-export const answer = <A>(): A => undefined as A;
 
 /** Every wrong answer carries these fields, each optional. */
 export type ErrorBody = {
@@ -45,4 +56,8 @@ export type ErrorBody = {
 };
 
 /** The answer of most operations that change something. */
-export type MessageAnswer = { message?: string };
+export const MessageAnswer = z.object({ message: z.string().optional() });
+export type MessageAnswer = z.output<typeof MessageAnswer>;
+
+/** An amount as the backend answers it: a number of pesos, or its text. */
+export const amountValue = () => z.union([z.number(), z.string()]);

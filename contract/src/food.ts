@@ -1,65 +1,72 @@
 // Food delivery: restaurants near a position, menus, checkout, placed orders and saved addresses.
 import { z } from 'zod';
 
-import { answer, type Entry, type MessageAnswer } from './define.ts';
+import { amountValue, type Entry, MessageAnswer } from './define.ts';
 import { idParams, numeric, requiredText, text } from './fields.ts';
 
 /** A restaurant: element of `foodrestos`, `foodresto` and `foodrestofar`. */
-export type FoodRestoRecord = {
-  _id: string;
-  name: string;
-  thumbnail_image?: string;
-  banner_image?: string;
+export const FoodRestoRecord = z.object({
+  _id: z.string(),
+  name: z.string(),
+  thumbnail_image: z.string().optional(),
+  banner_image: z.string().optional(),
   /** `coordinates` hold longitude first, latitude second, as numbers or numeric texts. */
-  location?: { coordinates: [number | string, number | string] | (number | string)[] };
-  categories?: { name: string }[];
-  extra_note?: string;
-  description?: string;
-};
+  location: z.object({ coordinates: z.array(amountValue()) }).optional(),
+  categories: z.array(z.object({ name: z.string() })).optional(),
+  extra_note: z.string().optional(),
+  description: z.string().optional(),
+});
+export type FoodRestoRecord = z.output<typeof FoodRestoRecord>;
 
 /** A unit option of a menu item (its "unit grams"). */
-export type FoodMenuUnit = { label: string; price: number };
+export const FoodMenuUnit = z.object({ label: z.string(), price: z.number() });
+export type FoodMenuUnit = z.output<typeof FoodMenuUnit>;
 
-export type FoodMenuItem = {
-  _id?: string;
-  name: string;
-  image?: string | null;
-  description?: string;
-  price?: number;
-  foodrestomenudetails?: FoodMenuUnit[];
-};
+export const FoodMenuItem = z.object({
+  _id: z.string().optional(),
+  name: z.string(),
+  image: z.string().nullish(),
+  description: z.string().optional(),
+  price: z.number().optional(),
+  foodrestomenudetails: z.array(FoodMenuUnit).optional(),
+});
+export type FoodMenuItem = z.output<typeof FoodMenuItem>;
 
 /** A placed order; `total_amount` is the formatted total text stored at checkout. */
-export type FoodOrderRecord = {
-  _id: string;
-  resto_name: string;
-  payment_option: 'COD' | 'Points' | string;
-  total_amount: string | number;
-  status: string;
-  createdAt: string;
-  address?: string;
-  phone?: string;
-  user_notes?: string;
-};
+export const FoodOrderRecord = z.object({
+  _id: z.string(),
+  resto_name: z.string(),
+  /** "COD" or "Points". */
+  payment_option: z.string(),
+  total_amount: amountValue(),
+  status: z.string(),
+  createdAt: z.string(),
+  address: z.string().optional(),
+  phone: z.string().optional(),
+  user_notes: z.string().optional(),
+});
+export type FoodOrderRecord = z.output<typeof FoodOrderRecord>;
 
 /** A line of a placed order, as the backend stored the cart line. */
-export type FoodOrderLine = {
-  _id: string;
-  quantity: number;
-  name: string;
-  amount: number | string;
-  total_amount: number | string;
-};
+export const FoodOrderLine = z.object({
+  _id: z.string(),
+  quantity: z.number(),
+  name: z.string(),
+  amount: amountValue(),
+  total_amount: amountValue(),
+});
+export type FoodOrderLine = z.output<typeof FoodOrderLine>;
 
-export type FoodUserAddress = {
-  _id: string;
-  name: string;
-  address: string;
-  phone: string;
-  latitude: number;
-  longitude: number;
-  default: boolean;
-};
+export const FoodUserAddress = z.object({
+  _id: z.string(),
+  name: z.string(),
+  address: z.string(),
+  phone: z.string(),
+  latitude: z.number(),
+  longitude: z.number(),
+  default: z.boolean(),
+});
+export type FoodUserAddress = z.output<typeof FoodUserAddress>;
 
 const latitude = () =>
   z
@@ -147,13 +154,18 @@ export const DeleteAddressesBody = z.object({
     .max(100, { error: 'At most 100 addresses can be deleted at once.' }),
 });
 
-export type FoodHomeAnswer = {
-  success?: boolean;
-  foodrestos?: FoodRestoRecord[];
-  foodrestofar?: FoodRestoRecord[];
-  message?: string;
-};
-export type FoodSearchAnswer = { foodresto?: FoodRestoRecord[]; foodrestofar?: FoodRestoRecord[] };
+export const FoodHomeAnswer = z.object({
+  success: z.boolean().optional(),
+  foodrestos: z.array(FoodRestoRecord).optional(),
+  foodrestofar: z.array(FoodRestoRecord).optional(),
+  message: z.string().optional(),
+});
+export type FoodHomeAnswer = z.output<typeof FoodHomeAnswer>;
+export const FoodSearchAnswer = z.object({
+  foodresto: z.array(FoodRestoRecord).optional(),
+  foodrestofar: z.array(FoodRestoRecord).optional(),
+});
+export type FoodSearchAnswer = z.output<typeof FoodSearchAnswer>;
 
 // The address operations and checkout take the user from the token; only the orders list names
 // the user in its path.
@@ -162,29 +174,33 @@ export const food = {
     method: 'GET',
     path: '/food/foodquery/home',
     access: 'signedIn',
+    refusal: 'firstProblem',
     query: FoodHomeQuery,
-    answer: answer<FoodHomeAnswer>(),
+    answer: FoodHomeAnswer,
   },
   getFoodSearchResults: {
     method: 'POST',
     path: '/food/foodquery/search',
     access: 'signedIn',
+    refusal: 'firstProblem',
     body: FoodSearchBody,
-    answer: answer<FoodSearchAnswer>(),
+    answer: FoodSearchAnswer,
   },
   getFoodRestoMenuData: {
     method: 'GET',
     path: '/food/foodrestomenu/specific/:id',
     access: 'signedIn',
+    refusal: 'firstProblem',
     params: idParams(),
-    answer: answer<{ foodrestomenu?: FoodMenuItem[] }>(),
+    answer: z.object({ foodrestomenu: z.array(FoodMenuItem).optional() }),
   },
   checkoutFood: {
     method: 'POST',
     path: '/food/foodorder',
     access: 'signedIn',
+    refusal: 'firstProblem',
     body: CheckoutBody,
-    answer: answer<MessageAnswer>(),
+    answer: MessageAnswer,
   },
   getFoodOrders: {
     method: 'GET',
@@ -192,7 +208,7 @@ export const food = {
     access: 'self',
     awaited: true,
     params: idParams(),
-    answer: answer<{ foodsuborder?: FoodOrderRecord[] }>(),
+    answer: z.object({ foodsuborder: z.array(FoodOrderRecord).optional() }),
   },
   getFoodOrdersMenu: {
     method: 'GET',
@@ -200,40 +216,43 @@ export const food = {
     access: 'owner',
     awaited: true,
     params: idParams(),
-    answer: answer<{ foodordermenu?: FoodOrderLine[] }>(),
+    answer: z.object({ foodordermenu: z.array(FoodOrderLine).optional() }),
   },
   updateFoodOrderAPI: {
     method: 'GET',
     path: '/food/foodorder/update/specific/:id',
     access: 'owner',
     params: idParams(),
-    answer: answer<MessageAnswer>(),
+    answer: MessageAnswer,
   },
   getSavedAddresses: {
     method: 'GET',
     path: '/food/fooduseraddress',
     access: 'signedIn',
-    answer: answer<{ fooduseraddress?: FoodUserAddress[] }>(),
+    answer: z.object({ fooduseraddress: z.array(FoodUserAddress).optional() }),
   },
   addAddress: {
     method: 'POST',
     path: '/food/fooduseraddress',
     access: 'signedIn',
+    refusal: 'firstProblem',
     body: AddAddressBody,
-    answer: answer<MessageAnswer>(),
+    answer: MessageAnswer,
   },
   deleteAddresses: {
     method: 'POST',
     path: '/food/fooduseraddress/delete',
     access: 'signedIn',
+    refusal: 'firstProblem',
     body: DeleteAddressesBody,
-    answer: answer<MessageAnswer>(),
+    answer: MessageAnswer,
   },
   updateAddressDefault: {
     method: 'GET',
     path: '/food/fooduseraddress/updateDefault/:id',
     access: 'owner',
+    refusal: 'firstProblem',
     params: idParams(),
-    answer: answer<MessageAnswer>(),
+    answer: MessageAnswer,
   },
 } as const satisfies Record<string, Entry>;

@@ -1,6 +1,7 @@
 // One contract between the app and the server: every backend operation's method, path, access rule,
-// request schema and answer type. The server validates with the schemas; the app imports the types
-// only, so that no schema code reaches the app bundle.
+// request schemas, refusal style and answer schema. The server validates requests and serialises
+// answers with the schemas; the app imports the types only, so that no schema code reaches the app
+// bundle (its tests use the schemas too).
 import type { z } from 'zod';
 
 import { account } from './account.ts';
@@ -42,7 +43,11 @@ export type ParamsOf<K extends OperationName> = InputOf<Schema<K, 'params'>>;
 /** The query parameters, undefined without any. */
 export type QueryOf<K extends OperationName> = InputOf<Schema<K, 'query'>>;
 /** The answer fields the screens read. */
-export type AnswerOf<K extends OperationName> = Contract[K]['answer'];
+export type AnswerOf<K extends OperationName> = z.output<Contract[K]['answer']>;
+/** The path parameters as the server reads them once checked. */
+export type ParsedParamsOf<K extends OperationName> = OutputOf<Schema<K, 'params'>>;
+/** The query parameters as the server reads them once checked. */
+export type ParsedQueryOf<K extends OperationName> = OutputOf<Schema<K, 'query'>>;
 export type MethodOf<K extends OperationName> = Contract[K]['method'];
 export type AccessOf<K extends OperationName> = Contract[K]['access'];
 
@@ -59,12 +64,13 @@ export function pathPattern(entry: Pick<Entry, 'path' | 'query'>): RegExp {
 }
 
 export type * from './account.ts';
-export type { Access, Entry, ErrorBody, MessageAnswer, Method } from './define.ts';
+export type { Access, Entry, ErrorBody, MessageAnswer, Method, RefusalStyle } from './define.ts';
 export * from './fields.ts';
 export type * from './food.ts';
 export { contactDigits, MAX_LINES, MAX_QUANTITY, SEARCH_MAX, SELECT_ADDRESSES } from './food.ts';
 export type * from './home.ts';
 export type * from './load.ts';
+export { INVALID_NUMBER } from './load.ts';
 export type * from './loyalty.ts';
 export type * from './payments.ts';
 export type * from './services.ts';

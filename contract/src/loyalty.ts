@@ -2,27 +2,33 @@
 // and the transfers to and from points.
 import { z } from 'zod';
 
-import { answer, type Entry, type MessageAnswer } from './define.ts';
+import { amountValue, type Entry, MessageAnswer } from './define.ts';
 import { amountText, code, perUser } from './fields.ts';
 import {
   BankWithdrawalBody,
   CardPaymentBody,
-  type CardPaymentFirstAnswer,
+  CardPaymentFirstAnswer,
   CardPaymentSecondBody,
   GcashCashoutBody,
   GcashPaymentBody,
-  type GcashSourceAnswer,
+  GcashSourceAnswer,
   GcashSourceBody,
-  type GrowthEntry,
-  type PointsHistoryEntry,
+  GrowthEntry,
+  PointsHistoryEntry,
 } from './payments.ts';
 
-export type SavingsDetailsAnswer = { total_savings?: number | string };
+export const SavingsDetailsAnswer = z.object({ total_savings: amountValue().optional() });
+export type SavingsDetailsAnswer = z.output<typeof SavingsDetailsAnswer>;
 /** The loyalty histories have the shapes of their points counterparts. */
 export type SavingsHistoryEntry = PointsHistoryEntry;
-export type SavingsHistoryAnswer = { usersavingshistory?: SavingsHistoryEntry[] };
+export const SavingsHistoryAnswer = z.object({ usersavingshistory: z.array(PointsHistoryEntry).optional() });
+export type SavingsHistoryAnswer = z.output<typeof SavingsHistoryAnswer>;
 export type SavingsGrowthEntry = GrowthEntry;
-export type SavingsGrowthAnswer = { savings_growth?: SavingsGrowthEntry[]; savings_growth_total?: number | string };
+export const SavingsGrowthAnswer = z.object({
+  savings_growth: z.array(GrowthEntry).optional(),
+  savings_growth_total: amountValue().optional(),
+});
+export type SavingsGrowthAnswer = z.output<typeof SavingsGrowthAnswer>;
 
 /** "Points": from points into loyalty rewards; "Savings": from loyalty rewards into points. */
 export const TransferOption = z.enum(['Points', 'Savings'], { error: 'Choose Points or Savings.' });
@@ -37,80 +43,87 @@ export const loyalty = {
   getUserSavingsDetails: {
     method: 'GET',
     ...perUser('/savings/usersavings/:id'),
-    answer: answer<SavingsDetailsAnswer>(),
+    answer: SavingsDetailsAnswer,
   },
   userSavingsHistoryApi: {
     method: 'GET',
     ...perUser('/savings/usersavingshistory/:id'),
-    answer: answer<SavingsHistoryAnswer>(),
+    answer: SavingsHistoryAnswer,
   },
   getUserSavingsGrowth: {
     method: 'GET',
     ...perUser('/savings/growth/:id'),
-    answer: answer<SavingsGrowthAnswer>(),
+    answer: SavingsGrowthAnswer,
   },
   cashinPaymentFirstAPI: {
     method: 'POST',
     path: '/savings/cardpaymentfirst',
     access: 'signedIn',
+    refusal: 'messageOnly',
     body: CardPaymentBody,
-    answer: answer<CardPaymentFirstAnswer>(),
+    answer: CardPaymentFirstAnswer,
   },
   cashinPaymentSecondAPI: {
     method: 'POST',
     path: '/savings/cardpaymentsecond',
     access: 'signedIn',
+    refusal: 'messageOnly',
     body: CardPaymentSecondBody,
-    answer: answer<MessageAnswer>(),
+    answer: MessageAnswer,
   },
   cashinGcashPaymentSourceAPI: {
     method: 'POST',
     path: '/savings/paymentsource',
     access: 'signedIn',
+    refusal: 'messageOnly',
     bodyUser: 'user_id',
     body: GcashSourceBody,
-    answer: answer<GcashSourceAnswer>(),
+    answer: GcashSourceAnswer,
   },
   cashinGcashPaymentAPI: {
     method: 'POST',
     path: '/savings/payment',
     access: 'signedIn',
+    refusal: 'messageOnly',
     body: GcashPaymentBody,
-    answer: answer<MessageAnswer>(),
+    answer: MessageAnswer,
   },
   cashoutBankAPI: {
     method: 'POST',
     path: '/savings/withdraw',
     access: 'signedIn',
+    refusal: 'messageOnly',
     bodyUser: 'user_id',
     body: BankWithdrawalBody,
-    answer: answer<MessageAnswer>(),
+    answer: MessageAnswer,
   },
   cashoutGcashAPI: {
     method: 'POST',
     path: '/savings/withdrawgcash',
     access: 'signedIn',
+    refusal: 'messageOnly',
     bodyUser: 'user_id',
     body: GcashCashoutBody,
-    answer: answer<MessageAnswer>(),
+    answer: MessageAnswer,
   },
   transferSavingsPoints: {
     method: 'POST',
     path: '/savings/transfer',
     access: 'signedIn',
+    refusal: 'firstProblem',
     body: SavingsTransferBody,
-    answer: answer<MessageAnswer>(),
+    answer: MessageAnswer,
   },
   generateAuthCodeSavingsPoints: {
     method: 'GET',
     path: '/savings/transfer/code/generate/cashin',
     access: 'signedIn',
-    answer: answer<MessageAnswer>(),
+    answer: MessageAnswer,
   },
   generateAuthCodeSavingsCashoutPoints: {
     method: 'GET',
     path: '/savings/transfer/code/generate/cashout',
     access: 'signedIn',
-    answer: answer<MessageAnswer>(),
+    answer: MessageAnswer,
   },
 } as const satisfies Record<string, Entry>;

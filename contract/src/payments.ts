@@ -1,6 +1,7 @@
 // The card, GCash and withdrawal shapes that the points wallet and the loyalty rewards share.
 import { z } from 'zod';
 
+import { amountValue } from './define.ts';
 import { amountText, digitsText, numeric, requiredText, text } from './fields.ts';
 
 /** Luhn's checksum, which every card number carries in its last digit. */
@@ -64,21 +65,28 @@ export const CardPaymentBody = z
     path: ['exp_year'],
   });
 
-export type CardPaymentFirstAnswer = {
-  attach_result?: {
-    data?: {
-      /** The gateway's payment id. */
-      id: string;
-      attributes?: {
-        status?: string;
-        /** Present when the bank asks for its 3-D Secure confirmation. */
-        next_action?: { redirect?: { url?: string } };
-      };
-    };
-  };
+export const CardPaymentFirstAnswer = z.object({
+  attach_result: z
+    .object({
+      data: z
+        .object({
+          /** The gateway's payment id. */
+          id: z.string(),
+          attributes: z
+            .object({
+              status: z.string().optional(),
+              /** Present when the bank asks for its 3-D Secure confirmation. */
+              next_action: z.object({ redirect: z.object({ url: z.string().optional() }).optional() }).optional(),
+            })
+            .optional(),
+        })
+        .optional(),
+    })
+    .optional(),
   /** Read on a success answer whose status is not 200. */
-  message?: string;
-};
+  message: z.string().optional(),
+});
+export type CardPaymentFirstAnswer = z.output<typeof CardPaymentFirstAnswer>;
 
 export const CardPaymentSecondBody = z.object({ payment_intent_id: requiredText('Payment id', 200) });
 
@@ -90,22 +98,30 @@ export const GcashSourceBody = z.object({
 });
 
 /** The checkout page and the two exact addresses it leads to after the user's decision. */
-export type GcashRedirect = { checkout_url: string; success: string; failed: string };
-export type GcashSourceAnswer = {
-  result?: {
-    data?: {
-      /** The source id. */
-      id: string;
-      attributes?: {
-        /** As the gateway records it; passed back unchanged in the payment step. */
-        amount: number | string;
-        status?: string;
-        redirect: GcashRedirect;
-      };
-    };
-  };
-  message?: string;
-};
+export const GcashRedirect = z.object({ checkout_url: z.string(), success: z.string(), failed: z.string() });
+export type GcashRedirect = z.output<typeof GcashRedirect>;
+export const GcashSourceAnswer = z.object({
+  result: z
+    .object({
+      data: z
+        .object({
+          /** The source id. */
+          id: z.string(),
+          attributes: z
+            .object({
+              /** As the gateway records it; passed back unchanged in the payment step. */
+              amount: amountValue(),
+              status: z.string().optional(),
+              redirect: GcashRedirect,
+            })
+            .optional(),
+        })
+        .optional(),
+    })
+    .optional(),
+  message: z.string().optional(),
+});
+export type GcashSourceAnswer = z.output<typeof GcashSourceAnswer>;
 
 export const GcashPaymentBody = z.object({
   amount: numeric('Amount'),
@@ -131,20 +147,37 @@ export const BankWithdrawalBody = z.object({
 });
 
 /** A cash-out request: bank requests carry the bank fields, GCash requests `gcash_number` and `name`. */
-export type WithdrawRequestRecord = {
-  _id: string;
-  createdAt: string;
-  amount: number | string;
-  status: string;
-  bank_name?: string;
-  account_number?: string;
-  account_name?: string;
-  gcash_number?: string;
-  name?: string;
-};
-export type WithdrawListAnswer = { withdraw?: WithdrawRequestRecord[] };
+export const WithdrawRequestRecord = z.object({
+  _id: z.string(),
+  createdAt: z.string(),
+  amount: amountValue(),
+  status: z.string(),
+  bank_name: z.string().optional(),
+  account_number: z.string().optional(),
+  account_name: z.string().optional(),
+  gcash_number: z.string().optional(),
+  name: z.string().optional(),
+});
+export type WithdrawRequestRecord = z.output<typeof WithdrawRequestRecord>;
+export const WithdrawListAnswer = z.object({ withdraw: z.array(WithdrawRequestRecord).optional() });
+export type WithdrawListAnswer = z.output<typeof WithdrawListAnswer>;
 
-type HistoryEntry = { _id: string; updatedAt: string };
-export type GrowthEntry = HistoryEntry & { growth_amount: number | string; growth_type?: string };
-export type SpentEntry = HistoryEntry & { total_amount: number | string; description?: string };
-export type PointsHistoryEntry = HistoryEntry & { amount: number | string; payment_method?: string };
+const historyEntry = { _id: z.string(), updatedAt: z.string() };
+export const GrowthEntry = z.object({
+  ...historyEntry,
+  growth_amount: amountValue(),
+  growth_type: z.string().optional(),
+});
+export type GrowthEntry = z.output<typeof GrowthEntry>;
+export const SpentEntry = z.object({
+  ...historyEntry,
+  total_amount: amountValue(),
+  description: z.string().optional(),
+});
+export type SpentEntry = z.output<typeof SpentEntry>;
+export const PointsHistoryEntry = z.object({
+  ...historyEntry,
+  amount: amountValue(),
+  payment_method: z.string().optional(),
+});
+export type PointsHistoryEntry = z.output<typeof PointsHistoryEntry>;

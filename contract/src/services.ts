@@ -1,27 +1,30 @@
 // The local services catalogue, service bookings, freelancers and the bookings lists.
 import { z } from 'zod';
 
-import { answer, type Entry, type MessageAnswer } from './define.ts';
+import { amountValue, type Entry, MessageAnswer } from './define.ts';
 import { idParams, optionalText, requiredText, text } from './fields.ts';
 
 /** A local service of the catalogue; `status` exactly "Active" means available. */
-export type ServiceRecord = {
-  _id: string;
-  service_name: string;
-  image_url?: string;
-  additional_info?: string | null;
-  description?: string;
-  status?: string;
-  opening_hrs?: string;
-};
-export type ServicesAnswer = { service?: ServiceRecord[] };
+export const ServiceRecord = z.object({
+  _id: z.string(),
+  service_name: z.string(),
+  image_url: z.string().optional(),
+  additional_info: z.string().nullish(),
+  description: z.string().optional(),
+  status: z.string().optional(),
+  opening_hrs: z.string().optional(),
+});
+export type ServiceRecord = z.output<typeof ServiceRecord>;
+export const ServicesAnswer = z.object({ service: z.array(ServiceRecord).optional() });
+export type ServicesAnswer = z.output<typeof ServicesAnswer>;
 
-export type ServiceItem = {
-  _id: string;
-  item: string;
-  price?: number | string | null;
-  category?: string;
-};
+export const ServiceItem = z.object({
+  _id: z.string(),
+  item: z.string(),
+  price: amountValue().nullish(),
+  category: z.string().optional(),
+});
+export type ServiceItem = z.output<typeof ServiceItem>;
 
 export const BookingBody = z.object({
   /** The item names of the booking list joined by ", ". */
@@ -32,24 +35,28 @@ export const BookingBody = z.object({
   user_notes: text('Notes', 500),
 });
 
-export type ServiceBooking = {
-  _id: string;
-  service_name?: string;
-  service_items?: string;
-  createdAt: string;
-  status?: string;
-};
-export type BookingSummaryAnswer = { booking?: ServiceBooking[] };
+export const ServiceBooking = z.object({
+  _id: z.string(),
+  service_name: z.string().optional(),
+  service_items: z.string().optional(),
+  createdAt: z.string(),
+  status: z.string().optional(),
+});
+export type ServiceBooking = z.output<typeof ServiceBooking>;
+export const BookingSummaryAnswer = z.object({ booking: z.array(ServiceBooking).optional() });
+export type BookingSummaryAnswer = z.output<typeof BookingSummaryAnswer>;
 
-export type FreelancerService = {
-  _id: string;
-  description: string;
-  additional_info?: string | null;
-  rate?: string;
-  image_url?: string;
-  status?: string;
-};
-export type FreelancerServicesAnswer = { freelancerservices?: FreelancerService[] };
+export const FreelancerService = z.object({
+  _id: z.string(),
+  description: z.string(),
+  additional_info: z.string().nullish(),
+  rate: z.string().optional(),
+  image_url: z.string().optional(),
+  status: z.string().optional(),
+});
+export type FreelancerService = z.output<typeof FreelancerService>;
+export const FreelancerServicesAnswer = z.object({ freelancerservices: z.array(FreelancerService).optional() });
+export type FreelancerServicesAnswer = z.output<typeof FreelancerServicesAnswer>;
 
 export const FreelancerBookingBody = z.object({
   user_id: requiredText('User id', 64),
@@ -59,31 +66,33 @@ export const FreelancerBookingBody = z.object({
   freelancer_service_id: requiredText('Freelancer service', 64),
 });
 
-export type FreelancerBooking = {
-  _id: string;
-  description?: string;
-  rate?: string;
-  createdAt: string;
-  status?: string;
-  freelancer_service_id?: string;
-};
-export type BookedFreelancerAnswer = { bookfreelancerservice?: FreelancerBooking[] };
+export const FreelancerBooking = z.object({
+  _id: z.string(),
+  description: z.string().optional(),
+  rate: z.string().optional(),
+  createdAt: z.string(),
+  status: z.string().optional(),
+  freelancer_service_id: z.string().optional(),
+});
+export type FreelancerBooking = z.output<typeof FreelancerBooking>;
+export const BookedFreelancerAnswer = z.object({ bookfreelancerservice: z.array(FreelancerBooking).optional() });
+export type BookedFreelancerAnswer = z.output<typeof BookedFreelancerAnswer>;
 
 export const services = {
   // A guest sees the catalogue from the public list and the freelancers, and signs in to book.
-  servicesAvailabilityApi: { method: 'GET', path: '/services', access: 'signedIn', answer: answer<ServicesAnswer>() },
+  servicesAvailabilityApi: { method: 'GET', path: '/services', access: 'signedIn', answer: ServicesAnswer },
   servicesAvailabilityGuestAPI: {
     method: 'GET',
     path: '/serviceslist',
     access: 'public',
-    answer: answer<ServicesAnswer>(),
+    answer: ServicesAnswer,
   },
   serviceDetailsApi: {
     method: 'GET',
     path: '/servicedetails/:id',
     access: 'signedIn',
     params: idParams(),
-    answer: answer<{ servicedetails?: ServiceItem[] }>(),
+    answer: z.object({ servicedetails: z.array(ServiceItem).optional() }),
   },
   postBookingAPI: {
     method: 'POST',
@@ -91,13 +100,13 @@ export const services = {
     access: 'signedIn',
     bodyUser: 'user_id',
     body: BookingBody,
-    answer: answer<MessageAnswer>(),
+    answer: MessageAnswer,
   },
   freelancerServicesApi: {
     method: 'GET',
     path: '/freelancerservices/app',
     access: 'public',
-    answer: answer<FreelancerServicesAnswer>(),
+    answer: FreelancerServicesAnswer,
   },
   bookFreelancerServiceApi: {
     method: 'POST',
@@ -105,20 +114,20 @@ export const services = {
     access: 'signedIn',
     bodyUser: 'user_id',
     body: FreelancerBookingBody,
-    answer: answer<MessageAnswer>(),
+    answer: MessageAnswer,
   },
   bookedFreelancerServiceAPI: {
     method: 'GET',
     path: '/bookfreelancerservice/:id',
     access: 'self',
     params: idParams(),
-    answer: answer<BookedFreelancerAnswer>(),
+    answer: BookedFreelancerAnswer,
   },
   getBookingSummaryAPI: {
     method: 'GET',
     path: '/booking/:id',
     access: 'self',
     params: idParams(),
-    answer: answer<BookingSummaryAnswer>(),
+    answer: BookingSummaryAnswer,
   },
 } as const satisfies Record<string, Entry>;

@@ -1,21 +1,21 @@
 // The points wallet: cash-in, cash-out, sending points, histories, referrals and withdraw requests.
 import { z } from 'zod';
 
-import { answer, type Entry, type MessageAnswer } from './define.ts';
+import { amountValue, type Entry, MessageAnswer } from './define.ts';
 import { amountText, code, emailField, perRecord, perUser, requiredText } from './fields.ts';
 import {
   BankWithdrawalBody,
   CardPaymentBody,
-  type CardPaymentFirstAnswer,
+  CardPaymentFirstAnswer,
   CardPaymentSecondBody,
   GcashCashoutBody,
   GcashPaymentBody,
-  type GcashSourceAnswer,
+  GcashSourceAnswer,
   GcashSourceBody,
-  type GrowthEntry,
-  type PointsHistoryEntry,
-  type SpentEntry,
-  type WithdrawListAnswer,
+  GrowthEntry,
+  PointsHistoryEntry,
+  SpentEntry,
+  WithdrawListAnswer,
 } from './payments.ts';
 
 /** `recepient_email` is spelt as the backend names it. */
@@ -26,132 +26,142 @@ export const AddReferralCodeBody = z.object({
   invite_code: requiredText('Referral code', 40),
 });
 
-export type ReferralCode = { code?: string } | null;
+export const ReferralCode = z.object({ code: z.string().optional() }).nullable();
+export type ReferralCode = z.output<typeof ReferralCode>;
 
 export const wallet = {
   paymentGatewayFirstPayment: {
     method: 'POST',
     path: '/paymentgateway/cardpaymentfirst',
     access: 'signedIn',
+    refusal: 'messageOnly',
     body: CardPaymentBody,
-    answer: answer<CardPaymentFirstAnswer>(),
+    answer: CardPaymentFirstAnswer,
   },
   paymentGatewaySecondPayment: {
     method: 'POST',
     path: '/paymentgateway/cardpaymentsecond',
     access: 'signedIn',
+    refusal: 'messageOnly',
     body: CardPaymentSecondBody,
-    answer: answer<MessageAnswer>(),
+    answer: MessageAnswer,
   },
   gcashPaymentSourceApi: {
     method: 'POST',
     path: '/paymentgateway/paymentsource',
     access: 'signedIn',
+    refusal: 'messageOnly',
     bodyUser: 'user_id',
     awaited: true,
     body: GcashSourceBody,
-    answer: answer<GcashSourceAnswer>(),
+    answer: GcashSourceAnswer,
   },
   gcashPaymentApi: {
     method: 'POST',
     path: '/paymentgateway/payment',
     access: 'signedIn',
+    refusal: 'messageOnly',
     awaited: true,
     body: GcashPaymentBody,
-    answer: answer<MessageAnswer>(),
+    answer: MessageAnswer,
   },
   manualWithdrawalApi: {
     method: 'POST',
     path: '/withdraw',
     access: 'signedIn',
+    refusal: 'messageOnly',
     bodyUser: 'user_id',
     body: BankWithdrawalBody,
-    answer: answer<MessageAnswer>(),
+    answer: MessageAnswer,
   },
   gcashCashoutAPI: {
     method: 'POST',
     path: '/withdrawgcash',
     access: 'signedIn',
+    refusal: 'messageOnly',
     bodyUser: 'user_id',
     body: GcashCashoutBody,
-    answer: answer<MessageAnswer>(),
+    answer: MessageAnswer,
   },
   userPointsAPI: {
     method: 'GET',
     ...perUser('/user/userpoints/:id'),
-    answer: answer<{ points?: number | string }>(),
+    answer: z.object({ points: amountValue().optional() }),
   },
   generateAuthenticationCodeAPI: {
     method: 'GET',
     path: '/user/usersendpoints/code/generate',
     access: 'signedIn',
-    answer: answer<MessageAnswer>(),
+    answer: MessageAnswer,
   },
   sendUserPointsAPI: {
     method: 'POST',
     path: '/user/usersendpoints',
     access: 'signedIn',
+    refusal: 'messageOnly',
     body: SendPointsBody,
-    answer: answer<MessageAnswer>(),
+    answer: MessageAnswer,
   },
   userGrowthApi: {
     method: 'GET',
     ...perUser('/user/usergrowth/:id'),
-    answer: answer<{ user_growth?: GrowthEntry[] }>(),
+    answer: z.object({ user_growth: z.array(GrowthEntry).optional() }),
   },
   userSpentApi: {
     method: 'GET',
     ...perUser('/user/userspent/:id'),
-    answer: answer<{ user_spent?: SpentEntry[] }>(),
+    answer: z.object({ user_spent: z.array(SpentEntry).optional() }),
   },
   userPointsHistoryApi: {
     method: 'GET',
     ...perUser('/user/userpointshistory/:id'),
-    answer: answer<{ userpointshistory?: PointsHistoryEntry[] }>(),
+    answer: z.object({ userpointshistory: z.array(PointsHistoryEntry).optional() }),
   },
   generateCodeApi: {
     method: 'POST',
     path: '/generatecode',
     access: 'signedIn',
+    refusal: 'messageOnly',
     bodyUser: 'user_id',
     body: GenerateCodeBody,
-    answer: answer<{ code?: ReferralCode }>(),
+    answer: z.object({ code: ReferralCode.optional() }),
   },
   generateCodeShowApi: {
     method: 'GET',
     ...perUser('/generatecode/:id'),
-    answer: answer<{ generatedcode?: ReferralCode }>(),
+    answer: z.object({ generatedcode: ReferralCode.optional() }),
   },
   addReferralCodeApi: {
     method: 'POST',
     path: '/user/userinvite',
     access: 'signedIn',
+    refusal: 'messageOnly',
     bodyUser: 'invite_user_id',
     body: AddReferralCodeBody,
-    answer: answer<MessageAnswer>(),
+    answer: MessageAnswer,
   },
-  getWithdrawList: { method: 'GET', ...perUser('/withdraw/:id'), answer: answer<WithdrawListAnswer>() },
-  getWithdrawGcashList: { method: 'GET', ...perUser('/withdrawgcash/:id'), answer: answer<WithdrawListAnswer>() },
-  cancelWithdrawBank: { method: 'PUT', ...perRecord('/withdraw/cancel/:id'), answer: answer<MessageAnswer>() },
-  cancelWithdrawGcash: { method: 'PUT', ...perRecord('/withdrawgcash/cancel/:id'), answer: answer<MessageAnswer>() },
+  getWithdrawList: { method: 'GET', ...perUser('/withdraw/:id'), answer: WithdrawListAnswer },
+  getWithdrawGcashList: { method: 'GET', ...perUser('/withdrawgcash/:id'), answer: WithdrawListAnswer },
+  cancelWithdrawBank: { method: 'PUT', ...perRecord('/withdraw/cancel/:id'), answer: MessageAnswer },
+  cancelWithdrawGcash: { method: 'PUT', ...perRecord('/withdrawgcash/cancel/:id'), answer: MessageAnswer },
   getWithdrawLoyaltyList: {
     method: 'GET',
     ...perUser('/savings/withdraw/:id'),
-    answer: answer<WithdrawListAnswer>(),
+    answer: WithdrawListAnswer,
   },
   getWithdrawLoyaltyGcashList: {
     method: 'GET',
     ...perUser('/savings/withdrawgcash/:id'),
-    answer: answer<WithdrawListAnswer>(),
+    answer: WithdrawListAnswer,
   },
   cancelWithdrawLoyaltyBank: {
     method: 'PUT',
     ...perRecord('/savings/withdraw/cancel/:id'),
-    answer: answer<MessageAnswer>(),
+    answer: MessageAnswer,
   },
   cancelWithdrawLoyaltyGcash: {
     method: 'PUT',
     ...perRecord('/savings/withdrawgcash/cancel/:id'),
-    answer: answer<MessageAnswer>(),
+    answer: MessageAnswer,
   },
 } as const satisfies Record<string, Entry>;

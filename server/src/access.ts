@@ -2,12 +2,24 @@
 // operations of the app take theirs from the contract, and the one hook below enforces it before
 // anything of the request is read: a missing or unknown token 401, another user's id 403, another
 // user's record 404. A user named in the body (`bodyUser`) is checked the same way once it is read.
-import { type Access, contract, type Entry, type OperationName } from '@selvane/contract';
+import { isDeepStrictEqual } from 'node:util';
+
+import {
+  type Access,
+  type AnswerOf,
+  contract,
+  type Entry,
+  type OperationName,
+  type ParsedParamsOf,
+  type ParsedQueryOf,
+  type ParsedRequestOf,
+} from '@selvane/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
+import { z } from 'zod';
 
 import { authenticate, type Context, type Session } from './context.js';
 import { badRequest, forbidden, notFound, unauthorized } from './lib/errors.js';
-import { findNulText, INVALID_INPUT_MESSAGE, NUL_REFUSED } from './lib/validation.js';
+import { findNulText, INVALID_INPUT_MESSAGE, NUL_REFUSED, parseInput } from './lib/validation.js';
 
 /**
  * The contract's rules, and `dev`: a development stand-in or admin action, open to anybody and
@@ -118,23 +130,104 @@ export function sessionOf(request: FastifyRequest): Session {
   return request.session;
 }
 
-type Handler = (request: FastifyRequest, reply: FastifyReply) => unknown;
+/** The request of a contract operation's handler: its path, query and body as the entry's schemas read them. */
+export type OperationRequest<K extends OperationName> = FastifyRequest<{
+  Params: ParsedParamsOf<K>;
+  Querystring: ParsedQueryOf<K>;
+  Body: ParsedRequestOf<K>;
+}>;
+
+/** A contract operation's handler: it answers the entry's answer (its status code it may set on `reply`). */
+export type OperationHandler<K extends OperationName> = (
+  request: OperationRequest<K>,
+  reply: FastifyReply,
+) => Promise<AnswerOf<K>>;
+
+const PARTS = [
+  ['params', 'params'],
+  ['query', 'query'],
+  ['body', 'body'],
+] as const;
 
 /**
  * Registers the route of a contract operation: its method, path and access rule come from the
- * contract entry. The handler validates its input with the entry's schemas.
+ * contract entry. Its path, query and body are checked with the entry's schemas before the handler
+ * runs (a refusal in the entry's style), and its answer is serialised through the entry's answer
+ * schema, which drops every field the contract does not name.
  */
-export function operationRoute(
+export function operationRoute<K extends OperationName>(
   app: FastifyInstance,
-  name: OperationName,
-  handler: Handler,
+  name: K,
+  handler: OperationHandler<K>,
   options: { ownerOf?: OwnerOf } = {},
 ) {
   const entry: Entry = contract[name];
+  const checkAnswers = app.ctx.config.checkAnswers === true;
   app.route({
     method: entry.method,
     url: entry.path,
     config: { access: entry.access, operation: name, bodyUser: entry.bodyUser, ...options },
-    handler: handler as RouteOptions['handler'],
+    schema: { response: { '2xx': answerJsonSchema(name) } },
+    handler: async (request, reply) => {
+      const input = request as unknown as Record<'params' | 'query' | 'body', unknown>;
+      for (const [part, field] of PARTS) {
+        const schema = entry[part];
+        if (schema) input[field] = parseInput(schema, input[field], entry.refusal ?? 'fieldAndMessage');
+      }
+      const answer = await handler(request as unknown as OperationRequest<K>, reply);
+      if (checkAnswers && !reply.sent) checkAnswer(name, answer, reply);
+      return answer;
+    },
+    ...(checkAnswers ? { onSend: compareSerialised(name) } : {}),
   });
+}
+
+const jsonSchemas = new Map<OperationName, object>();
+
+/** The JSON Schema of an operation's answer, for Fastify's compiled serialiser. */
+export function answerJsonSchema(name: OperationName): object {
+  let schema = jsonSchemas.get(name);
+  if (!schema) {
+    const { $schema: _drop, ...rest } = z.toJSONSchema(contract[name].answer, { target: 'draft-7', io: 'output' });
+    schema = rest;
+    jsonSchemas.set(name, schema);
+  }
+  return schema;
+}
+
+declare module 'fastify' {
+  interface FastifyReply {
+    /** With `checkAnswers`: the handler's answer as plain JSON, before the serialiser saw it. */
+    unserialisedAnswer?: unknown;
+  }
+}
+
+/** With `checkAnswers` (tests): the handler's answer must be the contract's, else the request fails. */
+function checkAnswer(name: OperationName, answer: unknown, reply: FastifyReply) {
+  const checked = contract[name].answer.safeParse(answer);
+  if (!checked.success) throw answerDrift(name, z.prettifyError(checked.error));
+  reply.unserialisedAnswer = JSON.parse(JSON.stringify(answer ?? null)) as unknown;
+}
+
+/** What the serialiser left out of or changed in an answer, or undefined when it sent it whole. */
+export function serialisationLoss(unserialised: unknown, serialised: unknown): string | undefined {
+  if (isDeepStrictEqual(unserialised, serialised)) return undefined;
+  return `sent ${JSON.stringify(serialised)}\n  for ${JSON.stringify(unserialised)}`;
+}
+
+function compareSerialised(name: OperationName) {
+  return async (_request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+    if (reply.unserialisedAnswer === undefined || typeof payload !== 'string') return payload;
+    const loss = serialisationLoss(reply.unserialisedAnswer, JSON.parse(payload));
+    reply.unserialisedAnswer = undefined;
+    if (loss) throw answerDrift(name, loss);
+    return payload;
+  };
+}
+
+function answerDrift(name: OperationName, detail: string): Error {
+  const error = new Error(`The answer of ${name} drifted from the contract: ${detail}`);
+  // Tests run without a logger: the drift is said where the failing test shows it.
+  process.stderr.write(`${error.message}\n`);
+  return error;
 }

@@ -11,7 +11,6 @@ import { registerAuthRoutes } from './account/authRoutes.js';
 import { fetchGet, GraphFacebookVerifier, type HttpGet } from './account/facebook.js';
 import { LIMITS } from './account/index.js';
 import { registerResetPage } from './account/resetPage.js';
-import { installUserRecordSchema } from './account/userRecord.js';
 import { registerUserRoutes } from './account/userRoutes.js';
 import { type Config, MEDIA_DIR } from './config.js';
 import type { Context } from './context.js';
@@ -169,8 +168,6 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 
   // Every route below declares who may call it; one hook enforces it.
   installAccess(app, ctx);
-  // A user record is answered through its allow-list of fields.
-  installUserRecordSchema(app);
 
   await app.register(
     async (api) => {

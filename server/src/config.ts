@@ -99,6 +99,12 @@ export type Config = {
   operatorTimeZone: string;
   /** Loyalty Rewards growth per month, in hundredths of a percent: 100 is 1 % (LOYALTY_GROWTH_RATE, in percent). */
   loyaltyGrowthBasisPoints: number;
+  /**
+   * Tests: every operation's answer is checked against its contract schema, and its serialised
+   * form against the unserialised one, so that a field the contract does not name fails loudly
+   * instead of being dropped in silence.
+   */
+  checkAnswers?: boolean;
 };
 
 /** A configuration for an app built in-process (tests, benchmarks): every stand-in off. */

@@ -107,7 +107,8 @@ describe('card cash-in', () => {
     const before = await points(juan);
     const intent = await firstStep(juan);
     assert.equal(intent.attributes.status, 'awaiting_next_action');
-    assert.equal(intent.attributes.amount, 150_000);
+    // The app is told only the status and the page; the gateway holds the amount.
+    assert.equal((await app.ctx.gateway.paymentIntent(intent.id))?.attributes.amount, 150_000);
     const pageUrl = intent.attributes.next_action!.redirect.url;
     // The check's own address carries no paymentIntentId, or the app would take it for the return.
     assert.doesNotMatch(pageUrl, /paymentIntentId/);

@@ -24,7 +24,7 @@ export async function startTestApp(
   const url = process.env.TEST_DATABASE_URL;
   const schema = `test_${crypto.randomBytes(6).toString('hex')}`;
   const database: DatabaseConfig = url ? { kind: 'postgres', url, schema } : { kind: 'sqlite', file: ':memory:' };
-  const app = await buildApp(defaultConfig({ database, webDir: undefined, dev: true, ...overrides }), {
+  const app = await buildApp(defaultConfig({ database, webDir: undefined, dev: true, checkAnswers: true, ...overrides }), {
     seed: true,
     ...options,
   });

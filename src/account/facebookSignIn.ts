@@ -70,7 +70,8 @@ function sendToBackend(profile: GraphRecord, token: FacebookAccessToken, screen:
           });
           return;
         }
-        applySignInAnswer(response.data, screen);
+        const data = response.data;
+        applySignInAnswer(data && 'token' in data ? data : undefined, screen);
       },
       (failure) => applySignInFailure(failure, screen),
     ),

@@ -1,4 +1,3 @@
-import { contract } from '@selvane/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
 
@@ -10,7 +9,6 @@ import { escapeHtml } from '../lib/html.js';
 import { sendOrRefuse } from '../lib/mailer.js';
 import { hashPassword, hashToken, newSecretToken, unusablePasswordHash, verifyPassword } from '../lib/security.js';
 import { inMinutes, nowIso } from '../lib/time.js';
-import { parse } from '../lib/validation.js';
 import {
   clearSessionCookies,
   COOKIE_SESSION_PLACEHOLDER,
@@ -141,7 +139,7 @@ let decoyHash: Promise<string> | undefined;
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: Context) {
   operationRoute(app, 'registerAPI', async (request, reply) => {
-    const body = parse(contract.registerAPI.body, request.body);
+    const body = request.body;
     // The e-mail's own text is the whole answer, so the registration screen shows one alert.
     const emailTaken = () => new HttpError(400, '', { error: { email: AUTH_MESSAGES.emailTaken } });
     if (await findUserByEmail(ctx.db, body.email)) throw emailTaken();
@@ -164,11 +162,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context) {
       if (isUniqueViolation(e)) throw emailTaken();
       throw e;
     }
-    return reply.code(201).send({ message: AUTH_MESSAGES.registered, user: userRecord(user) });
+    reply.code(201);
+    return { message: AUTH_MESSAGES.registered, user: userRecord(user) };
   });
 
   operationRoute(app, 'generateAuthCodeAPI', async (request) => {
-    const { email } = parse(contract.generateAuthCodeAPI.body, request.body);
+    const { email } = request.body;
     const user = await findUserByEmail(ctx.db, email);
     // An unknown address gets the same answer and the same limit, so the route does not reveal who
     // has an account.
@@ -177,7 +176,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   operationRoute(app, 'verifyAuthCodeAPI', async (request) => {
-    const { email, code } = parse(contract.verifyAuthCodeAPI.body, request.body);
+    const { email, code } = request.body;
     await consumeCode(ctx, email, VERIFY_PURPOSE, code, async (trx) => {
       await trx.updateTable('users').set({ confirmed: 1, updated_at: nowIso() }).where('email', '=', email).execute();
     });
@@ -185,7 +184,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   operationRoute(app, 'loginAPI', async (request, reply) => {
-    const { body, fcmtoken } = parse(contract.loginAPI.body, request.body);
+    const { body, fcmtoken } = request.body;
     // Three counts, so that a stranger's wrong guesses hold back the stranger and not the owner: the
     // account from this address (a growing wait), this address over all accounts (a throttle that
     // hammering on is charged to), and the account over all addresses (a ceiling far above what one
@@ -217,7 +216,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   operationRoute(app, 'fbSigninAPI', async (request, reply) => {
-    const { body, fcmtoken, access_token } = parse(contract.fbSigninAPI.body, request.body);
+    const { body, fcmtoken, access_token } = request.body;
     let profile;
     try {
       profile = await ctx.facebook.profile(access_token);
@@ -256,7 +255,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context) {
       }
       user = await findUserByEmail(ctx.db, body.email);
       if (user && user.facebook_id === profile.id) {
-        return reply.code(201).send({ message: AUTH_MESSAGES.fbRegistered });
+        reply.code(201);
+        return { message: AUTH_MESSAGES.fbRegistered };
       }
     }
     if (!user || (user.facebook_id && user.facebook_id !== profile.id))
@@ -275,7 +275,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   operationRoute(app, 'forgotPasswordAPI', async (request) => {
-    const { email } = parse(contract.forgotPasswordAPI.body, request.body);
+    const { email } = request.body;
     const user = await findUserByEmail(ctx.db, email);
     const limited = limitKeys.resetMail(ctx.limits, email);
     const token = newSecretToken();

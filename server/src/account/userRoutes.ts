@@ -1,11 +1,9 @@
-import { contract } from '@selvane/contract';
 import type { FastifyInstance } from 'fastify';
 
 import { operationRoute, sessionOf } from '../access.js';
 import type { Context } from '../context.js';
 import { pointsSummary, toPesos } from '../ledger/index.js';
 import { nowIso } from '../lib/time.js';
-import { parse } from '../lib/validation.js';
 import { userRecord } from './userRecord.js';
 
 export const PROFILE_UPDATED = 'You updated your user profile.';
@@ -26,7 +24,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
 
   operationRoute(app, 'updateUserAPI', async (request) => {
     const { user } = sessionOf(request);
-    const body = parse(contract.updateUserAPI.body, request.body);
+    const body = request.body;
     const changes = {
       firstname: body.firstname,
       lastname: body.lastname,

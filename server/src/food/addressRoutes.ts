@@ -1,10 +1,8 @@
 // The saved-address changes and the restaurant search.
-import { contract } from '@selvane/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { operationRoute, sessionOf } from '../access.js';
 import { absoluteUrl, type Context } from '../context.js';
-import { parseFirst } from '../lib/validation.js';
 import { addAddress, deleteAddresses, ownerOfAddress, setDefaultAddress } from './addressBook.js';
 import { coordinate } from './coordinates.js';
 import { searchRestaurants } from './search.js';
@@ -12,12 +10,10 @@ import { searchRestaurants } from './search.js';
 export function registerAddressAndSearchRoutes(app: FastifyInstance, ctx: Context) {
   const pictures = (request: FastifyRequest) => (path: string) => absoluteUrl(ctx, request, path);
 
-  operationRoute(app, 'addAddress', async (request) =>
-    addAddress(ctx, sessionOf(request).user.id, parseFirst(contract.addAddress.body, request.body)),
-  );
+  operationRoute(app, 'addAddress', async (request) => addAddress(ctx, sessionOf(request).user.id, request.body));
 
   operationRoute(app, 'deleteAddresses', async (request) => {
-    const { address } = parseFirst(contract.deleteAddresses.body, request.body);
+    const { address } = request.body;
     return deleteAddresses(ctx, sessionOf(request).user.id, address);
   });
 
@@ -25,14 +21,14 @@ export function registerAddressAndSearchRoutes(app: FastifyInstance, ctx: Contex
     app,
     'updateAddressDefault',
     async (request) => {
-      const { id } = parseFirst(contract.updateAddressDefault.params, request.params);
+      const { id } = request.params;
       return setDefaultAddress(ctx, sessionOf(request).user.id, id);
     },
     { ownerOf: ownerOfAddress },
   );
 
   operationRoute(app, 'getFoodSearchResults', async (request) => {
-    const body = parseFirst(contract.getFoodSearchResults.body, request.body);
+    const body = request.body;
     const position =
       body.lat !== undefined && body.lng !== undefined
         ? { lat: coordinate(body.lat, 'lat'), lng: coordinate(body.lng, 'lng') }

@@ -13,7 +13,7 @@ export type RestoRecord = {
   name: string;
   thumbnail_image: string;
   banner_image: string;
-  location: { type: 'Point'; coordinates: [number, number] };
+  location: { coordinates: [number, number] };
   categories: { name: string }[];
   extra_note: string;
   description: string;
@@ -32,7 +32,7 @@ export function restoRecord(
     name: row.name,
     thumbnail_image: pictureUrl(row.thumbnail_image),
     banner_image: pictureUrl(row.banner_image),
-    location: { type: 'Point', coordinates: [Number(row.longitude), Number(row.latitude)] },
+    location: { coordinates: [Number(row.longitude), Number(row.latitude)] },
     categories: categories.get(row.id) ?? [],
     extra_note: row.extra_note,
     description: row.description,

@@ -1,12 +1,10 @@
 // The food routes: the home query, a restaurant's menu, the saved addresses, checkout and the
 // placed orders. "Order Received" stays a GET because the app speaks it so.
-import { contract } from '@selvane/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { operationRoute, sessionOf } from '../access.js';
 import { absoluteUrl, type Context } from '../context.js';
 import { notFound } from '../lib/errors.js';
-import { parseFirst } from '../lib/validation.js';
 import { savedAddressesOf } from './addresses.js';
 import { menuOf, menuRecord, restaurantById } from './catalogue.js';
 import { coordinate } from './coordinates.js';
@@ -19,12 +17,12 @@ export function registerFoodRoutes(app: FastifyInstance, ctx: Context) {
   const pictures = (request: FastifyRequest) => (path: string) => absoluteUrl(ctx, request, path);
 
   operationRoute(app, 'getFoodHomeData', async (request) => {
-    const query = parseFirst(contract.getFoodHomeData.query, request.query);
+    const query = request.query;
     return foodHome(ctx, coordinate(query.lat, 'lat'), coordinate(query.lng, 'lng'), pictures(request));
   });
 
   operationRoute(app, 'getFoodRestoMenuData', async (request) => {
-    const { id } = parseFirst(contract.getFoodRestoMenuData.params, request.params);
+    const { id } = request.params;
     const restaurant = await restaurantById(ctx.db, id);
     if (!restaurant) throw notFound(RESTO_MISSING);
     const menu = await menuOf(ctx.db, restaurant.id);
@@ -36,7 +34,7 @@ export function registerFoodRoutes(app: FastifyInstance, ctx: Context) {
   }));
 
   operationRoute(app, 'checkoutFood', async (request) => {
-    const body = parseFirst(contract.checkoutFood.body, request.body);
+    const body = request.body;
     const { message } = await placeOrder(ctx, sessionOf(request).user, body);
     return { message };
   });

@@ -1,10 +1,8 @@
-import { contract } from '@selvane/contract';
 import type { FastifyInstance } from 'fastify';
 
 import { operationRoute, sessionOf } from '../access.js';
 import { absoluteUrl, type Context } from '../context.js';
 import { notFound } from '../lib/errors.js';
-import { parse } from '../lib/validation.js';
 
 /** The version record, the advertising (public: the guest popup is shown without a token) and notifications. */
 export function registerHomeRoutes(app: FastifyInstance, ctx: Context) {
@@ -51,7 +49,7 @@ export function registerHomeRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   operationRoute(app, 'getInAppAdsDetailsAPI', async (request) => {
-    const { id } = parse(contract.getInAppAdsDetailsAPI.params, request.params);
+    const { id } = request.params;
     const ad = await ctx.db.selectFrom('in_app_ads').select('id').where('id', '=', id).executeTakeFirst();
     if (!ad) throw notFound('This ad is no longer available.');
     const rows = await ctx.db
@@ -62,7 +60,6 @@ export function registerHomeRoutes(app: FastifyInstance, ctx: Context) {
       .execute();
     return {
       in_app_ad_details: rows.map((d) => ({
-        _id: d.id,
         title: d.title,
         header_image_url: absoluteUrl(ctx, request, d.header_image_url),
         body_content: d.body_content,
@@ -86,7 +83,7 @@ export function registerHomeRoutes(app: FastifyInstance, ctx: Context) {
         _id: n.id,
         description: n.description,
         message: n.message,
-        type: n.type,
+        ...(n.type === null ? {} : { type: n.type }),
         createdAt: n.created_at,
         updatedAt: n.updated_at,
       })),

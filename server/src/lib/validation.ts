@@ -1,3 +1,4 @@
+import type { RefusalStyle } from '@selvane/contract';
 import type { FastifyRequest } from 'fastify';
 import { type z } from 'zod';
 
@@ -5,42 +6,39 @@ import { HttpError } from './errors.js';
 
 export const INVALID_INPUT_MESSAGE = 'Please check the details you entered.';
 
-/**
- * Parses input with a schema; a refusal names each field (its first problem) under `error`. Its
- * `message` is the general text, or with `firstProblemAsMessage` the first problem's own.
- */
-export function parse<T extends z.ZodType>(
-  schema: T,
-  input: unknown,
-  { firstProblemAsMessage = false }: { firstProblemAsMessage?: boolean } = {},
-): z.infer<T> {
-  const result = schema.safeParse(input ?? {});
-  if (result.success) return result.data;
-  const error: Record<string, string> = {};
-  for (const issue of result.error.issues) {
-    const key = issue.path.length ? issue.path.join('.') : 'body';
-    if (!(key in error)) error[key] = issue.message;
-  }
-  const first = firstProblemAsMessage ? result.error.issues[0]?.message : undefined;
-  throw new HttpError(400, first ?? INVALID_INPUT_MESSAGE, { error });
-}
+/** The key a refusal names a problem under: its field's path, or `body` for the input as a whole. */
+const fieldOf = (issue: z.core.$ZodIssue | undefined) =>
+  issue?.path.length ? issue.path.map(String).join('.') : 'body';
 
 /**
- * Parses input with a schema; a refusal names its first field under `error` and in `message`.
- * `messages` replaces the schema's text for the fields it names.
+ * The refusal of input that a schema does not accept, in the style the screen that sends it reads
+ * (see `RefusalStyle`): each field's first problem under `error` with the general text as
+ * `message`; the first problem as `message` with its field under `error`; or the first problem as
+ * `message` alone.
  */
-export function parseFirst<T extends z.ZodType>(
-  schema: T,
-  input: unknown,
-  messages: Record<string, string> = {},
-): z.infer<T> {
+export function refusal(error: z.ZodError, style: RefusalStyle): HttpError {
+  const first = error.issues[0];
+  const text = first?.message ?? INVALID_INPUT_MESSAGE;
+  if (style === 'messageOnly') return new HttpError(400, text);
+  if (style === 'firstProblem') return new HttpError(400, text, { error: { [fieldOf(first)]: text } });
+  const fields: Record<string, string> = {};
+  for (const issue of error.issues) {
+    const key = fieldOf(issue);
+    if (!(key in fields)) fields[key] = issue.message;
+  }
+  return new HttpError(400, INVALID_INPUT_MESSAGE, { error: fields });
+}
+
+/** Parses input with a schema (missing input reads as an empty record), or refuses it in the style. */
+export function parseInput<T extends z.ZodType>(schema: T, input: unknown, style: RefusalStyle): z.output<T> {
   const result = schema.safeParse(input ?? {});
   if (result.success) return result.data;
-  const issue = result.error.issues[0];
-  const field = issue?.path.length ? issue.path.map(String).join('.') : 'body';
-  const text = messages[field] ?? issue?.message ?? INVALID_INPUT_MESSAGE;
-  throw new HttpError(400, text, { error: { [field]: text } });
+  throw refusal(result.error, style);
 }
+
+/** The development routes' and the push channel's input, refused field by field. */
+export const parse = <T extends z.ZodType>(schema: T, input: unknown): z.output<T> =>
+  parseInput(schema, input, 'fieldAndMessage');
 
 // The field rules live with the operations' schemas, so that a route and the contract check alike.
 export { emailField, optionalText, requiredText, text } from '@selvane/contract';

@@ -6,7 +6,7 @@ import { prepared } from '../db/prepared.js';
 import type { DB, LoadPromosTable, LoadRegularTable } from '../db/schema.js';
 import { toPesos } from '../ledger/index.js';
 
-export const INVALID_NUMBER = 'Please enter a valid mobile number.';
+export { INVALID_NUMBER } from '@selvane/contract';
 
 /**
  * The 09 form (09 and nine digits) of a Philippine mobile number typed as 09…, +639… or 639…;

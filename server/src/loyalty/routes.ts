@@ -1,19 +1,11 @@
 // The Loyalty Rewards routes: the total and the two histories, cash-in through the wallet's gateway
 // flows, cash-out through the wallet's withdrawal filing, and the transfers to and from points.
-import { contract } from '@selvane/contract';
 import type { FastifyInstance } from 'fastify';
 
 import { operationRoute, sessionOf } from '../access.js';
 import type { Context } from '../context.js';
 import { HttpError } from '../lib/errors.js';
-import { parse } from '../lib/validation.js';
-import {
-  type CashInTarget,
-  fileWithdrawal,
-  parseOnce,
-  registerCashInOperations,
-  WITHDRAWAL_MESSAGES,
-} from '../wallet/index.js';
+import { type CashInTarget, fileWithdrawal, registerCashInOperations, WITHDRAWAL_MESSAGES } from '../wallet/index.js';
 import { isFirstOfMonth } from './operatorDate.js';
 import { savingsGrowth, savingsHistory, savingsTotal } from './reads.js';
 import { LOYALTY_MESSAGES, sendLoyaltyCode, transferSavingsPoints } from './transfers.js';
@@ -49,7 +41,7 @@ export function registerLoyaltyRoutes(app: FastifyInstance, ctx: Context) {
 
   operationRoute(app, 'cashoutGcashAPI', async (request) => {
     const { user } = sessionOf(request);
-    const body = parseOnce(contract.cashoutGcashAPI.body, request.body);
+    const body = request.body;
     await fileWithdrawal(ctx, user, 'savings', {
       channel: 'gcash',
       amount: body.amount,
@@ -61,7 +53,7 @@ export function registerLoyaltyRoutes(app: FastifyInstance, ctx: Context) {
 
   operationRoute(app, 'cashoutBankAPI', async (request) => {
     const { user } = sessionOf(request);
-    const body = parseOnce(contract.cashoutBankAPI.body, request.body);
+    const body = request.body;
     // The request records the account's own phone and address, whatever the body says.
     await fileWithdrawal(ctx, user, 'savings', {
       channel: 'bank',
@@ -83,7 +75,7 @@ export function registerLoyaltyRoutes(app: FastifyInstance, ctx: Context) {
   );
 
   operationRoute(app, 'transferSavingsPoints', async (request) => {
-    const body = parse(contract.transferSavingsPoints.body, request.body, { firstProblemAsMessage: true });
+    const body = request.body;
     return transferSavingsPoints(ctx, sessionOf(request).user, body);
   });
 }

@@ -174,7 +174,7 @@ export async function bookFreelancer(
 export async function serviceBookingsOf(db: Kysely<DB>, userId: string) {
   const rows = await db
     .selectFrom('service_bookings')
-    .select(['id', 'service_name', 'service_items', 'user_notes', 'status', 'created_at'])
+    .select(['id', 'service_name', 'service_items', 'status', 'created_at'])
     .where('user_id', '=', userId)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
@@ -183,7 +183,6 @@ export async function serviceBookingsOf(db: Kysely<DB>, userId: string) {
     _id: r.id,
     service_name: r.service_name,
     service_items: r.service_items,
-    user_notes: r.user_notes,
     status: r.status,
     createdAt: r.created_at,
   }));

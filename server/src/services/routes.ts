@@ -1,12 +1,10 @@
 // The services and freelancers routes: the catalogue (the guest list is public), a service's items,
 // both kinds of booking, and the per-user booking lists.
-import { contract } from '@selvane/contract';
 import type { FastifyInstance } from 'fastify';
 
 import { operationRoute, sessionOf } from '../access.js';
 import type { Context } from '../context.js';
 import { notFound } from '../lib/errors.js';
-import { parse } from '../lib/validation.js';
 import { bookFreelancer, bookService, freelancerBookingsOf, serviceBookingsOf } from './bookings.js';
 import { listFreelancerServices, listServices, serviceItems } from './catalogue.js';
 
@@ -17,16 +15,14 @@ export function registerServicesRoutes(app: FastifyInstance, ctx: Context) {
   }));
 
   operationRoute(app, 'serviceDetailsApi', async (request) => {
-    const { id } = parse(contract.serviceDetailsApi.params, request.params);
+    const { id } = request.params;
     const items = await serviceItems(ctx.db, id);
     if (!items) throw notFound('This service does not exist.');
     return { servicedetails: items };
   });
 
   operationRoute(app, 'postBookingAPI', async (request) =>
-    bookService(ctx, sessionOf(request).user, parse(contract.postBookingAPI.body, request.body), (d, m) =>
-      request.log.warn(d, m),
-    ),
+    bookService(ctx, sessionOf(request).user, request.body, (d, m) => request.log.warn(d, m)),
   );
 
   operationRoute(app, 'freelancerServicesApi', async (request) => ({
@@ -34,9 +30,7 @@ export function registerServicesRoutes(app: FastifyInstance, ctx: Context) {
   }));
 
   operationRoute(app, 'bookFreelancerServiceApi', async (request) =>
-    bookFreelancer(ctx, sessionOf(request).user, parse(contract.bookFreelancerServiceApi.body, request.body), (d, m) =>
-      request.log.warn(d, m),
-    ),
+    bookFreelancer(ctx, sessionOf(request).user, request.body, (d, m) => request.log.warn(d, m)),
   );
 
   operationRoute(app, 'getBookingSummaryAPI', async (request) => ({

@@ -9,6 +9,7 @@
 // or the reconciler when neither came) credits and every later one credits nothing. The gateway's
 // amount must be the one recorded when the payment started: a payment that holds another amount is
 // held for the operator's desk and never credited.
+import type { CardPaymentFirstAnswer, GcashSourceAnswer } from '@selvane/contract';
 import type { Transaction } from 'kysely';
 
 import type { Context, User } from '../context.js';
@@ -17,7 +18,7 @@ import { applyMovementsIn, ENTRY, ledgerTransaction, sumOf } from '../ledger/ind
 import { badRequest, HttpError, notFound } from '../lib/errors.js';
 import { nowIso } from '../lib/time.js';
 import { centavosOf, pesoText } from './amount.js';
-import { GatewayRefusal, type PaymentIntent, type PaymentSource } from './gateway.js';
+import { GatewayRefusal, type PaymentIntent } from './gateway.js';
 import { payReferralBonus } from './referrals.js';
 
 /** The balance a cash-in fills, with the smallest amount its forms allow. */
@@ -176,18 +177,14 @@ export type CardPayment = {
   postal_code: string;
 };
 
-/** The parts of an intent the app may see (never a client key or the card). */
-const shownIntent = (intent: PaymentIntent): PaymentIntent => ({
-  id: intent.id,
-  type: intent.type,
-  attributes: {
-    amount: intent.attributes.amount,
-    currency: intent.attributes.currency,
-    description: intent.attributes.description,
-    status: intent.attributes.status,
-    next_action: intent.attributes.next_action ?? null,
-  },
-});
+/** The parts of an intent the card form reads (never a client key or the card). */
+const shownIntent = (intent: PaymentIntent) => {
+  const url = intent.attributes.next_action?.redirect.url;
+  return {
+    id: intent.id,
+    attributes: { status: intent.attributes.status, ...(url ? { next_action: { redirect: { url } } } : {}) },
+  };
+};
 
 /**
  * The first card step: the payment is created and recorded, then the card is attached. Its
@@ -199,7 +196,7 @@ export async function startCardCashIn(
   target: CashInTarget,
   body: CardPayment,
   returnUrl: (intentId: string) => string,
-): Promise<{ attach_result: { data: PaymentIntent } }> {
+): Promise<CardPaymentFirstAnswer> {
   const amount = cashInAmount(ctx, body.amount, target);
   const created = await ctx.gateway
     .createCardPayment({ amount, description: `Selvane ${target.label} cash-in` })
@@ -274,7 +271,7 @@ export async function startGcashCashIn(
   target: CashInTarget,
   amountText: string,
   redirect: { success: string; failed: string },
-): Promise<{ result: { data: PaymentSource } }> {
+): Promise<GcashSourceAnswer> {
   const amount = cashInAmount(ctx, amountText, target);
   const source = await ctx.gateway.createGcashSource({ amount, ...redirect }).catch(refusalAsBadRequest);
   await record(ctx, { id: source.id, user_id: user.id, kind: target.kind, method: 'gcash', amount });
@@ -282,11 +279,8 @@ export async function startGcashCashIn(
     result: {
       data: {
         id: source.id,
-        type: source.type,
         attributes: {
           amount: source.attributes.amount,
-          currency: source.attributes.currency,
-          type: source.attributes.type,
           status: source.attributes.status,
           redirect: source.attributes.redirect,
         },

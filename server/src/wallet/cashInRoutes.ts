@@ -1,7 +1,6 @@
 // The points cash-in routes (card and GCash), the gateway's callback route and the pages the
 // gateway's pages lead back to. The callback and the return pages are production routes: the
 // callback is checked by its signature, the pages show nothing about any payment.
-import { contract } from '@selvane/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { operationRoute, sessionOf } from '../access.js';
@@ -18,7 +17,6 @@ import {
   startGcashCashIn,
 } from './cashIn.js';
 import { SIGNATURE_HEADER } from './gateway.js';
-import { parseOnce } from './refusals.js';
 
 /** Where the card's 3-D Secure page returns to: its query is exactly `paymentIntentId=` and the id. */
 export const CARD_RETURN_PATH = '/api/paymentgateway/return';
@@ -50,26 +48,26 @@ export function registerCashInOperations(
 ) {
   operationRoute(app, ops.cardFirst, async (request) => {
     const { user } = sessionOf(request);
-    const body = parseOnce(contract[ops.cardFirst].body, request.body);
+    const body = request.body;
     const base = ctx.publicBase(request);
     return startCardCashIn(ctx, user, target, body, (id) => cardReturnUrl(base, id));
   });
 
   operationRoute(app, ops.cardSecond, async (request) => {
     const { user } = sessionOf(request);
-    const body = parseOnce(contract[ops.cardSecond].body, request.body);
+    const body = request.body;
     return settleCard(ctx, body.payment_intent_id.trim(), { user, target });
   });
 
   operationRoute(app, ops.gcashSource, async (request) => {
     const { user } = sessionOf(request);
-    const body = parseOnce(contract[ops.gcashSource].body, request.body);
+    const body = request.body;
     return startGcashCashIn(ctx, user, target, body.amount, gcashRedirect(ctx.publicBase(request)));
   });
 
   operationRoute(app, ops.gcashPayment, async (request) => {
     const { user } = sessionOf(request);
-    const body = parseOnce(contract[ops.gcashPayment].body, request.body);
+    const body = request.body;
     return settleGcash(ctx, body.payment_source_id.trim(), { user, amount: body.amount, target });
   });
 }

@@ -29,7 +29,6 @@ export {
 } from './gateway.js';
 export { type CashInPass, reconcileCashIns } from './reconcile.js';
 export { registerReferralRoutes } from './referralRoutes.js';
-export { parseOnce } from './refusals.js';
 export { registerWalletRoutes } from './routes.js';
 export {
   fileWithdrawal,

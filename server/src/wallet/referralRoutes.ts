@@ -1,11 +1,9 @@
 // The referral routes: the user's own code, generating it, and redeeming somebody else's.
-import { contract } from '@selvane/contract';
 import type { FastifyInstance } from 'fastify';
 
 import { operationRoute, sessionOf } from '../access.js';
 import type { Context } from '../context.js';
 import { generateCode, ownCode, redeemCode } from './referrals.js';
-import { parseOnce } from './refusals.js';
 
 export function registerReferralRoutes(app: FastifyInstance, ctx: Context) {
   operationRoute(app, 'generateCodeShowApi', async (request) => ({
@@ -13,13 +11,10 @@ export function registerReferralRoutes(app: FastifyInstance, ctx: Context) {
   }));
 
   // A second press answers the same permanent code.
-  operationRoute(app, 'generateCodeApi', async (request) => {
-    parseOnce(contract.generateCodeApi.body, request.body);
-    return generateCode(ctx, sessionOf(request).user);
-  });
+  operationRoute(app, 'generateCodeApi', async (request) => generateCode(ctx, sessionOf(request).user));
 
   operationRoute(app, 'addReferralCodeApi', async (request) => {
-    const body = parseOnce(contract.addReferralCodeApi.body, request.body);
+    const body = request.body;
     return redeemCode(ctx, sessionOf(request).user, body.invite_code);
   });
 }

@@ -11,7 +11,6 @@ import { badRequest, HttpError } from '../lib/errors.js';
 import { nowIso } from '../lib/time.js';
 
 export const REFERRAL_MESSAGES = {
-  generated: 'Your referral code is ready.',
   redeemed: 'The referral code is correct!',
   unknown: 'This referral code does not exist. Please check it and try again.',
   own: 'You cannot use your own referral code.',
@@ -33,10 +32,10 @@ export async function ownCode(ctx: Context, userId: string): Promise<{ code: str
 }
 
 /** The user's permanent code: the one generated before, or a new one. */
-export async function generateCode(ctx: Context, user: User): Promise<{ code: { code: string }; message: string }> {
+export async function generateCode(ctx: Context, user: User): Promise<{ code: { code: string } }> {
   for (let attempt = 0; attempt < 5; attempt++) {
     const existing = await ownCode(ctx, user.id);
-    if (existing) return { code: existing, message: REFERRAL_MESSAGES.generated };
+    if (existing) return { code: existing };
     // Two presses at once, or a code drawn twice: the insert does nothing and the loop reads again.
     await ctx.db
       .insertInto('referral_codes')

@@ -1,6 +1,5 @@
 // The points wallet's routes: cash-out requests and their lists and cancels (points and Loyalty
 // Rewards), sending points, and the points histories.
-import { contract } from '@selvane/contract';
 import type { FastifyInstance } from 'fastify';
 
 import { operationRoute, sessionOf } from '../access.js';
@@ -8,7 +7,6 @@ import type { Context } from '../context.js';
 import type { BalanceKind, WithdrawalChannel } from '../db/schema.js';
 import { balanceOf, toPesos } from '../ledger/index.js';
 import { cashInHistory, growthHistory, spentHistory } from './histories.js';
-import { parseOnce } from './refusals.js';
 import { sendPoints, sendTransferCode } from './transfers.js';
 import {
   cancelWithdrawal,
@@ -35,14 +33,14 @@ const REQUEST_LISTS: ListAndCancel[] = [
 export function registerWalletRoutes(app: FastifyInstance, ctx: Context) {
   operationRoute(app, 'gcashCashoutAPI', async (request) => {
     const { user } = sessionOf(request);
-    const body = parseOnce(contract.gcashCashoutAPI.body, request.body);
+    const body = request.body;
     await fileWithdrawal(ctx, user, 'points', { channel: 'gcash', ...body });
     return { message: WITHDRAWAL_MESSAGES.filed };
   });
 
   operationRoute(app, 'manualWithdrawalApi', async (request) => {
     const { user } = sessionOf(request);
-    const body = parseOnce(contract.manualWithdrawalApi.body, request.body);
+    const body = request.body;
     await fileWithdrawal(ctx, user, 'points', { channel: 'bank', ...body });
     return { message: WITHDRAWAL_MESSAGES.filed };
   });
@@ -69,7 +67,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Context) {
   );
 
   operationRoute(app, 'sendUserPointsAPI', async (request) => {
-    const body = parseOnce(contract.sendUserPointsAPI.body, request.body);
+    const body = request.body;
     return sendPoints(ctx, sessionOf(request).user, body);
   });
 
