@@ -91,6 +91,12 @@ export type Config = {
   reconcile: ReconcileConfig;
   /** The booking desk's e-mail address, which every new booking is mailed to (BOOKING_DESK_EMAIL). */
   bookingDeskAddress: string;
+  /** The largest total of a cash-on-delivery food order, in centavos (FOOD_COD_MAX_TOTAL, in pesos). */
+  foodCodMaxTotal: number;
+  /** Food orders one user may place in any hour (ORDERS_PER_HOUR). */
+  ordersPerHour: number;
+  /** Bookings, of local services and of freelancers together, one user may make in any hour (BOOKINGS_PER_HOUR). */
+  bookingsPerHour: number;
   /** Points paid to a referral code's owner at the redeemer's first cash-in, in centavos (REFERRAL_BONUS, in pesos). */
   referralBonus: number;
   /** The food home's reach: near restaurants within `nearMeters`, the far list up to `reachMeters`, each list capped. */
@@ -121,6 +127,9 @@ export const defaultConfig = (overrides: Partial<Config> = {}): Config => ({
   cashInMaxAmount: 100_000_000,
   referralBonus: 5_000,
   bookingDeskAddress: 'bookings@selvane.ph',
+  foodCodMaxTotal: 1_000_000,
+  ordersPerHour: 10,
+  bookingsPerHour: 5,
   food: { nearMeters: 5_000, reachMeters: 25_000, listCap: 20 },
   operatorTimeZone: 'Asia/Manila',
   loyaltyGrowthBasisPoints: 100,
@@ -251,6 +260,9 @@ const Env = z.object({
   BOOKING_DESK_EMAIL: optional(
     z.email({ error: 'BOOKING_DESK_EMAIL must be an e-mail address such as bookings@selvane.ph.' }),
   ),
+  FOOD_COD_MAX_TOTAL: whole('FOOD_COD_MAX_TOTAL', 1, 100_000_000),
+  ORDERS_PER_HOUR: whole('ORDERS_PER_HOUR', 1, 10_000),
+  BOOKINGS_PER_HOUR: whole('BOOKINGS_PER_HOUR', 1, 10_000),
   FOOD_NEAR_KM: whole('FOOD_NEAR_KM', 1, 1000),
   FOOD_SERVICE_RADIUS_KM: whole('FOOD_SERVICE_RADIUS_KM', 1, 1000),
   FOOD_LIST_CAP: whole('FOOD_LIST_CAP', 1, 200),
@@ -403,6 +415,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       maxBackoffMs: 15 * 60_000,
     },
     ...(e.BOOKING_DESK_EMAIL ? { bookingDeskAddress: e.BOOKING_DESK_EMAIL } : {}),
+    ...(e.FOOD_COD_MAX_TOTAL ? { foodCodMaxTotal: e.FOOD_COD_MAX_TOTAL * 100 } : {}),
+    ...(e.ORDERS_PER_HOUR ? { ordersPerHour: e.ORDERS_PER_HOUR } : {}),
+    ...(e.BOOKINGS_PER_HOUR ? { bookingsPerHour: e.BOOKINGS_PER_HOUR } : {}),
     food: { nearMeters: foodNear * 1000, reachMeters: foodReach * 1000, listCap: e.FOOD_LIST_CAP ?? 20 },
   });
   return {

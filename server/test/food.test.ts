@@ -548,3 +548,74 @@ describe('the operator’s moves', () => {
     assert.equal((await move({ email: SEED.second.email, status: 'Confirmed' })).statusCode, 404);
   });
 });
+
+describe('the bounds of what an order promises', () => {
+  /** Runs the test with the settings changed, and puts them back. */
+  async function withConfig(over: Partial<typeof app.ctx.config>, run: () => Promise<void>) {
+    const saved = { ...app.ctx.config };
+    Object.assign(app.ctx.config, over);
+    try {
+      await run();
+    } finally {
+      Object.assign(app.ctx.config, saved);
+    }
+  }
+
+  test('a cash-on-delivery total above FOOD_COD_MAX_TOTAL is a 400 with a title, and nothing is written', async () => {
+    // ₱ 16.49 M: a hundred lines of 485 × Lechon Kawali 500 g.
+    const huge = order({
+      total_amount: '16,490,000.00',
+      foodsubordermenu: Array.from({ length: 100 }, () => ({
+        name: 'Lechon Kawali - 500 grams',
+        amount: 340,
+        quantity: 485,
+        total_amount: 164_900,
+      })),
+    });
+    const before = await rowCounts();
+    const res = await checkout(huge);
+    assert.equal(res.statusCode, 400, res.body);
+    assert.deepEqual(body(res), {
+      title: 'Order Too Large',
+      message: 'Cash on delivery is for orders of up to ₱ 10,000.00. Please pay with points, or order less.',
+    });
+    assert.deepEqual(await rowCounts(), before);
+
+    // The cap itself is allowed; a centavo more is not.
+    await withConfig({ foodCodMaxTotal: 62_985 }, async () => {
+      assert.equal((await checkout(order())).statusCode, 200);
+    });
+    await withConfig({ foodCodMaxTotal: 62_984 }, async () => {
+      assert.equal((await checkout(order())).statusCode, 400);
+      // Points move the money with the order: the cap is for cash only.
+      assert.equal((await checkout(order({ payment_option: 'Points' }))).statusCode, 200);
+    });
+  });
+
+  test('ORDERS_PER_HOUR orders in any hour, counted in the database under parallel requests', async () => {
+    await withConfig({ ordersPerHour: 3 }, async () => {
+      const results = await Promise.all(Array.from({ length: 8 }, () => checkout(order())));
+      const codes = results.map((r) => r.statusCode).sort();
+      assert.deepEqual(codes, [200, 200, 200, 429, 429, 429, 429, 429]);
+      assert.deepEqual(body(results.find((r) => r.statusCode === 429)!), {
+        title: 'Too Many Orders',
+        message: 'You have placed many orders in the last hour. Please wait a while before you order again.',
+      });
+      const mine = () => app.ctx.db.selectFrom('food_orders').select('id').where('user_id', '=', juan.user._id);
+      const recent = await mine()
+        .where('created_at', '>', new Date(Date.now() - 3_600_000).toISOString())
+        .execute();
+      assert.equal(recent.length, 3);
+      // Another user is not held back by it; an order placed over an hour ago no longer counts.
+      const pedro = await signIn(app, SEED.second.email);
+      assert.equal((await checkout(order(), pedro)).statusCode, 200);
+      await app.ctx.db
+        .updateTable('food_orders')
+        .set({ created_at: new Date(Date.now() - 3_700_000).toISOString() })
+        .where('id', '=', recent[0]!.id)
+        .execute();
+      assert.equal((await checkout(order())).statusCode, 200);
+      assert.equal((await checkout(order())).statusCode, 429);
+    });
+  });
+});

@@ -432,3 +432,55 @@ describe('the booking desk address', () => {
     assert.throws(() => loadSettings({ BOOKING_DESK_EMAIL: 'not an address' }), SettingsError);
   });
 });
+
+describe('bookings per hour', () => {
+  test('BOOKINGS_PER_HOUR bookings of either kind in any hour, counted in the database under parallel requests', async () => {
+    const saved = app.ctx.config.bookingsPerHour;
+    app.ctx.config.bookingsPerHour = 3;
+    try {
+      const mailsBefore = (await outbox(app, 'bookings@selvane.ph')).length;
+      const answers = await Promise.all(Array.from({ length: 6 }, () => post('/api/booking', serviceBooking())));
+      assert.deepEqual(answers.map((a) => a.statusCode).sort(), [200, 200, 200, 429, 429, 429]);
+      const refused = answers.find((a) => a.statusCode === 429)!;
+      assert.deepEqual(body(refused), {
+        title: 'Too Many Bookings',
+        message: 'You have made many bookings in the last hour. Please wait a while before you book again.',
+      });
+      // Both kinds count together, and nothing refused reaches the desk.
+      const freelancer = await post('/api/bookfreelancerservice', freelancerBooking(CARPENTER));
+      assert.equal(freelancer.statusCode, 429);
+      assert.equal(body(freelancer).title, 'Too Many Bookings');
+      assert.equal((await outbox(app, 'bookings@selvane.ph')).length, mailsBefore + 3);
+
+      // A booking made over an hour ago no longer counts.
+      const [oldest] = await app.ctx.db
+        .selectFrom('service_bookings')
+        .select('id')
+        .where('user_id', '=', demo.user._id)
+        .orderBy('created_at', 'desc')
+        .limit(1)
+        .execute();
+      await app.ctx.db
+        .updateTable('service_bookings')
+        .set({ created_at: new Date(Date.now() - 3_700_000).toISOString() })
+        .where('id', '=', oldest!.id)
+        .execute();
+      assert.equal((await post('/api/bookfreelancerservice', freelancerBooking(CARPENTER))).statusCode, 200);
+      assert.equal((await post('/api/booking', serviceBooking())).statusCode, 429);
+    } finally {
+      app.ctx.config.bookingsPerHour = saved;
+    }
+  });
+});
+
+describe('the bounds on what a user may promise', () => {
+  test('are read from FOOD_COD_MAX_TOTAL (pesos), ORDERS_PER_HOUR and BOOKINGS_PER_HOUR; a wrong one refused at start', async () => {
+    const { loadSettings, SettingsError } = await import('../src/config.js');
+    const set = loadSettings({ FOOD_COD_MAX_TOTAL: '5000', ORDERS_PER_HOUR: '4', BOOKINGS_PER_HOUR: '2' }).config;
+    assert.deepEqual([set.foodCodMaxTotal, set.ordersPerHour, set.bookingsPerHour], [500_000, 4, 2]);
+    const unset = loadSettings({}).config;
+    assert.deepEqual([unset.foodCodMaxTotal, unset.ordersPerHour, unset.bookingsPerHour], [1_000_000, 10, 5]);
+    for (const wrong of [{ FOOD_COD_MAX_TOTAL: '0' }, { ORDERS_PER_HOUR: 'many' }, { BOOKINGS_PER_HOUR: '1.5' }])
+      assert.throws(() => loadSettings(wrong), SettingsError, JSON.stringify(wrong));
+  });
+});

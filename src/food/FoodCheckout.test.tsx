@@ -122,6 +122,30 @@ test('with a stored address the coordinates go too; a failure keeps the preview 
   expect(await AsyncStorage.getItem('@foodOrders')).not.toBeNull();
 });
 
+test.each([
+  [
+    'the cash-on-delivery cap',
+    400,
+    'Order Too Large',
+    'Cash on delivery is for orders of up to ₱ 10,000.00. Please pay with points, or order less.',
+  ],
+  [
+    'the hourly order limit',
+    429,
+    'Too Many Orders',
+    'You have placed many orders in the last hour. Please wait a while before you order again.',
+  ],
+])('%s: its title and message, the cart kept and the button working again', async (_case, status, title, message) => {
+  await store(CART, HOME);
+  http.onPost('/food/foodorder').reply(status, { title, message });
+  render();
+  fireEvent.press(await screen.findByRole('button', { name: 'Checkout' }));
+  fireEvent.press(await screen.findByText('Place Order'));
+  await waitFor(() => expect(alertsShown()).toEqual([[title, message]]));
+  expect(screen.getByText('Place Order')).toBeTruthy();
+  expect(await AsyncStorage.getItem('@foodOrders')).not.toBeNull();
+});
+
 test('a failure without a body: the fallback text, and the button works again', async () => {
   await store(CART, HOME);
   http.onPost('/food/foodorder').networkError();

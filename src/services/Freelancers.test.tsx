@@ -108,6 +108,15 @@ it.each([
     { title: 'Already Booked', message: 'You have currently pending booking on this service.' },
     ['Already Booked', 'You have currently pending booking on this service.'],
   ],
+  [
+    'the hourly booking limit',
+    429,
+    {
+      title: 'Too Many Bookings',
+      message: 'You have made many bookings in the last hour. Please wait a while before you book again.',
+    },
+    ['Too Many Bookings', 'You have made many bookings in the last hour. Please wait a while before you book again.'],
+  ],
   ['a refusal with nothing', 500, {}, ['Error', 'Server Error']],
 ])('%s: the alert, and busy cleared', async (_case, status, reply, shown) => {
   http.onGet('/bookfreelancerservice/u1').reply(200, { bookfreelancerservice: [] });

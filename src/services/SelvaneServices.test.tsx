@@ -165,6 +165,15 @@ it.each([
     ['Phone Number', 'We need your number.'],
   ],
   ['"Error" with the message', 409, { message: 'Closed today.' }, ['Error', 'Closed today.']],
+  [
+    'the hourly limit with its title',
+    429,
+    {
+      title: 'Too Many Bookings',
+      message: 'You have made many bookings in the last hour. Please wait a while before you book again.',
+    },
+    ['Too Many Bookings', 'You have made many bookings in the last hour. Please wait a while before you book again.'],
+  ],
   ['"Error" with "Server Error"', 500, {}, ['Error', 'Server Error']],
 ])('a refused booking shows %s and keeps the items and notes', async (_case, status, reply, shown) => {
   http.onPost('/booking').reply(status, reply);

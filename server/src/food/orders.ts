@@ -9,6 +9,7 @@ import type { FoodOrdersTable, FoodOrderStatus } from '../db/schema.js';
 import { notifyUser } from '../home/index.js';
 import { applyMovementsIn, ENTRY, InsufficientBalanceError, ledgerTransaction } from '../ledger/index.js';
 import { HttpError, notFound } from '../lib/errors.js';
+import { holdUserForHour } from '../lib/perHour.js';
 import { newId } from '../lib/security.js';
 import { nowIso } from '../lib/time.js';
 import { menuOf, priceList, restaurantById } from './catalogue.js';
@@ -26,6 +27,9 @@ export const FOOD_MESSAGES = {
   notDispatched: 'Only an order on its way can be marked as received.',
   received: (resto: string) => `Thank you! Your order from ${resto} was marked as received.`,
   noOrder: 'This record does not exist.',
+  codTooLarge: (max: string) =>
+    `Cash on delivery is for orders of up to ₱ ${max}. Please pay with points, or order less.`,
+  tooMany: 'You have placed many orders in the last hour. Please wait a while before you order again.',
 };
 
 /** The statuses the operator moves an order to; every order starts "Pending". */
@@ -70,6 +74,11 @@ export async function placeOrder(
   body: ParsedRequestOf<'checkoutFood'>,
 ): Promise<{ message: string; order: string }> {
   const priced = await priceCart(ctx, body);
+  // Cash is promised to a rider at the door: the cap bounds what one order may promise.
+  if (body.payment_option === 'COD' && priced.total > ctx.config.foodCodMaxTotal)
+    throw new HttpError(400, FOOD_MESSAGES.codTooLarge(moneyText(ctx.config.foodCodMaxTotal)), {
+      title: 'Order Too Large',
+    });
   const now = nowIso();
   const order: FoodOrdersTable = {
     id: newId(),
@@ -88,6 +97,15 @@ export async function placeOrder(
     updated_at: now,
   };
   await ledgerTransaction(ctx.db, async (trx) => {
+    const hourAgo = await holdUserForHour(trx, user.id);
+    const { placed } = await trx
+      .selectFrom('food_orders')
+      .select((eb) => eb.fn.countAll<number | string>().as('placed'))
+      .where('user_id', '=', user.id)
+      .where('created_at', '>', hourAgo)
+      .executeTakeFirstOrThrow();
+    if (Number(placed) >= ctx.config.ordersPerHour)
+      throw new HttpError(429, FOOD_MESSAGES.tooMany, { title: 'Too Many Orders' });
     await trx.insertInto('food_orders').values(order).execute();
     await trx
       .insertInto('food_order_lines')

@@ -2,12 +2,13 @@
 // per-user lists newest first, and the operator's status moves, each of which notifies the user.
 // No money moves here.
 import type { ParsedRequestOf } from '@selvane/contract';
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 
 import type { Context, User } from '../context.js';
 import type { BookingStatus, DB } from '../db/schema.js';
 import { notifyUser } from '../home/index.js';
 import { badRequest, HttpError, notFound } from '../lib/errors.js';
+import { holdUserForHour } from '../lib/perHour.js';
 import { newId } from '../lib/security.js';
 import { nowIso } from '../lib/time.js';
 import type { DeskBooking } from './desk.js';
@@ -32,12 +33,37 @@ export const BOOKING_MESSAGES = {
   freelancerUnavailable: 'This freelancer service cannot be booked at the moment.',
   finished: 'This booking is finished and cannot move any more.',
   noBooking: 'No such booking was found.',
+  tooMany: 'You have made many bookings in the last hour. Please wait a while before you book again.',
 };
 
 /** The contact check's refusal: a title and the message the booking screens show, no `error`. */
 const noPhone = () => new HttpError(400, BOOKING_MESSAGES.noPhone, { title: 'Phone Number' });
 const notAvailable = (message: string) => new HttpError(400, message, { title: 'Not Available' });
 const alreadyBooked = () => new HttpError(409, BOOKING_MESSAGES.alreadyBooked, { title: 'Already Booked' });
+
+const tooManyBookings = () => new HttpError(429, BOOKING_MESSAGES.tooMany, { title: 'Too Many Bookings' });
+
+/**
+ * Writes a booking once the user's bookings of either kind in the last hour are counted: each one
+ * mails the desk, which follows it up by phone.
+ */
+async function writeBooking(ctx: Context, user: User, write: (trx: Transaction<DB>) => Promise<unknown>) {
+  await ctx.db.transaction().execute(async (trx) => {
+    const hourAgo = await holdUserForHour(trx, user.id);
+    let made = 0;
+    for (const table of ['service_bookings', 'freelancer_bookings'] as const) {
+      const row = await trx
+        .selectFrom(table)
+        .select((eb) => eb.fn.countAll<number | string>().as('made'))
+        .where('user_id', '=', user.id)
+        .where('created_at', '>', hourAgo)
+        .executeTakeFirstOrThrow();
+      made += Number(row.made);
+    }
+    if (made >= ctx.config.bookingsPerHour) throw tooManyBookings();
+    await write(trx);
+  });
+}
 
 const isUniqueViolation = (e: unknown) =>
   e instanceof Error && /unique|duplicate key/i.test(`${e.message} ${(e as { code?: string }).code ?? ''}`);
@@ -96,7 +122,7 @@ export async function bookService(
     created_at: now,
     updated_at: now,
   };
-  await ctx.db.insertInto('service_bookings').values(row).execute();
+  await writeBooking(ctx, user, (trx) => trx.insertInto('service_bookings').values(row).execute());
   await tellDesk(
     ctx,
     {
@@ -149,7 +175,7 @@ export async function bookFreelancer(
     updated_at: now,
   };
   try {
-    await ctx.db.insertInto('freelancer_bookings').values(row).execute();
+    await writeBooking(ctx, user, (trx) => trx.insertInto('freelancer_bookings').values(row).execute());
   } catch (e) {
     if (isUniqueViolation(e)) throw alreadyBooked();
     throw e;
