@@ -207,6 +207,7 @@ export async function startProductionServer({ smtpUrl, env = {} }) {
       PORT: String(port),
       PUBLIC_URL: `http://127.0.0.1:${port}`,
       SMTP_URL: smtpUrl,
+      IDEMPOTENCY_SECRET: 'e2e-production-idempotency-secret',
       ...env,
     },
   });

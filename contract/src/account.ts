@@ -127,6 +127,7 @@ export const account = {
     method: 'POST',
     path: '/auth/register',
     access: 'public',
+    idempotent: true,
     body: RegisterBody,
     answer: UserMessageAnswer,
   },

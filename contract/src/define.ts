@@ -37,6 +37,11 @@ export type Entry = {
    * token's own user, else 403, so that nobody acts in another user's name.
    */
   bodyUser?: 'user_id' | 'invite_user_id';
+  /**
+   * A request that moves money or creates a record: the app sends an `Idempotency-Key` header, made
+   * once per intent, and the server answers a repeat of the key with the stored answer, doing nothing.
+   */
+  idempotent?: true;
   params?: z.ZodType;
   query?: z.ZodType;
   body?: z.ZodType;

@@ -59,6 +59,7 @@ export const load = {
     path: '/user/userload',
     access: 'signedIn',
     refusal: 'firstProblem',
+    idempotent: true,
     body: UserLoadBody,
     answer: MessageAnswer,
   },

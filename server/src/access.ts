@@ -19,6 +19,7 @@ import { z } from 'zod';
 
 import { authenticate, type Context, type Session } from './context.js';
 import { badRequest, forbidden, notFound, unauthorized } from './lib/errors.js';
+import { keyedHandler } from './lib/idempotency.js';
 import { findNulText, INVALID_INPUT_MESSAGE, NUL_REFUSED, parseInput } from './lib/validation.js';
 
 /**
@@ -150,10 +151,22 @@ const PARTS = [
 ] as const;
 
 /**
+ * Whose Idempotency-Keys a request's are: its signed-in user's, or for the one public keyed
+ * operation, registration, the e-mail address it registers (there is no user yet).
+ */
+function keyScope(request: FastifyRequest): string | undefined {
+  if (request.session) return `user:${request.session.user.id}`;
+  const email = (request.body as { email?: unknown } | null | undefined)?.email;
+  return typeof email === 'string' && email.trim() !== '' ? `email:${email.trim().toLowerCase()}` : undefined;
+}
+
+/**
  * Registers the route of a contract operation: its method, path and access rule come from the
  * contract entry. Its path, query and body are checked with the entry's schemas before the handler
  * runs (a refusal in the entry's style), and its answer is serialised through the entry's answer
- * schema, which drops every field the contract does not name.
+ * schema, which drops every field the contract does not name. An operation that moves money or
+ * creates a record (`idempotent` in the contract) answers a repeat of its Idempotency-Key from the
+ * stored answer; its handler hands `request.once` to the domain function that writes the effect.
  */
 export function operationRoute<K extends OperationName>(
   app: FastifyInstance,
@@ -163,6 +176,14 @@ export function operationRoute<K extends OperationName>(
 ) {
   const entry: Entry = contract[name];
   const checkAnswers = app.ctx.config.checkAnswers === true;
+  const run = (
+    entry.idempotent
+      ? keyedHandler(
+          { db: app.ctx.db, settings: app.ctx.config.idempotency, operation: name, scopeOf: keyScope },
+          handler as (request: FastifyRequest, reply: FastifyReply) => unknown,
+        )
+      : handler
+  ) as OperationHandler<K>;
   app.route({
     method: entry.method,
     url: entry.path,
@@ -174,7 +195,7 @@ export function operationRoute<K extends OperationName>(
         const schema = entry[part];
         if (schema) input[field] = parseInput(schema, input[field], entry.refusal ?? 'fieldAndMessage');
       }
-      const answer = await handler(request as unknown as OperationRequest<K>, reply);
+      const answer = await run(request as unknown as OperationRequest<K>, reply);
       if (checkAnswers && !reply.sent) checkAnswer(name, answer, reply);
       return answer;
     },

@@ -111,7 +111,16 @@ export type Config = {
    * instead of being dropped in silence.
    */
   checkAnswers?: boolean;
+  /**
+   * Repeats of a keyed request (the Idempotency-Key header): the HMAC key its body is hashed with
+   * (IDEMPOTENCY_SECRET, required in production), how long a repeat waits for a first request that
+   * still runs, when a claim that never answered counts as cut off, and how long answers are kept.
+   */
+  idempotency: { secret: string; waitMs: number; staleMs: number; keepHours: number };
 };
+
+/** Development and tests only: production refuses to start without IDEMPOTENCY_SECRET. */
+const DEVELOPMENT_IDEMPOTENCY_SECRET = 'selvane-development-idempotency-secret';
 
 /** A configuration for an app built in-process (tests, benchmarks): every stand-in off. */
 export const defaultConfig = (overrides: Partial<Config> = {}): Config => ({
@@ -141,6 +150,7 @@ export const defaultConfig = (overrides: Partial<Config> = {}): Config => ({
     firstBackoffMs: 30_000,
     maxBackoffMs: 15 * 60_000,
   },
+  idempotency: { secret: DEVELOPMENT_IDEMPOTENCY_SECRET, waitMs: 5_000, staleMs: 120_000, keepHours: 24 },
   ...overrides,
 });
 
@@ -279,6 +289,8 @@ const Env = z.object({
       { error: 'OPERATOR_TIME_ZONE must be a time zone name such as Asia/Manila.' },
     ),
   ),
+  IDEMPOTENCY_SECRET: optional(z.string().min(16, { error: 'IDEMPOTENCY_SECRET must have at least 16 characters.' })),
+  IDEMPOTENCY_KEEP_HOURS: whole('IDEMPOTENCY_KEEP_HOURS', 24, 24 * 90),
   LOYALTY_GROWTH_RATE: optional(
     z
       .string()
@@ -318,6 +330,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     if (url.protocol !== 'https:' && !LOOPBACK.has(url.hostname)) {
       problems.push('PUBLIC_URL: must be an https address in production.');
     }
+  }
+  if (production && !e.IDEMPOTENCY_SECRET) {
+    problems.push(
+      'IDEMPOTENCY_SECRET: required in production; the bodies of repeatable requests are kept only as a hash keyed with it.',
+    );
   }
   if (production && !e.SMTP_URL) problems.push('SMTP_URL: required in production; codes and reset links are mailed.');
   if (e.FACEBOOK_GRAPH_URL && production && !(e.FACEBOOK_APP_ID && e.FACEBOOK_APP_SECRET)) {
@@ -419,6 +436,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ...(e.ORDERS_PER_HOUR ? { ordersPerHour: e.ORDERS_PER_HOUR } : {}),
     ...(e.BOOKINGS_PER_HOUR ? { bookingsPerHour: e.BOOKINGS_PER_HOUR } : {}),
     food: { nearMeters: foodNear * 1000, reachMeters: foodReach * 1000, listCap: e.FOOD_LIST_CAP ?? 20 },
+    idempotency: {
+      secret: e.IDEMPOTENCY_SECRET ?? DEVELOPMENT_IDEMPOTENCY_SECRET,
+      waitMs: 5_000,
+      staleMs: 120_000,
+      keepHours: e.IDEMPOTENCY_KEEP_HOURS ?? 24,
+    },
   });
   return {
     config,

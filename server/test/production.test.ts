@@ -13,6 +13,7 @@ const PRODUCTION = {
   NODE_ENV: 'production',
   PUBLIC_URL: 'https://app.selvane.ph/',
   SMTP_URL: 'smtps://mailer:secret@mail.selvane.ph:465',
+  IDEMPOTENCY_SECRET: 'a-production-secret-of-32-chars!',
 };
 
 function problemsOf(env: NodeJS.ProcessEnv): string[] {
@@ -50,6 +51,13 @@ describe('settings', () => {
       /^PUBLIC_URL: must be an https/,
     ],
     ['production without SMTP_URL', { ...PRODUCTION, SMTP_URL: undefined }, /^SMTP_URL: required in production/],
+    [
+      'production without the key of the repeated requests’ hashes',
+      { ...PRODUCTION, IDEMPOTENCY_SECRET: undefined },
+      /^IDEMPOTENCY_SECRET: required in production/,
+    ],
+    ['a short key of those hashes', { IDEMPOTENCY_SECRET: 'short' }, /^IDEMPOTENCY_SECRET: .*at least 16/],
+    ['answers kept under a day', { IDEMPOTENCY_KEEP_HOURS: '12' }, /^IDEMPOTENCY_KEEP_HOURS: .*at least 24/],
     [
       'production Facebook sign-in without the app secret',
       { ...PRODUCTION, FACEBOOK_GRAPH_URL: 'https://graph.facebook.com/v19.0', FACEBOOK_APP_ID: '123' },
@@ -147,8 +155,8 @@ describe('settings', () => {
 
   test('every problem is named at once, one line each', () => {
     const problems = problemsOf({ NODE_ENV: 'production' });
-    assert.equal(problems.length, 2);
-    assert.match(problems.join('\n'), /PUBLIC_URL[^]*SMTP_URL/);
+    assert.equal(problems.length, 3);
+    assert.match(problems.join('\n'), /PUBLIC_URL[^]*IDEMPOTENCY_SECRET[^]*SMTP_URL/);
   });
 
   test("TRUST_PROXY: a number of hops or the proxies' addresses; anything else is refused", () => {

@@ -3,13 +3,34 @@ import type { Method } from 'axios';
 
 import { apiClient, type ApiFailure, type ApiResponse, toFailure, toResponse } from './apiClient';
 import { checkConnection } from './checkConnection';
+import { IDEMPOTENCY_HEADER, intentKey, isKeyed } from './intents';
 
 export type OnSuccess<T> = (response: ApiResponse<T>) => void;
 export type OnFailure = (failure: ApiFailure) => void;
 
 /**
+ * Sends one request. A keyed operation (`route`: its method and contract path) carries the key of
+ * its intent, which the outcome then ends or keeps (see intents); the answer is passed on as it is.
+ */
+function send<T>(method: Method, path: string, body: object | undefined, route?: string) {
+  if (!route || !isKeyed(method, route)) return apiClient.request<T>({ method, url: path, data: body });
+  const intent = intentKey(`${method} ${route}`, { path, body: body ?? null });
+  return apiClient.request<T>({ method, url: path, data: body, headers: { [IDEMPOTENCY_HEADER]: intent.key } }).then(
+    (response) => {
+      intent.settle(response);
+      return response;
+    },
+    (error: unknown) => {
+      intent.settle(error);
+      throw error;
+    },
+  );
+}
+
+/**
  * The handler style: starts the request, hands the answer to `onSuccess` and any failure (also one
  * raised by `onSuccess`) to `onFailure`, and runs the connectivity guard beside it. Returns at once.
+ * `route` is the operation's method-less contract path, by which a keyed operation is known.
  */
 export function handlerCall<T>(
   method: Method,
@@ -17,9 +38,9 @@ export function handlerCall<T>(
   body: object | undefined,
   onSuccess: OnSuccess<T>,
   onFailure: OnFailure,
+  route: string = path,
 ): void {
-  apiClient
-    .request<T>({ method, url: path, data: body })
+  send<T>(method, path, body, route)
     .then((response) => onSuccess(toResponse(response)))
     .catch((error: unknown) => {
       try {
@@ -35,9 +56,14 @@ export function handlerCall<T>(
 export type AwaitedFailure = ApiFailure['response'];
 
 /** The awaited style: no connectivity guard; rejects with the failure's `response` (absent offline). */
-export async function awaitedCall<T>(method: Method, path: string, body?: object): Promise<ApiResponse<T>> {
+export async function awaitedCall<T>(
+  method: Method,
+  path: string,
+  body?: object,
+  route: string = path,
+): Promise<ApiResponse<T>> {
   try {
-    return toResponse(await apiClient.request<T>({ method, url: path, data: body }));
+    return toResponse(await send<T>(method, path, body, route));
   } catch (error) {
     throw toFailure(error).response;
   }
@@ -84,7 +110,7 @@ export const bare =
 export const byId =
   <K extends Extract<HandlerName, ByIdName>>(method: Entry<K>['method'], prefix: PrefixOf<K>) =>
   (id: string, onSuccess: Success<K>, onFailure: OnFailure): void =>
-    handlerCall(method, withId(prefix, id), undefined, onSuccess, onFailure);
+    handlerCall(method, withId(prefix, id), undefined, onSuccess, onFailure, `${prefix}:id`);
 
 /** Handler style, the first argument sent as the body. */
 export const withBody =
@@ -103,4 +129,4 @@ export const awaitedWithBody =
 export const awaitedById =
   <K extends Extract<AwaitedName, ByIdName>>(method: Entry<K>['method'], prefix: PrefixOf<K>) =>
   (id: string): Promise<ApiResponse<AnswerOf<K>>> =>
-    awaitedCall<AnswerOf<K>>(method, withId(prefix, id));
+    awaitedCall<AnswerOf<K>>(method, withId(prefix, id), undefined, `${prefix}:id`);

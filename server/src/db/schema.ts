@@ -388,6 +388,21 @@ export type FoodOrderLinesTable = {
   total: number;
 };
 
+/** The stored answer of a request made with an Idempotency-Key (see lib/idempotency). */
+export type IdempotencyKeysTable = {
+  /** `user:` and the user's id, or `email:` and the address of a registration. */
+  scope: string;
+  idempotency_key: string;
+  operation: string;
+  /** HMAC of the operation, its path parameters and its body without card data. */
+  fingerprint: string;
+  /** Null while the first request runs. */
+  status: number | null;
+  /** The answer's JSON body. */
+  answer: string | null;
+  created_at: string;
+};
+
 export type DB = {
   users: UsersTable;
   auth_tokens: AuthTokensTable;
@@ -425,10 +440,12 @@ export type DB = {
   food_addresses: FoodAddressesTable;
   food_orders: FoodOrdersTable;
   food_order_lines: FoodOrderLinesTable;
+  idempotency_keys: IdempotencyKeysTable;
 };
 
 /** Tables in an order in which they can be emptied (children first). */
 export const TABLES_CHILDREN_FIRST: (keyof DB)[] = [
+  'idempotency_keys',
   'food_order_lines',
   'food_orders',
   'food_addresses',

@@ -86,16 +86,18 @@ export function registerDevCors(app: FastifyInstance, config: Config) {
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     if (!origin || !allowed.has(origin)) return;
+    // Retry-After tells the app that a keyed request it repeated still runs (see lib/idempotency).
     reply
       .header('access-control-allow-origin', origin)
       .header('access-control-allow-credentials', 'true')
-      .header('vary', 'Origin');
+      .header('vary', 'Origin')
+      .header('access-control-expose-headers', 'retry-after');
     if (request.method === 'OPTIONS') {
       reply
         .header('access-control-allow-methods', 'GET,POST,PUT,DELETE,OPTIONS')
         .header(
           'access-control-allow-headers',
-          'authorization,content-type,x-selvane-session,x-selvane-csrf,x-selvane-device-secret',
+          'authorization,content-type,x-selvane-session,x-selvane-csrf,x-selvane-device-secret,idempotency-key',
         )
         .header('access-control-max-age', '600')
         .code(204)

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { operationRoute, sessionOf } from '../access.js';
 import type { Context } from '../context.js';
 import { HttpError } from '../lib/errors.js';
-import { type CashInTarget, fileWithdrawal, registerCashInOperations, WITHDRAWAL_MESSAGES } from '../wallet/index.js';
+import { type CashInTarget, fileWithdrawal, registerCashInOperations } from '../wallet/index.js';
 import { isFirstOfMonth } from './operatorDate.js';
 import { savingsGrowth, savingsHistory, savingsTotal } from './reads.js';
 import { LOYALTY_MESSAGES, sendLoyaltyCode, transferSavingsPoints } from './transfers.js';
@@ -42,29 +42,34 @@ export function registerLoyaltyRoutes(app: FastifyInstance, ctx: Context) {
   operationRoute(app, 'cashoutGcashAPI', async (request) => {
     const { user } = sessionOf(request);
     const body = request.body;
-    await fileWithdrawal(ctx, user, 'savings', {
-      channel: 'gcash',
-      amount: body.amount,
-      name: body.name,
-      gcash_number: body.gcash_number,
-    });
-    return { message: WITHDRAWAL_MESSAGES.filed };
+    return fileWithdrawal(
+      ctx,
+      user,
+      'savings',
+      { channel: 'gcash', amount: body.amount, name: body.name, gcash_number: body.gcash_number },
+      request.once,
+    );
   });
 
   operationRoute(app, 'cashoutBankAPI', async (request) => {
     const { user } = sessionOf(request);
     const body = request.body;
     // The request records the account's own phone and address, whatever the body says.
-    await fileWithdrawal(ctx, user, 'savings', {
-      channel: 'bank',
-      amount: body.amount,
-      account_name: body.account_name,
-      account_number: body.account_number,
-      bank_name: body.bank_name,
-      phone_number: user.phone,
-      address: user.address,
-    });
-    return { message: WITHDRAWAL_MESSAGES.filed };
+    return fileWithdrawal(
+      ctx,
+      user,
+      'savings',
+      {
+        channel: 'bank',
+        amount: body.amount,
+        account_name: body.account_name,
+        account_number: body.account_number,
+        bank_name: body.bank_name,
+        phone_number: user.phone,
+        address: user.address,
+      },
+      request.once,
+    );
   });
 
   operationRoute(app, 'generateAuthCodeSavingsPoints', async (request) =>

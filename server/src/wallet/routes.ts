@@ -8,13 +8,7 @@ import type { BalanceKind, WithdrawalChannel } from '../db/schema.js';
 import { balanceOf, toPesos } from '../ledger/index.js';
 import { cashInHistory, growthHistory, spentHistory } from './histories.js';
 import { sendPoints, sendTransferCode } from './transfers.js';
-import {
-  cancelWithdrawal,
-  fileWithdrawal,
-  listWithdrawals,
-  WITHDRAWAL_MESSAGES,
-  withdrawalOwner,
-} from './withdrawals.js';
+import { cancelWithdrawal, fileWithdrawal, listWithdrawals, withdrawalOwner } from './withdrawals.js';
 
 type ListAndCancel = {
   list: 'getWithdrawList' | 'getWithdrawGcashList' | 'getWithdrawLoyaltyList' | 'getWithdrawLoyaltyGcashList';
@@ -33,16 +27,12 @@ const REQUEST_LISTS: ListAndCancel[] = [
 export function registerWalletRoutes(app: FastifyInstance, ctx: Context) {
   operationRoute(app, 'gcashCashoutAPI', async (request) => {
     const { user } = sessionOf(request);
-    const body = request.body;
-    await fileWithdrawal(ctx, user, 'points', { channel: 'gcash', ...body });
-    return { message: WITHDRAWAL_MESSAGES.filed };
+    return fileWithdrawal(ctx, user, 'points', { channel: 'gcash', ...request.body }, request.once);
   });
 
   operationRoute(app, 'manualWithdrawalApi', async (request) => {
     const { user } = sessionOf(request);
-    const body = request.body;
-    await fileWithdrawal(ctx, user, 'points', { channel: 'bank', ...body });
-    return { message: WITHDRAWAL_MESSAGES.filed };
+    return fileWithdrawal(ctx, user, 'points', { channel: 'bank', ...request.body }, request.once);
   });
 
   for (const { list, cancel, kind, channel } of REQUEST_LISTS) {
@@ -52,7 +42,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Context) {
     operationRoute(
       app,
       cancel,
-      async (request) => cancelWithdrawal(ctx, (request.params as { id: string }).id),
+      async (request) => cancelWithdrawal(ctx, (request.params as { id: string }).id, request.once),
       // Only the user's own request of this balance and channel; any other id is no such record.
       { ownerOf: withdrawalOwner(kind, channel) },
     );

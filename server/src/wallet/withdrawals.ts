@@ -9,6 +9,7 @@ import type { BalanceKind, DB, WithdrawalChannel, WithdrawalsTable, WithdrawalSt
 import { notifyUser } from '../home/index.js';
 import { applyMovementsIn, ENTRY, InsufficientBalanceError, ledgerTransaction, toPesos } from '../ledger/index.js';
 import { badRequest, notFound } from '../lib/errors.js';
+import { NO_KEY, type Once } from '../lib/idempotency.js';
 import { newId } from '../lib/security.js';
 import { nowIso } from '../lib/time.js';
 import { boundedAmount, pesoText } from './amount.js';
@@ -42,13 +43,17 @@ export type WithdrawalFiling =
 const BALANCE_NAMES: Record<BalanceKind, string> = { points: 'points', savings: 'Loyalty Rewards' };
 const CHANNEL_NAMES: Record<WithdrawalChannel, string> = { bank: 'bank', gcash: 'GCash' };
 
-/** Files a "Pending" request and holds its amount, in one transaction; refuses beyond the balance. */
+/**
+ * Files a "Pending" request and holds its amount, in one transaction with the request's key and
+ * answer; refuses beyond the balance.
+ */
 export async function fileWithdrawal(
   ctx: Context,
   user: User,
   kind: BalanceKind,
   filing: WithdrawalFiling,
-): Promise<WithdrawalsTable> {
+  once: Once = NO_KEY,
+): Promise<{ message: string }> {
   const amount = boundedAmount(ctx, filing.amount, {
     centavos: MINIMUM_WITHDRAWAL,
     message: WITHDRAWAL_MESSAGES.minimum,
@@ -76,7 +81,9 @@ export async function fileWithdrawal(
     created_at: now,
     updated_at: now,
   };
+  const answer = { message: WITHDRAWAL_MESSAGES.filed };
   await ledgerTransaction(ctx.db, async (trx) => {
+    await once.claim(trx);
     await trx.insertInto('withdrawals').values(row).execute();
     await applyMovementsIn(trx, [
       {
@@ -89,10 +96,11 @@ export async function fileWithdrawal(
         idempotencyKey: `withdraw:${row.id}`,
       },
     ]);
+    await once.store(trx, answer);
   }).catch((error: unknown) => {
     throw error instanceof InsufficientBalanceError ? badRequest(WITHDRAWAL_MESSAGES.insufficient) : error;
   });
-  return row;
+  return answer;
 }
 
 /** The user's requests of one balance and channel, newest first, as the lists show them. */
@@ -169,9 +177,14 @@ async function moveOpen(trx: Transaction<DB>, id: string, to: WithdrawalStatus):
 }
 
 /** The user's own cancel (the route has checked that the request is theirs). */
-export async function cancelWithdrawal(ctx: Context, id: string): Promise<{ message: string }> {
-  await ledgerTransaction(ctx.db, (trx) => moveOpen(trx, id, 'Cancelled'));
-  return { message: WITHDRAWAL_MESSAGES.cancelled };
+export async function cancelWithdrawal(ctx: Context, id: string, once: Once = NO_KEY): Promise<{ message: string }> {
+  const answer = { message: WITHDRAWAL_MESSAGES.cancelled };
+  await ledgerTransaction(ctx.db, async (trx) => {
+    await once.claim(trx);
+    await moveOpen(trx, id, 'Cancelled');
+    await once.store(trx, answer);
+  });
+  return answer;
 }
 
 export type OperatorMove = 'confirm' | 'complete' | 'decline';

@@ -14,6 +14,7 @@ import { migration as food } from './0010_food.js';
 import { migration as checksIndexes } from './0011_checks_indexes.js';
 import { migration as foodPositionCover } from './0012_food_position_cover.js';
 import { migration as reconcile } from './0013_reconcile.js';
+import { migration as idempotencyKeys } from './0014_idempotency_keys.js';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -35,6 +36,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0011_checks_indexes': checksIndexes(dialect),
     '0012_food_position_cover': foodPositionCover,
     '0013_reconcile': reconcile(dialect),
+    '0014_idempotency_keys': idempotencyKeys,
   };
 }
 
