@@ -37,6 +37,7 @@ const contractImports = {
       allowTypeImports: true,
       message: 'The app imports the contract with `import type` only.',
     },
+    { name: '@selvane/contract/fixtures', message: 'The shared fixtures are for tests only.' },
   ],
   patterns: [
     { regex: '^(\\.\\./)+contract(/|$)', message: 'Import the contract as @selvane/contract, with `import type`.' },

@@ -1,3 +1,4 @@
+import { replyWith } from '@selvane/contract/fixtures';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setUpTestDoubles } from '../test/doubles';
@@ -24,7 +25,9 @@ test('an empty field: only the alert, no request', () => {
 });
 
 test('the text is sent as typed; "Success, Email Sent!" with the message, and OK opens Login', async () => {
-  http.onPost('/auth/recover').reply(200, { message: 'We sent password reset instructions to juan@selvane.ph.' });
+  http
+    .onPost('/auth/recover')
+    .reply(200, replyWith<'forgotPasswordAPI'>({ message: 'We sent password reset instructions to juan@selvane.ph.' }));
   fireEvent.changeText(screen.getByPlaceholderText('Email Address'), ' Juan@Selvane.PH');
   press();
   await waitFor(() =>
@@ -55,7 +58,7 @@ test.each([
 });
 
 test('each press sends its own request', async () => {
-  http.onPost('/auth/recover').reply(200, { message: 'sent' });
+  http.onPost('/auth/recover').reply(200, replyWith<'forgotPasswordAPI'>({ message: 'sent' }));
   fireEvent.changeText(screen.getByPlaceholderText('Email Address'), 'juan@selvane.ph');
   press();
   press();

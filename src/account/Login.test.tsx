@@ -1,5 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { juanRecord, replyWith } from '@selvane/contract/fixtures';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -9,7 +10,6 @@ import { messaging } from '../platform/messaging';
 import { storage } from '../platform/storage';
 import { toasts } from '../platform/toasts';
 import { setUpTestDoubles } from '../test/doubles';
-import { juanRecord } from '../test/fixtures';
 import { firstStartSession, guestSession, renderScreen, renderWithApp } from '../test/renderWithApp';
 import { Login } from './Login';
 
@@ -72,11 +72,14 @@ describe('Sign In', () => {
     ['the number 0', 0],
     ['false', false],
   ])('an admin code of %s signs in and opens HomeApp', async (_name, adminCode) => {
-    http.onPost('/auth/login/new').reply(200, {
-      token: 'tok-1',
-      referral_code: 'REF-9',
-      user: { ...juanRecord, admin_code: adminCode },
-    });
+    http.onPost('/auth/login/new').reply(
+      200,
+      replyWith<'loginAPI'>({
+        token: 'tok-1',
+        referral_code: 'REF-9',
+        user: { ...juanRecord, admin_code: adminCode },
+      }),
+    );
     renderLogin();
     fill('juan@selvane.ph', 'Selvane2026');
     fireEvent.press(screen.getByText('Sign In'));
@@ -99,7 +102,7 @@ describe('Sign In', () => {
     await storage.removeItem('User');
     http
       .onPost('/auth/login/new')
-      .reply(200, { token: 'tok-2', referral_code: null, user: { ...juanRecord, ...code } });
+      .reply(200, replyWith<'loginAPI'>({ token: 'tok-2', referral_code: null, user: { ...juanRecord, ...code } }));
     renderLogin();
     fill('admin@selvane.ph', 'Selvane2026');
     fireEvent.press(screen.getByText('Sign In'));
@@ -175,7 +178,9 @@ describe('an unconfirmed account', () => {
           ? [200, { token: 'tok-m', referral_code: null, user: { ...juanRecord, email: 'maria@selvane.ph' } }]
           : [401, { type: 'not-verified', message: 'Please confirm your e-mail first.' }],
       );
-    http.onPost('/auth/generatecode').reply(200, { message: 'We sent a code to maria@selvane.ph.' });
+    http
+      .onPost('/auth/generatecode')
+      .reply(200, replyWith<'generateAuthCodeAPI'>({ message: 'We sent a code to maria@selvane.ph.' }));
     http.onPost('/auth/verifycode').reply((config) => {
       const { code } = JSON.parse(config.data);
       if (code !== 'K7Q2ZD') return [400, { message: 'The code is wrong or has expired.' }];
@@ -325,7 +330,9 @@ describe('Facebook sign-in', () => {
 
   test('a first sign-in registers: "Registration Success", whose OK only clears busy', async () => {
     const graph = facebookGrants();
-    http.onPost('/auth/fbsignin').reply(200, { message: 'Your account was registered. Welcome to Selvane!' });
+    http
+      .onPost('/auth/fbsignin')
+      .reply(200, replyWith<'fbSigninAPI'>({ message: 'Your account was registered. Welcome to Selvane!' }));
     renderLogin();
     pressFacebook();
     await waitFor(() =>
@@ -347,11 +354,14 @@ describe('Facebook sign-in', () => {
 
   test('a later sign-in answers like a sign-in and opens HomeApp', async () => {
     facebookGrants();
-    http.onPost('/auth/fbsignin').reply(200, {
-      token: 'tok-fb',
-      referral_code: null,
-      user: { ...juanRecord, email: 'ana.reyes@example.ph' },
-    });
+    http.onPost('/auth/fbsignin').reply(
+      200,
+      replyWith<'fbSigninAPI'>({
+        token: 'tok-fb',
+        referral_code: null,
+        user: { ...juanRecord, email: 'ana.reyes@example.ph' },
+      }),
+    );
     renderLogin();
     pressFacebook();
     expect(await screen.findByText('Route: HomeApp')).toBeOnTheScreen();

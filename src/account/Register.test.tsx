@@ -1,3 +1,4 @@
+import { replyWith } from '@selvane/contract/fixtures';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setUpTestDoubles } from '../test/doubles';
@@ -33,8 +34,10 @@ function fillRequired() {
 }
 
 test('the checks come in order, and only a complete, matching, agreed form is sent', async () => {
-  http.onPost('/auth/register').reply(200, {});
-  http.onPost('/auth/generatecode').reply(200, { message: 'We sent a code to ana@selvane.ph.' });
+  http.onPost('/auth/register').reply(200, replyWith<'registerAPI'>({}));
+  http
+    .onPost('/auth/generatecode')
+    .reply(200, replyWith<'generateAuthCodeAPI'>({ message: 'We sent a code to ana@selvane.ph.' }));
   renderRegister();
 
   type('Password', 'secret1');
@@ -74,8 +77,8 @@ test('the checks come in order, and only a complete, matching, agreed form is se
 });
 
 test('a short password shows its error line and is still sent', async () => {
-  http.onPost('/auth/register').reply(200, {});
-  http.onPost('/auth/generatecode').reply(200, { message: 'sent' });
+  http.onPost('/auth/register').reply(200, replyWith<'registerAPI'>({}));
+  http.onPost('/auth/generatecode').reply(200, replyWith<'generateAuthCodeAPI'>({ message: 'sent' }));
   renderRegister();
   fillRequired();
   type('Password', 'abcde');
@@ -142,22 +145,27 @@ test('a registration without an answer clears busy and shows nothing', async () 
 });
 
 test('a correct code signs in to the new account and opens HomeApp', async () => {
-  http.onPost('/auth/register').reply(200, {});
-  http.onPost('/auth/generatecode').reply(200, { message: 'We sent a code to ana@selvane.ph.' });
-  http.onPost('/auth/verifycode').reply(200, { message: 'Confirmed.' });
-  http.onPost('/auth/login/new').reply(200, {
-    token: 'tok-ana',
-    referral_code: null,
-    user: {
-      _id: 'u9',
-      firstname: 'Ana',
-      lastname: 'Reyes',
-      email: 'ana@selvane.ph',
-      phone: '',
-      address: '',
-      admin_code: '',
-    },
-  });
+  http.onPost('/auth/register').reply(200, replyWith<'registerAPI'>({}));
+  http
+    .onPost('/auth/generatecode')
+    .reply(200, replyWith<'generateAuthCodeAPI'>({ message: 'We sent a code to ana@selvane.ph.' }));
+  http.onPost('/auth/verifycode').reply(200, replyWith<'verifyAuthCodeAPI'>({ message: 'Confirmed.' }));
+  http.onPost('/auth/login/new').reply(
+    200,
+    replyWith<'loginAPI'>({
+      token: 'tok-ana',
+      referral_code: null,
+      user: {
+        _id: 'u9',
+        firstname: 'Ana',
+        lastname: 'Reyes',
+        email: 'ana@selvane.ph',
+        phone: '',
+        address: '',
+        admin_code: '',
+      },
+    }),
+  );
   renderRegister();
   fillRequired();
   fireEvent.press(agreement());

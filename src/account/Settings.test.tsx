@@ -1,3 +1,4 @@
+import { replyWith } from '@selvane/contract/fixtures';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setUpTestDoubles } from '../test/doubles';
@@ -36,7 +37,7 @@ test.each([['First Name'], ['Last Name'], ['Contact Number'], ['Complete Address
 );
 
 test('an update sends the four fields unchecked to the user path, then "Success" and the button disables again', async () => {
-  http.onPut('/user/u1').reply(200, {});
+  http.onPut('/user/u1').reply(200, replyWith<'updateUserAPI'>({}));
   type('First Name', '');
   type('Contact Number', '09998887777');
   fireEvent.press(button());

@@ -1,26 +1,31 @@
 // The account screens inside the real root: the screen set follows the session, so these check
 // that a sign-in really reaches the home drawer and a sign-out really returns to the sign-in screen.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { juanRecord, replyWith } from '@selvane/contract/fixtures';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { AppRoot } from '../app/AppRoot';
 import { setUpTestDoubles } from '../test/doubles';
-import { juanRecord } from '../test/fixtures';
 
 const hidden = { includeHiddenElements: true };
 const { http, alertSpy } = setUpTestDoubles({ clearStores: true });
 
 beforeEach(() => {
-  http.onGet('/versioncontrol').reply(200, { version: [{ version: 24, forceUpdate: false }] });
+  http
+    .onGet('/versioncontrol')
+    .reply(200, replyWith<'checkVersionAPI'>({ version: [{ version: 24, forceUpdate: false }] }));
 });
 
 test('sign in from a first start, see the name in the side menu, sign out back to Login', async () => {
-  http.onPost('/auth/login/new').reply(200, {
-    token: 'tok-juan',
-    referral_code: null,
-    user: juanRecord,
-  });
-  http.onGet('/user/logout/credentials').reply(200, {});
+  http.onPost('/auth/login/new').reply(
+    200,
+    replyWith<'loginAPI'>({
+      token: 'tok-juan',
+      referral_code: null,
+      user: juanRecord,
+    }),
+  );
+  http.onGet('/user/logout/credentials').reply(200, replyWith<'logoutAPI'>({}));
   // Whatever the home screens ask for answers empty.
   http.onAny().reply(200, {});
   render(<AppRoot />);

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
+import { juanRecord, replyWith } from '@selvane/contract/fixtures';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { type ConnectivityState } from '../platform/connectivity';
@@ -7,7 +8,6 @@ import { secureStore } from '../platform/secureStore';
 import { splash } from '../platform/splash';
 import { toasts } from '../platform/toasts';
 import { setUpTestDoubles } from '../test/doubles';
-import { juanRecord } from '../test/fixtures';
 import { AppRoot } from './AppRoot';
 
 jest.mock('./HomeApp', () => {
@@ -18,7 +18,9 @@ jest.mock('./HomeApp', () => {
 const { http, alertSpy } = setUpTestDoubles({ clearStores: true });
 
 beforeEach(() => {
-  http.onGet('/versioncontrol').reply(200, { version: [{ version: 24, forceUpdate: true }] });
+  http
+    .onGet('/versioncontrol')
+    .reply(200, replyWith<'checkVersionAPI'>({ version: [{ version: 24, forceUpdate: true }] }));
 });
 
 afterEach(() => {

@@ -6,6 +6,7 @@ import {
   NavigationContainer,
   type NavigationState,
 } from '@react-navigation/native';
+import { replyWith } from '@selvane/contract/fixtures';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { SessionState } from '../core/session';
@@ -25,7 +26,9 @@ const navigation = createNavigationContainerRef<AllRoutes>();
 const { http } = setUpTestDoubles({ clearStores: true });
 
 beforeEach(() => {
-  http.onGet('/versioncontrol').reply(200, { version: [{ version: 24, forceUpdate: false }] });
+  http
+    .onGet('/versioncontrol')
+    .reply(200, replyWith<'checkVersionAPI'>({ version: [{ version: 24, forceUpdate: false }] }));
 });
 
 async function renderApp(session: SessionState) {

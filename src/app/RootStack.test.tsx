@@ -1,5 +1,7 @@
 // The root: the version check in front of everything, then the screen set of the session.
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import type { AnswerOf } from '@selvane/contract';
+import { replyWith } from '@selvane/contract/fixtures';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
@@ -41,7 +43,8 @@ function renderRoot(initialState?: SessionState) {
   return shown;
 }
 
-const versionAnswer = (record?: { version: unknown; forceUpdate?: boolean }) => ({ version: record ? [record] : [] });
+type VersionRecord = AnswerOf<'checkVersionAPI'>['version'][number];
+const versionAnswer = (record?: VersionRecord) => replyWith<'checkVersionAPI'>({ version: record ? [record] : [] });
 
 const { http, alertSpy } = setUpTestDoubles({ clearStores: true });
 
@@ -78,7 +81,7 @@ describe('screen sets', () => {
   });
 
   test('signing out without the guest flag takes the drawer away and shows Login', async () => {
-    http.onGet('/user/logout/credentials').reply(200, {});
+    http.onGet('/user/logout/credentials').reply(200, replyWith<'logoutAPI'>({}));
     renderRoot(signedInSession);
     expect(await screen.findByText('Home drawer')).toBeTruthy();
 
@@ -88,7 +91,7 @@ describe('screen sets', () => {
   });
 
   test('a guest who signs in and out is offered only the sign-in screens; after a restart the guest home is back', async () => {
-    http.onGet('/user/logout/credentials').reply(200, {});
+    http.onGet('/user/logout/credentials').reply(200, replyWith<'logoutAPI'>({}));
     await storage.setItem('Launched', 'true');
     renderRoot();
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('HomeApp'), { timeout: 3000 });
@@ -109,7 +112,7 @@ describe('screen sets', () => {
 });
 
 describe('version check', () => {
-  test.each<[string, unknown, boolean]>([
+  test.each<[string, VersionRecord['version'], boolean]>([
     ['24 with forceUpdate', 24, true],
     ['25 without forceUpdate', 25, false],
     ['the text "24.0" with forceUpdate', '24.0', true],
@@ -122,7 +125,7 @@ describe('version check', () => {
     expect(alertSpy).not.toHaveBeenCalled();
   });
 
-  test.each<[string, unknown, 'ios' | 'android', string]>([
+  test.each<[string, VersionRecord['version'], 'ios' | 'android', string]>([
     ['25 on iOS', 25, 'ios', AppStoreUrl],
     ['23 on Android', 23, 'android', PlayStoreUrl],
     ['a text that is no number', 'latest', 'ios', AppStoreUrl],
@@ -156,6 +159,7 @@ describe('version check', () => {
 
   test.each<[string, () => void]>([
     ['an empty version list', () => http.onGet('/versioncontrol').reply(200, versionAnswer())],
+    // Not an answer of the contract: the check survives a server that sends none.
     ['an answer without a list', () => http.onGet('/versioncontrol').reply(200, {})],
     ['a failing answer', () => http.onGet('/versioncontrol').reply(500, { message: 'down' })],
   ])('%s: "Server Error" and the app stays on the spinner', async (_case, arrange) => {

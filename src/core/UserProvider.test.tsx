@@ -2,6 +2,7 @@
 // every change, and sign-out whatever the backend says.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
+import { juanRecord } from '@selvane/contract/fixtures';
 import { act, render, waitFor } from '@testing-library/react-native';
 import type { AxiosRequestConfig } from 'axios';
 import { Text } from 'react-native';
@@ -9,7 +10,6 @@ import { Text } from 'react-native';
 import { secureStore } from '../platform/secureStore';
 import { toasts } from '../platform/toasts';
 import { setUpTestDoubles } from '../test/doubles';
-import { juanRecord } from '../test/fixtures';
 import { logger } from './logger';
 import type { SessionState } from './session';
 import {

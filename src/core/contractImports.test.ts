@@ -54,6 +54,14 @@ const cases: [name: string, sample: Sample, refused: boolean][] = [
     true,
   ],
   [
+    'the shared test fixtures outside a test',
+    {
+      file: 'src/home/probe.ts',
+      code: "import { replyWith } from '@selvane/contract/fixtures';\n\nexport const r = replyWith;\n",
+    },
+    true,
+  ],
+  [
     "a test, which checks the app's requests with the schemas",
     {
       file: 'src/core/probe.test.ts',

@@ -1,4 +1,5 @@
-import { juanRecord } from '../test/fixtures';
+import { juanRecord } from '@selvane/contract/fixtures';
+
 import { isLaunched, type SessionAction, type SessionState, UserReducer, userText } from './session';
 
 const signedIn: SessionState = {

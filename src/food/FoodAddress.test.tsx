@@ -1,3 +1,4 @@
+import { replyWith } from '@selvane/contract/fixtures';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as maps from '../platform/maps';
@@ -14,7 +15,7 @@ const adds = () => http.history.post.filter((r) => r.url === '/food/fooduseraddr
 const render = () => renderFoodScreen('FoodAddress', FoodAddress, { before: ['FoodHome'] });
 
 async function shown() {
-  http.onGet('/food/fooduseraddress').reply(200, { fooduseraddress: [HOME, OFFICE] });
+  http.onGet('/food/fooduseraddress').reply(200, replyWith<'getSavedAddresses'>({ fooduseraddress: [HOME, OFFICE] }));
   render();
   expect(await screen.findByText('Office')).toBeTruthy();
 }
@@ -37,7 +38,9 @@ test('a failed load shows its alert and ends the loading', async () => {
 
 test('pressing a row, the default one too, sets it and opens the food home; a failure shows its message', async () => {
   await shown();
-  http.onGet(`/food/fooduseraddress/updateDefault/${HOME._id}`).reply(200, { message: 'ok' });
+  http
+    .onGet(`/food/fooduseraddress/updateDefault/${HOME._id}`)
+    .reply(200, replyWith<'updateAddressDefault'>({ message: 'ok' }));
   fireEvent.press(screen.getByText('Home'));
   expect(await screen.findByText('Route: FoodHome')).toBeTruthy();
   expect(http.history.get.map((r) => r.url)).toContain(`/food/fooduseraddress/updateDefault/${HOME._id}`);
@@ -97,7 +100,7 @@ test('a deletion: rows inactive meanwhile, then "Address Deleted", the list agai
   expect(JSON.parse(deletes()[0]!.data)).toEqual({ address: [OFFICE._id] });
   expect(screen.queryByText('Delete (1) addresses ')).toBeNull();
   expect(screen.getByRole('checkbox', { name: /Home/ }).props.accessibilityState.disabled).toBe(true);
-  http.onGet('/food/fooduseraddress').reply(200, { fooduseraddress: [HOME] });
+  http.onGet('/food/fooduseraddress').reply(200, replyWith<'getSavedAddresses'>({ fooduseraddress: [HOME] }));
   await act(async () => answer([200, { message: 'The selected addresses have been deleted.' }]));
   await waitFor(() => expect(screen.queryByText('Office')).toBeNull());
   expect(alertsShown()[1]).toEqual(['Address Deleted', 'The selected addresses have been deleted.']);

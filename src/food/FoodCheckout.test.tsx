@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { replyWith } from '@selvane/contract/fixtures';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setUpTestDoubles } from '../test/doubles';
@@ -84,7 +85,7 @@ test('removing lines stores the rest; the last removal stores "[]" and returns t
 
 test('typed fields, no stored address: the preview with "---" and no coordinates; Success removes the cart and OK opens FoodOrders', async () => {
   await store(CART, null);
-  http.onPost('/food/foodorder').reply(200, { message: 'Your order was placed.' });
+  http.onPost('/food/foodorder').reply(200, replyWith<'checkoutFood'>({ message: 'Your order was placed.' }));
   render();
   fireEvent.changeText(await screen.findByPlaceholderText('Address'), '1 Rizal Ave');
   fireEvent.changeText(screen.getByPlaceholderText('Contact Number'), '09171234567');

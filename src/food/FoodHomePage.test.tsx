@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { replyWith } from '@selvane/contract/fixtures';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { location } from '../platform/location';
@@ -19,8 +20,10 @@ const render = () => renderFoodScreen('FoodHome', FoodHomePage, { after: ['FoodR
 beforeEach(() => position.mockReset());
 
 test('the default saved address: in the header, stored, and the restaurants near it', async () => {
-  http.onGet('/food/fooduseraddress').reply(200, { fooduseraddress: [OFFICE, HOME] });
-  http.onGet(/\/food\/foodquery\/home/).reply(200, { success: true, foodrestos: [KUSINA], foodrestofar: [SUSHI] });
+  http.onGet('/food/fooduseraddress').reply(200, replyWith<'getSavedAddresses'>({ fooduseraddress: [OFFICE, HOME] }));
+  http
+    .onGet(/\/food\/foodquery\/home/)
+    .reply(200, replyWith<'getFoodHomeData'>({ success: true, foodrestos: [KUSINA], foodrestofar: [SUSHI] }));
   render();
   expect(await screen.findByText('Kusina ni Lola')).toBeTruthy();
   expect(screen.getByText('DELIVER TO')).toBeTruthy();
@@ -36,8 +39,12 @@ test('the default saved address: in the header, stored, and the restaurants near
 });
 
 test('without a default, the first saved address', async () => {
-  http.onGet('/food/fooduseraddress').reply(200, { fooduseraddress: [{ ...OFFICE }, { ...HOME, default: false }] });
-  http.onGet(/\/food\/foodquery\/home/).reply(200, { success: true, foodrestos: [SUSHI], foodrestofar: [] });
+  http
+    .onGet('/food/fooduseraddress')
+    .reply(200, replyWith<'getSavedAddresses'>({ fooduseraddress: [{ ...OFFICE }, { ...HOME, default: false }] }));
+  http
+    .onGet(/\/food\/foodquery\/home/)
+    .reply(200, replyWith<'getFoodHomeData'>({ success: true, foodrestos: [SUSHI], foodrestofar: [] }));
   render();
   expect(await screen.findByText('Office')).toBeTruthy();
   await waitFor(async () => expect(JSON.parse((await AsyncStorage.getItem('@foodAddress'))!).name).toBe('Office'));
@@ -45,8 +52,10 @@ test('without a default, the first saved address', async () => {
 
 test('no saved address: the device position as "Current Location", which is not stored', async () => {
   await AsyncStorage.setItem('@foodAddress', JSON.stringify(HOME));
-  http.onGet('/food/fooduseraddress').reply(200, { fooduseraddress: [] });
-  http.onGet(/\/food\/foodquery\/home/).reply(200, { success: true, foodrestos: [KUSINA], foodrestofar: [] });
+  http.onGet('/food/fooduseraddress').reply(200, replyWith<'getSavedAddresses'>({ fooduseraddress: [] }));
+  http
+    .onGet(/\/food\/foodquery\/home/)
+    .reply(200, replyWith<'getFoodHomeData'>({ success: true, foodrestos: [KUSINA], foodrestofar: [] }));
   position.mockResolvedValue({ coords: { latitude: 14.6, longitude: 121.05, accuracy: 5 }, timestamp: 0 });
   render();
   expect(await screen.findByText('Current Location')).toBeTruthy();
@@ -57,8 +66,10 @@ test('no saved address: the device position as "Current Location", which is not 
 });
 
 test('no position on a later focus: "Error geolocation", the alert, and the lists kept', async () => {
-  http.onGet('/food/fooduseraddress').reply(200, { fooduseraddress: [] });
-  http.onGet(/\/food\/foodquery\/home/).reply(200, { success: true, foodrestos: [KUSINA], foodrestofar: [] });
+  http.onGet('/food/fooduseraddress').reply(200, replyWith<'getSavedAddresses'>({ fooduseraddress: [] }));
+  http
+    .onGet(/\/food\/foodquery\/home/)
+    .reply(200, replyWith<'getFoodHomeData'>({ success: true, foodrestos: [KUSINA], foodrestofar: [] }));
   position.mockResolvedValueOnce({ coords: { latitude: 14.6, longitude: 121.05, accuracy: 5 }, timestamp: 0 });
   render();
   fireEvent.press(await screen.findByText('Kusina ni Lola'));
@@ -74,8 +85,10 @@ test('no position on a later focus: "Error geolocation", the alert, and the list
 });
 
 test('nothing in reach: the message alone, no search bar and no sections', async () => {
-  http.onGet('/food/fooduseraddress').reply(200, { fooduseraddress: [HOME] });
-  http.onGet(/\/food\/foodquery\/home/).reply(200, { success: false, message: 'No restaurant here yet.' });
+  http.onGet('/food/fooduseraddress').reply(200, replyWith<'getSavedAddresses'>({ fooduseraddress: [HOME] }));
+  http
+    .onGet(/\/food\/foodquery\/home/)
+    .reply(200, replyWith<'getFoodHomeData'>({ success: false, message: 'No restaurant here yet.' }));
   render();
   expect(await screen.findByText('No restaurant here yet.')).toBeTruthy();
   expect(screen.queryByPlaceholderText('Search restaurant...')).toBeNull();
@@ -86,7 +99,7 @@ test.each([
   [{ title: 'Closed', message: 'We are closed.' }, ['Closed', 'We are closed.']],
   [undefined, ['Error', 'Server Error']],
 ])('a failed home query (%p) shows its alert and ends loading', async (failure, alert) => {
-  http.onGet('/food/fooduseraddress').reply(200, { fooduseraddress: [HOME] });
+  http.onGet('/food/fooduseraddress').reply(200, replyWith<'getSavedAddresses'>({ fooduseraddress: [HOME] }));
   http.onGet(/\/food\/foodquery\/home/).reply(500, failure);
   render();
   await waitFor(() => expect(alertsShown()).toEqual([alert]));
@@ -102,8 +115,10 @@ test('a failed address list shows "Error" with its message', async () => {
 
 test('an empty search opens FoodSearch; a card empties the stored cart and opens FoodResto', async () => {
   await AsyncStorage.setItem('@foodOrders', '[{"name":"x"}]');
-  http.onGet('/food/fooduseraddress').reply(200, { fooduseraddress: [HOME] });
-  http.onGet(/\/food\/foodquery\/home/).reply(200, { success: true, foodrestos: [KUSINA], foodrestofar: [] });
+  http.onGet('/food/fooduseraddress').reply(200, replyWith<'getSavedAddresses'>({ fooduseraddress: [HOME] }));
+  http
+    .onGet(/\/food\/foodquery\/home/)
+    .reply(200, replyWith<'getFoodHomeData'>({ success: true, foodrestos: [KUSINA], foodrestofar: [] }));
   render();
   fireEvent(await screen.findByPlaceholderText('Search restaurant...'), 'submitEditing');
   expect(await screen.findByText('Route: FoodSearch')).toBeTruthy();

@@ -1,3 +1,4 @@
+import { replyWith } from '@selvane/contract/fixtures';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { messaging } from '../platform/messaging';
@@ -48,7 +49,7 @@ const badges = () =>
   screen.getAllByTestId('order-badge').map((b) => [b.props.children.props.children, b.props.style[1].backgroundColor]);
 
 test('the rows: total after "₱   ", the time text, the badge colours', async () => {
-  http.onGet('/food/foodorder/u1').reply(200, { foodsuborder: ORDERS });
+  http.onGet('/food/foodorder/u1').reply(200, replyWith<'getFoodOrders'>({ foodsuborder: ORDERS }));
   renderFoodScreen('FoodOrders', FoodOrders);
   expect(await screen.findByText('Kusina ni Lola')).toBeTruthy();
   expect(screen.getByText('₱   1,020.00')).toBeTruthy();
@@ -83,7 +84,7 @@ test('a "food" push reloads without the overlay; another type does not reload', 
 });
 
 test('a row opens the viewing preview ("---" for empty notes, no fee note); "View Order" opens the lines', async () => {
-  http.onGet('/food/foodorder/u1').reply(200, { foodsuborder: ORDERS });
+  http.onGet('/food/foodorder/u1').reply(200, replyWith<'getFoodOrders'>({ foodsuborder: ORDERS }));
   renderFoodScreen('FoodOrders', FoodOrders, { after: ['FoodOrdersMenu'] });
   fireEvent.press(await screen.findByText('Kusina ni Lola'));
   expect(await screen.findByText('Preview')).toBeTruthy();
@@ -98,8 +99,10 @@ describe('FoodOrdersMenu', () => {
   const LINES = [{ _id: 'l1', quantity: 3, name: 'Lechon Kawali - 500 grams', amount: 340, total_amount: 1020 }];
 
   test('the lines and, for a dispatched order, "Order Received" with "Success"; OK goes back', async () => {
-    http.onGet('/food/foodordermenu/o3').reply(200, { foodordermenu: LINES });
-    http.onGet('/food/foodorder/update/specific/o3').reply(200, { message: 'Thank you!' });
+    http.onGet('/food/foodordermenu/o3').reply(200, replyWith<'getFoodOrdersMenu'>({ foodordermenu: LINES }));
+    http
+      .onGet('/food/foodorder/update/specific/o3')
+      .reply(200, replyWith<'updateFoodOrderAPI'>({ message: 'Thank you!' }));
     renderFoodScreen('FoodOrdersMenu', FoodOrdersMenu, { params: { order: ORDERS[0] }, before: ['FoodOrders'] });
     expect(await screen.findByText('3x | Lechon Kawali - 500 grams')).toBeTruthy();
     expect(screen.getByText('Amount: ₱ 340.00')).toBeTruthy();
@@ -111,14 +114,14 @@ describe('FoodOrdersMenu', () => {
   });
 
   test.each(['Confirmed', 'Completed'])('a %s order has no "Order Received"', async (status) => {
-    http.onGet('/food/foodordermenu/o3').reply(200, { foodordermenu: [] });
+    http.onGet('/food/foodordermenu/o3').reply(200, replyWith<'getFoodOrdersMenu'>({ foodordermenu: [] }));
     renderFoodScreen('FoodOrdersMenu', FoodOrdersMenu, { params: { order: { ...ORDERS[0], status } } });
     expect(await screen.findByText('No Food Ordered Yet!')).toBeTruthy();
     expect(screen.queryByText('Order Received')).toBeNull();
   });
 
   test('a failed "Order Received" clears its flag and shows "Error" / "Server Error"', async () => {
-    http.onGet('/food/foodordermenu/o3').reply(200, { foodordermenu: LINES });
+    http.onGet('/food/foodordermenu/o3').reply(200, replyWith<'getFoodOrdersMenu'>({ foodordermenu: LINES }));
     http.onGet('/food/foodorder/update/specific/o3').reply(400, { message: 'no' });
     renderFoodScreen('FoodOrdersMenu', FoodOrdersMenu, { params: { order: ORDERS[0] } });
     fireEvent.press(await screen.findByText('Order Received'));

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { replyWith } from '@selvane/contract/fixtures';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setUpTestDoubles } from '../test/doubles';
@@ -35,7 +36,7 @@ const open = async (name: string) => fireEvent.press(await screen.findByText(nam
 const badge = () => screen.queryByTestId('cart-badge');
 
 beforeEach(() => {
-  http.onGet('/food/foodrestomenu/specific/r1').reply(200, { foodrestomenu: MENU });
+  http.onGet('/food/foodrestomenu/specific/r1').reply(200, replyWith<'getFoodRestoMenuData'>({ foodrestomenu: MENU }));
 });
 
 test('the page: name, time and distance, description, note and the menu grid', async () => {

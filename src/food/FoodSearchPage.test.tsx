@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { replyWith } from '@selvane/contract/fixtures';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setUpTestDoubles } from '../test/doubles';
@@ -30,7 +31,9 @@ describe('resultLine', () => {
 
 test('searches at once with the text received and the address position; cards in their line orders', async () => {
   const sushi = { ...SUSHI, categories: [{ name: 'Japanese' }] };
-  http.onPost('/food/foodquery/search').reply(200, { foodresto: [KUSINA], foodrestofar: [sushi] });
+  http
+    .onPost('/food/foodquery/search')
+    .reply(200, replyWith<'getFoodSearchResults'>({ foodresto: [KUSINA], foodrestofar: [sushi] }));
   render();
   expect(screen.getByText('Searching..')).toBeTruthy();
   expect(await screen.findByText('Search results for "adobo"')).toBeTruthy();
@@ -58,7 +61,9 @@ test('searches at once with the text received and the address position; cards in
 });
 
 test('opened with an empty text, it searches for the empty text at once', async () => {
-  http.onPost('/food/foodquery/search').reply(200, { foodresto: [], foodrestofar: [SUSHI] });
+  http
+    .onPost('/food/foodquery/search')
+    .reply(200, replyWith<'getFoodSearchResults'>({ foodresto: [], foodrestofar: [SUSHI] }));
   render('');
   expect(await screen.findByText('No search results for ""')).toBeTruthy();
   expect(searches()).toEqual([{ search: '', lng: HOME.longitude, lat: HOME.latitude }]);
@@ -66,13 +71,17 @@ test('opened with an empty text, it searches for the empty text at once', async 
 });
 
 test('"Error geolocation" sends no lng or lat', async () => {
-  http.onPost('/food/foodquery/search').reply(200, { foodresto: [], foodrestofar: [] });
+  http
+    .onPost('/food/foodquery/search')
+    .reply(200, replyWith<'getFoodSearchResults'>({ foodresto: [], foodrestofar: [] }));
   render('sushi', { name: 'Error geolocation' });
   await waitFor(() => expect(searches()).toEqual([{ search: 'sushi' }]));
 });
 
 test('typing without submitting changes only the quoted text; an empty submit does nothing; the clear button does not search', async () => {
-  http.onPost('/food/foodquery/search').reply(200, { foodresto: [KUSINA], foodrestofar: [] });
+  http
+    .onPost('/food/foodquery/search')
+    .reply(200, replyWith<'getFoodSearchResults'>({ foodresto: [KUSINA], foodrestofar: [] }));
   render();
   expect(await screen.findByText('Search results for "adobo"')).toBeTruthy();
   const input = screen.getByPlaceholderText('What are you craving?');
@@ -105,7 +114,9 @@ test('a failure shows "Server Error" with its message and keeps the lists', asyn
 
 test('a card empties the stored cart and opens the menu; coming back does not search again', async () => {
   await AsyncStorage.setItem('@foodOrders', '[{"name":"Rice"}]');
-  http.onPost('/food/foodquery/search').reply(200, { foodresto: [KUSINA], foodrestofar: [] });
+  http
+    .onPost('/food/foodquery/search')
+    .reply(200, replyWith<'getFoodSearchResults'>({ foodresto: [KUSINA], foodrestofar: [] }));
   render();
   fireEvent.press(await screen.findByText(KUSINA.name));
   expect(await screen.findByText('Route: FoodResto')).toBeTruthy();

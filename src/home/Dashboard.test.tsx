@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
+import { replyWith } from '@selvane/contract/fixtures';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -77,11 +78,11 @@ const popups = [{ image_url: 'https://cdn.selvane.ph/p1.png', internal_redirect_
 const { http, alertSpy, pressAlertButton } = setUpTestDoubles({ clearStores: true });
 
 beforeEach(() => {
-  http.onGet('/user/u1').reply(200, userInfo);
-  http.onGet('/banners').reply(200, { banners });
-  http.onGet('/inapp').reply(200, { in_app_ads: inAppAds });
-  http.onGet('/popups').reply(200, { popups });
-  http.onGet('/user/logout/credentials').reply(200, {});
+  http.onGet('/user/u1').reply(200, replyWith<'getUserInfoAPI'>(userInfo));
+  http.onGet('/banners').reply(200, replyWith<'getBannerAds'>({ banners }));
+  http.onGet('/inapp').reply(200, replyWith<'getInAppAdsAPI'>({ in_app_ads: inAppAds }));
+  http.onGet('/popups').reply(200, replyWith<'getPopupAds'>({ popups }));
+  http.onGet('/user/logout/credentials').reply(200, replyWith<'logoutAPI'>({}));
   answerPictureSizes(1000, 500);
 });
 
@@ -250,7 +251,7 @@ describe('a signed-in user', () => {
     ['with the user record', userInfo, 'Juan Dela Cruz SELV-1'],
     ['without the user record', { ...userInfo, user: undefined }, 'juan dela cruz none'],
   ])('an answer %s updates the session accordingly', async (_case, answer, names) => {
-    http.onGet('/user/u1').reply(200, answer);
+    http.onGet('/user/u1').reply(200, replyWith<'getUserInfoAPI'>(answer));
     renderScreen('Dashboard', WithSession, { otherRoutes: OTHER_ROUTES });
     expect(await screen.findByText(`session: ${names}`)).toBeTruthy();
     expect(screen.getByText('1,500.00')).toBeTruthy();
@@ -262,7 +263,7 @@ describe('a signed-in user', () => {
     [1500, '1,500.00'],
     ['2500.5', '2,500.50'],
   ])('a balance of %p shows %p', async (userpoints, text) => {
-    http.onGet('/user/u1').reply(200, { ...userInfo, userpoints });
+    http.onGet('/user/u1').reply(200, replyWith<'getUserInfoAPI'>({ ...userInfo, userpoints }));
     renderUser();
     await waitFor(() => expect(requests('/user/u1')).toBe(1));
     expect(await screen.findByText(text)).toBeTruthy();
@@ -322,7 +323,7 @@ describe('a signed-in user', () => {
   it('reloads the figures on pull-to-refresh', async () => {
     renderUser();
     await screen.findByText('1,500.00');
-    http.onGet('/user/u1').reply(200, { ...userInfo, userpoints: 2000 });
+    http.onGet('/user/u1').reply(200, replyWith<'getUserInfoAPI'>({ ...userInfo, userpoints: 2000 }));
     const scroll = screen.UNSAFE_getByProps({ refreshing: false });
     await act(async () => scroll.props.onRefresh());
     expect(await screen.findByText('2,000.00')).toBeTruthy();
@@ -333,7 +334,7 @@ describe('a signed-in user', () => {
   it.each(['gcash withdraw', 'bank withdraw'])('reloads the figures on a "%s" push message', async (type) => {
     renderUser();
     await screen.findByText('1,500.00');
-    http.onGet('/user/u1').reply(200, { ...userInfo, userpoints: 900 });
+    http.onGet('/user/u1').reply(200, replyWith<'getUserInfoAPI'>({ ...userInfo, userpoints: 900 }));
     push(type);
     expect(await screen.findByText('900.00')).toBeTruthy();
     expect(requests('/user/u1')).toBe(2);

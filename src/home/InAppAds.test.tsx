@@ -1,4 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
+import { replyWith } from '@selvane/contract/fixtures';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { links } from '../platform/links';
@@ -25,7 +26,9 @@ afterEach(() => {
 const renderAd = () => renderScreen('InAppAds', InAppAds, { params: { app: ad } });
 
 it('shows the ad with its line breaks, and "Apply Now" opens its link', async () => {
-  http.onGet('/inappdetails/ad7').reply(200, { in_app_ad_details: [details, { title: 'Other' }] });
+  http
+    .onGet('/inappdetails/ad7')
+    .reply(200, replyWith<'getInAppAdsDetailsAPI'>({ in_app_ad_details: [details, { title: 'Other' }] }));
   jest.spyOn(links, 'canOpen').mockResolvedValue(true);
   const open = jest.spyOn(links, 'open').mockResolvedValue(undefined);
   renderAd();

@@ -1,3 +1,4 @@
+import { replyWith } from '@selvane/contract/fixtures';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { logger } from '../core/logger';
@@ -29,13 +30,13 @@ it.each([
   ['an empty list', { notification: [] }],
   ['no list at all', {}],
 ])('a user with %s sees "No Notification\'s Yet!"', async (_case, answer) => {
-  http.onGet('/notification/u1').reply(200, answer);
+  http.onGet('/notification/u1').reply(200, replyWith<'notificationListsApi'>(answer));
   renderList(null);
   expect(await screen.findByText("No Notification's Yet!")).toBeTruthy();
 });
 
 it('shows the entries in the order of the answer, each with its time', async () => {
-  http.onGet('/notification/u1').reply(200, { notification: fresh });
+  http.onGet('/notification/u1').reply(200, replyWith<'notificationListsApi'>({ notification: fresh }));
   renderList(stored);
   expect(await screen.findByText('GCash Withdraw')).toBeTruthy();
   expect(screen.queryByText('Cash In')).toBeNull();
@@ -69,10 +70,10 @@ it('a failure carrying a message raises it under "Error"', async () => {
 });
 
 it('pull-to-refresh reloads while the list stays visible', async () => {
-  http.onGet('/notification/u1').reply(200, { notification: stored });
+  http.onGet('/notification/u1').reply(200, replyWith<'notificationListsApi'>({ notification: stored }));
   renderList(stored);
   await waitFor(() => expect(screen.UNSAFE_getByProps({ refreshing: false })).toBeTruthy());
-  http.onGet('/notification/u1').reply(200, { notification: fresh });
+  http.onGet('/notification/u1').reply(200, replyWith<'notificationListsApi'>({ notification: fresh }));
   await act(async () => screen.UNSAFE_getByProps({ refreshing: false }).props.onRefresh());
   expect(await screen.findByText('Referral Bonus')).toBeTruthy();
   expect(http.history.get).toHaveLength(2);

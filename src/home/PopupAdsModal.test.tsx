@@ -1,3 +1,5 @@
+import type { PopupAd } from '@selvane/contract';
+import { replyWith } from '@selvane/contract/fixtures';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
@@ -28,8 +30,8 @@ beforeEach(() => {
   answerPictureSizes(800, 800);
 });
 
-const renderPopups = (popups: object[]) => {
-  http.onGet('/popups').reply(200, { popups });
+const renderPopups = (popups: PopupAd[]) => {
+  http.onGet('/popups').reply(200, replyWith<'getPopupAds'>({ popups }));
   return renderScreen('Dashboard', Host, { otherRoutes: ['SendPoints'] });
 };
 
@@ -81,7 +83,7 @@ it('a web link of another scheme is refused with the alert', async () => {
 });
 
 it.each([
-  ['an empty list', () => http.onGet('/popups').reply(200, { popups: [] })],
+  ['an empty list', () => http.onGet('/popups').reply(200, replyWith<'getPopupAds'>({ popups: [] }))],
   ['a failed request', () => http.onGet('/popups').reply(500, { message: 'down' })],
 ])('%s leaves only the close button, which closes the modal', async (_case, answer) => {
   answer();

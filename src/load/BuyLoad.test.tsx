@@ -1,4 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
+import { replyWith } from '@selvane/contract/fixtures';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setUpTestDoubles } from '../test/doubles';
@@ -30,7 +31,7 @@ it('ten characters are refused and nothing is sent', () => {
 it.each(['19171234567', '091712345678', '0917&x=1abc'])(
   '%p is sent to the lookup, encoded into one query value',
   async (number) => {
-    http.onGet(/\/networkprovider/).reply(200, OFFERS);
+    http.onGet(/\/networkprovider/).reply(200, replyWith<'checkNetworkProviderAPI'>(OFFERS));
     open();
     type(number);
     next();

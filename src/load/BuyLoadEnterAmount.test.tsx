@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { replyWith } from '@selvane/contract/fixtures';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList, Text } from 'react-native';
 
@@ -46,7 +47,7 @@ function renderAmounts(regularLoad: RegularLoad | undefined, promo: LoadPromo[])
 /** Opens the screen for 09171234567 with the balance answer given (or none), and waits for it. */
 async function open(regularLoad: RegularLoad | undefined, balance: number | null = 5000, promo = PROMOS) {
   if (balance === null) http.onGet('/user/u1').networkError();
-  else http.onGet('/user/u1').reply(200, { userpoints: balance });
+  else http.onGet('/user/u1').reply(200, replyWith<'getUserInfoAPI'>({ userpoints: balance }));
   renderAmounts(regularLoad, promo);
   await waitFor(() => expect(http.history.get).toHaveLength(1));
   await act(async () => undefined);

@@ -1,4 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
+import { replyWith } from '@selvane/contract/fixtures';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setUpTestDoubles } from '../test/doubles';
@@ -10,7 +11,7 @@ const { http, alertSpy, alertsShown, pressAlertButton } = setUpTestDoubles();
 type Params = { LoadVal: number | string; LoadCode: string; PhoneNumber: string };
 
 async function open(params: Params = { LoadVal: '100', LoadCode: 'X100', PhoneNumber: '09171234567' }, balance = true) {
-  if (balance) http.onGet('/user/u1').reply(200, { userpoints: 15250.75 });
+  if (balance) http.onGet('/user/u1').reply(200, replyWith<'getUserInfoAPI'>({ userpoints: 15250.75 }));
   else http.onGet('/user/u1').reply(500, {});
   renderScreen('PayLoad', PayLoad, { params, otherRoutes: ['Dashboard'] });
   await waitFor(() => expect(http.history.get).toHaveLength(1));
@@ -31,7 +32,9 @@ it('regular 100 with prefix X: the review, and PAY sends X100 and the undiscount
   expect(screen.getByText('₱ 96.00')).toBeTruthy();
   expect(screen.getByText('Please review to ensure that the details are correct before you proceed.')).toBeTruthy();
 
-  http.onPost('/user/userload').reply(200, { message: 'Load X100 was sent to 09171234567. You paid 96.00 points.' });
+  http
+    .onPost('/user/userload')
+    .reply(200, replyWith<'userLoadAPI'>({ message: 'Load X100 was sent to 09171234567. You paid 96.00 points.' }));
   await act(async () => fireEvent.press(pay()));
   await waitFor(() => expect(alertSpy).toHaveBeenCalled());
   expect(JSON.parse(http.history.post[0]!.data)).toEqual({

@@ -1,4 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
+import { replyWith } from '@selvane/contract/fixtures';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setUpTestDoubles } from '../test/doubles';
@@ -14,9 +15,9 @@ const redirect = {
   success: 'http://127.0.0.1:4000/api/paymentgateway/gcash/success',
   failed: 'http://127.0.0.1:4000/api/paymentgateway/gcash/failed',
 };
-const sourceAnswer = {
+const sourceAnswer = replyWith<'cashinGcashPaymentSourceAPI'>({
   result: { data: { id: 'src_1', attributes: { amount: 200_000, status: 'pending', redirect } } },
-};
+});
 const MINIMUM = 'The value for amount cannot be less than 2,000.';
 
 const amountField = () => screen.getByPlaceholderText('Amount');
@@ -129,7 +130,7 @@ describe('SavingsGcash after the checkout page', () => {
   }
 
   test('one payment request a second after success, with the source amount; "OK" opens SavingsHome', async () => {
-    http.onPost(PAYMENT).reply(200, { message: 'ok' });
+    http.onPost(PAYMENT).reply(200, replyWith<'cashinGcashPaymentAPI'>({ message: 'ok' }));
     await approve();
     await act(async () => jest.advanceTimersByTime(999));
     expect(http.history.post).toHaveLength(1);
@@ -176,10 +177,15 @@ describe('SavingsGcash after the checkout page', () => {
 });
 
 test('SavingsBank: a card paid at once, then "OK" of "Payment Succesful" opens SavingsHome', async () => {
-  http.onPost('/savings/cardpaymentfirst').reply(200, {
-    attach_result: { data: { id: 'pi_1', attributes: { status: 'succeeded', amount: 250_000 } } },
-  });
-  http.onPost('/savings/cardpaymentsecond').reply(200, { message: 'Cash-in successful.' });
+  http.onPost('/savings/cardpaymentfirst').reply(
+    200,
+    replyWith<'cashinPaymentFirstAPI'>({
+      attach_result: { data: { id: 'pi_1', attributes: { status: 'succeeded' } } },
+    }),
+  );
+  http
+    .onPost('/savings/cardpaymentsecond')
+    .reply(200, replyWith<'cashinPaymentSecondAPI'>({ message: 'Cash-in successful.' }));
   renderBank();
   fillCard('2500');
   await act(async () => fireEvent.press(cashIn()));

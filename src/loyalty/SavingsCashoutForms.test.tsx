@@ -1,3 +1,4 @@
+import { replyWith } from '@selvane/contract/fixtures';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setUpTestDoubles } from '../test/doubles';
@@ -19,7 +20,7 @@ it('the pointers: "Cancel" opens nothing, "Proceed" opens the loyalty form chose
 });
 
 it('GCash: the loyalty request, and "OK" returns to SavingsHome', async () => {
-  http.onPost('/savings/withdrawgcash').reply(200, { message: 'filed' });
+  http.onPost('/savings/withdrawgcash').reply(200, replyWith<'cashoutGcashAPI'>({ message: 'filed' }));
   renderScreen('SavingsCashoutGcash', SavingsCashoutGcash, { otherRoutes: ['SavingsHome'] });
   fireEvent.changeText(screen.getByPlaceholderText('Name'), 'Juan');
   fireEvent.changeText(screen.getByPlaceholderText('Gcash Number'), '09171234567');

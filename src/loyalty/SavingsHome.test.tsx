@@ -1,4 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
+import { replyWith } from '@selvane/contract/fixtures';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { logger } from '../core/logger';
@@ -40,13 +41,13 @@ const ROUTES = [
 ] as const;
 
 async function openHome(total: number | string = 5110.6) {
-  http.onGet('/savings/usersavings/u1').reply(200, { total_savings: total });
+  http.onGet('/savings/usersavings/u1').reply(200, replyWith<'getUserSavingsDetails'>({ total_savings: total }));
   renderScreen('SavingsHome', SavingsHome, { otherRoutes: [...ROUTES] });
   expect(await screen.findByText(`P ${total === 5110.6 ? '5,110.60' : total}`)).toBeTruthy();
 }
 
 it('shows 0.00 until the total arrives, then the total with commas and two decimals', async () => {
-  http.onGet('/savings/usersavings/u1').reply(200, { total_savings: 1234567.5 });
+  http.onGet('/savings/usersavings/u1').reply(200, replyWith<'getUserSavingsDetails'>({ total_savings: 1234567.5 }));
   renderScreen('SavingsHome', SavingsHome);
   expect(screen.getByText('P 0.00')).toBeTruthy();
   expect(await screen.findByText('P 1,234,567.50')).toBeTruthy();

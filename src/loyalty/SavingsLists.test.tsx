@@ -1,3 +1,4 @@
+import { replyWith } from '@selvane/contract/fixtures';
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { setUpTestDoubles } from '../test/doubles';
@@ -10,9 +11,12 @@ const entry = { _id: 'h1', amount: 2000, payment_method: 'GCash', updatedAt: '20
 const growth = { _id: 'g1', growth_amount: 51.1, growth_type: 'Monthly Growth', updatedAt: '2026-03-01T00:00:00.000Z' };
 
 it('history cards read "Top Up", the amount with the peso sign and the payment method', async () => {
-  http.onGet('/savings/usersavingshistory/u1').reply(200, {
-    usersavingshistory: [entry, { ...entry, _id: 'h2', amount: 6000, payment_method: 'Debit/Credit Card' }],
-  });
+  http.onGet('/savings/usersavingshistory/u1').reply(
+    200,
+    replyWith<'userSavingsHistoryApi'>({
+      usersavingshistory: [entry, { ...entry, _id: 'h2', amount: 6000, payment_method: 'Debit/Credit Card' }],
+    }),
+  );
   renderScreen('SavingsHistory', SavingsHistory);
   expect(await screen.findByText('Amount: ₱ 2,000.00')).toBeTruthy();
   expect(screen.getAllByText('Top Up')).toHaveLength(2);
@@ -20,13 +24,15 @@ it('history cards read "Top Up", the amount with the peso sign and the payment m
 });
 
 it.each([[{ usersavingshistory: [] }], [{}]])('an empty or missing history (%p) shows its text', async (answer) => {
-  http.onGet('/savings/usersavingshistory/u1').reply(200, answer);
+  http.onGet('/savings/usersavingshistory/u1').reply(200, replyWith<'userSavingsHistoryApi'>(answer));
   renderScreen('SavingsHistory', SavingsHistory);
   expect(await screen.findByText('No Loyalty Rewards History Yet!')).toBeTruthy();
 });
 
 it('the list area is empty while the overlay is up', async () => {
-  http.onGet('/savings/usersavingshistory/u1').reply(200, { usersavingshistory: [] });
+  http
+    .onGet('/savings/usersavingshistory/u1')
+    .reply(200, replyWith<'userSavingsHistoryApi'>({ usersavingshistory: [] }));
   renderScreen('SavingsHistory', SavingsHistory);
   expect(screen.getByTestId('loading-overlay')).toBeTruthy();
   expect(screen.queryByText('No Loyalty Rewards History Yet!')).toBeNull();
@@ -66,7 +72,9 @@ it('growth: the total, cards without the peso sign; a zero total with entries sh
 });
 
 it('a non-zero growth total with an empty list shows no empty text', async () => {
-  http.onGet('/savings/growth/u1').reply(200, { savings_growth: [], savings_growth_total: 10 });
+  http
+    .onGet('/savings/growth/u1')
+    .reply(200, replyWith<'getUserSavingsGrowth'>({ savings_growth: [], savings_growth_total: 10 }));
   renderScreen('SavingsGrowthLoyalty', SavingsGrowthLoyalty);
   expect(await screen.findByText('P 10.00')).toBeTruthy();
   await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());

@@ -1,3 +1,4 @@
+import { replyWith } from '@selvane/contract/fixtures';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setUpTestDoubles } from '../test/doubles';
@@ -15,7 +16,9 @@ it.each(CASES)(
   '%s sends transfer_option %p with the code of %p; 2500 shows as 2,500 and is sent as 2500',
   async (name, Screen, option, codePath) => {
     http.onGet(codePath).reply(200, { message: 'We sent a code to juan@selvane.ph.' });
-    http.onPost('/savings/transfer').reply(200, { message: '₱ 2,500.00 was moved.' });
+    http
+      .onPost('/savings/transfer')
+      .reply(200, replyWith<'transferSavingsPoints'>({ message: '₱ 2,500.00 was moved.' }));
     renderScreen(name, Screen, { otherRoutes: ['SavingsHome'] });
     fireEvent.changeText(screen.getByPlaceholderText('Amount'), '2500');
     expect(screen.getByDisplayValue('2,500')).toBeTruthy();
@@ -42,8 +45,10 @@ it.each(CASES)('%s: an empty amount asks for one and sends nothing', (name, Scre
 });
 
 it('a success without message shows the fallback text', async () => {
-  http.onGet('/savings/transfer/code/generate/cashout').reply(200, { message: 'We sent a code.' });
-  http.onPost('/savings/transfer').reply(200, {});
+  http
+    .onGet('/savings/transfer/code/generate/cashout')
+    .reply(200, replyWith<'generateAuthCodeSavingsCashoutPoints'>({ message: 'We sent a code.' }));
+  http.onPost('/savings/transfer').reply(200, replyWith<'transferSavingsPoints'>({}));
   renderScreen('SavingsCashoutPoints', SavingsCashoutPoints);
   fireEvent.changeText(screen.getByPlaceholderText('Amount'), '10');
   fireEvent.press(screen.getByText('TRANSFER'));
@@ -80,7 +85,9 @@ it('SavingsCashoutPoints: a failed code request leaves the dialog open; a wrong 
   await waitFor(() => expect(alertsShown()).toEqual([['Error', 'Server Error']]));
   expect(screen.getByText('SUBMIT')).toBeTruthy();
 
-  http.onGet('/savings/transfer/code/generate/cashout').reply(200, { message: 'We sent a code to juan@selvane.ph.' });
+  http
+    .onGet('/savings/transfer/code/generate/cashout')
+    .reply(200, replyWith<'generateAuthCodeSavingsCashoutPoints'>({ message: 'We sent a code to juan@selvane.ph.' }));
   fireEvent.press(screen.getByText('RESEND CODE'));
   await waitFor(() => expect(http.history.get).toHaveLength(2));
 

@@ -1,3 +1,5 @@
+import type { FreelancerBooking, ServiceBooking } from '@selvane/contract';
+import { replyWith } from '@selvane/contract/fixtures';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { messaging } from '../platform/messaging';
@@ -14,7 +16,7 @@ const emit = (type: string) =>
     (messaging as unknown as { __emit(m: object): void }).__emit({ data: { type }, notification: { body: 'b' } }),
   );
 
-const LOCAL = [
+const LOCAL: ServiceBooking[] = [
   {
     _id: 'k1',
     service_name: 'Aircon Cleaning',
@@ -30,7 +32,7 @@ const LOCAL = [
     createdAt: '2026-01-10T01:30:00.000Z',
   },
 ];
-const FREELANCE = [
+const FREELANCE: FreelancerBooking[] = [
   {
     _id: 'h1',
     description: 'Family Driver',
@@ -51,7 +53,7 @@ it.each([
 ])('the badge of "%s"', (status, colour) => expect(badgeColor(status)).toBe(colour));
 
 it('Bookings: a card per booking in the order of the answer, with its items, time and badge', async () => {
-  http.onGet('/booking/u1').reply(200, { booking: LOCAL });
+  http.onGet('/booking/u1').reply(200, replyWith<'getBookingSummaryAPI'>({ booking: LOCAL }));
   renderScreen('Bookings', Bookings);
   expect(await screen.findByText('Aircon Cleaning')).toBeTruthy();
   expect(screen.getByText('Split type, Freon')).toBeTruthy();
@@ -64,7 +66,9 @@ it('Bookings: a card per booking in the order of the answer, with its items, tim
 });
 
 it('HiredFreelancer: "Rate: " and the rate in lower case', async () => {
-  http.onGet('/bookfreelancerservice/u1').reply(200, { bookfreelancerservice: FREELANCE });
+  http
+    .onGet('/bookfreelancerservice/u1')
+    .reply(200, replyWith<'bookedFreelancerServiceAPI'>({ bookfreelancerservice: FREELANCE }));
   renderScreen('HiredFreelancer', HiredFreelancer);
   expect(await screen.findByText('Rate: ₱ 1,200 per day')).toBeTruthy();
   expect(screen.getByText('Booked Freelancer Services')).toBeTruthy();

@@ -1,3 +1,4 @@
+import { replyWith } from '@selvane/contract/fixtures';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setUpTestDoubles } from '../test/doubles';
@@ -24,7 +25,9 @@ function book(name: string) {
   pressAlertButton(alertSpy.mock.calls.length - 1, 'YES');
 }
 
-beforeEach(() => http.onGet('/freelancerservices/app').reply(200, { freelancerservices: LIST }));
+beforeEach(() =>
+  http.onGet('/freelancerservices/app').reply(200, replyWith<'freelancerServicesApi'>({ freelancerservices: LIST })),
+);
 
 it('lists the services with "Starts @ " and the rate; the search matches the description in any case', async () => {
   renderFreelancers();
@@ -39,7 +42,7 @@ it('lists the services with "Starts @ " and the rate; the search matches the des
 });
 
 it('a guest pressing "BOOK" goes to sign in without any alert', async () => {
-  http.onGet('/freelancerservices/app').reply(200, { freelancerservices: LIST });
+  http.onGet('/freelancerservices/app').reply(200, replyWith<'freelancerServicesApi'>({ freelancerservices: LIST }));
   renderFreelancers(guestSession);
   fireEvent.press(await screen.findByRole('button', { name: 'BOOK Electrician' }));
   expect(await screen.findByText('Route: Login')).toBeTruthy();
@@ -54,13 +57,16 @@ it.each([
   ['Completed', false],
   ['Cancelled', false],
 ])('an earlier booking of the service with status "%s" blocks a new one: %s', async (status, blocked) => {
-  http.onGet('/bookfreelancerservice/u1').reply(200, {
-    bookfreelancerservice: [
-      { _id: 'b1', freelancer_service_id: 'f1', status, createdAt: '2026-01-01T00:00:00Z' },
-      { _id: 'b2', freelancer_service_id: 'f2', status: 'Pending', createdAt: '2026-01-01T00:00:00Z' },
-    ],
-  });
-  http.onPost('/bookfreelancerservice').reply(200, { message: 'Received.' });
+  http.onGet('/bookfreelancerservice/u1').reply(
+    200,
+    replyWith<'bookedFreelancerServiceAPI'>({
+      bookfreelancerservice: [
+        { _id: 'b1', freelancer_service_id: 'f1', status, createdAt: '2026-01-01T00:00:00Z' },
+        { _id: 'b2', freelancer_service_id: 'f2', status: 'Pending', createdAt: '2026-01-01T00:00:00Z' },
+      ],
+    }),
+  );
+  http.onPost('/bookfreelancerservice').reply(200, replyWith<'bookFreelancerServiceApi'>({ message: 'Received.' }));
   renderFreelancers();
   await screen.findByText('Electrician');
   book('Electrician');
@@ -82,8 +88,10 @@ it.each([
 });
 
 it('after "Success" busy holds until "OK", which opens HiredFreelancer', async () => {
-  http.onGet('/bookfreelancerservice/u1').reply(200, { bookfreelancerservice: [] });
-  http.onPost('/bookfreelancerservice').reply(200, { message: 'Received.' });
+  http
+    .onGet('/bookfreelancerservice/u1')
+    .reply(200, replyWith<'bookedFreelancerServiceAPI'>({ bookfreelancerservice: [] }));
+  http.onPost('/bookfreelancerservice').reply(200, replyWith<'bookFreelancerServiceApi'>({ message: 'Received.' }));
   renderFreelancers();
   await screen.findByText('Electrician');
   expect(alertsShown()).toEqual([]);
@@ -119,7 +127,9 @@ it.each([
   ],
   ['a refusal with nothing', 500, {}, ['Error', 'Server Error']],
 ])('%s: the alert, and busy cleared', async (_case, status, reply, shown) => {
-  http.onGet('/bookfreelancerservice/u1').reply(200, { bookfreelancerservice: [] });
+  http
+    .onGet('/bookfreelancerservice/u1')
+    .reply(200, replyWith<'bookedFreelancerServiceAPI'>({ bookfreelancerservice: [] }));
   http.onPost('/bookfreelancerservice').reply(status, reply);
   renderFreelancers();
   await screen.findByText('Electrician');
@@ -130,7 +140,9 @@ it.each([
 });
 
 it('a booking without any answer only clears busy', async () => {
-  http.onGet('/bookfreelancerservice/u1').reply(200, { bookfreelancerservice: [] });
+  http
+    .onGet('/bookfreelancerservice/u1')
+    .reply(200, replyWith<'bookedFreelancerServiceAPI'>({ bookfreelancerservice: [] }));
   http.onPost('/bookfreelancerservice').networkError();
   renderFreelancers();
   await screen.findByText('Electrician');
@@ -152,7 +164,7 @@ it.each([
   expect(alertsShown()[2]).toEqual(shown);
   expect(isDisabled('Electrician')).toBe(false);
   expect(http.history.post).toHaveLength(0);
-  http.onGet('/user/logout/credentials').reply(200, {});
+  http.onGet('/user/logout/credentials').reply(200, replyWith<'logoutAPI'>({}));
   pressAlertButton(2, 'OK');
   await waitFor(() => expect(http.history.get.map((r) => r.url)).toContain('/user/logout/credentials'));
   // Signed out: the next "BOOK" is a guest's.
@@ -168,7 +180,7 @@ it('a failed list load raises one "Error here!" per part of the body, each signi
     ['Error here!', undefined],
     ['Error here!', undefined],
   ]);
-  http.onGet('/user/logout/credentials').reply(200, {});
+  http.onGet('/user/logout/credentials').reply(200, replyWith<'logoutAPI'>({}));
   pressAlertButton(0, 'OK');
   await waitFor(() => expect(http.history.get.map((r) => r.url)).toContain('/user/logout/credentials'));
   expect(screen.queryByText('Electrician')).toBeNull();

@@ -1,3 +1,4 @@
+import { replyWith } from '@selvane/contract/fixtures';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -55,8 +56,8 @@ function confirm(choice = 'YES') {
 }
 
 beforeEach(() => {
-  http.onGet('/servicedetails/s1').reply(200, { servicedetails: AIRCON_ITEMS });
-  http.onGet('/servicedetails/s6').reply(200, { servicedetails: GOODS_ITEMS });
+  http.onGet('/servicedetails/s1').reply(200, replyWith<'serviceDetailsApi'>({ servicedetails: AIRCON_ITEMS }));
+  http.onGet('/servicedetails/s6').reply(200, replyWith<'serviceDetailsApi'>({ servicedetails: GOODS_ITEMS }));
 });
 
 it('shows the hours and the items in the order of the answer, "Book Now" disabled while the list is empty', async () => {
@@ -87,7 +88,7 @@ it('the same _id twice is "Already on the list"; two _ids with one name both go 
 });
 
 it('sends the names in the order of adding, joined by ", ", with the notes as typed; "DONE" opens Bookings', async () => {
-  http.onPost('/booking').reply(200, { message: 'Your booking has been received.' });
+  http.onPost('/booking').reply(200, replyWith<'postBookingAPI'>({ message: 'Your booking has been received.' }));
   renderBooking();
   await screen.findByText('Split type cleaning');
   add('Freon recharge');

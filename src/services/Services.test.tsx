@@ -1,3 +1,4 @@
+import { replyWith } from '@selvane/contract/fixtures';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setUpTestDoubles } from '../test/doubles';
@@ -43,7 +44,7 @@ it.each([
 });
 
 it('the search matches the name only, in any letter case, as plain text', async () => {
-  http.onGet('/services').reply(200, { service: CATALOGUE });
+  http.onGet('/services').reply(200, replyWith<'servicesAvailabilityApi'>({ service: CATALOGUE }));
   renderServices();
   await screen.findByText('Aircon Cleaning');
   const search = screen.getByPlaceholderText('Search');
@@ -59,7 +60,7 @@ it('the search matches the name only, in any letter case, as plain text', async 
 });
 
 it('shows additional_info only when not empty, and "Available" for "Active" alone', async () => {
-  http.onGet('/services').reply(200, { service: CATALOGUE });
+  http.onGet('/services').reply(200, replyWith<'servicesAvailabilityApi'>({ service: CATALOGUE }));
   renderServices();
   await screen.findByText('Free visit');
   expect(screen.getAllByText('Available')).toHaveLength(2);
@@ -67,7 +68,7 @@ it('shows additional_info only when not empty, and "Available" for "Active" alon
 });
 
 it.each(['Pest Control', 'Catering'])('"%s" (status not exactly "Active") alerts "Not Available"', async (name) => {
-  http.onGet('/services').reply(200, { service: CATALOGUE });
+  http.onGet('/services').reply(200, replyWith<'servicesAvailabilityApi'>({ service: CATALOGUE }));
   renderServices();
   fireEvent.press(await screen.findByText(name));
   expect(alertSpy).toHaveBeenCalledWith(
@@ -91,7 +92,10 @@ it.each([
 
 it.each([
   ['a failed load', (h: typeof http) => h.onGet('/services').reply(500, { message: 'down' })],
-  ['an answer without a list', (h: typeof http) => h.onGet('/services').reply(200, {})],
+  [
+    'an answer without a list',
+    (h: typeof http) => h.onGet('/services').reply(200, replyWith<'servicesAvailabilityApi'>({})),
+  ],
 ])('%s leaves an empty screen without any message', async (_case, answer) => {
   answer(http);
   renderServices();

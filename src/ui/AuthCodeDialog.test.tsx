@@ -1,3 +1,4 @@
+import { replyWith } from '@selvane/contract/fixtures';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
@@ -125,7 +126,7 @@ test('hiding the dialog by its owner keeps the typed code', () => {
 
 describe('RESEND CODE', () => {
   test('sends the owner body, reads "Sending..." and takes no press while busy, and keeps the text', async () => {
-    http.onPost('/auth/generatecode').reply(200, { message: 'We sent a new code.' });
+    http.onPost('/auth/generatecode').reply(200, replyWith<'generateAuthCodeAPI'>({ message: 'We sent a new code.' }));
     render(<Owner check={jest.fn()} />);
 
     fireEvent.press(screen.getByText('RESEND CODE'));
@@ -154,7 +155,9 @@ describe('RESEND CODE', () => {
   });
 
   test('without owner data the operation gets only its two handlers', async () => {
-    http.onGet('/user/usersendpoints/code/generate').reply(200, { message: 'sent' });
+    http
+      .onGet('/user/usersendpoints/code/generate')
+      .reply(200, replyWith<'generateAuthenticationCodeAPI'>({ message: 'sent' }));
     render(<Owner check={jest.fn()} withBody={false} />);
     fireEvent.press(screen.getByText('RESEND CODE'));
     expect(await screen.findByText('RESEND CODE')).toBeOnTheScreen();

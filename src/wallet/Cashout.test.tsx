@@ -1,4 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
+import { replyWith } from '@selvane/contract/fixtures';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setUpTestDoubles } from '../test/doubles';
@@ -41,7 +42,7 @@ describe('CashoutGcash', () => {
   });
 
   it('2500 shows as 2,500 and is sent as 2500; busy until "OK" opens the dashboard', async () => {
-    http.onPost('/withdrawgcash').reply(200, { message: 'received' });
+    http.onPost('/withdrawgcash').reply(200, replyWith<'gcashCashoutAPI'>({ message: 'received' }));
     renderScreen('CashoutGcash', CashoutGcash, { otherRoutes: ['Dashboard'] });
     fill({ Name: 'Juan Dela Cruz', 'Gcash Number': '09171234567', Amount: '2500' });
     expect(screen.getByDisplayValue('2,500')).toBeTruthy();
@@ -99,7 +100,7 @@ describe('CashoutBank', () => {
   });
 
   it('sends the profile phone and address with the form', async () => {
-    http.onPost('/withdraw').reply(200, {});
+    http.onPost('/withdraw').reply(200, replyWith<'manualWithdrawalApi'>({}));
     renderScreen('CashoutBank', CashoutBank);
     fill(filled);
     fireEvent.press(screen.getByText('CASH-OUT'));

@@ -1,3 +1,4 @@
+import { replyWith } from '@selvane/contract/fixtures';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setUpTestDoubles } from '../test/doubles';
@@ -14,9 +15,9 @@ const redirect = {
   failed: 'http://127.0.0.1:4000/api/paymentgateway/gcash/failed',
 };
 // The gateway records the amount in centavos; the app passes it back as it came.
-const sourceAnswer = {
+const sourceAnswer = replyWith<'gcashPaymentSourceApi'>({
   result: { data: { id: 'src_1', attributes: { amount: 150_000, status: 'pending', redirect } } },
-};
+});
 
 const renderGcash = () => renderScreen('Gcash', Gcash, { otherRoutes: ['Dashboard'] });
 
@@ -133,7 +134,7 @@ test("the success address leads, a second later, to one payment request with the
   renderGcash();
   await openCheckout('1500');
   const timer = holdPaymentTimer();
-  http.onPost(PAYMENT).reply(200, { message: 'ok' });
+  http.onPost(PAYMENT).reply(200, replyWith<'gcashPaymentApi'>({ message: 'ok' }));
   reach(`${redirect.success}?extra=1`);
   expect(webview()).toBeOnTheScreen();
   reach(redirect.success);

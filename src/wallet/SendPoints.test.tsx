@@ -1,3 +1,4 @@
+import { replyWith } from '@selvane/contract/fixtures';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setUpTestDoubles } from '../test/doubles';
@@ -40,7 +41,9 @@ it('a failed balance load gives "Error" and leaves 0, so every amount is insuffi
 
 it('the code dialog, a refusal that keeps it open, a resend, then the transfer with the amount as typed', async () => {
   await openWithBalance(15250.75);
-  http.onGet('/user/usersendpoints/code/generate').reply(200, { message: 'We sent a code to juan@selvane.ph.' });
+  http
+    .onGet('/user/usersendpoints/code/generate')
+    .reply(200, replyWith<'generateAuthenticationCodeAPI'>({ message: 'We sent a code to juan@selvane.ph.' }));
   fill('75.5', 'pedro@selvane.ph');
   fireEvent.press(screen.getByText('SEND POINTS'));
   expect(await screen.findByText('We sent a code to juan@selvane.ph.')).toBeTruthy();

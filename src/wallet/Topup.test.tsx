@@ -1,3 +1,4 @@
+import { replyWith } from '@selvane/contract/fixtures';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setUpTestDoubles } from '../test/doubles';
@@ -26,11 +27,11 @@ const fill = (fields: Partial<Record<'amount' | 'card' | 'cvc' | 'month' | 'year
   type('XX', f.month);
   type('XXXX', f.year);
 };
-const awaitingCheck = {
+const awaitingCheck = replyWith<'paymentGatewayFirstPayment'>({
   attach_result: {
     data: { id: 'pi_1', attributes: { status: 'awaiting_next_action', next_action: { redirect: { url: PAGE } } } },
   },
-};
+});
 const webview = () => screen.getByTestId('webview');
 const reach = (url: string, loading = false) => act(() => webview().props.onNavigationStateChange({ url, loading }));
 
@@ -89,7 +90,12 @@ test('1,000 as typed shows with its comma and is sent as 1000', async () => {
 
 test('3-D Secure: the page, the return address, the second step and "Payment Succesful" opening the dashboard', async () => {
   http.onPost(FIRST).reply(200, awaitingCheck);
-  http.onPost(SECOND).reply(200, { message: 'Cash-in successful: ₱ 1,500.00 was added to your points.' });
+  http
+    .onPost(SECOND)
+    .reply(
+      200,
+      replyWith<'paymentGatewaySecondPayment'>({ message: 'Cash-in successful: ₱ 1,500.00 was added to your points.' }),
+    );
   fill();
   fireEvent.press(button());
   await waitFor(() => expect(webview().props.source).toEqual({ uri: PAGE }));
@@ -127,8 +133,13 @@ test('a return address naming another payment shows "Payment Error" and sends no
 });
 
 test('a first step that needs no check goes straight to the second step, without a page', async () => {
-  http.onPost(FIRST).reply(200, { attach_result: { data: { id: 'pi_2', attributes: { status: 'succeeded' } } } });
-  http.onPost(SECOND).reply(200, { message: 'Done.' });
+  http.onPost(FIRST).reply(
+    200,
+    replyWith<'paymentGatewayFirstPayment'>({
+      attach_result: { data: { id: 'pi_2', attributes: { status: 'succeeded' } } },
+    }),
+  );
+  http.onPost(SECOND).reply(200, replyWith<'paymentGatewaySecondPayment'>({ message: 'Done.' }));
   fill();
   fireEvent.press(button());
   await waitFor(() => expect(alertsShown()).toEqual([['Payment Succesful', 'Done.']]));

@@ -1,3 +1,4 @@
+import { replyWith } from '@selvane/contract/fixtures';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { setUpTestDoubles } from '../test/doubles';
@@ -27,8 +28,8 @@ const gcashRequest = {
 };
 
 it('both lists merged newest first, each row with its lines, badge and "Cancel"', async () => {
-  http.onGet('/withdraw/u1').reply(200, { withdraw: [bankRequest] });
-  http.onGet('/withdrawgcash/u1').reply(200, { withdraw: [gcashRequest] });
+  http.onGet('/withdraw/u1').reply(200, replyWith<'getWithdrawList'>({ withdraw: [bankRequest] }));
+  http.onGet('/withdrawgcash/u1').reply(200, replyWith<'getWithdrawGcashList'>({ withdraw: [gcashRequest] }));
   renderScreen('WithdrawRequestPoints', WithdrawRequestPoints);
   expect(await screen.findByText('BDO')).toBeTruthy();
   const titles = screen.getAllByText(/^(BDO|Gcash)$/).map((n) => n.props.children);
@@ -46,32 +47,34 @@ it.each([
   ['Cancelled', 0],
   ['Confirmed', 1],
 ])('a %s request has %i "Cancel"', async (status, cancels) => {
-  http.onGet('/savings/withdraw/u1').reply(200, { withdraw: [] });
-  http.onGet('/savings/withdrawgcash/u1').reply(200, { withdraw: [{ ...gcashRequest, status }] });
+  http.onGet('/savings/withdraw/u1').reply(200, replyWith<'getWithdrawLoyaltyList'>({ withdraw: [] }));
+  http
+    .onGet('/savings/withdrawgcash/u1')
+    .reply(200, replyWith<'getWithdrawLoyaltyGcashList'>({ withdraw: [{ ...gcashRequest, status }] }));
   renderScreen('WithdrawRequestLoyalty', WithdrawRequestLoyalty);
   expect(await screen.findByText('₱ 1,500.00')).toBeTruthy();
   expect(screen.queryAllByText('Cancel')).toHaveLength(cancels);
 });
 
 it('both empty: only "No Withdraw Request Yet!"', async () => {
-  http.onGet('/withdraw/u1').reply(200, { withdraw: [] });
-  http.onGet('/withdrawgcash/u1').reply(200, {});
+  http.onGet('/withdraw/u1').reply(200, replyWith<'getWithdrawList'>({ withdraw: [] }));
+  http.onGet('/withdrawgcash/u1').reply(200, replyWith<'getWithdrawGcashList'>({}));
   renderScreen('WithdrawRequestPoints', WithdrawRequestPoints);
   expect(await screen.findByText('No Withdraw Request Yet!')).toBeTruthy();
 });
 
 it('one failed list: "Error" with its message, and the other still shows', async () => {
   http.onGet('/withdraw/u1').reply(500, { message: 'Bank list down' });
-  http.onGet('/withdrawgcash/u1').reply(200, { withdraw: [gcashRequest] });
+  http.onGet('/withdrawgcash/u1').reply(200, replyWith<'getWithdrawGcashList'>({ withdraw: [gcashRequest] }));
   renderScreen('WithdrawRequestPoints', WithdrawRequestPoints);
   expect(await screen.findByText('Juan G')).toBeTruthy();
   expect(alertsShown()).toEqual([['Error', 'Bank list down']]);
 });
 
 it('"Cancel", "Yes": the GCash cancel, the reload and "Success" with the answer; a refresh replaces the list', async () => {
-  http.onGet('/withdraw/u1').reply(200, { withdraw: [] });
+  http.onGet('/withdraw/u1').reply(200, replyWith<'getWithdrawList'>({ withdraw: [] }));
   http.onGet('/withdrawgcash/u1').replyOnce(200, { withdraw: [gcashRequest] });
-  http.onPut('/withdrawgcash/cancel/g1').reply(200, { message: 'Cancelled.' });
+  http.onPut('/withdrawgcash/cancel/g1').reply(200, replyWith<'cancelWithdrawGcash'>({ message: 'Cancelled.' }));
   renderScreen('WithdrawRequestPoints', WithdrawRequestPoints);
   fireEvent.press(await screen.findByText('Cancel'));
   expect(alertsShown()).toEqual([['Cancel Withdraw', 'Are you sure you want to cancel this Withdrawal?']]);

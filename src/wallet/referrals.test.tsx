@@ -1,3 +1,4 @@
+import { replyWith } from '@selvane/contract/fixtures';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { clipboard } from '../platform/clipboard';
@@ -39,7 +40,9 @@ describe('Generate', () => {
   const box = () => screen.getByRole('button', { name: /^Referral code/ });
 
   test('asks for the stored code once and copies exactly the code shown', async () => {
-    http.onGet('/generatecode/u1').reply(200, { generatedcode: { code: 'JUAN2026' } });
+    http
+      .onGet('/generatecode/u1')
+      .reply(200, replyWith<'generateCodeShowApi'>({ generatedcode: { code: 'JUAN2026' } }));
     const setText = copy();
     renderScreen('Generate', Generate);
     expect(await screen.findByText('JUAN2026')).toBeOnTheScreen();
@@ -49,7 +52,7 @@ describe('Generate', () => {
   });
 
   test('after a generation the box shows and copies the new code; "Generating... " while it runs', async () => {
-    http.onGet('/generatecode/u1').reply(200, { generatedcode: null });
+    http.onGet('/generatecode/u1').reply(200, replyWith<'generateCodeShowApi'>({ generatedcode: null }));
     let answer: (value: [number, object]) => void = () => undefined;
     http.onPost('/generatecode').reply(() => new Promise((resolve) => (answer = resolve)));
     const setText = copy();
@@ -96,7 +99,7 @@ describe('Referral', () => {
   });
 
   test('a redemption: "Adding...", the success alert, and "OK" hands over to InviteFriends with the dashboard', async () => {
-    http.onPost('/user/userinvite').reply(200, { message: 'ok' });
+    http.onPost('/user/userinvite').reply(200, replyWith<'addReferralCodeApi'>({ message: 'ok' }));
     renderScreen('Referral', Referral, { otherRoutes: ['InviteFriends'] });
     fireEvent.changeText(screen.getByPlaceholderText('Referral Code'), 'juan2026');
     expect(screen.getByPlaceholderText('Referral Code').props.autoCapitalize).toBe('none');
