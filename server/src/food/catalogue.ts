@@ -3,7 +3,7 @@
 import type { Kysely, Transaction } from 'kysely';
 
 import type { DB, FoodMenuItemsTable, FoodRestaurantsTable } from '../db/schema.js';
-import { pesosOf } from './money.js';
+import { toPesos } from '../lib/money.js';
 
 type Executor = Kysely<DB> | Transaction<DB>;
 
@@ -408,6 +408,6 @@ export const menuRecord = (item: MenuItem, pictureUrl: (path: string) => string)
   name: item.name,
   image: item.image ? pictureUrl(item.image) : '',
   description: item.description,
-  price: pesosOf(item.price),
-  foodrestomenudetails: item.units.map((u) => ({ label: u.label, price: pesosOf(u.price) })),
+  price: toPesos(item.price),
+  foodrestomenudetails: item.units.map((u) => ({ label: u.label, price: toPesos(u.price) })),
 });

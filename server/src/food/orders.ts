@@ -9,11 +9,11 @@ import type { FoodOrdersTable, FoodOrderStatus } from '../db/schema.js';
 import { notifyUser } from '../home/index.js';
 import { applyMovementsIn, ENTRY, InsufficientBalanceError, ledgerTransaction } from '../ledger/index.js';
 import { HttpError, notFound } from '../lib/errors.js';
+import { centavosOfMoneyText, centavosOfPesos, moneyText, toPesos } from '../lib/money.js';
 import { holdUserForHour } from '../lib/perHour.js';
 import { newId } from '../lib/security.js';
 import { nowIso } from '../lib/time.js';
 import { menuOf, priceList, restaurantById } from './catalogue.js';
-import { centavosOfPesos, centavosOfTotalText, moneyText, pesosOf } from './money.js';
 
 export const FOOD_MESSAGES = {
   unknownRestaurant: 'This restaurant is not available. Please choose another one.',
@@ -64,7 +64,7 @@ export async function priceCart(ctx: Context, body: ParsedRequestOf<'checkoutFoo
     return { name: line.name, amount: price, quantity: line.quantity, total };
   });
   const total = lines.reduce((sum, l) => sum + l.total, 0);
-  if (centavosOfTotalText(body.total_amount) !== total) throw refuse(FOOD_MESSAGES.review, 'total_amount');
+  if (centavosOfMoneyText(body.total_amount) !== total) throw refuse(FOOD_MESSAGES.review, 'total_amount');
   return { resto: restaurant.name, restaurantId: restaurant.id, total, lines };
 }
 
@@ -170,8 +170,8 @@ export async function linesOf(ctx: Context, orderId: string) {
     _id: l.id,
     quantity: Number(l.quantity),
     name: l.name,
-    amount: pesosOf(l.amount),
-    total_amount: pesosOf(l.total),
+    amount: toPesos(l.amount),
+    total_amount: toPesos(l.total),
   }));
 }
 

@@ -60,7 +60,7 @@ export class InvalidAmountError extends HttpError {
   }
 }
 
-export const toPesos = (centavos: number): number => Math.round(Number(centavos)) / 100;
+export { toPesos } from '../lib/money.js';
 
 /** Creates the zero balances of a new account. */
 export async function openBalances(db: Executor, userId: string): Promise<void> {

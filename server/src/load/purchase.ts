@@ -12,6 +12,7 @@ import type { LoadOrdersTable } from '../db/schema.js';
 import { writeNotification } from '../home/index.js';
 import { applyMovementsIn, ENTRY, InsufficientBalanceError, ledgerTransaction } from '../ledger/index.js';
 import { HttpError, notFound } from '../lib/errors.js';
+import { moneyText } from '../lib/money.js';
 import { newId } from '../lib/security.js';
 import { nowIso } from '../lib/time.js';
 import { centavosOf } from '../wallet/index.js';
@@ -51,8 +52,7 @@ export const LOAD_MESSAGES = {
 const refuse = (field: string, text: string, status = 400) => new HttpError(status, text, { error: { [field]: text } });
 
 /** ₱-less two-decimal points, as the messages name them: 96.00, 1,250.50. */
-export const pointsText = (centavos: number) =>
-  (centavos / 100).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+export const pointsText = (centavos: number): string => moneyText(centavos);
 
 /** The number in its 09 form and its network, or the refusal the lookup and the purchase share. */
 export async function numberAndNetwork(ctx: Context, typed: string): Promise<{ number: string; network: Network }> {

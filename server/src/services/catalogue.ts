@@ -5,13 +5,10 @@ import type { Kysely } from 'kysely';
 
 import { absoluteUrl, type Context } from '../context.js';
 import type { DB } from '../db/schema.js';
+import { pesoText } from '../lib/money.js';
 
 /** Centavos as the screens show a price: "₱ 1,350.00". */
-export function priceText(centavos: number): string {
-  const whole = Math.floor(centavos / 100);
-  const cents = String(centavos % 100).padStart(2, '0');
-  return `₱ ${whole.toLocaleString('en-US')}.${cents}`;
-}
+export const priceText = (centavos: number): string => pesoText(centavos);
 
 export async function listServices(ctx: Context, request: FastifyRequest) {
   const rows = await ctx.db.selectFrom('services').selectAll().orderBy('position').orderBy('id').execute();

@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Context } from '../context.js';
 import { escapeHtml } from '../lib/html.js';
+import { pesoText } from '../lib/money.js';
 import type { GatewayEvent, GatewayPayment, PaymentIntent, PaymentSource } from '../wallet/gateway.js';
 
 /** The test cards, listed in the README. Every one passes the checksum. */
@@ -58,8 +59,7 @@ function page(reply: FastifyReply, title: string, inner: string) {
 <body><main><h1>${escapeHtml(title)}</h1>${inner}<p><small>Development stand-in of the payment gateway. No money moves.</small></p></main></body></html>`);
 }
 
-const peso = (centavos: number) =>
-  `₱ ${(centavos / 100).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+const peso = pesoText;
 
 const decisionForms = (action: string, yes: string, no: string) =>
   `<form method="post" action="${escapeHtml(action)}"><input type="hidden" name="decision" value="approve"><button class="go" type="submit">${escapeHtml(yes)}</button></form>
