@@ -275,6 +275,9 @@ export const resetServer = (baseUrl) => call(baseUrl, 'POST', '/api/dev/reset', 
  */
 export const setLoadProvider = (baseUrl, setting) => call(baseUrl, 'POST', '/api/dev/admin/load-provider', setting);
 
+/** One pass of the server's reconciler, as if its grace time had passed: open load orders and cash-ins are asked about. */
+export const runReconciler = (baseUrl) => call(baseUrl, 'POST', '/api/dev/admin/reconcile', {});
+
 /**
  * Moves a booking as the operator would, which pushes to the user: `kind` "services" or
  * "freelancers", `status` one of Pending, Confirmed, In Progress, Completed, Cancelled; without an

@@ -11,6 +11,7 @@ import {
   DEMO,
   journeySuite,
   pressAlertButton,
+  runReconciler,
   setLoadProvider,
   signIn,
   skipWithoutBrowser,
@@ -131,6 +132,33 @@ describe('buy load', { skip: skipWithoutBrowser(), timeout: 300_000 }, () => {
     await openNotifications(page);
     await expect(visibleText(page, 'Load Failed')).toBeVisible({ timeout: 10_000 });
   });
+
+  for (const [later, notice] of [
+    ['success', 'Load Sent'],
+    ['failure', 'Load Failed'],
+  ]) {
+    test(`the provider timing out: "Success" says the load is being processed; after the reconciler, "${notice}"`, async () => {
+      const { page } = suite.tab;
+      const { baseUrl } = suite.server;
+      await setLoadProvider(baseUrl, { outcome: 'timeout', later, reason: 'The number is not active.' });
+      await signInToDashboard(page, baseUrl);
+      await openAmounts(page, '09171234567');
+      await radio(page, '100 PHP').click();
+      await button(page, 'Next').click();
+      await pay(page, '96.00');
+      await expect(alertDialog(page, 'Success')).toContainText(
+        'Load AMREG100 for 09171234567 is being processed. Your 96.00 points are held until the network confirms it; you will get a notification then.',
+      );
+      await pressAlertButton(page, 'Success', 'OK');
+      // The points are held meanwhile.
+      await expect(visibleText(page, '15,154.75')).toBeVisible({ timeout: 10_000 });
+
+      const pass = await runReconciler(baseUrl);
+      assert.equal(pass.load.settled, 1);
+      await openNotifications(page);
+      await expect(visibleText(page, notice)).toBeVisible({ timeout: 10_000 });
+    });
+  }
 
   test('refusals: a short number, an unknown prefix, a regular 9, 20000 above the balance, and 10.5 by the server', async () => {
     const { page } = suite.tab;

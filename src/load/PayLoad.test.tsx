@@ -85,3 +85,16 @@ it('no answer only clears busy; offline the guard gives "Server Error"', async (
   await waitFor(() => expect(alertsShown()).toEqual([['Error', 'Server Error']]));
   await waitFor(() => expect(pay()).not.toBeDisabled());
 });
+
+it('a load the network has not confirmed yet: "Success" with the processing message, OK to Dashboard', async () => {
+  await open();
+  const processing =
+    'Load X100 for 09171234567 is being processed. Your 96.00 points are held until the network confirms it; you will get a notification then.';
+  http.onPost('/user/userload').reply(200, replyWith<'userLoadAPI'>({ message: processing }));
+  await act(async () => fireEvent.press(pay()));
+  await waitFor(() => expect(alertsShown()).toEqual([['Success', processing]]));
+  expect(alertSpy.mock.calls[0][3]).toEqual({ cancelable: false });
+  expect(pay()).not.toBeDisabled();
+  pressAlertButton(0, 'OK');
+  expect(await screen.findByText('Route: Dashboard')).toBeTruthy();
+});
