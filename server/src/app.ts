@@ -16,6 +16,7 @@ import { type Config, MEDIA_DIR } from './config.js';
 import type { Context } from './context.js';
 import { type Database, openDatabase } from './db/database.js';
 import { resetAndSeed } from './db/seed.js';
+import { DATABASE_UNAVAILABLE, isDatabaseUnavailable } from './db/unavailable.js';
 import { registerAddressAndSearchRoutes, registerFoodRoutes } from './food/index.js';
 import { registerHomeRoutes } from './home/routes.js';
 import { HttpError } from './lib/errors.js';
@@ -105,7 +106,10 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
           },
   });
 
-  const database = await openDatabase(config.database);
+  const database = await openDatabase(config.database, {
+    limits: config.databaseLimits,
+    log: (msg, detail) => app.log.warn(detail, msg),
+  });
   app.addHook('onClose', async () => database.close());
   if (options.seed) await resetAndSeed(database.db, { password: options.demoPassword });
 
@@ -149,6 +153,11 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       request.log.info({ status, code: error.code }, 'request refused');
       return (reply as FastifyReply).code(status).send({ message });
     }
+    if (isDatabaseUnavailable(error)) {
+      // The database restarts, is out of reach, or a bounded wait ran out: the request kept nothing.
+      request.log.warn({ failure: error.message, code: (error as { code?: unknown }).code }, 'database unavailable');
+      return reply.code(503).header('retry-after', '1').send({ message: DATABASE_UNAVAILABLE });
+    }
     // The logger's own `err` serialiser keeps what may be logged of it.
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ message: 'Server Error' });
@@ -171,7 +180,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 
   await app.register(
     async (api) => {
-      registerHealthRoute(api, ctx.db);
+      registerHealthRoute(api, ctx.db, () => pushBus.listening);
       registerHomeRoutes(api, ctx);
       registerAuthRoutes(api, ctx);
       registerUserRoutes(api, ctx);

@@ -9,6 +9,32 @@ export const MEDIA_DIR = path.join(REPO_ROOT, 'server', 'media');
 
 export type DatabaseConfig = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string; schema?: string };
 
+/**
+ * How long a request may wait on the database before it answers 503: for a pooled connection, for
+ * one statement and for a row or table lock (PostgreSQL), and for SQLite's write lock. A request
+ * that cannot get its turn in time sheds rather than queues, so one held lock cannot hang an instance.
+ */
+export type DatabaseLimits = {
+  /** Connections in the PostgreSQL pool (DATABASE_POOL_SIZE). */
+  poolSize: number;
+  /** Waiting for a pooled connection, connecting included (DATABASE_ACQUIRE_TIMEOUT_MS). */
+  acquireTimeoutMs: number;
+  /** One statement on PostgreSQL (DATABASE_STATEMENT_TIMEOUT_MS). */
+  statementTimeoutMs: number;
+  /** Waiting for a lock on PostgreSQL (DATABASE_LOCK_TIMEOUT_MS). */
+  lockTimeoutMs: number;
+  /** Waiting for SQLite's write lock (SQLITE_BUSY_TIMEOUT_MS); the whole process waits with it. */
+  busyTimeoutMs: number;
+};
+
+export const DATABASE_LIMITS: DatabaseLimits = {
+  poolSize: 10,
+  acquireTimeoutMs: 3_000,
+  statementTimeoutMs: 15_000,
+  lockTimeoutMs: 2_000,
+  busyTimeoutMs: 5_000,
+};
+
 export type SmtpConfig = { url: string; from: string };
 export type FcmConfig = { projectId: string; serviceAccountFile: string };
 /** The card and e-wallet payment gateway's HTTP API. */
@@ -43,6 +69,7 @@ export type ReconcileConfig = {
 
 export type Config = {
   database: DatabaseConfig;
+  databaseLimits: DatabaseLimits;
   /** Directory of the exported web app; served at / when it exists. */
   webDir?: string;
   /** Development stand-ins (outbox, Facebook pages), reset and seed, and the admin routes. */
@@ -125,6 +152,7 @@ const DEVELOPMENT_IDEMPOTENCY_SECRET = 'selvane-development-idempotency-secret';
 /** A configuration for an app built in-process (tests, benchmarks): every stand-in off. */
 export const defaultConfig = (overrides: Partial<Config> = {}): Config => ({
   database: { kind: 'sqlite', file: ':memory:' },
+  databaseLimits: DATABASE_LIMITS,
   dev: false,
   production: false,
   appOrigins: [],
@@ -225,6 +253,11 @@ const Env = z.object({
     z.string().regex(/^[a-z_][a-z0-9_]{0,62}$/, { error: 'DATABASE_SCHEMA must be a lower-case SQL name.' }),
   ),
   SQLITE_FILE: optional(z.string()),
+  DATABASE_POOL_SIZE: whole('DATABASE_POOL_SIZE', 1, 1000),
+  DATABASE_ACQUIRE_TIMEOUT_MS: whole('DATABASE_ACQUIRE_TIMEOUT_MS', 1, 600_000),
+  DATABASE_STATEMENT_TIMEOUT_MS: whole('DATABASE_STATEMENT_TIMEOUT_MS', 1, 3_600_000),
+  DATABASE_LOCK_TIMEOUT_MS: whole('DATABASE_LOCK_TIMEOUT_MS', 1, 600_000),
+  SQLITE_BUSY_TIMEOUT_MS: whole('SQLITE_BUSY_TIMEOUT_MS', 0, 600_000),
   WEB_DIR: optional(z.string()),
   PUBLIC_URL: address('PUBLIC_URL', ['https:', 'http:'], 'https://app.selvane.ph').refine(
     (v) => v === undefined || (!new URL(v).search && !new URL(v).hash),
@@ -382,6 +415,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     : { kind: 'sqlite', file: e.SQLITE_FILE ?? path.join(REPO_ROOT, 'data', 'selvane.db') };
   const config = defaultConfig({
     database,
+    databaseLimits: {
+      poolSize: e.DATABASE_POOL_SIZE ?? DATABASE_LIMITS.poolSize,
+      acquireTimeoutMs: e.DATABASE_ACQUIRE_TIMEOUT_MS ?? DATABASE_LIMITS.acquireTimeoutMs,
+      statementTimeoutMs: e.DATABASE_STATEMENT_TIMEOUT_MS ?? DATABASE_LIMITS.statementTimeoutMs,
+      lockTimeoutMs: e.DATABASE_LOCK_TIMEOUT_MS ?? DATABASE_LIMITS.lockTimeoutMs,
+      busyTimeoutMs: e.SQLITE_BUSY_TIMEOUT_MS ?? DATABASE_LIMITS.busyTimeoutMs,
+    },
     dev,
     production,
     webDir: e.WEB_DIR ?? path.join(REPO_ROOT, 'dist'),

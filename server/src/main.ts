@@ -1,7 +1,8 @@
 // Starts the server from the environment:
 //   PORT (4000), HOST (127.0.0.1), NODE_ENV ("production" requires PUBLIC_URL and SMTP_URL, and refuses
 //   the stand-ins), DATABASE_URL (PostgreSQL when set), DATABASE_SCHEMA, SQLITE_FILE (<repo>/data/selvane.db,
-//   ":memory:" allowed), WEB_DIR (<repo>/dist), SELVANE_DEV ("1": the development stand-ins, off otherwise),
+//   ":memory:" allowed), DATABASE_POOL_SIZE, DATABASE_ACQUIRE_TIMEOUT_MS, DATABASE_STATEMENT_TIMEOUT_MS,
+//   DATABASE_LOCK_TIMEOUT_MS, SQLITE_BUSY_TIMEOUT_MS, WEB_DIR (<repo>/dist), SELVANE_DEV ("1": the development stand-ins, off otherwise),
 //   SEED ("1" resets and seeds at start, development only), DEMO_PASSWORD (password of the seeded accounts),
 //   APP_ORIGIN (development: the origins of a bundle served elsewhere, http://localhost:8081),
 //   PUBLIC_URL, SMTP_URL/SMTP_FROM, FCM_PROJECT_ID/FCM_SERVICE_ACCOUNT_FILE, FACEBOOK_GRAPH_URL,

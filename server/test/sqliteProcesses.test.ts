@@ -12,11 +12,11 @@ import { applyMovements, ENTRY } from '../src/ledger/index.js';
 
 /** Runs the transfers in a process of its own, as a second server instance would. */
 const runProcess = (job: object) =>
-  new Promise<{ outcomes: string[]; busyRetries: number }>((resolve, reject) => {
+  new Promise<{ outcomes: string[] }>((resolve, reject) => {
     const child = fork(fileURLToPath(new URL('./fixtures/sqliteTransfers.ts', import.meta.url)), {
       execArgv: ['--import', 'tsx'],
     });
-    child.once('message', (m) => resolve(m as { outcomes: string[]; busyRetries: number }));
+    child.once('message', (m) => resolve(m as { outcomes: string[] }));
     child.once('error', reject);
     child.once('exit', (code) => code !== 0 && reject(new Error(`transfers process exited with ${code}`)));
     child.send(job);
@@ -56,10 +56,6 @@ test(
       assert.deepEqual(
         outcomes.filter((o) => o.startsWith('failed')),
         [],
-      );
-      assert.deepEqual(
-        runs.map((r) => r.busyRetries),
-        [0, 0],
       );
       assert.equal(outcomes.length, 300);
 

@@ -8,6 +8,7 @@ import {
   type Driver,
   Kysely,
   PostgresDialect,
+  sql,
   type SqliteDatabase,
   SqliteDialect,
   type SqliteDialectConfig,
@@ -15,9 +16,10 @@ import {
 } from 'kysely';
 import pg from 'pg';
 
-import type { DatabaseConfig } from '../config.js';
+import { DATABASE_LIMITS, type DatabaseConfig, type DatabaseLimits } from '../config.js';
 import { type Dialect, migrateToLatest } from './migrations/index.js';
 import type { DB } from './schema.js';
+import { markingFailures } from './unavailable.js';
 
 // Counts and sums come back from PostgreSQL as text (int8, numeric); every amount here is an
 // integer number of centavos well inside the exact range of a JS number.
@@ -26,24 +28,45 @@ pg.types.setTypeParser(1700, (v) => Number(v));
 
 export type Database = { db: Kysely<DB>; dialect: Dialect; close(): Promise<void> };
 
-export async function openDatabase(config: DatabaseConfig): Promise<Database> {
+export type DatabaseOptions = {
+  limits?: DatabaseLimits;
+  /** Where a lost connection is reported; the process goes on either way. */
+  log?: (msg: string, detail: object) => void;
+};
+
+export async function openDatabase(config: DatabaseConfig, options: DatabaseOptions = {}): Promise<Database> {
+  const limits = options.limits ?? DATABASE_LIMITS;
+  const log = options.log ?? (() => {});
   if (config.kind === 'postgres') {
-    const pool = new pg.Pool({
+    const settings: pg.PoolConfig = {
       connectionString: config.url,
-      max: 10,
       // A schema of its own keeps test files (and side-by-side deployments) apart.
       options: config.schema ? `-c search_path=${quoteIdentifier(config.schema)}` : undefined,
-    });
-    if (config.schema) {
-      const client = await pool.connect();
-      try {
-        await client.query(`CREATE SCHEMA IF NOT EXISTS ${quoteIdentifier(config.schema)}`);
-      } finally {
-        client.release();
-      }
+      // Shown in pg_stat_activity, so an operator can tell the deployments in one database apart.
+      application_name: applicationName(config.schema),
+      connectionTimeoutMillis: limits.acquireTimeoutMs,
+      keepAlive: true,
+    };
+    // The schema and its migrations run before the request bounds apply: a migration may rightly
+    // take longer than any request should.
+    const setup = new pg.Pool({ ...settings, max: 1 });
+    keepRunningOnLostConnections(setup, log);
+    const setupDb = new Kysely<DB>({ dialect: markingFailures(new PostgresDialect({ pool: setup })) });
+    try {
+      if (config.schema)
+        await sql.raw(`CREATE SCHEMA IF NOT EXISTS ${quoteIdentifier(config.schema)}`).execute(setupDb);
+      await migrateToLatest(setupDb, 'postgres', config.schema);
+    } finally {
+      await setupDb.destroy();
     }
-    const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
-    await migrateToLatest(db, 'postgres', config.schema);
+    const pool = new pg.Pool({
+      ...settings,
+      max: limits.poolSize,
+      statement_timeout: limits.statementTimeoutMs,
+      lock_timeout: limits.lockTimeoutMs,
+    });
+    keepRunningOnLostConnections(pool, log);
+    const db = new Kysely<DB>({ dialect: markingFailures(new PostgresDialect({ pool })) });
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
 
@@ -51,10 +74,30 @@ export async function openDatabase(config: DatabaseConfig): Promise<Database> {
   const sqlite = new Database(config.file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<DB>({ dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }) });
+  // better-sqlite3 waits synchronously: the whole process waits for the write lock this long.
+  sqlite.pragma(`busy_timeout = ${Math.trunc(limits.busyTimeoutMs)}`);
+  const db = new Kysely<DB>({
+    dialect: markingFailures(new ImmediateSqliteDialect({ database: withStatementCache(sqlite) })),
+  });
   await migrateToLatest(db, 'sqlite');
   return { db, dialect: 'sqlite', close: () => db.destroy() };
+}
+
+/**
+ * A pg client whose connection breaks (the server restarted, a failover, a dropped socket) emits
+ * `error`, and an `error` event that nobody listens to ends the process. The pool listens to its
+ * idle clients only; a client handed out to a query or a transaction has no listener of its own.
+ * Every client gets one for its whole life here: the query that was running fails and answers 503,
+ * the pool drops the broken client, and the next request connects afresh.
+ */
+function keepRunningOnLostConnections(pool: pg.Pool, log: (msg: string, detail: object) => void): void {
+  pool.on('connect', (client) => {
+    client.on('error', (error: Error & { code?: string }) => {
+      log('database connection lost', { failure: error.message, code: error.code });
+    });
+  });
+  // An idle client's failure reaches the client's own listener above as well; nothing more to do.
+  pool.on('error', () => {});
 }
 
 /**
@@ -100,6 +143,9 @@ function withStatementCache(sqlite: Database.Database, size = 500): SqliteDataba
     },
   };
 }
+
+/** The PostgreSQL application name of a deployment's connections: `selvane`, or `selvane:<schema>`. */
+export const applicationName = (schema: string | undefined, part = 'selvane') => (schema ? `${part}:${schema}` : part);
 
 function quoteIdentifier(name: string): string {
   if (!/^[A-Za-z_][A-Za-z0-9_]{0,62}$/.test(name)) throw new Error('Invalid schema name');

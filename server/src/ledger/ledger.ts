@@ -74,16 +74,19 @@ export async function openBalances(db: Executor, userId: string): Promise<void> 
     .execute();
 }
 
-/** Failures that mean "run the transaction again": nothing of it was kept. */
+/**
+ * Failures that mean "run the transaction again": nothing of it was kept. SQLite's SQLITE_BUSY is
+ * not one: it comes only once the busy timeout has run out, and trying again would make the whole
+ * process wait that long once more; it answers 503 instead.
+ */
 const RETRIED_FAILURES: Record<string, string> = {
   '40P01': 'deadlock',
   '40001': 'serialization',
-  SQLITE_BUSY: 'busy',
 };
 const MAX_ATTEMPTS = 6;
 
 /** How often a ledger transaction was run again, by cause; read by the benchmark. */
-export const ledgerRetries: Record<string, number> = { deadlock: 0, serialization: 0, busy: 0 };
+export const ledgerRetries: Record<string, number> = { deadlock: 0, serialization: 0 };
 
 const retriedCause = (error: unknown): string | undefined => {
   const code = (error as { code?: unknown } | null)?.code;

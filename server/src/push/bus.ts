@@ -4,6 +4,7 @@ import { type Kysely, sql } from 'kysely';
 import pg from 'pg';
 
 import type { DatabaseConfig } from '../config.js';
+import { applicationName } from '../db/database.js';
 import type { DB } from '../db/schema.js';
 import type { PushMessage } from '../lib/push.js';
 
@@ -18,12 +19,15 @@ export interface PushBus {
   publish(delivery: PushDelivery): Promise<void>;
   /** The handler gets every delivery published through any instance. */
   subscribe(handler: (delivery: PushDelivery) => void): void;
+  /** False while deliveries from other instances cannot reach this one (its listener reconnects). */
+  readonly listening: boolean;
   close(): Promise<void>;
 }
 
 /** One instance alone (SQLite): deliveries go straight to its own channel. */
 export class InProcessPushBus implements PushBus {
   private readonly handlers: ((delivery: PushDelivery) => void)[] = [];
+  readonly listening = true;
 
   async publish(delivery: PushDelivery): Promise<void> {
     for (const handler of this.handlers) handler(delivery);
@@ -38,45 +42,76 @@ export class InProcessPushBus implements PushBus {
 
 // PostgreSQL refuses a NOTIFY payload of 8000 bytes or more.
 const MAX_PAYLOAD_BYTES = 7_500;
-const RECONNECT_MS = 1_000;
+/** The listener's reconnect waits: doubling from the first to the last, each with some jitter. */
+export const RECONNECT_MS = { first: 200, last: 10_000 };
 
 /**
  * Several instances on one PostgreSQL: a delivery is a NOTIFY on the channel, and every instance
  * LISTENs on a connection of its own (a pooled one would be handed to queries and lose it). Each
  * schema has its own channel, so deployments side by side in one database stay apart. A listener
- * that loses its connection connects again; what was sent meanwhile is missed, as with any push,
- * and the notification itself is still in the list.
+ * that loses its connection (a restart, a failover) connects again, waiting longer after each
+ * failed try, until the database is back; what was sent meanwhile is missed, as with any push, and
+ * the notification itself is still in the list.
  */
 export class PostgresPushBus implements PushBus {
   private readonly handlers: ((delivery: PushDelivery) => void)[] = [];
   private listener?: pg.Client;
   private closed = false;
   private reconnectTimer?: NodeJS.Timeout;
+  private failedTries = 0;
 
   private constructor(
     private readonly db: Kysely<DB>,
-    private readonly url: string,
+    private readonly config: Extract<DatabaseConfig, { kind: 'postgres' }>,
     readonly channel: string,
     private readonly log: (msg: string, detail?: object) => void,
+    private readonly waits: { first: number; last: number },
   ) {}
 
   static async open(
     db: Kysely<DB>,
     config: Extract<DatabaseConfig, { kind: 'postgres' }>,
     log: (msg: string, detail?: object) => void,
+    waits = RECONNECT_MS,
   ): Promise<PostgresPushBus> {
     const suffix = crypto
       .createHash('sha256')
       .update(config.schema ?? 'public')
       .digest('hex')
       .slice(0, 16);
-    const bus = new PostgresPushBus(db, config.url, `selvane_push_${suffix}`, log);
-    await bus.listen();
+    const bus = new PostgresPushBus(db, config, `selvane_push_${suffix}`, log, waits);
+    // The first connection must work: the server does not start without its database.
+    const error = await bus.listen();
+    if (error) {
+      await bus.close();
+      throw error;
+    }
     return bus;
   }
 
-  private async listen(): Promise<void> {
-    const client = new pg.Client({ connectionString: this.url });
+  get listening(): boolean {
+    return this.listener !== undefined;
+  }
+
+  /** One try to connect and LISTEN; a connection lost later, or a failed try, schedules the next. */
+  private async listen(): Promise<Error | undefined> {
+    const client = new pg.Client({
+      connectionString: this.config.url,
+      application_name: applicationName(this.config.schema, 'selvane-push'),
+      keepAlive: true,
+    });
+    let gone = false;
+    const lost = (error?: Error) => {
+      if (gone) return;
+      gone = true;
+      if (this.listener === client) this.listener = undefined;
+      client.end().catch(() => {});
+      if (this.closed) return;
+      const wait = Math.min(this.waits.last, this.waits.first * 2 ** this.failedTries);
+      this.failedTries++;
+      this.log('push listener lost its database connection', { err: error?.message, retryInMs: wait });
+      this.reconnectTimer = setTimeout(() => void this.listen(), wait * (0.75 + Math.random() / 2));
+    };
     client.on('notification', (n) => {
       if (n.channel !== this.channel || !n.payload) return;
       let delivery: PushDelivery;
@@ -87,21 +122,27 @@ export class PostgresPushBus implements PushBus {
       }
       for (const handler of this.handlers) handler(delivery);
     });
-    const lost = (error?: Error) => {
-      if (this.closed || this.listener !== client) return;
-      this.listener = undefined;
-      this.log('push listener lost its database connection', { err: error?.message });
-      client.end().catch(() => {});
-      this.reconnectTimer = setTimeout(() => {
-        this.listen().catch((e: unknown) => lost(e instanceof Error ? e : undefined));
-      }, RECONNECT_MS);
-    };
+    // Stays for the client's whole life: a second error after the first must not end the process.
     client.on('error', lost);
     client.on('end', () => lost());
-    await client.connect();
-    // The channel name is made here from a hash (letters and digits), never from outside input.
-    await client.query(`LISTEN ${this.channel}`);
+    try {
+      await client.connect();
+      // The channel name is made here from a hash (letters and digits), never from outside input.
+      await client.query(`LISTEN ${this.channel}`);
+    } catch (e) {
+      const error = e instanceof Error ? e : new Error(String(e));
+      lost(error);
+      return error;
+    }
+    if (gone) return new Error('the push listener lost its connection while starting');
+    if (this.closed) {
+      await client.end().catch(() => {});
+      return undefined;
+    }
+    if (this.failedTries > 0) this.log('push listener connected again', {});
+    this.failedTries = 0;
     this.listener = client;
+    return undefined;
   }
 
   async publish(delivery: PushDelivery): Promise<void> {
