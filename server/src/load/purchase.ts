@@ -159,10 +159,18 @@ export async function buyLoad(
   } catch (error) {
     result = { status: 'unknown', detail: error instanceof Error ? error.name : 'top-up failed' };
   }
-  if (result.status === 'unknown') {
-    return { message: LOAD_MESSAGES.processing(order.product_code, order.phone_number, pointsText(order.charge)) };
+  const processing = {
+    message: LOAD_MESSAGES.processing(order.product_code, order.phone_number, pointsText(order.charge)),
+  };
+  if (result.status === 'unknown') return processing;
+  let outcome: LoadOutcome;
+  try {
+    outcome = await settleOrder(ctx, order, result);
+  } catch {
+    // The settlement did not commit (the database went away): the order is still "Pending" with its
+    // points held, and the reconciler settles it from the provider's status call.
+    return processing;
   }
-  const outcome = await settleOrder(ctx, order, result);
   if (!outcome.sent) throw new HttpError(502, outcome.message);
   return { message: outcome.message };
 }
