@@ -100,15 +100,23 @@ describe('cash-out requests', () => {
     assert.deepEqual(await list(juan, '/withdraw'), []);
   });
 
-  test('a bank request stores the phone number and address as sent, empty ones included', async () => {
-    assert.equal((await bank(juan, '600', { phone_number: '', address: 'Quezon City' })).statusCode, 200);
-    const row = await app.ctx.db
+  test("a bank request records the account's own phone and address, whatever the body sends", async () => {
+    assert.equal((await bank(juan, '600', { phone_number: '09990000000', address: 'Somewhere else' })).statusCode, 200);
+    assert.equal((await bank(juan, '700', { phone_number: '', address: '' })).statusCode, 200);
+    const rows = await app.ctx.db
       .selectFrom('withdrawals')
       .selectAll()
       .where('channel', '=', 'bank')
-      .executeTakeFirstOrThrow();
-    assert.equal(row.phone_number, '');
-    assert.equal(row.address, 'Quezon City');
+      .orderBy('amount')
+      .execute();
+    assert.deepEqual(
+      rows.map((r) => [r.phone_number, r.address]),
+      [
+        [SEED.demo.phone, SEED.demo.address],
+        [SEED.demo.phone, SEED.demo.address],
+      ],
+    );
+    const row = rows[0]!;
     assert.equal(row.kind, 'points');
     assert.equal(row.channel, 'bank');
     assert.equal(Number(row.amount), 60_000);

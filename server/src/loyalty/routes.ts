@@ -54,7 +54,7 @@ export function registerLoyaltyRoutes(app: FastifyInstance, ctx: Context) {
   operationRoute(app, 'cashoutBankAPI', async (request) => {
     const { user } = sessionOf(request);
     const body = request.body;
-    // The request records the account's own phone and address, whatever the body says.
+    // The body's phone_number and address are not recorded: the request takes the account's own.
     return fileWithdrawal(
       ctx,
       user,
@@ -65,8 +65,6 @@ export function registerLoyaltyRoutes(app: FastifyInstance, ctx: Context) {
         account_name: body.account_name,
         account_number: body.account_number,
         bank_name: body.bank_name,
-        phone_number: user.phone,
-        address: user.address,
       },
       request.once,
     );

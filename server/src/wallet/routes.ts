@@ -32,7 +32,21 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Context) {
 
   operationRoute(app, 'manualWithdrawalApi', async (request) => {
     const { user } = sessionOf(request);
-    return fileWithdrawal(ctx, user, 'points', { channel: 'bank', ...request.body }, request.once);
+    const body = request.body;
+    // The body's phone_number and address are not recorded: the request takes the account's own.
+    return fileWithdrawal(
+      ctx,
+      user,
+      'points',
+      {
+        channel: 'bank',
+        amount: body.amount,
+        account_name: body.account_name,
+        account_number: body.account_number,
+        bank_name: body.bank_name,
+      },
+      request.once,
+    );
   });
 
   for (const { list, cancel, kind, channel } of REQUEST_LISTS) {

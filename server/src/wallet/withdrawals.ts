@@ -36,8 +36,6 @@ export type WithdrawalFiling =
       account_name: string;
       account_number: string;
       bank_name: string;
-      phone_number: string;
-      address: string;
     };
 
 const BALANCE_NAMES: Record<BalanceKind, string> = { points: 'points', savings: 'Loyalty Rewards' };
@@ -45,7 +43,9 @@ const CHANNEL_NAMES: Record<WithdrawalChannel, string> = { bank: 'bank', gcash: 
 
 /**
  * Files a "Pending" request and holds its amount, in one transaction with the request's key and
- * answer; refuses beyond the balance.
+ * answer; refuses beyond the balance. A bank request records the account's own phone and address,
+ * for points and Loyalty Rewards alike: the app sends its session's copy of them, which can be stale
+ * or edited, and the operator's payout desk contacts the account holder.
  */
 export async function fileWithdrawal(
   ctx: Context,
@@ -69,9 +69,11 @@ export async function fileWithdrawal(
     address: '',
   };
   const { channel, amount: _typed, ...fields } = filing;
+  const contact = channel === 'bank' ? { phone_number: user.phone, address: user.address } : {};
   const row: WithdrawalsTable = {
     ...blank,
     ...fields,
+    ...contact,
     id: newId(),
     user_id: user.id,
     kind,
