@@ -218,7 +218,7 @@ describe('food addresses and search', { skip: skipWithoutBrowser(), timeout: 300
     await expect(cards.first()).toHaveText('Makati Sushi Bar');
   });
 
-  test('deleting two, then the rest: "Address Deleted", and the food home falls back to "Current Location"', async () => {
+  test('deleting two, then the rest: "Address Deleted", nothing held for checkout, and "Current Location"', async () => {
     const { page } = suite.tab;
     const token = await apiToken(suite.server.baseUrl);
     await addThroughApi(suite.server.baseUrl, token, 'Gym');
@@ -243,6 +243,8 @@ describe('food addresses and search', { skip: skipWithoutBrowser(), timeout: 300
     await pressAlertButton(page, 'Delete Address', 'Yes');
     await pressAlertButton(page, 'Address Deleted', 'OK');
     await expect(visibleText(page, 'No saved address')).toBeVisible();
+    // The deleted default is no longer held for checkout, which now asks for an address.
+    assert.equal(await page.evaluate(() => localStorage.getItem('@foodAddress')), null);
     await button(page, 'Back').click();
     await expect(visibleText(page, 'Current Location')).toBeVisible({ timeout: 15_000 });
   });

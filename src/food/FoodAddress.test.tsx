@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { replyWith } from '@selvane/contract/fixtures';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
@@ -106,6 +107,41 @@ test('a deletion: rows inactive meanwhile, then "Address Deleted", the list agai
   expect(alertsShown()[1]).toEqual(['Address Deleted', 'The selected addresses have been deleted.']);
   expect(screen.getByText('Default')).toBeTruthy();
   expect(loads()).toBe(2);
+});
+
+describe('the delivery address held for checkout', () => {
+  const held = async () => {
+    const text = await AsyncStorage.getItem('@foodAddress');
+    return text === null ? null : (JSON.parse(text) as { _id: string })._id;
+  };
+  const deleteRow = async (name: string) => {
+    fireEvent.press(screen.getByText('Delete'));
+    fireEvent.press(screen.getByText(name));
+    fireEvent.press(screen.getByText('Delete (1) addresses '));
+    pressAlertButton(0, 'Yes');
+    await waitFor(() => expect(alertsShown()).toHaveLength(2));
+  };
+
+  test.each([
+    ['the address it holds', 'Home', null],
+    ['another address', 'Office', HOME._id],
+  ])('deleting %s: the key then holds %p', async (_case, name, after) => {
+    await AsyncStorage.setItem('@foodAddress', JSON.stringify(HOME));
+    await shown();
+    http.onPost('/food/fooduseraddress/delete').reply(200, { message: 'Deleted.' });
+    await deleteRow(name);
+    expect(alertsShown()[1]).toEqual(['Address Deleted', 'Deleted.']);
+    await waitFor(async () => expect(await held()).toBe(after));
+  });
+
+  test('a failed deletion keeps it', async () => {
+    await AsyncStorage.setItem('@foodAddress', JSON.stringify(HOME));
+    await shown();
+    http.onPost('/food/fooduseraddress/delete').reply(500, { message: 'down' });
+    await deleteRow('Home');
+    expect(alertsShown()[1]).toEqual(['Server Error', 'down']);
+    expect(await held()).toBe(HOME._id);
+  });
 });
 
 test('a failed deletion without a message keeps delete mode and the selection', async () => {

@@ -13,6 +13,7 @@ import { HeaderBar } from '../ui/HeaderBar';
 import { colors } from '../ui/theme';
 import { AddAddressModal } from './AddAddressModal';
 import { deleteAddresses, type FoodUserAddress, getSavedAddresses, updateAddressDefault } from './foodApi';
+import { forgetStoredAddressAmong } from './foodStorage';
 
 export function FoodAddress({ navigation }: ScreenProps<'FoodAddress'>) {
   const [addresses, setAddresses] = useState<FoodUserAddress[]>([]);
@@ -68,9 +69,11 @@ export function FoodAddress({ navigation }: ScreenProps<'FoodAddress'>) {
           text: 'Yes',
           onPress: () => {
             setDeleting(true);
+            const forgetStored = forgetStoredAddressAmong(chosen);
             deleteAddresses(
               { address: chosen },
               ({ data }) => {
+                forgetStored();
                 alerts.show('Address Deleted', data?.message ?? '');
                 load();
                 setDeleting(false);

@@ -50,7 +50,8 @@ test('without a default, the first saved address', async () => {
   await waitFor(async () => expect(JSON.parse((await AsyncStorage.getItem('@foodAddress'))!).name).toBe('Office'));
 });
 
-test('no saved address: the device position as "Current Location", which is not stored', async () => {
+// A deliberate change: the stored address, likely one since deleted, is dropped with the fallback.
+test('no saved address: the device position as "Current Location", not stored, and the stored address dropped', async () => {
   await AsyncStorage.setItem('@foodAddress', JSON.stringify(HOME));
   http.onGet('/food/fooduseraddress').reply(200, replyWith<'getSavedAddresses'>({ fooduseraddress: [] }));
   http
@@ -62,7 +63,7 @@ test('no saved address: the device position as "Current Location", which is not 
   expect(await screen.findByText('Kusina ni Lola')).toBeTruthy();
   expect(position).toHaveBeenCalledWith(POSITION_OPTIONS);
   expect(homeQueries()).toEqual(['/food/foodquery/home?lng=121.05&lat=14.6']);
-  expect(JSON.parse((await AsyncStorage.getItem('@foodAddress'))!)).toEqual(HOME);
+  expect(await AsyncStorage.getItem('@foodAddress')).toBeNull();
 });
 
 test('no position on a later focus: "Error geolocation", the alert, and the lists kept', async () => {

@@ -14,7 +14,7 @@ import { type Settle, useFocusLoad } from '../ui/useFocusLoad';
 import { AddressLoadingModal } from './AddressLoadingModal';
 import { type DeliveryAddress, type FoodRestoRecord, getFoodHomeData, getSavedAddresses } from './foodApi';
 import { FoodHeader } from './FoodHeader';
-import { removeCart, storeAddress } from './foodStorage';
+import { removeCart, removeStoredAddress, storeAddress } from './foodStorage';
 import { RestoCard } from './RestoCard';
 
 /** The position request of the food home: high accuracy, 5 s, a cached position up to 10 s old. */
@@ -67,6 +67,8 @@ export function FoodHomePage({ navigation }: ScreenProps<'FoodHome'>) {
             loadRestaurants(chosen.longitude, chosen.latitude, settle);
             return;
           }
+          // No saved address is left: a stored one may be deleted, and checkout must not deliver to it.
+          removeStoredAddress();
           location
             .getCurrentPosition(POSITION_OPTIONS)
             .then(({ coords }) => {

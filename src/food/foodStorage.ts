@@ -28,3 +28,22 @@ export const storeCart = (cart: readonly CartLine[]) =>
 export const removeCart = () => quietly(storage.removeItem(STORAGE_KEYS.foodOrders));
 export const storeAddress = (address: FoodUserAddress) =>
   quietly(storage.setItem(STORAGE_KEYS.foodAddress, JSON.stringify(address)));
+/**
+ * The delivery address is dropped when the food home falls back to the device position, and when
+ * the address it holds is deleted, so that checkout never delivers to an address the user has
+ * deleted; it then asks for the address text and contact number instead.
+ */
+export const removeStoredAddress = () => quietly(storage.removeItem(STORAGE_KEYS.foodAddress));
+
+/**
+ * Reads the stored address now and returns what to run once a deletion of `ids` succeeded: the
+ * removal of the key when it held one of them. The read is issued before the deletion's answer, so
+ * it sees what checkout would have read, not a later write.
+ */
+export function forgetStoredAddressAmong(ids: readonly string[]): () => void {
+  const held = readStoredAddress();
+  return () =>
+    void held.then((stored) => {
+      if (stored?._id !== undefined && ids.includes(stored._id)) removeStoredAddress();
+    });
+}
