@@ -79,6 +79,22 @@ describe('adding an address', () => {
     assert.deepEqual(await defaults(pedro), ['Condo']);
   });
 
+  test('first addresses added at once: every one saved, exactly one of them the default', async () => {
+    // Several new users, each adding their first addresses at once, so that the races overlap.
+    const users = await Promise.all(Array.from({ length: 5 }, (_, u) => newUser(`race${u}@example.ph`)));
+    const answers = await Promise.all(
+      users.flatMap((who) => Array.from({ length: 6 }, (_, i) => add({ ...A_PLACE, name: `Place ${i}` }, who))),
+    );
+    assert.deepEqual(
+      answers.map((a) => a.statusCode),
+      Array(30).fill(200),
+    );
+    for (const who of users) {
+      assert.equal((await list(who)).length, 6);
+      assert.equal((await defaults(who)).length, 1);
+    }
+  });
+
   const refusals: [string, Record<string, unknown>, string][] = [
     ['an empty address', { address: '  ' }, 'address'],
     ['an address over 300 characters', { address: 'x'.repeat(301) }, 'address'],

@@ -97,7 +97,7 @@ describe('the catalogue', () => {
     assert.equal((await get(`/api/servicedetails/${AIRCON.id}`)).statusCode, 401);
   });
 
-  test('the consumer goods hold all six categories and one item in none of them; names have no commas', async () => {
+  test('the consumer goods hold all six categories and only those (the screen shows no other); names have no commas', async () => {
     const res = await get('/api/servicedetails/s00000000000000000000006', demo);
     const items = body<{ servicedetails: { item: string; category: string }[] }>(res).servicedetails;
     const categories = ['Rice', 'Frozen Goods', 'Water', 'Grocery', 'Footwear', 'Beauty and health products'];
@@ -106,7 +106,10 @@ describe('the catalogue', () => {
         items.some((i) => i.category === c),
         c,
       );
-    assert.equal(items.filter((i) => !categories.includes(i.category)).length, 1);
+    assert.deepEqual(
+      items.filter((i) => !categories.includes(i.category)).map((i) => i.item),
+      [],
+    );
     assert.ok(items.every((i) => !i.item.includes(',')));
   });
 

@@ -32,7 +32,10 @@ test('the default saved address: in the header, stored, and the restaurants near
   expect(screen.getByText('You must try')).toBeTruthy();
   expect(screen.getByText('More Restaurants Coming Soon!')).toBeTruthy();
   expect(screen.getByText(getTimeAndDistance(KUSINA.location!.coordinates, HOME))).toBeTruthy();
-  expect(screen.getByText('Filipino, Home Cooking')).toBeTruthy();
+  // "Stores near you" cuts the name and the categories to one line; "You must try" wraps.
+  expect(screen.getByText('Kusina ni Lola').props.numberOfLines).toBe(1);
+  expect(screen.getByText('Filipino, Home Cooking').props.numberOfLines).toBe(1);
+  expect(screen.getByText(SUSHI.name).props.numberOfLines).toBeUndefined();
   expect(homeQueries()).toEqual(['/food/foodquery/home?lng=121.0437&lat=14.676']);
   expect(JSON.parse((await AsyncStorage.getItem('@foodAddress'))!)).toEqual(HOME);
   expect(position).not.toHaveBeenCalled();

@@ -20,7 +20,7 @@ import { RestoCard } from './RestoCard';
 /** The position request of the food home: high accuracy, 5 s, a cached position up to 10 s old. */
 export const POSITION_OPTIONS = { enableHighAccuracy: true, timeout: 5000, maximumAge: 10000 } as const;
 
-type Section = { title: string; data: FoodRestoRecord[]; oneLine: boolean };
+type Section = { title: string; data: FoodRestoRecord[]; cut: 'name and categories' | 'nothing' };
 
 /** The header line: the address's name, else its address text. */
 const headerLine = (address: DeliveryAddress) => address.name || ('address' in address ? address.address : '') || '';
@@ -111,10 +111,12 @@ export function FoodHomePage({ navigation }: ScreenProps<'FoodHome'>) {
 
   const sections = useMemo<Section[]>(
     () =>
-      [
-        { title: 'Stores near you', data: near, oneLine: true },
-        { title: 'You must try', data: far, oneLine: false },
-      ].filter((s) => s.data.length > 0),
+      (
+        [
+          { title: 'Stores near you', data: near, cut: 'name and categories' },
+          { title: 'You must try', data: far, cut: 'nothing' },
+        ] satisfies Section[]
+      ).filter((s) => s.data.length > 0),
     [near, far],
   );
   const nothing = near.length === 0 && far.length === 0;
@@ -137,7 +139,7 @@ export function FoodHomePage({ navigation }: ScreenProps<'FoodHome'>) {
         stickySectionHeadersEnabled={false}
         renderSectionHeader={({ section }) => <Text style={styles.section}>{section.title}</Text>}
         renderItem={({ item, section }) => (
-          <RestoCard resto={item} userAddress={address} oneLine={section.oneLine} onPress={openResto} />
+          <RestoCard resto={item} userAddress={address} cut={section.cut} onPress={openResto} />
         )}
         ListHeaderComponent={
           <>

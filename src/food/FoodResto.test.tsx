@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { replyWith } from '@selvane/contract/fixtures';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { setUpTestDoubles } from '../test/doubles';
 import { FoodResto } from './FoodResto';
@@ -47,6 +48,14 @@ test('the page: name, time and distance, description, note and the menu grid', a
   expect(screen.getByText('Classic dishes')).toBeTruthy();
   expect(screen.getByText('Open daily')).toBeTruthy();
   expect(badge()).toBeNull();
+});
+
+test("the item dialog's panel starts a tenth of the screen's height from the top", async () => {
+  const { width, height } = Dimensions.get('window');
+  expect(width).not.toBe(height);
+  render();
+  await open('Chicken Adobo');
+  expect(StyleSheet.flatten(screen.getByTestId('menu-item-panel').props.style).marginTop).toBe(height * 0.1);
 });
 
 test('"Choose Unit Grams" keeps the dialog and its quantity; two additions of one option merge', async () => {

@@ -60,6 +60,17 @@ test('searches at once with the text received and the address position; cards in
   ]);
 });
 
+test('a result cuts only its name to one line; a suggestion cuts nothing', async () => {
+  http.onPost('/food/foodquery/search').reply(200, { foodresto: [KUSINA], foodrestofar: [KUSINA] });
+  render();
+  expect(await screen.findByText('Search results for "adobo"')).toBeTruthy();
+  const [result, suggestion] = [KUSINA.name, 'Filipino, Home Cooking'].map((text) =>
+    screen.getAllByText(text).map((node) => node.props.numberOfLines),
+  );
+  expect(result).toEqual([1, undefined]);
+  expect(suggestion).toEqual([undefined, undefined]);
+});
+
 test('opened with an empty text, it searches for the empty text at once', async () => {
   http
     .onPost('/food/foodquery/search')

@@ -93,7 +93,7 @@ export function FoodSearchPage({ navigation, route }: ScreenProps<'FoodSearch'>)
       ) : (
         <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
           {results.map((resto) => (
-            <RestoCard key={resto._id} resto={resto} userAddress={userAddress} oneLine onPress={open} />
+            <RestoCard key={resto._id} resto={resto} userAddress={userAddress} cut="name" onPress={open} />
           ))}
           {others.length > 0 ? (
             <>
@@ -103,7 +103,7 @@ export function FoodSearchPage({ navigation, route }: ScreenProps<'FoodSearch'>)
                   key={`far-${resto._id}`}
                   resto={resto}
                   userAddress={userAddress}
-                  oneLine={false}
+                  cut="nothing"
                   timeLast
                   onPress={open}
                 />

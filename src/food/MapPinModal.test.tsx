@@ -74,6 +74,39 @@ test('a touch shows "Loading...", each rest looks up the centre', async () => {
   expect(stub.reverseGeocode).toHaveBeenLastCalledWith({ latitude: 14.5507, longitude: 121.026 });
 });
 
+test('lookups answering out of order: the latest one asked sets the place, an older answer is dropped', async () => {
+  const answers: Record<number, (address: string) => void> = {};
+  stub.reverseGeocode.mockImplementation(
+    (point: { latitude: number }) => new Promise<string>((resolve) => (answers[point.latitude] = resolve)),
+  );
+  const { map, onConfirm } = renderModal();
+  act(() => map().props.onRegionChangeComplete({ latitude: 14.5522, longitude: 121.0215, ...SPANS }));
+  act(() => map().props.onRegionChangeComplete({ latitude: 14.5507, longitude: 121.026, ...SPANS }));
+  await act(async () => answers[14.5507]!('Glorietta 4, Makati City'));
+  expect(screen.getByText('Glorietta 4, Makati City')).toBeTruthy();
+  await act(async () => answers[14.5522]!('Greenbelt 3, Makati City'));
+  expect(screen.getByTestId('map-place')).toHaveTextContent('Glorietta 4, Makati City');
+  fireEvent.press(screen.getByText('Confirm'));
+  expect(onConfirm).toHaveBeenCalledWith({
+    location: 'Glorietta 4, Makati City',
+    latitude: 14.5507,
+    longitude: 121.026,
+    fromMap: true,
+  });
+});
+
+test('while the latest lookup runs, an older answer leaves "Loading..."', async () => {
+  const answers: Record<number, (address: string) => void> = {};
+  stub.reverseGeocode.mockImplementation(
+    (point: { latitude: number }) => new Promise<string>((resolve) => (answers[point.latitude] = resolve)),
+  );
+  const { map } = renderModal();
+  act(() => map().props.onRegionChangeComplete({ latitude: 14.5522, longitude: 121.0215, ...SPANS }));
+  act(() => map().props.onRegionChangeComplete({ latitude: 14.5507, longitude: 121.026, ...SPANS }));
+  await act(async () => answers[14.5522]!('Greenbelt 3, Makati City'));
+  expect(screen.getByTestId('map-place')).toHaveTextContent('Loading...');
+});
+
 test('a failed lookup keeps the previous place in the header and in what Confirm hands back', async () => {
   stub.reverseGeocode
     .mockResolvedValueOnce('Greenbelt 3, Makati City')

@@ -26,31 +26,40 @@ export function MapPinModal({ visible, onToggle, onConfirm }: Props) {
   const map = useRef<MapViewHandle>(null);
   const [place, setPlace] = useState<Place>({ location: '' });
   const [pending, setPending] = useState(true);
+  // Lookups can answer out of order: only the latest one asked may set the place, so an older
+  // answer never replaces the address under the pin where the map now rests.
+  const latestLookup = useRef(0);
 
-  /** Looks up the point; a failure keeps the place as it was. `done` runs either way. */
-  const lookUp = (point: MapPoint, done: () => void) => {
+  /**
+   * Looks up the point; a failure keeps the place as it was. Only the latest lookup sets the place
+   * and ends "Loading..."; `done` runs either way.
+   */
+  const lookUp = (point: MapPoint, done?: () => void) => {
+    const lookup = ++latestLookup.current;
+    const isLatest = () => lookup === latestLookup.current;
     reverseGeocode(point)
-      .then((address) => setPlace({ location: address, latitude: point.latitude, longitude: point.longitude }))
+      .then((address) => {
+        if (isLatest()) setPlace({ location: address, latitude: point.latitude, longitude: point.longitude });
+      })
       .catch((error: unknown) => logger.warn('[GEOCODE ERROR]', (error as Error)?.message ?? String(error)))
-      .finally(done);
+      .finally(() => {
+        if (isLatest()) setPending(false);
+        done?.();
+      });
   };
 
   const onMapReady = () => {
     deviceLocation.getCurrentPosition(POSITION_OPTIONS).then(
       ({ coords }) => {
         const point = { latitude: coords.latitude, longitude: coords.longitude };
-        lookUp(point, () => {
-          setPending(false);
-          map.current?.animateToRegion({ ...point, ...SPANS }, MOVE_MS);
-        });
+        lookUp(point, () => map.current?.animateToRegion({ ...point, ...SPANS }, MOVE_MS));
       },
       // Without a position the header keeps "Loading..." until the user moves the map.
       (error: unknown) => logger.warn('[GEOLOCATION ERROR]', (error as Error)?.message ?? String(error)),
     );
   };
 
-  const onRegionChangeComplete = (region: Region) =>
-    lookUp({ latitude: region.latitude, longitude: region.longitude }, () => setPending(false));
+  const onRegionChangeComplete = (region: Region) => lookUp({ latitude: region.latitude, longitude: region.longitude });
 
   const confirm = () =>
     onConfirm({

@@ -5,6 +5,7 @@ import { alerts } from '../platform/alerts';
 import { IMAGE } from '../ui/images';
 import { formatMoney } from '../ui/money';
 import { colors } from '../ui/theme';
+import { windowHeight } from '../ui/window';
 import type { FoodMenuItem, FoodMenuUnit } from './foodApi';
 import { LoadingImage } from './LoadingImage';
 
@@ -56,7 +57,7 @@ export function MenuItemModal({ visible, onToggle, item, onAddToCart }: Props) {
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={close}>
       <View style={styles.backdrop}>
-        <View style={styles.panel}>
+        <View style={styles.panel} testID="menu-item-panel">
           <Pressable role="button" onPress={close} style={styles.header}>
             <Image source={IMAGE.ICON_BACK} style={styles.backIcon} />
             <Text style={styles.backText}>Back</Text>
@@ -122,7 +123,8 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: colors.backdrop },
   panel: {
     flex: 1,
-    marginTop: '10%',
+    // A percentage margin is one of the width: the panel starts a tenth of the height down.
+    marginTop: windowHeight * 0.1,
     backgroundColor: colors.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,

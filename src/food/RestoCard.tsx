@@ -8,29 +8,33 @@ import { LoadingImage } from './LoadingImage';
 type Props = {
   resto: FoodRestoRecord;
   userAddress: DeliveryAddress;
-  /** The name and the categories cut to one line ("Stores near you", the search results). */
-  oneLine: boolean;
+  /**
+   * What is cut to one line: the name and the categories ("Stores near you"), the name alone (the
+   * search results), or nothing (the cards of "You must try").
+   */
+  cut: 'name and categories' | 'name' | 'nothing';
   /** The time and distance after the categories (search's "You must try"). */
   timeLast?: boolean;
   onPress: (resto: FoodRestoRecord) => void;
 };
 
 /** A restaurant's card: its picture, name, travel time and distance, categories and note. An empty time text is left out. */
-export function RestoCard({ resto, userAddress, oneLine, timeLast = false, onPress }: Props) {
+export function RestoCard({ resto, userAddress, cut, timeLast = false, onPress }: Props) {
   const time = getTimeAndDistance(resto.location?.coordinates, userAddress);
   const categories = (resto.categories ?? []).map((c) => c.name).join(', ');
-  const lines = oneLine ? 1 : undefined;
+  const nameLines = cut === 'nothing' ? undefined : 1;
+  const categoryLines = cut === 'name and categories' ? 1 : undefined;
   const timeLine = time ? <Text style={styles.time}>{time}</Text> : null;
   return (
     <Pressable role="button" onPress={() => onPress(resto)} style={[sharedStyles.card, styles.card]}>
       <LoadingImage style={styles.picture} source={resto.thumbnail_image} />
       <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={lines}>
+        <Text style={styles.name} numberOfLines={nameLines}>
           {resto.name}
         </Text>
         {timeLast ? null : timeLine}
         {categories ? (
-          <Text style={styles.categories} numberOfLines={lines}>
+          <Text style={styles.categories} numberOfLines={categoryLines}>
             {categories}
           </Text>
         ) : null}

@@ -112,8 +112,7 @@ export const SEED_SERVICES: SeedService[] = [
       { item: 'School shoes', category: 'Footwear' },
       { item: 'Sunscreen SPF 50', price: 39_900, category: 'Beauty and health products' },
       { item: 'Vitamin C 500 mg 100 tablets', price: 45_000, category: 'Beauty and health products' },
-      // In none of the categories the screen offers: it never shows there.
-      { item: 'Gift wrapping', price: 5_000, category: 'Others' },
+      { item: 'Gift wrapping', price: 5_000, category: 'Grocery' },
     ],
   },
   {

@@ -15,6 +15,7 @@ import { migration as checksIndexes } from './0011_checks_indexes.js';
 import { migration as foodPositionCover } from './0012_food_position_cover.js';
 import { migration as reconcile } from './0013_reconcile.js';
 import { migration as idempotencyKeys } from './0014_idempotency_keys.js';
+import { migration as oneDefaultAddress } from './0015_one_default_address.js';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -37,6 +38,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0012_food_position_cover': foodPositionCover,
     '0013_reconcile': reconcile(dialect),
     '0014_idempotency_keys': idempotencyKeys,
+    '0015_one_default_address': oneDefaultAddress,
   };
 }
 
