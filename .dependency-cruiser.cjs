@@ -108,7 +108,7 @@ module.exports = {
       comment: 'Imports point one way: no module reaches itself again through what it loads.',
       severity: 'error',
       from: { path: '^(src|server/src|contract/src)/' },
-      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+      to: { circular: true },
     },
   ],
   options: {

@@ -13,7 +13,7 @@ import { LIMITS } from './account/index.js';
 import { registerResetPage } from './account/resetPage.js';
 import { registerUserRoutes } from './account/userRoutes.js';
 import { type Config, MEDIA_DIR } from './config.js';
-import type { Context } from './context.js';
+import type { Clock, Context } from './context.js';
 import { type Database, openDatabase } from './db/database.js';
 import { resetAndSeed } from './db/seed.js';
 import { DATABASE_UNAVAILABLE, isDatabaseUnavailable } from './db/unavailable.js';
@@ -28,7 +28,7 @@ import { FcmPushSender } from './lib/push.js';
 import { refuseNulText } from './lib/validation.js';
 import { fetchTopUp, HttpLoadProvider, registerLoadRoutes, UnconfiguredLoadProvider } from './load/index.js';
 import { registerLoyaltyRoutes, startGrowthScheduler } from './loyalty/index.js';
-import { InProcessPushBus, PostgresPushBus, type PushBus } from './push/bus.js';
+import { InProcessPushBus, PostgresPushBus } from './push/bus.js';
 import { BrowserPushChannel, DevicePushSender } from './push/channel.js';
 import { registerPushRoutes } from './push/routes.js';
 import { startReconciler } from './reconciler.js';
@@ -118,7 +118,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       ? await PostgresPushBus.open(database.db, config.database, (msg, detail) => app.log.warn(detail ?? {}, msg))
       : new InProcessPushBus();
   app.addHook('onClose', async () => pushBus.close());
-  const ctx = createContext(app, config, database, pushBus);
+  const pushChannel = new BrowserPushChannel(pushBus);
+  const ctx = createContext(app, config, database, pushChannel);
   app.decorate('ctx', ctx);
 
   // JSON: an empty body counts as no body (GET-like PUTs send none); malformed JSON is a 400.
@@ -193,7 +194,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       registerAddressAndSearchRoutes(api, ctx);
       registerLoyaltyRoutes(api, ctx);
       await registerGatewayRoutes(api, ctx);
-      registerPushRoutes(api, ctx.pushChannel);
+      registerPushRoutes(api, pushChannel);
       if (config.dev) {
         registerDevRoutes(api, ctx, { demoPassword: options.demoPassword });
         await api.register(async (fb) => registerFacebookStandIn(fb, ctx), { prefix: '/dev/facebook' });
@@ -261,7 +262,12 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   return app;
 }
 
-function createContext(app: FastifyInstance, config: Config, database: Database, pushBus: PushBus): Context {
+function createContext(
+  app: FastifyInstance,
+  config: Config,
+  database: Database,
+  pushChannel: BrowserPushChannel,
+): Context {
   const log = (msg: string, detail?: object) => app.log.warn(detail ?? {}, msg);
   const dev = config.dev
     ? {
@@ -272,7 +278,6 @@ function createContext(app: FastifyInstance, config: Config, database: Database,
         operatorClock: new OperatorClock(),
       }
     : undefined;
-  const pushChannel = new BrowserPushChannel(pushBus);
 
   // Without a configured Graph address the development stand-in answers in-process.
   const inProcessGet: HttpGet = async (url) => {
@@ -308,6 +313,7 @@ function createContext(app: FastifyInstance, config: Config, database: Database,
     bookingDesk: new SmtpBookingDesk(mailer, config.bookingDeskAddress),
     push: new DevicePushSender(pushChannel, config.fcm ? new FcmPushSender(config.fcm, log) : undefined),
     pushChannel,
+    clock: dev?.operatorClock ?? REAL_CLOCK,
     facebook: graph,
     limits: LIMITS,
     dev,
@@ -353,6 +359,9 @@ function paymentGateway(app: FastifyInstance, config: Config, standIn: GatewaySt
   };
   return new HttpPaymentGateway('/dev/gateway/v1', standIn.secretKey, standIn.webhookSecret, inProcess);
 }
+
+/** Outside development the operator's date is always the real one. */
+const REAL_CLOCK: Clock = { operatorDate: () => undefined };
 
 const unavailableGraph: HttpGet = async () => {
   throw new Error('No Facebook Graph address is configured (set FACEBOOK_GRAPH_URL)');

@@ -1,4 +1,5 @@
-export type FacebookProfile = { id: string; email?: string; first_name?: string; last_name?: string };
+export type { FacebookProfile, FacebookVerifier } from '../context.js';
+import type { FacebookProfile, FacebookVerifier } from '../context.js';
 
 export class FacebookCheckError extends Error {
   constructor(
@@ -8,11 +9,6 @@ export class FacebookCheckError extends Error {
   ) {
     super(message);
   }
-}
-
-/** Checks a Facebook access token and gives the profile it belongs to. */
-export interface FacebookVerifier {
-  profile(accessToken: string): Promise<FacebookProfile>;
 }
 
 export type HttpGet = (url: string) => Promise<{ status: number; body: unknown }>;

@@ -26,6 +26,13 @@ export type LimitPolicy = {
   chargeRefusedUpTo?: number;
 };
 
+declare module '../context.js' {
+  interface Context {
+    /** How many sign-in tries and mails one account or address may have; counted in the database. */
+    limits: LimitPolicies;
+  }
+}
+
 export type LimitPolicies = Record<
   'signInPair' | 'signInAddress' | 'signInAccount' | 'codeMail' | 'resetMail',
   LimitPolicy

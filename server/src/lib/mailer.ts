@@ -3,11 +3,8 @@ import nodemailer from 'nodemailer';
 import type { SmtpConfig } from '../config.js';
 import { HttpError } from './errors.js';
 
-export type Mail = { to: string; subject: string; text: string; html?: string };
-
-export interface Mailer {
-  send(mail: Mail): Promise<void>;
-}
+export type { Mail, Mailer } from '../context.js';
+import type { Mail, Mailer } from '../context.js';
 
 /** How long a send may wait on the mail server, in milliseconds. */
 export type SmtpTimeouts = { connectionTimeout: number; greetingTimeout: number; socketTimeout: number };

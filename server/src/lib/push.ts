@@ -3,12 +3,8 @@ import fs from 'node:fs';
 
 import type { FcmConfig } from '../config.js';
 
-/** The message the app reads: the body for the toast, the data `type` to decide what to reload. */
-export type PushMessage = { notification: { body: string }; data: { type: string } };
-
-export interface PushSender {
-  send(deviceTokens: string[], message: PushMessage): Promise<void>;
-}
+export type { PushMessage, PushSender } from '../context.js';
+import type { PushMessage, PushSender } from '../context.js';
 
 type ServiceAccount = { client_email: string; private_key: string; token_uri?: string };
 

@@ -3,36 +3,8 @@
 // standins/ answers instead, as an admin setting says.
 import { HttpError } from '../lib/errors.js';
 
-/** What the provider is asked to send; the order id is the request's reference at the provider. */
-export type TopUpOrder = { id: string; phoneNumber: string; productCode: string; amount: number };
-
-/**
- * The provider's answer to a top-up. Unknown is every answer that does not say plainly whether
- * the load went out (a timeout, a lost connection, a 5xx, an answer we cannot read): the
- * provider may have taken it, so the order waits for the status call.
- */
-export type TopUpResult =
-  { status: 'sent'; reference: string } | { status: 'refused'; reason: string } | { status: 'unknown'; detail: string };
-
-/**
- * What the status call says about a top-up by its reference. Only `not_found` means the provider
- * never took it; `unknown` is a status call that failed itself.
- */
-export type TopUpCheck =
-  | { status: 'sent'; reference: string }
-  | { status: 'refused'; reason: string }
-  | { status: 'processing' }
-  | { status: 'not_found' }
-  | { status: 'unknown'; detail: string };
-
-export interface LoadProvider {
-  /** False when no provider is configured: nothing may be charged then. */
-  readonly available: boolean;
-  /** Sends the load. Never throws for the provider's own failures: they are answers too. */
-  topUp(order: TopUpOrder): Promise<TopUpResult>;
-  /** Asks what became of the top-up sent under this reference (the order id). */
-  check(reference: string): Promise<TopUpCheck>;
-}
+export type { LoadProvider, TopUpCheck, TopUpOrder, TopUpResult } from '../context.js';
+import type { LoadProvider, TopUpCheck, TopUpOrder, TopUpResult } from '../context.js';
 
 export class LoadUnavailableError extends HttpError {
   constructor() {

@@ -58,7 +58,7 @@ export function parseDate(text: string): CalendarDate | undefined {
 
 /** Today for the operator: the development clock's date when one is set, else the real one. */
 export function operatorToday(ctx: Context, now: Date = new Date()): CalendarDate {
-  const set = ctx.dev?.operatorClock.date;
+  const set = ctx.clock.operatorDate();
   const parsed = set ? parseDate(set) : undefined;
   return parsed ?? dateIn(now, ctx.config.operatorTimeZone);
 }

@@ -18,6 +18,13 @@ export const MAX_STREAMS_PER_DEVICE = 4;
  * instance holds them: it goes out through the bus, and each instance's channel hands what it gets
  * from the bus to its own streams.
  */
+declare module '../context.js' {
+  interface Context {
+    /** The browser's push path: device tokens and their message streams. */
+    pushChannel: BrowserPushChannel;
+  }
+}
+
 export class BrowserPushChannel implements PushSender {
   private readonly listeners = new Map<string, Set<Listener>>();
 

@@ -3,22 +3,8 @@
 // booking, which stays in the lists either way.
 import type { Mail, Mailer } from '../lib/mailer.js';
 
-export type DeskBooking = {
-  kind: 'service' | 'freelancer';
-  id: string;
-  /** The service's name, or the freelancer service's description. */
-  service: string;
-  /** The items as booked, or the freelancer's rate. */
-  items: string;
-  notes: string;
-  user: { name: string; email: string };
-  phone: string;
-  createdAt: string;
-};
-
-export interface BookingDesk {
-  receive(booking: DeskBooking): Promise<void>;
-}
+export type { BookingDesk, DeskBooking } from '../context.js';
+import type { BookingDesk, DeskBooking } from '../context.js';
 
 /** A mail to the desk's address (the BOOKING_DESK_EMAIL setting), through SMTP or the development outbox. */
 export class SmtpBookingDesk implements BookingDesk {

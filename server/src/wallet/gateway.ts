@@ -6,68 +6,24 @@ import crypto from 'node:crypto';
 
 import { HttpError } from '../lib/errors.js';
 
-/** A card payment as the gateway records it. Amounts are centavos. */
-export type PaymentIntent = {
-  id: string;
-  type: 'payment_intent';
-  attributes: {
-    amount: number;
-    currency: string;
-    description?: string;
-    /** awaiting_payment_method, awaiting_next_action, processing or succeeded. */
-    status: string;
-    next_action?: { type: string; redirect: { url: string; return_url: string } } | null;
-    last_payment_error?: { failed_code?: string; failed_message?: string } | null;
-  };
-};
-
-/** A GCash payment source: the user authorises it on its checkout page, then it can be charged. */
-export type PaymentSource = {
-  id: string;
-  type: 'source';
-  attributes: {
-    amount: number;
-    currency: string;
-    type: string;
-    /** pending, chargeable, consumed, cancelled or expired. */
-    status: string;
-    redirect: { checkout_url: string; success: string; failed: string };
-  };
-};
-
-export type GatewayPayment = {
-  id: string;
-  type: 'payment';
-  attributes: { amount: number; currency: string; status: string; source?: { id: string; type: string } };
-};
-
-/** The card as the customer typed it; it passes through to the gateway and is never kept here. */
-export type CardDetails = { card_number: string; exp_month: number; exp_year: number; cvc: string };
-export type BillingAddress = { city: string; state: string; postal_code: string };
-
-/** A callback event: what happened, to which intent, source or payment. */
-export type GatewayEvent = {
-  type: string;
-  /** The intent, source or payment the event is about, with its attributes. */
-  data: { id: string; type: string; attributes: Record<string, unknown> };
-};
-
-export interface PaymentGateway {
-  /** Creates a card payment of `amount` centavos, still without a card. */
-  createCardPayment(input: { amount: number; description: string }): Promise<PaymentIntent>;
-  /** Hands the card to the payment; a 3-D Secure page leads back to `returnUrl`. */
-  attachCard(
-    intentId: string,
-    input: { card: CardDetails; billing: BillingAddress; returnUrl: string },
-  ): Promise<PaymentIntent>;
-  paymentIntent(id: string): Promise<PaymentIntent | undefined>;
-  createGcashSource(input: { amount: number; success: string; failed: string }): Promise<PaymentSource>;
-  source(id: string): Promise<PaymentSource | undefined>;
-  /** Charges a chargeable source for its amount. */
-  chargeSource(source: PaymentSource, description: string): Promise<GatewayPayment>;
-  /** The event a callback carries, when its signature is this gateway's; else undefined. */
-  verifyEvent(rawBody: string, signature: string | undefined): GatewayEvent | undefined;
-}
+export type {
+  BillingAddress,
+  CardDetails,
+  GatewayEvent,
+  GatewayPayment,
+  PaymentGateway,
+  PaymentIntent,
+  PaymentSource,
+} from '../context.js';
+import type {
+  BillingAddress,
+  CardDetails,
+  GatewayEvent,
+  GatewayPayment,
+  PaymentGateway,
+  PaymentIntent,
+  PaymentSource,
+} from '../context.js';
 
 /** The gateway could not be reached, or answered what we could not use: nothing was decided. */
 export class GatewayUnavailableError extends HttpError {

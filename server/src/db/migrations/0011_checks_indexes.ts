@@ -1,6 +1,6 @@
 import { type Kysely, type Migration, sql } from 'kysely';
 
-import type { Dialect } from './index.js';
+import type { Dialect } from '../dialect.js';
 
 /** A column that holds one of a few values: a kind, a status, or a 0/1 flag. */
 type Enumeration = { name: string; table: string; column: string; values: readonly (string | number)[] };

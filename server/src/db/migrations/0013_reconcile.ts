@@ -1,6 +1,6 @@
 import { type Kysely, type Migration, sql } from 'kysely';
 
-import type { Dialect } from './index.js';
+import type { Dialect } from '../dialect.js';
 
 // Load orders and cash-ins whose outcome the provider or the gateway has not told us yet are
 // asked about again later, by whichever instance claims them first. `claimed_until` is that claim

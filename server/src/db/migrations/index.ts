@@ -17,7 +17,8 @@ import { migration as reconcile } from './0013_reconcile.js';
 import { migration as idempotencyKeys } from './0014_idempotency_keys.js';
 import { migration as oneDefaultAddress } from './0015_one_default_address.js';
 
-export type Dialect = 'sqlite' | 'postgres';
+export type { Dialect } from '../dialect.js';
+import type { Dialect } from '../dialect.js';
 
 // Every migration is written once for both databases: text ids, ISO texts for time, integers for
 // flags and centavos. The only difference is the auto-numbered ledger id. One file per step,
