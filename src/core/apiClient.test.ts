@@ -59,6 +59,8 @@ describe('headers', () => {
     expect(headerOf(get, 'Authorization')).toBeUndefined();
     expect(headerOf(get, 'Content-Type')).toBeUndefined();
     expect(headerOf(post, 'Authorization')).toBeUndefined();
+    // The phone's sign-in asks for a bearer token, not a browser's cookie session.
+    expect(headerOf(post, 'X-Selvane-Session')).toBeUndefined();
     expect(JSON.parse(post.data)).toEqual(body);
   });
 

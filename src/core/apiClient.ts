@@ -1,6 +1,8 @@
+import type { Contract } from '@selvane/contract';
 import axios, { AxiosError, type AxiosResponse } from 'axios';
 
 import { secureStore } from '../platform/secureStore';
+import { sessionTransport } from '../platform/sessionTransport';
 import { BASE_URL } from './settings';
 
 /** The error body of a failed answer; every field is optional. */
@@ -21,14 +23,28 @@ export type ApiResponse<T> = { data: T; status: number };
  */
 export type ApiFailure = { response?: { data?: ErrorBody | null; status?: number }; message?: string };
 
-export const apiClient = axios.create({ baseURL: BASE_URL, timeout: 30000 });
+export const apiClient = axios.create({
+  baseURL: BASE_URL,
+  timeout: 30000,
+  withCredentials: sessionTransport.withCredentials,
+});
+
+/** The sign-ins that start a session (registration signs in through the first). */
+const SIGN_IN_PATHS: ReadonlySet<string> = new Set<Contract['loginAPI' | 'fbSigninAPI']['path']>([
+  '/auth/login/new',
+  '/auth/fbsignin',
+]);
 
 // The token is read afresh for every request, so a request started just after sign-in or
-// sign-out carries whatever the store holds at that moment.
+// sign-out carries whatever the store holds at that moment. How it proves the session is the
+// platform's: a bearer token on the phone, the cookie and its CSRF header in the browser.
 apiClient.interceptors.request.use(async (config) => {
+  if (config.url && SIGN_IN_PATHS.has(config.url)) {
+    for (const [name, value] of Object.entries(sessionTransport.signInHeaders())) config.headers.set(name, value);
+  }
   const token = await secureStore.getToken();
   if (token) {
-    config.headers.set('Authorization', `Bearer ${token}`);
+    for (const [name, value] of Object.entries(sessionTransport.sessionHeaders(token))) config.headers.set(name, value);
     config.headers.set('Content-Type', 'application/json');
   }
   return config;
