@@ -6,7 +6,18 @@ import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
 import { expect } from '../expect.mjs';
-import { DEMO, freePort, journeySuite, pressAlertButton, signIn, skipWithoutBrowser } from '../harness.mjs';
+import {
+  DEMO,
+  freePort,
+  journeySuite,
+  pressAlertButton,
+  push,
+  pushStreamOpened,
+  signIn,
+  skipWithoutBrowser,
+} from '../harness.mjs';
+
+const PEDRO = { email: 'pedro@selvane.ph', password: DEMO.password };
 
 /** A page server of another origin: answers every address with the page `pages[path]` holds. */
 async function startAttackerSite() {
@@ -167,6 +178,34 @@ describe('the browser session', { skip: skipWithoutBrowser() }, () => {
     assert.deepEqual(await addressesOf(page), before);
     await page.reload();
     await expect(page.getByText('Available Total Points', { exact: true })).toBeVisible({ timeout: 15_000 });
+  });
+
+  test("another account naming this browser's device token gets none of its pushes", async () => {
+    const { page } = suite.tab;
+    const { baseUrl } = suite.server;
+    const streamOpened = pushStreamOpened(page);
+    await signedIn();
+    await streamOpened;
+    const device = await page.evaluate(() => localStorage.getItem('selvane.push.deviceToken'));
+    assert.match(device ?? '', /^sse-/);
+    // The secret that proves the device is an HttpOnly cookie, out of page script's reach.
+    const secret = (await suite.tab.context.cookies(`${baseUrl}/api/`)).find((c) => c.name === 'selvane_device');
+    assert.ok(secret?.httpOnly, 'the device secret is an HttpOnly cookie');
+    assert.ok(!(await readableTexts(page)).some((text) => text.includes(secret.value)));
+
+    // Pedro signs in elsewhere naming Juan's device token, which is no secret, without its secret.
+    const pedro = await fetch(`${baseUrl}/api/auth/login/new`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ body: PEDRO, fcmtoken: device }),
+    });
+    assert.equal(pedro.status, 200);
+
+    await push(baseUrl, { email: PEDRO.email, body: 'A message for Pedro', type: 'food' });
+    await push(baseUrl, { email: DEMO.email, body: 'A message for Juan', type: 'food' });
+    await expect(page.getByText('A message for Juan', { exact: true })).toBeVisible({ timeout: 15_000 });
+    // Pedro's went to no device at all (his session is bound to none), so none is still on its way.
+    assert.equal(await page.getByText('A message for Pedro', { exact: true }).count(), 0);
   });
 
   test('sign-out through the app clears the session cookie', async () => {

@@ -6,7 +6,18 @@ import type { FastifyInstance } from 'fastify';
 import { AUTH_MESSAGES, codeSentMessage } from '../src/account/authRoutes.js';
 import { CODE_MESSAGES } from '../src/account/codes.js';
 import { hashToken } from '../src/lib/security.js';
-import { bearer, body, latestCode, outbox, PASSWORD, SEED, signIn, startTestApp, userIdOf } from './helpers.js';
+import {
+  bearer,
+  body,
+  deviceSecretFor,
+  latestCode,
+  outbox,
+  PASSWORD,
+  SEED,
+  signIn,
+  startTestApp,
+  userIdOf,
+} from './helpers.js';
 
 let app: FastifyInstance;
 let close: () => Promise<void>;
@@ -139,9 +150,11 @@ describe('registration and the e-mailed code', () => {
 
 describe('sign-in', () => {
   test('the answer carries the token, the referral code and the user with an empty admin code', async () => {
-    const res = await post('/auth/login/new', {
-      body: { email: SEED.demo.email, password: PASSWORD },
-      fcmtoken: 'dev-tok-1',
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/auth/login/new',
+      headers: { 'x-selvane-device-secret': deviceSecretFor('dev-tok-1') },
+      payload: { body: { email: SEED.demo.email, password: PASSWORD }, fcmtoken: 'dev-tok-1' },
     });
     assert.equal(res.statusCode, 200);
     const answer = body<{ token: string; referral_code: null; user: Record<string, string> }>(res);
@@ -157,7 +170,7 @@ describe('sign-in', () => {
     ]);
     assert.equal(answer.user.admin_code, '');
     assert.equal(answer.user.phone, SEED.demo.phone);
-    // The token is kept only as a hash, together with the device's push token.
+    // The token is kept only as a hash, together with the device's push token, which it proved.
     const rows = await app.ctx.db
       .selectFrom('auth_tokens')
       .selectAll()

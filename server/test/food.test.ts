@@ -482,8 +482,10 @@ describe('orders and ownership', () => {
 
 describe('the operator’s moves', () => {
   test('a move pushes "food" naming the restaurant and the status, and writes the notification', async () => {
-    const { token: device } = body<{ token: string }>(await app.inject({ method: 'POST', url: '/api/push/register' }));
-    const session = await signIn(app, SEED.demo.email, undefined, device);
+    const { token: device, secret } = body<{ token: string; secret: string }>(
+      await app.inject({ method: 'POST', url: '/api/push/register' }),
+    );
+    const session = await signIn(app, SEED.demo.email, undefined, device, secret);
     assert.equal((await checkout(order(), session)).statusCode, 200);
     type Pushed = { notification?: { body: string }; data?: { type: string } };
     // On PostgreSQL the push reaches the stream through LISTEN/NOTIFY, a moment after the move.

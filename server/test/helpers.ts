@@ -50,15 +50,25 @@ export type SignIn = {
   user: { _id: string; email: string; admin_code: string };
 };
 
+/** The secret a test phone keeps beside its push token (one per token, as on a real phone). */
+export const deviceSecretFor = (fcmtoken: string) =>
+  `test-device-secret-of-${fcmtoken}`.replace(/[^A-Za-z0-9_-]/g, '_');
+
+/**
+ * Signs in as the app does, naming the device's push token with the secret that proves it (by
+ * default the one `deviceSecretFor` gives; the browser channel's tokens need the secret issued with them).
+ */
 export async function signIn(
   app: FastifyInstance,
   email: string = SEED.demo.email,
   password: string = DEFAULT_DEMO_PASSWORD,
   fcmtoken = 'test-device-token',
+  deviceSecret: string | null = deviceSecretFor(fcmtoken),
 ): Promise<SignIn> {
   const res = await app.inject({
     method: 'POST',
     url: '/api/auth/login/new',
+    headers: deviceSecret ? { 'x-selvane-device-secret': deviceSecret } : {},
     payload: { body: { email, password }, fcmtoken },
   });
   if (res.statusCode !== 200) throw new Error(`sign-in failed: ${res.statusCode} ${res.body}`);

@@ -155,13 +155,16 @@ describe('notifications and push', () => {
   });
 
   test('the admin push reaches the open stream of the signed-in device and is written as a notification', async () => {
-    const { token: device } = body<{ token: string }>(await app.inject({ method: 'POST', url: '/api/push/register' }));
-    const session = await signIn(app, SEED.demo.email, undefined, device);
+    const { token: device, secret } = body<{ token: string; secret: string }>(
+      await app.inject({ method: 'POST', url: '/api/push/register' }),
+    );
+    const session = await signIn(app, SEED.demo.email, undefined, device, secret);
     await app.listen({ port: 0, host: '127.0.0.1' });
     const address = app.server.address() as { port: number };
     const controller = new AbortController();
     const stream = await fetch(`http://127.0.0.1:${address.port}/api/push/stream/${device}`, {
       signal: controller.signal,
+      headers: { 'x-selvane-device-secret': secret },
     });
     assert.equal(stream.headers.get('content-type'), 'text/event-stream; charset=utf-8');
     const reader = stream.body!.getReader();

@@ -93,8 +93,12 @@ describe('the request log', () => {
     // The demo's password was reset above.
     const session = await signIn(app, SEED.admin.email, undefined, secret('fcm'));
     secrets.add(session.token);
-    const pushDevice = body<{ token: string }>(await app.inject({ method: 'POST', url: '/api/push/register' })).token;
+    const registered = body<{ token: string; secret: string }>(
+      await app.inject({ method: 'POST', url: '/api/push/register' }),
+    );
+    const pushDevice = registered.token;
     secrets.add(pushDevice);
+    secrets.add(registered.secret);
 
     // The field names secrets travel under today, and some that may come.
     const stuffed = () => ({
@@ -151,6 +155,7 @@ describe('the request log', () => {
     const controller = new AbortController();
     const stream = await fetch(`http://127.0.0.1:${port}/api/push/stream/${pushDevice}?token=${secret('qtok')}`, {
       signal: controller.signal,
+      headers: { 'x-selvane-device-secret': registered.secret },
     });
     assert.equal(stream.status, 200);
     controller.abort();

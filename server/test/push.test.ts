@@ -22,14 +22,17 @@ describe('the browser push channel', () => {
     try {
       const registered = await app.inject({ method: 'POST', url: '/api/push/register' });
       assert.equal(registered.statusCode, 200);
-      const device = body<{ token: string }>(registered).token;
+      const { token: device, secret } = body<{ token: string; secret: string }>(registered);
       assert.match(device, /^sse-[A-Za-z0-9_-]{20,}$/);
-      const session = await signIn(app, SEED.demo.email, undefined, device);
+      const session = await signIn(app, SEED.demo.email, undefined, device, secret);
 
       await app.listen({ port: 0, host: '127.0.0.1' });
       const { port } = app.server.address() as { port: number };
       const controller = new AbortController();
-      const stream = await fetch(`http://127.0.0.1:${port}/api/push/stream/${device}`, { signal: controller.signal });
+      const stream = await fetch(`http://127.0.0.1:${port}/api/push/stream/${device}`, {
+        signal: controller.signal,
+        headers: { 'x-selvane-device-secret': secret },
+      });
       assert.equal(stream.status, 200);
       assert.equal(stream.headers.get('content-type'), 'text/event-stream; charset=utf-8');
       // The stream carries the security headers of every other answer.
@@ -58,7 +61,7 @@ describe('the browser push channel', () => {
 
   test('one device holds a bounded number of open streams', () => {
     const channel = new BrowserPushChannel();
-    const device = channel.issueToken();
+    const device = channel.issueDevice().token;
     const stops = Array.from({ length: MAX_STREAMS_PER_DEVICE }, () => channel.subscribe(device, () => {}));
     assert.ok(stops.every(Boolean));
     assert.equal(
@@ -74,7 +77,7 @@ describe('the browser push channel', () => {
 
   test('FCM gets only the devices that are not the channel’s; the channel’s streams get theirs', async () => {
     const channel = new BrowserPushChannel();
-    const browser = channel.issueToken();
+    const browser = channel.issueDevice().token;
     const toFcm: string[][] = [];
     const fcm: PushSender = { send: async (tokens) => void toFcm.push(tokens) };
     const streamed: PushMessage[] = [];

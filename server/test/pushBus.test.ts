@@ -30,7 +30,7 @@ describe('the push bus', () => {
     const published: unknown[] = [];
     bus.subscribe((d) => published.push(d));
     const channel = new BrowserPushChannel(bus);
-    const device = channel.issueToken();
+    const device = channel.issueDevice().token;
     const streamed: unknown[] = [];
     channel.subscribe(device, (m) => streamed.push(m));
 

@@ -359,8 +359,8 @@ describe('the booking lists', () => {
 
 describe("the operator's moves", () => {
   test('each move pushes to the user and writes a notification naming the service and the status', async () => {
-    const device = app.ctx.pushChannel.issueToken();
-    const session = await signIn(app, SEED.demo.email, undefined, device);
+    const { token: device, secret } = app.ctx.pushChannel.issueDevice();
+    const session = await signIn(app, SEED.demo.email, undefined, device, secret);
     const received: PushMessage[] = [];
     let gotTwo!: () => void;
     const two = new Promise<void>((resolve) => (gotTwo = resolve));

@@ -41,10 +41,10 @@ async function startInstance(seed: boolean): Promise<Instance> {
   return { app, base };
 }
 
-const post = (i: Instance, path: string, payload: unknown) =>
+const post = (i: Instance, path: string, payload: unknown, headers: Record<string, string> = {}) =>
   fetch(`${i.base}${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...headers },
     body: JSON.stringify(payload),
   });
 
@@ -68,17 +68,22 @@ async function firstMessage(stream: Response): Promise<unknown> {
  * device is signed in through `to`, so the push goes to a device registered on the other instance.
  */
 async function pushCrosses(from: Instance, to: Instance, text: string) {
-  const device = ((await (await post(from, '/api/push/register', {})).json()) as { token: string }).token;
-  const signedIn = await post(to, '/api/auth/login/new', {
-    body: { email: SEED.second.email, password: PASSWORD },
-    fcmtoken: device,
-  });
+  // The device registers on one instance; the other checks its secret.
+  const registered = (await (await post(from, '/api/push/register', {})).json()) as { token: string; secret: string };
+  const { token: device } = registered;
+  const proof = { 'x-selvane-device-secret': registered.secret };
+  const signedIn = await post(
+    to,
+    '/api/auth/login/new',
+    { body: { email: SEED.second.email, password: PASSWORD }, fcmtoken: device },
+    proof,
+  );
   assert.equal(signedIn.status, 200);
 
   const controller = new AbortController();
   try {
-    const onTo = await fetch(`${to.base}/api/push/stream/${device}`, { signal: controller.signal });
-    const onFrom = await fetch(`${from.base}/api/push/stream/${device}`, { signal: controller.signal });
+    const onTo = await fetch(`${to.base}/api/push/stream/${device}`, { signal: controller.signal, headers: proof });
+    const onFrom = await fetch(`${from.base}/api/push/stream/${device}`, { signal: controller.signal, headers: proof });
     assert.equal(onTo.status, 200);
     const received = [firstMessage(onTo), firstMessage(onFrom)];
     // A failed check below aborts the streams; their reads then end without anyone waiting.

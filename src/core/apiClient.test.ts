@@ -64,6 +64,16 @@ describe('headers', () => {
     expect(JSON.parse(post.data)).toEqual(body);
   });
 
+  test("a sign-in proves the device's push token with the secret kept in the secure store; nothing else sends it", async () => {
+    await secureStore.setDeviceSecret('phone-device-secret');
+    mock.onAny().reply(record(200));
+    const signIn = { body: { email: 'juan@selvane.ph', password: 'pw' }, fcmtoken: 'sse-phone' };
+    await new Promise((done) => loginAPI(signIn, done, done));
+    await new Promise((done) => logoutAPI(done, done));
+    expect(headerOf(seen[0], 'X-Selvane-Device-Secret')).toBe('phone-device-secret');
+    expect(headerOf(seen[1], 'X-Selvane-Device-Secret')).toBeUndefined();
+  });
+
   test('with a stored token: "Bearer <token>" and "application/json"', async () => {
     await secureStore.setToken('tok-123');
     mock.onAny().reply(record(200));

@@ -41,6 +41,9 @@ const SIGN_IN_PATHS: ReadonlySet<string> = new Set<Contract['loginAPI' | 'fbSign
 apiClient.interceptors.request.use(async (config) => {
   if (config.url && SIGN_IN_PATHS.has(config.url)) {
     for (const [name, value] of Object.entries(sessionTransport.signInHeaders())) config.headers.set(name, value);
+    // The device's push token in the body counts only with the secret that proves it.
+    const deviceSecret = await secureStore.getDeviceSecret();
+    if (deviceSecret) config.headers.set('X-Selvane-Device-Secret', deviceSecret);
   }
   const token = await secureStore.getToken();
   if (token) {

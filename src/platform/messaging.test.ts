@@ -1,5 +1,6 @@
 import type * as MessagingModule from './messaging';
 import type { PushMessage } from './messaging.types';
+import { secureStore } from './secureStore';
 
 // jest.setup.ts replaces this module for every screen test; here the phone implementation itself
 // runs over a scripted XMLHttpRequest.
@@ -8,6 +9,7 @@ const { messaging } = jest.requireActual<typeof MessagingModule>('./messaging');
 class FakeXhr {
   static made: FakeXhr[] = [];
   readyState = 0;
+  status = 0;
   responseText = '';
   method = '';
   url = '';
@@ -43,7 +45,11 @@ beforeEach(() => {
   FakeXhr.made = [];
   Object.assign(globalThis, {
     XMLHttpRequest: FakeXhr,
-    fetch: jest.fn(async () => ({ ok: true, status: 200, json: async () => ({ token: 'dev-phone' }) })),
+    fetch: jest.fn(async () => ({
+      ok: true,
+      status: 200,
+      json: async () => ({ token: 'dev-phone', secret: 'phone-device-secret' }),
+    })),
   });
 });
 
@@ -56,6 +62,9 @@ it('reads the stream as it grows and hands each message over once', async () => 
   expect(request.method).toBe('GET');
   expect(request.url).toMatch(/\/api\/push\/stream\/dev-phone$/);
   expect(request.headers.Accept).toBe('text/event-stream');
+  // The secret handed out with the token is kept in the secure store and proves the stream.
+  expect(request.headers['X-Selvane-Device-Secret']).toBe('phone-device-secret');
+  await expect(secureStore.getDeviceSecret()).resolves.toBe('phone-device-secret');
 
   request.receive(': connected\n\ndata: {"notification":{"body":"Withdrawal approved"},');
   expect(received).toEqual([]);
@@ -68,4 +77,21 @@ it('reads the stream as it grows and hands each message over once', async () => 
 
   stop();
   expect(request.abort).toHaveBeenCalled();
+});
+
+it('a stream the backend refuses (403) makes the phone register again', async () => {
+  jest.useFakeTimers();
+  try {
+    const stop = messaging.onMessage(jest.fn());
+    await jest.advanceTimersByTimeAsync(0);
+    const [refused] = FakeXhr.made;
+    Object.assign(refused, { status: 403, readyState: 4 });
+    refused.onreadystatechange?.();
+    await jest.advanceTimersByTimeAsync(30000);
+    expect(globalThis.fetch).toHaveBeenCalledTimes(1);
+    expect(FakeXhr.made.length).toBeGreaterThan(1);
+    stop();
+  } finally {
+    jest.useRealTimers();
+  }
 });

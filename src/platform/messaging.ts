@@ -10,13 +10,17 @@ import { logger } from '../core/logger';
 import { PUSH_CHANNEL_URL } from '../core/settings';
 import type { MessagingService, PushMessage } from './messaging.types';
 import { createPushChannel, createSseParser, type StreamOpener } from './pushChannel';
+import { secureStore } from './secureStore';
 import { storage } from './storage';
 
 export type { MessagingService, PushListener, PushMessage } from './messaging.types';
 
 const TOKEN_KEY = 'selvane.push.deviceToken';
+const DEVICE_SECRET_HEADER = 'X-Selvane-Device-Secret';
 
-const openXhrStream: StreamOpener = (url, { onEvent, onClosed }) => {
+// The secret that proves the device is kept in the secure store, sent with the stream and with
+// every sign-in (apiClient).
+const openXhrStream: StreamOpener = (url, { onEvent, onClosed, onRefused }) => {
   const request = new XMLHttpRequest();
   const parse = createSseParser(onEvent);
   let seen = 0;
@@ -33,12 +37,22 @@ const openXhrStream: StreamOpener = (url, { onEvent, onClosed }) => {
     if (request.readyState === 3) readNew();
     if (request.readyState === 4) {
       readNew();
-      if (!closed) onClosed();
+      if (closed) return;
+      // 403: the backend does not know the device or its secret.
+      if (request.status === 403) onRefused();
+      else onClosed();
     }
   };
   request.open('GET', url);
   request.setRequestHeader('Accept', 'text/event-stream');
-  request.send();
+  void secureStore.getDeviceSecret().then(
+    (secret) => {
+      if (closed) return;
+      if (secret) request.setRequestHeader(DEVICE_SECRET_HEADER, secret);
+      request.send();
+    },
+    () => !closed && request.send(),
+  );
   return {
     close: () => {
       closed = true;
@@ -50,8 +64,16 @@ const openXhrStream: StreamOpener = (url, { onEvent, onClosed }) => {
 export const messaging: MessagingService & { __emit(message: PushMessage): void } = createPushChannel({
   channelUrl: PUSH_CHANNEL_URL,
   cache: {
-    read: () => storage.getItem(TOKEN_KEY),
-    write: (token) => storage.setItem(TOKEN_KEY, token),
+    // A token without its secret (kept by an earlier build) is of no use: register anew.
+    read: async () => ((await secureStore.getDeviceSecret()) ? storage.getItem(TOKEN_KEY) : null),
+    write: async (token, secret) => {
+      if (secret) await secureStore.setDeviceSecret(secret);
+      await storage.setItem(TOKEN_KEY, token);
+    },
+    forget: async () => {
+      await storage.removeItem(TOKEN_KEY);
+      await secureStore.deleteDeviceSecret();
+    },
   },
   openStream: openXhrStream,
   onError: (text, detail) => logger.warn(`[PUSH] ${text}`, detail),

@@ -9,8 +9,12 @@ class FakeEventSource {
   readyState = 1;
   onmessage: ((event: { data: string }) => void) | null = null;
   onerror: (() => void) | null = null;
+  onopen: (() => void) | null = null;
   close = jest.fn(() => void (this.readyState = FakeEventSource.CLOSED));
-  constructor(readonly url: string) {
+  constructor(
+    readonly url: string,
+    readonly init?: { withCredentials?: boolean },
+  ) {
     FakeEventSource.opened.push(this);
   }
 }
@@ -47,7 +51,16 @@ describe('browser messaging', () => {
     messaging.onMessage((message) => received.push(message));
     await flush();
 
-    expect(fetchMock).toHaveBeenCalledWith(`${PUSH_CHANNEL_URL}/register`, expect.objectContaining({ method: 'POST' }));
+    // The device secret comes as an HttpOnly cookie: asked for with the session header.
+    expect(fetchMock).toHaveBeenCalledWith(
+      `${PUSH_CHANNEL_URL}/register`,
+      expect.objectContaining({
+        method: 'POST',
+        credentials: 'include',
+        headers: expect.objectContaining({ 'X-Selvane-Session': 'cookie' }),
+      }),
+    );
+    expect(FakeEventSource.opened[0]?.init?.withCredentials).toBe(true);
     expect(localStorage.getItem('selvane.push.deviceToken')).toBe('dev-browser');
     expect(FakeEventSource.opened.map((source) => source.url)).toEqual([`${PUSH_CHANNEL_URL}/stream/dev-browser`]);
 
@@ -60,6 +73,27 @@ describe('browser messaging', () => {
     const { messaging, fetchMock } = load({ 'selvane.push.deviceToken': 'dev-kept' });
     await expect(messaging.getToken()).resolves.toBe('dev-kept');
     expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['refused before it ever opened', false, 1],
+    ['closed after it was open', true, 0],
+  ])('a stream %s: registers again %i times', async (_case, opened, registrations) => {
+    jest.useFakeTimers();
+    try {
+      const { messaging, fetchMock } = load({ 'selvane.push.deviceToken': 'dev-kept' });
+      messaging.onMessage(jest.fn());
+      await jest.advanceTimersByTimeAsync(0);
+      const [source] = FakeEventSource.opened;
+      if (opened) source.onopen?.();
+      source.readyState = FakeEventSource.CLOSED;
+      source.onerror?.();
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(fetchMock).toHaveBeenCalledTimes(registrations);
+      expect(FakeEventSource.opened).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('closes the stream when the last listener leaves', async () => {

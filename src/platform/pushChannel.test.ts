@@ -1,16 +1,21 @@
 import type { PushMessage } from './messaging.types';
 import { createPushChannel, createSseParser, parsePushData, type StreamOpener } from './pushChannel';
 
-type OpenStream = { url: string; onEvent(data: string): void; onClosed(): void; close: jest.Mock };
+type OpenStream = { url: string; onEvent(data: string): void; onClosed(): void; onRefused(): void; close: jest.Mock };
 
 type Answer = { status: number; body: object };
 
 function setup({
   cached = null as string | null,
   register = [{ status: 200, body: { token: 'dev-abc/1' } }] as Answer[],
+  registration = undefined as { headers?: Record<string, string>; credentials?: RequestCredentials } | undefined,
 } = {}) {
   let stored = cached;
-  const cache = { read: jest.fn(async () => stored), write: jest.fn(async (token: string) => void (stored = token)) };
+  const cache = {
+    read: jest.fn(async () => stored),
+    write: jest.fn(async (token: string, _secret: string | undefined) => void (stored = token)),
+    forget: jest.fn(async () => void (stored = null)),
+  };
   const answers = [...register];
   const fetchImpl = jest.fn(async () => {
     const answer = answers.shift() ?? { status: 500, body: {} };
@@ -28,6 +33,7 @@ function setup({
     cache,
     openStream,
     fetchImpl: fetchImpl as unknown as typeof fetch,
+    registration,
     retryDelaysMs: [1000, 5000],
     onError,
   });
@@ -48,7 +54,23 @@ describe('device token', () => {
       'http://app.test/api/push/register',
       expect.objectContaining({ method: 'POST' }),
     );
-    expect(cache.write).toHaveBeenCalledWith('dev-abc/1');
+    expect(cache.write).toHaveBeenCalledWith('dev-abc/1', undefined);
+  });
+
+  it('keeps the secret the registration hands out with the token, and sends the given headers', async () => {
+    const { channel, cache, fetchImpl } = setup({
+      register: [{ status: 200, body: { token: 'dev-s', secret: 'the-device-secret' } }],
+      registration: { headers: { 'X-Selvane-Session': 'cookie' }, credentials: 'include' },
+    });
+    expect(await channel.getToken()).toBe('dev-s');
+    expect(cache.write).toHaveBeenCalledWith('dev-s', 'the-device-secret');
+    expect(fetchImpl).toHaveBeenCalledWith(
+      'http://app.test/api/push/register',
+      expect.objectContaining({
+        credentials: 'include',
+        headers: expect.objectContaining({ 'X-Selvane-Session': 'cookie' }),
+      }),
+    );
   });
 
   it('uses a token kept from an earlier start without asking again', async () => {
@@ -156,6 +178,30 @@ describe('foreground messages', () => {
       await jest.advanceTimersByTimeAsync(1);
       expect(streams).toHaveLength(2);
       expect(streams[1].url).toBe(streams[0].url);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a refused stream forgets the device, registers again and opens the new one', async () => {
+    jest.useFakeTimers();
+    try {
+      const { channel, streams, cache, fetchImpl } = setup({
+        cached: 'dev-unknown',
+        register: [{ status: 200, body: { token: 'dev-new', secret: 'new-secret' } }],
+      });
+      channel.onMessage(jest.fn());
+      await jest.advanceTimersByTimeAsync(0);
+      expect(streams[0].url).toBe('http://app.test/api/push/stream/dev-unknown');
+      streams[0].onRefused();
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(cache.forget).toHaveBeenCalledTimes(1);
+      expect(fetchImpl).toHaveBeenCalledTimes(1);
+      expect(streams.map((stream) => stream.url)).toEqual([
+        'http://app.test/api/push/stream/dev-unknown',
+        'http://app.test/api/push/stream/dev-new',
+      ]);
+      expect(await channel.getToken()).toBe('dev-new');
     } finally {
       jest.useRealTimers();
     }

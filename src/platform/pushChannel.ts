@@ -1,24 +1,39 @@
 // The backend's push channel, the browser's push path: POST <channel>/register hands out a device
-// token, GET <channel>/stream/<token> is a Server-Sent Events stream of `{ notification, data }`.
-// Browser and phone builds share this logic and differ only in how they keep the token and read
-// the stream.
+// token and the secret that proves it, GET <channel>/stream/<token> is a Server-Sent Events stream
+// of `{ notification, data }`, opened only with that secret. The token is no secret (it goes with
+// every sign-in); the secret is what binds the device's stream and sessions to this device.
+// Browser and phone builds share this logic and differ only in how they keep the token and the
+// secret and read the stream.
 import type { MessagingService, PushListener, PushMessage } from './messaging.types';
 
 export type StreamHandle = { close(): void };
 
 export type StreamOpener = (
   url: string,
-  /** `onEvent` gets the data of each event; `onClosed` when the stream has ended for good. */
-  handlers: { onEvent(data: string): void; onClosed(): void },
+  /**
+   * `onEvent` gets the data of each event; `onClosed` when the stream has ended for good;
+   * `onRefused` when the backend would not open it (it does not know the device or its secret).
+   */
+  handlers: { onEvent(data: string): void; onClosed(): void; onRefused(): void },
 ) => StreamHandle;
 
-export type TokenCache = { read(): Promise<string | null>; write(token: string): Promise<void> };
+/**
+ * Where the device's token is kept, with its secret when the registration answer carries one (the
+ * browser's secret is an HttpOnly cookie instead). `forget` drops both.
+ */
+export type TokenCache = {
+  read(): Promise<string | null>;
+  write(token: string, secret: string | undefined): Promise<void>;
+  forget(): Promise<void>;
+};
 
 export type ChannelOptions = {
   channelUrl: string;
   cache: TokenCache;
   openStream: StreamOpener;
   fetchImpl?: typeof fetch;
+  /** Extra headers of the registration, and whether it carries the browser's cookies. */
+  registration?: { headers?: Record<string, string>; credentials?: RequestCredentials };
   /** Waits before reopening a stream that ended; grows up to the last value. */
   retryDelaysMs?: number[];
   onError?: (text: string, detail?: unknown) => void;
@@ -91,12 +106,14 @@ export function createPushChannel(options: ChannelOptions): MessagingService & {
     if (cached) return cached;
     const response = await fetchImpl(`${options.channelUrl}/register`, {
       method: 'POST',
-      headers: { accept: 'application/json' },
+      headers: { accept: 'application/json', ...options.registration?.headers },
+      ...(options.registration?.credentials ? { credentials: options.registration.credentials } : {}),
     });
     if (!response.ok) throw new Error(`device registration answered ${response.status}`);
-    const body = (await response.json()) as { token?: unknown };
+    const body = (await response.json()) as { token?: unknown; secret?: unknown };
     if (typeof body.token !== 'string' || body.token === '') throw new Error('device registration gave no token');
-    await options.cache.write(body.token).catch(() => undefined);
+    const secret = typeof body.secret === 'string' && body.secret !== '' ? body.secret : undefined;
+    await options.cache.write(body.token, secret).catch(() => undefined);
     return body.token;
   }
 
@@ -135,6 +152,17 @@ export function createPushChannel(options: ChannelOptions): MessagingService & {
       onClosed: () => {
         stream = null;
         scheduleReopen(at);
+      },
+      // The backend does not know this device (a token kept from before devices had secrets, or a
+      // lost secret): register again, which a browser holding its device cookie answers with the
+      // same token, and reopen after the usual wait.
+      onRefused: () => {
+        stream = null;
+        tokenRequest = null;
+        void options.cache
+          .forget()
+          .catch(() => undefined)
+          .then(() => scheduleReopen(at));
       },
     });
   }

@@ -24,4 +24,8 @@ export const secureStore = {
   },
   setToken: async (token: string) => area()?.setItem(TOKEN_KEY, token),
   deleteToken: async () => area()?.removeItem(TOKEN_KEY),
+  // The browser's device secret is an HttpOnly cookie (see messaging.web), never kept here.
+  getDeviceSecret: async (): Promise<string | null> => null,
+  setDeviceSecret: async (_secret: string) => undefined,
+  deleteDeviceSecret: async () => undefined,
 };

@@ -4,6 +4,7 @@ import type { Kysely, Transaction } from 'kysely';
 import { operationRoute, sessionOf } from '../access.js';
 import type { Context, User } from '../context.js';
 import type { DB } from '../db/schema.js';
+import { deviceCookieOf, deviceSecretOf, setDeviceCookie } from '../lib/deviceSecret.js';
 import { HttpError, tooManyRequests, unauthorized } from '../lib/errors.js';
 import { escapeHtml } from '../lib/html.js';
 import { sendOrRefuse } from '../lib/mailer.js';
@@ -17,6 +18,7 @@ import {
 } from '../lib/webSession.js';
 import { closeResetLinks, createUser, revokeSessions } from './accounts.js';
 import { consumeCode, issueCode } from './codes.js';
+import { provenDevice } from './devices.js';
 import { FacebookCheckError, type FacebookProfile } from './facebook.js';
 import { clearAttempts, countAttempt, limitKeys, pruneIdleKeys, refundAttempt } from './limits.js';
 import { userRecord } from './userRecord.js';
@@ -57,7 +59,8 @@ async function findUserByEmail(db: Kysely<DB> | Transaction<DB>, email: string):
 }
 
 /**
- * Starts a session: a new random token whose hash is stored with the device's push token. A browser
+ * Starts a session: a new random token whose hash is stored with the device's push token, when the
+ * sign-in proves that token (account/devices). A browser
  * that asked for a cookie session gets the token only as an HttpOnly cookie, and a placeholder in
  * the answer (lib/webSession).
  */
@@ -69,24 +72,30 @@ async function startSession(
 ) {
   const token = newSecretToken();
   const now = nowIso();
-  await ctx.db.transaction().execute(async (trx) => {
-    const device = fcmtoken?.trim() || null;
-    if (device) {
-      // A device belongs to whoever signed in on it last.
-      await trx.updateTable('auth_tokens').set({ fcmtoken: null }).where('fcmtoken', '=', device).execute();
+  const secret = deviceSecretOf(request);
+  const device = await ctx.db.transaction().execute(async (trx) => {
+    // The named device token is bound only when the sign-in proves it (account/devices).
+    const proven = await provenDevice(ctx, trx, fcmtoken, secret, now);
+    if (proven) {
+      // A proven device belongs to whoever signed in on it last.
+      await trx.updateTable('auth_tokens').set({ fcmtoken: null }).where('fcmtoken', '=', proven).execute();
     }
     await trx
       .insertInto('auth_tokens')
       .values({
         token_hash: hashToken(token),
         user_id: user.id,
-        fcmtoken: device,
+        fcmtoken: proven,
         created_at: now,
         expires_at: inMinutes(SESSION_DAYS * 24 * 60),
         revoked_at: null,
       })
       .execute();
+    return proven;
   });
+  // A browser proved its device with the cookie: it lives on from this sign-in.
+  const cookieSecret = deviceCookieOf(request);
+  if (device && cookieSecret && cookieSecret === secret) setDeviceCookie(reply, request, cookieSecret);
   let answered = token;
   if (wantsCookieSession(request)) {
     setSessionCookies(reply, request, token, SESSION_DAYS * 24 * 3600);

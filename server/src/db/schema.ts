@@ -28,6 +28,13 @@ export type AuthTokensTable = {
   revoked_at: string | null;
 };
 
+/** A push service token and the hash of the secret its device keeps beside it. */
+export type DeviceBindingsTable = {
+  device_token: string;
+  secret_hash: string;
+  created_at: string;
+};
+
 export type AuthCodesTable = {
   id: string;
   email: string;
@@ -406,6 +413,7 @@ export type IdempotencyKeysTable = {
 export type DB = {
   users: UsersTable;
   auth_tokens: AuthTokensTable;
+  device_bindings: DeviceBindingsTable;
   auth_codes: AuthCodesTable;
   password_resets: PasswordResetsTable;
   attempt_limits: AttemptLimitsTable;
@@ -473,6 +481,7 @@ export const TABLES_CHILDREN_FIRST: (keyof DB)[] = [
   'balances',
   'notifications',
   'auth_tokens',
+  'device_bindings',
   'auth_codes',
   'password_resets',
   'attempt_limits',

@@ -9,6 +9,22 @@ type Listener = (message: PushMessage) => void;
 const TOKEN_PREFIX = 'sse-';
 export const isChannelToken = (token: string): boolean => token.startsWith(TOKEN_PREFIX);
 
+/**
+ * A channel device token is the hash of the secret handed out with it: the token may be seen (it
+ * is sent with every sign-in and names the stream), the secret proves the device. Nothing is
+ * stored, so every instance can check it.
+ */
+const channelTokenOf = (secret: string): string =>
+  `${TOKEN_PREFIX}${crypto.createHash('sha256').update(`selvane-device:${secret}`).digest('base64url')}`;
+
+/** Whether `secret` is the one this channel handed out with `token`. */
+export function isChannelSecret(token: string, secret: string | undefined): boolean {
+  if (!secret || !isChannelToken(token)) return false;
+  const expected = Buffer.from(channelTokenOf(secret));
+  const given = Buffer.from(token);
+  return expected.length === given.length && crypto.timingSafeEqual(expected, given);
+}
+
 /** Open streams one device token may hold at once (a few tabs of one browser). */
 export const MAX_STREAMS_PER_DEVICE = 4;
 
@@ -32,8 +48,24 @@ export class BrowserPushChannel implements PushSender {
     bus.subscribe((delivery) => this.deliver(delivery));
   }
 
-  issueToken(): string {
-    return `${TOKEN_PREFIX}${crypto.randomBytes(18).toString('base64url')}`;
+  /** A new device: its token and the secret that proves it. */
+  issueDevice(): { token: string; secret: string } {
+    const secret = crypto.randomBytes(32).toString('base64url');
+    return { token: channelTokenOf(secret), secret };
+  }
+
+  /** Whether the token is one of this channel's and `secret` the one handed out with it. */
+  proves(token: string, secret: string | undefined): boolean {
+    return isChannelSecret(token, secret);
+  }
+
+  isChannelToken(token: string): boolean {
+    return isChannelToken(token);
+  }
+
+  /** The device a secret proves (registering again with it gives the same token). */
+  deviceOf(secret: string): { token: string; secret: string } {
+    return { token: channelTokenOf(secret), secret };
   }
 
   /** Adds a listener for the device; undefined when the device already holds its most streams. */

@@ -16,6 +16,7 @@ import { migration as foodPositionCover } from './0012_food_position_cover.js';
 import { migration as reconcile } from './0013_reconcile.js';
 import { migration as idempotencyKeys } from './0014_idempotency_keys.js';
 import { migration as oneDefaultAddress } from './0015_one_default_address.js';
+import { migration as deviceBindings } from './0016_device_bindings.js';
 
 export type { Dialect } from '../dialect.js';
 import type { Dialect } from '../dialect.js';
@@ -40,6 +41,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0013_reconcile': reconcile(dialect),
     '0014_idempotency_keys': idempotencyKeys,
     '0015_one_default_address': oneDefaultAddress,
+    '0016_device_bindings': deviceBindings,
   };
 }
 
