@@ -7,18 +7,17 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { declareAccess, installAccess } from './access.js';
-import { registerAuthRoutes } from './account/authRoutes.js';
 import { fetchGet, GraphFacebookVerifier, type HttpGet } from './account/facebook.js';
-import { LIMITS } from './account/index.js';
+import { accountDomain, LIMITS } from './account/index.js';
 import { registerResetPage } from './account/resetPage.js';
-import { registerUserRoutes } from './account/userRoutes.js';
 import { type Config, MEDIA_DIR } from './config.js';
 import type { Clock, Context } from './context.js';
 import { type Database, openDatabase } from './db/database.js';
 import { resetAndSeed } from './db/seed.js';
 import { DATABASE_UNAVAILABLE, isDatabaseUnavailable } from './db/unavailable.js';
-import { registerAddressAndSearchRoutes, registerFoodRoutes } from './food/index.js';
-import { registerHomeRoutes } from './home/routes.js';
+import type { DomainPlugin } from './domain.js';
+import { foodDomain } from './food/index.js';
+import { homeDomain } from './home/index.js';
 import { HttpError } from './lib/errors.js';
 import { registerDevCors, registerSecurityHeaders } from './lib/headers.js';
 import { registerHealthRoute } from './lib/health.js';
@@ -26,13 +25,11 @@ import { loggableBody, loggableError, loggableRequest } from './lib/logFields.js
 import { SmtpMailer, UnconfiguredMailer } from './lib/mailer.js';
 import { FcmPushSender } from './lib/push.js';
 import { refuseNulText } from './lib/validation.js';
-import { fetchTopUp, HttpLoadProvider, registerLoadRoutes, UnconfiguredLoadProvider } from './load/index.js';
-import { registerLoyaltyRoutes, startGrowthScheduler } from './loyalty/index.js';
-import { InProcessPushBus, PostgresPushBus } from './push/bus.js';
-import { BrowserPushChannel, DevicePushSender } from './push/channel.js';
-import { registerPushRoutes } from './push/routes.js';
+import { fetchTopUp, HttpLoadProvider, loadDomain, UnconfiguredLoadProvider } from './load/index.js';
+import { loyaltyDomain } from './loyalty/index.js';
+import { BrowserPushChannel, DevicePushSender, InProcessPushBus, PostgresPushBus, pushDomain } from './push/index.js';
 import { startReconciler } from './reconciler.js';
-import { registerServicesRoutes, SmtpBookingDesk } from './services/index.js';
+import { servicesDomain, SmtpBookingDesk } from './services/index.js';
 import { registerDevConsole } from './standins/console.js';
 import { FacebookStandIn } from './standins/facebook.js';
 import { GatewayStandIn, registerGatewayStandIn } from './standins/gateway.js';
@@ -44,14 +41,23 @@ import {
   HttpPaymentGateway,
   type HttpRequest,
   type PaymentGateway,
-  registerGatewayRoutes,
-  registerPointsCashIn,
-  registerReferralRoutes,
-  registerWalletRoutes,
   SIGNATURE_HEADER,
   signEvent,
   UnconfiguredGateway,
+  walletDomain,
 } from './wallet/index.js';
+
+/** The domains, each one plug-in: its routes under /api and what it runs by itself. */
+const DOMAINS: readonly DomainPlugin[] = [
+  homeDomain,
+  accountDomain,
+  walletDomain,
+  loadDomain,
+  servicesDomain,
+  foodDomain,
+  loyaltyDomain,
+  pushDomain,
+];
 
 export type AppOptions = {
   /** Reset and seed the database once it is open. */
@@ -182,19 +188,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   await app.register(
     async (api) => {
       registerHealthRoute(api, ctx.db, () => pushBus.listening);
-      registerHomeRoutes(api, ctx);
-      registerAuthRoutes(api, ctx);
-      registerUserRoutes(api, ctx);
-      registerWalletRoutes(api, ctx);
-      registerPointsCashIn(api, ctx);
-      registerReferralRoutes(api, ctx);
-      registerLoadRoutes(api, ctx);
-      registerServicesRoutes(api, ctx);
-      registerFoodRoutes(api, ctx);
-      registerAddressAndSearchRoutes(api, ctx);
-      registerLoyaltyRoutes(api, ctx);
-      await registerGatewayRoutes(api, ctx);
-      registerPushRoutes(api, pushChannel);
+      for (const domain of DOMAINS) await domain.routes(api, ctx);
       if (config.dev) {
         registerDevRoutes(api, ctx, { demoPassword: options.demoPassword });
         await api.register(async (fb) => registerFacebookStandIn(fb, ctx), { prefix: '/dev/facebook' });
@@ -219,8 +213,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     registerDevConsole(app, ctx, { demoPassword: options.demoPassword });
   }
   registerResetPage(app, ctx);
-  // Loyalty Rewards growth is credited by the scheduler in production; elsewhere only the admin run does.
-  if (config.production) startGrowthScheduler(app, ctx);
+  for (const domain of DOMAINS) domain.start?.(app, ctx);
   // Every instance settles what providers left unknown; an in-process app (tests) runs passes itself.
   if (config.reconcile.everyMs > 0) startReconciler(app, ctx);
 

@@ -1,5 +1,7 @@
 // What the load domain offers the others: its routes, the provider interface with its HTTP
 // adapter, and the seeded catalogue.
+import type { DomainPlugin } from '../domain.js';
+import { registerLoadRoutes } from './routes.js';
 export { LOAD_CATALOGUE, mobileNumber, seedLoadCatalogue } from './catalogue.js';
 export { DISCOUNT_PERCENT, loadCharge } from './pricing.js';
 export {
@@ -17,3 +19,6 @@ export {
 export { LOAD_MESSAGES } from './purchase.js';
 export { type LoadPass, reconcileLoadOrders } from './reconcile.js';
 export { registerLoadRoutes } from './routes.js';
+
+/** Prepaid mobile load, paid from points. */
+export const loadDomain: DomainPlugin = { name: 'load', routes: registerLoadRoutes };

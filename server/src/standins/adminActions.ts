@@ -1,59 +1,43 @@
 // The operator's development actions. The JSON routes under /api/dev (which the journeys use) and
-// the forms of the development console (/dev) both run these, so the two never drift apart. A later
-// status move (a withdrawal, a booking, an order) adds one entry to ADMIN_ACTIONS and gets its form.
+// the forms of the development console (/dev) both run these, so the two never drift apart. The
+// actions on the app's data (the version record, a push, revoking sessions, the growth run, the
+// status moves) live in their domains, where production code (the operator's desk) calls them too;
+// only the stand-ins' own settings, the reset and the long-history fixture are written here. A later
+// status move adds one entry to ADMIN_ACTIONS and gets its form.
 import { z } from 'zod';
 
+import { RevokeBody, revokeUserSessions } from '../account/index.js';
 import type { Context } from '../context.js';
 import { DEFAULT_DEMO_PASSWORD, resetAndSeed } from '../db/seed.js';
-import { ADMIN_FOOD_STATUSES, moveFoodOrder, newestOrderOf } from '../food/index.js';
-import { notifyUser } from '../home/notify.js';
-import { notFound } from '../lib/errors.js';
-import { nowIso } from '../lib/time.js';
-import { emailField, parse, requiredText, text } from '../lib/validation.js';
-import { parseDate, runMonthlyGrowth } from '../loyalty/index.js';
-import {
-  BOOKING_STATUSES,
-  type BookingKind,
-  freelancerBookingsOf,
-  moveBooking,
-  newestOpenBooking,
-  serviceBookingsOf,
-} from '../services/index.js';
-import { moveWithdrawal, newestOpenWithdrawal } from '../wallet/index.js';
+import { FoodOrderMoveBody, moveFoodOrderRequest } from '../food/index.js';
+import { PushBody, sendPush, setVersion, VersionBody } from '../home/index.js';
+import { emailField, parse, text } from '../lib/validation.js';
+import { GrowthRunBody, parseDate, runGrowth } from '../loyalty/index.js';
+import { BOOKING_STATUSES, BookingMoveBody, bookingsOf, BookingsQuery, moveBookingStatus } from '../services/index.js';
+import { moveWithdrawalRequest, WithdrawalMoveBody } from '../wallet/index.js';
 import { DEFAULT_LOAD_FAILURE } from './loadProvider.js';
 import { LONG_HISTORY, seedLongHistory } from './longHistory.js';
 
-export const PushBody = z.object({
-  email: emailField(),
-  body: requiredText('Message', 500),
-  type: text('Type', 60),
-  description: text('Title', 120).optional(),
-});
-export const VersionBody = z.object({
-  version: z.union([z.string().max(20), z.number()], { error: 'Version is required.' }).transform(String),
-  forceUpdate: z.boolean({ error: 'forceUpdate must be true or false.' }),
-});
-export const RevokeBody = z.object({ email: emailField() });
-/** A cash-out request by its id, or else the user's newest open one. */
-export const WithdrawalMoveBody = z.object({
-  move: z.enum(['confirm', 'complete', 'decline'], { error: 'The move must be confirm, complete or decline.' }),
-  id: text('Request id', 64).optional(),
-  email: emailField().optional(),
-});
-/** A booking of either kind by its id, or else the user's newest open one, moved to a status. */
-export const BookingMoveBody = z.object({
-  kind: z.enum(['services', 'freelancers'], { error: 'The kind must be services or freelancers.' }),
-  status: z.enum(BOOKING_STATUSES, { error: `The status must be one of ${BOOKING_STATUSES.join(', ')}.` }),
-  id: text('Booking id', 64).optional(),
-  email: emailField().optional(),
-});
-export const BookingsQuery = z.object({ email: emailField() });
-/** A food order by its id, or else the user's newest one, and the status to move it to. */
-export const FoodOrderMoveBody = z.object({
-  status: z.enum(ADMIN_FOOD_STATUSES, { error: `The status must be one of ${ADMIN_FOOD_STATUSES.join(', ')}.` }),
-  id: text('Order id', 64).optional(),
-  email: emailField().optional(),
-});
+// The development routes read these from here, beside the stand-ins' own.
+export {
+  BookingMoveBody,
+  bookingsOf,
+  BookingsQuery,
+  FoodOrderMoveBody,
+  GrowthRunBody,
+  moveBookingStatus,
+  moveFoodOrderRequest,
+  moveWithdrawalRequest,
+  PushBody,
+  RevokeBody,
+  runGrowth,
+  sendPush,
+  setVersion,
+  VersionBody,
+  WithdrawalMoveBody,
+};
+export const revokeSessions = revokeUserSessions;
+
 export const LongHistoryBody = z.object({
   email: emailField().optional(),
   entries: z.number({ error: 'entries must be a number.' }).int().min(1).max(50_000).optional(),
@@ -74,8 +58,6 @@ export const OperatorDateBody = z.object({
     .refine((v) => parseDate(v) !== undefined, { error: 'The date must be a real date written YYYY-MM-DD.' })
     .nullable(),
 });
-/** The month whose growth to credit (YYYY-MM); by default the one before the operator's date. */
-export const GrowthRunBody = z.object({ month: text('Month', 7).optional() });
 
 export async function setOperatorDate(ctx: Context, body: z.infer<typeof OperatorDateBody>) {
   ctx.dev!.operatorClock.date = body.date ?? undefined;
@@ -84,15 +66,7 @@ export async function setOperatorDate(ctx: Context, body: z.infer<typeof Operato
   };
 }
 
-export const runGrowth = (ctx: Context, body: z.infer<typeof GrowthRunBody>) => runMonthlyGrowth(ctx, body.month);
-
 export type ActionOptions = { demoPassword?: string; log?: (detail: object, msg: string) => void };
-
-async function userIdByEmail(ctx: Context, email: string): Promise<string> {
-  const user = await ctx.db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst();
-  if (!user) throw notFound('No account has this email address.');
-  return user.id;
-}
 
 export async function resetDatabase(ctx: Context, options: ActionOptions) {
   await resetAndSeed(ctx.db, { password: options.demoPassword });
@@ -121,80 +95,6 @@ export async function setLoadProvider(ctx: Context, body: z.infer<typeof LoadPro
           : `The load provider's answers are lost; asked later, it says ${setting.later === 'success' ? 'sent' : `refused: ${setting.reason}`}.`,
     setting,
   };
-}
-
-export async function sendPush(ctx: Context, body: z.infer<typeof PushBody>, options: ActionOptions) {
-  const userId = await userIdByEmail(ctx, body.email);
-  const result = await notifyUser(ctx, userId, body, options.log);
-  return { message: `Sent to ${result.devices} device(s).`, ...result };
-}
-
-export async function setVersion(ctx: Context, body: z.infer<typeof VersionBody>) {
-  const values = { version: body.version, force_update: body.forceUpdate ? 1 : 0, updated_at: nowIso() };
-  await ctx.db.transaction().execute(async (trx) => {
-    const updated = await trx.updateTable('version_control').set(values).where('id', '=', 1).executeTakeFirst();
-    if (Number(updated.numUpdatedRows) === 0)
-      await trx
-        .insertInto('version_control')
-        .values({ id: 1, ...values })
-        .execute();
-  });
-  return {
-    message: 'The version record was updated.',
-    version: [{ version: body.version, forceUpdate: body.forceUpdate }],
-  };
-}
-
-export async function revokeSessions(ctx: Context, { email }: z.infer<typeof RevokeBody>) {
-  const userId = await userIdByEmail(ctx, email);
-  const result = await ctx.db
-    .updateTable('auth_tokens')
-    .set({ revoked_at: nowIso() })
-    .where('user_id', '=', userId)
-    .where('revoked_at', 'is', null)
-    .executeTakeFirst();
-  return { message: 'Every session of the user was revoked.', revoked: Number(result.numUpdatedRows) };
-}
-
-/** The operator's move of a cash-out request; the user gets the push of its channel. */
-export async function moveWithdrawalRequest(
-  ctx: Context,
-  body: z.infer<typeof WithdrawalMoveBody>,
-  options: ActionOptions,
-) {
-  const id =
-    body.id || (body.email ? await newestOpenWithdrawal(ctx.db, await userIdByEmail(ctx, body.email)) : undefined);
-  if (!id) throw notFound('No open withdrawal request was found.');
-  return moveWithdrawal(ctx, id, body.move, options.log);
-}
-
-/** The operator's move of a booking; the user gets the push of its kind. */
-export async function moveBookingStatus(ctx: Context, body: z.infer<typeof BookingMoveBody>, options: ActionOptions) {
-  const kind: BookingKind = body.kind;
-  const id =
-    body.id || (body.email ? await newestOpenBooking(ctx.db, kind, await userIdByEmail(ctx, body.email)) : undefined);
-  if (!id) throw notFound('No open booking was found.');
-  return { id, ...(await moveBooking(ctx, kind, id, body.status, options.log)) };
-}
-
-/** Both booking lists of a user, newest first (the journeys' helpers read them). */
-export async function bookingsOf(ctx: Context, { email }: z.infer<typeof BookingsQuery>) {
-  const userId = await userIdByEmail(ctx, email);
-  return {
-    booking: await serviceBookingsOf(ctx.db, userId),
-    bookfreelancerservice: await freelancerBookingsOf(ctx.db, userId),
-  };
-}
-
-/** The operator's move of a food order; the user gets a "food" push naming the restaurant and the status. */
-export async function moveFoodOrderRequest(
-  ctx: Context,
-  body: z.infer<typeof FoodOrderMoveBody>,
-  options: ActionOptions,
-) {
-  const id = body.id || (body.email ? await newestOrderOf(ctx, await userIdByEmail(ctx, body.email)) : undefined);
-  if (!id) throw notFound('No food order was found.');
-  return moveFoodOrder(ctx, id, body.status, options.log);
 }
 
 /** The long-history fixture user (journeys and benchmark). */

@@ -1,5 +1,9 @@
 // What the wallet offers the other domains: cash-out requests (the loyalty cash-out files its own
 // through the same function), their operator moves, amounts read as exact centavos.
+import type { DomainPlugin } from '../domain.js';
+import { registerGatewayRoutes, registerPointsCashIn } from './cashInRoutes.js';
+import { registerReferralRoutes } from './referralRoutes.js';
+import { registerWalletRoutes } from './routes.js';
 export { boundedAmount, centavosOf, pesoText } from './amount.js';
 export {
   type CashInTarget,
@@ -27,6 +31,7 @@ export {
   signEvent,
   UnconfiguredGateway,
 } from './gateway.js';
+export { moveWithdrawalRequest, WithdrawalMoveBody } from './operatorActions.js';
 export { type CashInPass, reconcileCashIns } from './reconcile.js';
 export { registerReferralRoutes } from './referralRoutes.js';
 export { registerWalletRoutes } from './routes.js';
@@ -39,3 +44,13 @@ export {
   WITHDRAWAL_MESSAGES,
   type WithdrawalFiling,
 } from './withdrawals.js';
+/** The points wallet: cash-in and its gateway callback, cash-out, sending points, histories, referrals. */
+export const walletDomain: DomainPlugin = {
+  name: 'wallet',
+  async routes(api, ctx) {
+    registerWalletRoutes(api, ctx);
+    registerPointsCashIn(api, ctx);
+    registerReferralRoutes(api, ctx);
+    await registerGatewayRoutes(api, ctx);
+  },
+};
