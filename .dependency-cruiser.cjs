@@ -46,6 +46,20 @@ module.exports = {
       to: { path: `^src/(app|${FEATURES})/` },
     },
     {
+      name: 'payments-outside-wallet-and-loyalty',
+      comment: 'The payment flows (src/payments) are shared by the points wallet and Loyalty Rewards only.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: `^src/(wallet|loyalty|payments)/|${TESTS}` },
+      to: { path: '^src/payments/' },
+    },
+    {
+      name: 'payments-upwards',
+      comment: 'The payment flows import ui, core and platform, never app or a feature.',
+      severity: 'error',
+      from: { path: '^src/payments/', pathNot: TESTS },
+      to: { path: `^src/(app|${FEATURES})/` },
+    },
+    {
       name: 'platform-upwards',
       comment: 'platform imports nothing of ours above it but the settings and the logger, which are leaves.',
       severity: 'error',

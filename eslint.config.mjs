@@ -103,6 +103,7 @@ export default tseslint.config(
       'src/services/**',
       'src/food/**',
       'src/load/**',
+      'src/payments/**',
     ],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: screenRules,

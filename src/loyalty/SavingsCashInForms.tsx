@@ -5,8 +5,8 @@
 import type { ScreenProps } from '../app/routes';
 import type { ApiResponse } from '../core/apiClient';
 import type { OnFailure } from '../core/call';
-import { CardCashInForm, type CashInMinimum } from '../ui/CardCashInForm';
-import { GcashCashInForm } from '../ui/GcashCashInForm';
+import { CardCashInForm, type CashInMinimum } from '../payments/CardCashInForm';
+import { GcashCashInForm } from '../payments/GcashCashInForm';
 import {
   cashinGcashPaymentAPI,
   cashinGcashPaymentSourceAPI,

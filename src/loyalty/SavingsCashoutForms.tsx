@@ -1,7 +1,7 @@
 // The loyalty cash-out forms: the wallet's GCash and bank forms with the loyalty texts and
 // requests; "OK" of their success returns to SavingsHome, which reloads the total.
 import type { ScreenProps } from '../app/routes';
-import { BankCashoutForm, GcashCashoutForm } from '../ui/CashoutForms';
+import { BankCashoutForm, GcashCashoutForm } from '../payments/CashoutForms';
 import { cashoutBankAPI, cashoutGcashAPI } from './loyaltyApi';
 
 export function SavingsCashoutGcash({ navigation }: ScreenProps<'SavingsCashoutGcash'>) {

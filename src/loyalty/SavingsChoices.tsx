@@ -3,8 +3,8 @@
 import { ScrollView, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
+import { CashoutChoice } from '../payments/CashoutForms';
 import { alerts } from '../platform/alerts';
-import { CashoutChoice } from '../ui/CashoutForms';
 import { formStyles } from '../ui/formStyles';
 import { HeaderBar, type HeaderNavigation } from '../ui/HeaderBar';
 import { PrimaryButton } from '../ui/PrimaryButton';

@@ -12,7 +12,7 @@ export type {
   GcashPaymentBody,
   GcashSourceAnswer,
   GcashSourceBody,
-} from '../core/payments';
+} from '../payments/paymentTypes';
 export type {
   MessageAnswer,
   SavingsDetailsAnswer,

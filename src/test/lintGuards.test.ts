@@ -78,6 +78,30 @@ const layerCases: Case[] = [
     rule: 'ui-upwards',
   },
   {
+    name: 'a feature other than the wallet and Loyalty Rewards imports the payment flows',
+    file: 'src/home/$.ts',
+    code: "export { BankCashoutForm } from '../payments/CashoutForms';\n",
+    rule: 'payments-outside-wallet-and-loyalty',
+  },
+  {
+    name: 'ui imports the payment flows',
+    file: 'src/ui/$.ts',
+    code: "export { PaymentWebPage } from '../payments/PaymentWebPage';\n",
+    rule: 'payments-outside-wallet-and-loyalty',
+  },
+  {
+    name: 'the payment flows import a feature',
+    file: 'src/payments/$.ts',
+    code: "export { Dashboard } from '../home/Dashboard';\n",
+    rule: 'payments-upwards',
+  },
+  {
+    name: 'Loyalty Rewards uses the payment flows',
+    file: 'src/loyalty/$.ts',
+    code: "export { PaymentWebPage } from '../payments/PaymentWebPage';\n",
+    rule: null,
+  },
+  {
     name: 'platform imports core beyond the settings and the logger',
     file: 'src/platform/$.ts',
     code: "export { checkConnection } from '../core/checkConnection';\n",

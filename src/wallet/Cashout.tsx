@@ -1,5 +1,5 @@
 import type { ScreenProps } from '../app/routes';
-import { CashoutChoice } from '../ui/CashoutForms';
+import { CashoutChoice } from '../payments/CashoutForms';
 
 /** The choice of cash-out method; either form opens only after the pointers are accepted. */
 export function Cashout({ navigation }: ScreenProps<'Cashout'>) {

@@ -1,5 +1,5 @@
 import type { ScreenProps } from '../app/routes';
-import { BankCashoutForm } from '../ui/CashoutForms';
+import { BankCashoutForm } from '../payments/CashoutForms';
 import { manualWithdrawalApi } from './walletApi';
 
 export function CashoutBank({ navigation }: ScreenProps<'CashoutBank'>) {

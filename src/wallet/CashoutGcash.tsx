@@ -1,8 +1,8 @@
 import type { ScreenProps } from '../app/routes';
-import { GcashCashoutForm } from '../ui/CashoutForms';
+import { GcashCashoutForm } from '../payments/CashoutForms';
 import { gcashCashoutAPI } from './walletApi';
 
-export { WITHDRAWAL_SUCCESS } from '../ui/CashoutForms';
+export { WITHDRAWAL_SUCCESS } from '../payments/CashoutForms';
 
 export function CashoutGcash({ navigation }: ScreenProps<'CashoutGcash'>) {
   return (

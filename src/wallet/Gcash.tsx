@@ -1,10 +1,10 @@
 // Cash-in of points from the user's GCash wallet.
 import type { ScreenProps } from '../app/routes';
-import { GcashCashInForm } from '../ui/GcashCashInForm';
+import { GcashCashInForm } from '../payments/GcashCashInForm';
 import { POINTS_MINIMUM } from './Topup';
 import { gcashPaymentApi, gcashPaymentSourceApi } from './walletApi';
 
-export { GCASH_PAYMENT_DELAY_MS } from '../ui/GcashCashInForm';
+export { GCASH_PAYMENT_DELAY_MS } from '../payments/GcashCashInForm';
 
 export function Gcash({ navigation }: ScreenProps<'Gcash'>) {
   return (

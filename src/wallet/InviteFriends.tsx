@@ -6,7 +6,7 @@ import { ScrollView, Text, View } from 'react-native';
 
 import type { ReferralParamList } from '../app/routes';
 import { useSession } from '../core/UserProvider';
-import { cashInStyles } from '../ui/cashInStyles';
+import { cashInStyles } from '../payments/cashInStyles';
 import { HeaderBar } from '../ui/HeaderBar';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { sharedStyles } from '../ui/theme';

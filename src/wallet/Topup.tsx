@@ -1,6 +1,6 @@
 // Cash-in of points by debit or credit card.
 import type { ScreenProps } from '../app/routes';
-import { CardCashInForm, type CashInMinimum } from '../ui/CardCashInForm';
+import { CardCashInForm, type CashInMinimum } from '../payments/CardCashInForm';
 import { paymentGatewayFirstPayment, paymentGatewaySecondPayment } from './walletApi';
 
 /** The smallest cash-in of points, in pesos. */

@@ -2,7 +2,7 @@
 import { ScrollView, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
-import { cashInStyles } from '../ui/cashInStyles';
+import { cashInStyles } from '../payments/cashInStyles';
 import { HeaderBar } from '../ui/HeaderBar';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { sharedStyles } from '../ui/theme';

@@ -16,7 +16,7 @@ export type {
   GcashRedirect,
   GcashSourceAnswer,
   GcashSourceBody,
-} from '../core/payments';
+} from '../payments/paymentTypes';
 export type {
   GrowthEntry,
   MessageAnswer,

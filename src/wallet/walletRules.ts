@@ -1,8 +1,8 @@
 // The wallet forms' checks and the withdraw lists' rules, as plain functions.
-import type { WithdrawRequestRecord } from '../core/payments';
+import type { WithdrawRequestRecord } from '../payments/paymentTypes';
 
-export { bankRefusal, gcashRefusal, type Refusal } from '../core/cashoutChecks';
-import type { Refusal } from '../core/cashoutChecks';
+export { bankRefusal, gcashRefusal, type Refusal } from '../payments/cashoutChecks';
+import type { Refusal } from '../payments/cashoutChecks';
 
 /** Digits with at most one point: anything else ("abc", "75abc", "1e3") is no amount at all. */
 const PLAIN_DECIMAL = /^(\d+\.?\d*|\.\d+)$/;

@@ -2,7 +2,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBackAction } from '../platform/useDialogKeys';
-import { colors } from './theme';
+import { colors } from '../ui/theme';
 
 type Props = {
   modalVisible: boolean;

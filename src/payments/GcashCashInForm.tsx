@@ -9,18 +9,18 @@ import { Image } from 'react-native';
 import type { ApiResponse } from '../core/apiClient';
 import type { AwaitedFailure } from '../core/call';
 import { describeFailure, logger } from '../core/logger';
-import type { GcashPaymentBody, GcashSourceAnswer, GcashSourceBody } from '../core/payments';
 import { useSession } from '../core/UserProvider';
 import { alerts } from '../platform/alerts';
+import type { HeaderNavigation } from '../ui/HeaderBar';
+import { IMAGE } from '../ui/images';
+import { formatInputMoney, removeComma } from '../ui/money';
+import { TextField } from '../ui/TextField';
+import { useBusy } from '../ui/useBusy';
 import type { CashInMinimum } from './CardCashInForm';
 import { CashInPage } from './CashInPage';
 import { cashInStyles } from './cashInStyles';
-import type { HeaderNavigation } from './HeaderBar';
-import { IMAGE } from './images';
-import { formatInputMoney, removeComma } from './money';
+import type { GcashPaymentBody, GcashSourceAnswer, GcashSourceBody } from './paymentTypes';
 import { type PaymentRedirect, PaymentWebPage } from './PaymentWebPage';
-import { TextField } from './TextField';
-import { useBusy } from './useBusy';
 
 /** The wait between the success address and the payment request. */
 export const GCASH_PAYMENT_DELAY_MS = 1000;

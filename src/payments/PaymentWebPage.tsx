@@ -5,14 +5,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { cardReturnResult, gcashReturnResult, type PaymentRedirect } from '../core/paymentReturn';
 import { useBackAction } from '../platform/useDialogKeys';
 import { type WebNavigation, WebPage } from '../platform/webView';
-import { IMAGE } from './images';
-import { colors } from './theme';
-import { windowHeight } from './window';
+import { IMAGE } from '../ui/images';
+import { colors } from '../ui/theme';
+import { windowHeight } from '../ui/window';
+import { cardReturnResult, gcashReturnResult, type PaymentRedirect } from './paymentReturn';
 
-export type { PaymentRedirect } from '../core/paymentReturn';
+export type { PaymentRedirect } from './paymentReturn';
 
 type Props = {
   visible: boolean;

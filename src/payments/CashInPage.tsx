@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, Text, View } from 'react-native';
 
+import { HeaderBar, type HeaderNavigation } from '../ui/HeaderBar';
+import { LoadingOverlay } from '../ui/LoadingOverlay';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { sharedStyles } from '../ui/theme';
 import { cashInStyles } from './cashInStyles';
-import { HeaderBar, type HeaderNavigation } from './HeaderBar';
-import { LoadingOverlay } from './LoadingOverlay';
-import { PrimaryButton } from './PrimaryButton';
-import { sharedStyles } from './theme';
 
 type Props = {
   /** The header bar's title. */

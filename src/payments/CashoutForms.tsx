@@ -6,21 +6,21 @@ import { Image, KeyboardAvoidingView, ScrollView, Text, View } from 'react-nativ
 
 import type { ApiFailure } from '../core/apiClient';
 import type { OnFailure } from '../core/call';
-import { bankRefusal, gcashRefusal } from '../core/cashoutChecks';
 import { alertErrorThenMessage, alertMessageOr, errorBody } from '../core/failures';
-import type { BankWithdrawalBody, GcashCashoutBody } from '../core/payments';
 import { useUser } from '../core/UserProvider';
 import { alerts } from '../platform/alerts';
-import { FieldError } from './FieldError';
-import { FormInput } from './FormInput';
-import { formStyles } from './formStyles';
-import { HeaderBar, type HeaderNavigation } from './HeaderBar';
-import { IMAGE } from './images';
-import { LoadingOverlay } from './LoadingOverlay';
-import { formatInputMoney, removeComma } from './money';
-import { PrimaryButton } from './PrimaryButton';
-import { sharedStyles } from './theme';
-import { useBusy } from './useBusy';
+import { FieldError } from '../ui/FieldError';
+import { FormInput } from '../ui/FormInput';
+import { formStyles } from '../ui/formStyles';
+import { HeaderBar, type HeaderNavigation } from '../ui/HeaderBar';
+import { IMAGE } from '../ui/images';
+import { LoadingOverlay } from '../ui/LoadingOverlay';
+import { formatInputMoney, removeComma } from '../ui/money';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { sharedStyles } from '../ui/theme';
+import { useBusy } from '../ui/useBusy';
+import { bankRefusal, gcashRefusal } from './cashoutChecks';
+import type { BankWithdrawalBody, GcashCashoutBody } from './paymentTypes';
 import { WithdrawalPointersModal } from './WithdrawalPointersModal';
 
 export const WITHDRAWAL_SUCCESS = 'You will received your withdrawal amount within 24hrs!';

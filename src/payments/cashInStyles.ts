@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { colors } from './theme';
-import { windowWidth } from './window';
+import { colors } from '../ui/theme';
+import { windowWidth } from '../ui/window';
 
 /** The looks the cash-in and referral screens share. */
 export const cashInStyles = StyleSheet.create({

@@ -6,19 +6,19 @@ import { Text, View } from 'react-native';
 
 import type { ApiFailure } from '../core/apiClient';
 import type { OnFailure, Success } from '../core/call';
-import { CARD_NUMBER_SHOWN_MAX, keptCardNumber, shownCardNumber } from '../core/cardNumber';
 import { errorBody } from '../core/failures';
-import type { CardPaymentBody, CardPaymentSecondBody } from '../core/payments';
 import { CARD_BILLING_ADDRESS } from '../core/settings';
 import { alerts } from '../platform/alerts';
+import { FieldError } from '../ui/FieldError';
+import type { HeaderNavigation } from '../ui/HeaderBar';
+import { formatInputMoney, removeComma } from '../ui/money';
+import { TextField } from '../ui/TextField';
+import { useBusy } from '../ui/useBusy';
+import { CARD_NUMBER_SHOWN_MAX, keptCardNumber, shownCardNumber } from './cardNumber';
 import { CashInPage } from './CashInPage';
 import { cashInStyles } from './cashInStyles';
-import { FieldError } from './FieldError';
-import type { HeaderNavigation } from './HeaderBar';
-import { formatInputMoney, removeComma } from './money';
+import type { CardPaymentBody, CardPaymentSecondBody } from './paymentTypes';
 import { PaymentWebPage } from './PaymentWebPage';
-import { TextField } from './TextField';
-import { useBusy } from './useBusy';
 
 /** A balance's smallest cash-in, in pesos, and the alert's text below it. */
 export type CashInMinimum = { pesos: number; text: string };
