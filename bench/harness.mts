@@ -4,6 +4,7 @@
 // and the table of requests per second, p99 latency, the ratio to the bare route and the failures.
 import { type ChildProcess, spawn } from 'node:child_process';
 import diagnostics from 'node:diagnostics_channel';
+import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import readline from 'node:readline';
@@ -78,7 +79,7 @@ export async function signIn(app: App, email: string): Promise<string> {
  * The requests this process still works on. When the load generator stops it drops its
  * connections, but the server goes on with every request it had read (a queue of password hashes,
  * 10,000-row histories): a request counts until its answer is written, or, when its connection
- * went first, until its handler has settled.
+ * went first, until its handler has settled (or, when it never reached one, a moment later).
  */
 function requestsInFlight(): () => number {
   const open = new Set<IncomingMessage>();
@@ -94,7 +95,10 @@ function requestsInFlight(): () => number {
     response.once('finish', () => open.delete(request));
     response.once('close', () => {
       closed.add(request);
-      if (!working.has(request)) open.delete(request);
+      // Still in the hooks, its handler may yet start: it is given the loop's next turns to do so.
+      setTimeout(() => {
+        if (!working.has(request)) open.delete(request);
+      }, 50);
     });
   });
   type Store = { request: { raw: IncomingMessage }; async: boolean };
@@ -104,10 +108,11 @@ function requestsInFlight(): () => number {
   };
   diagnostics.tracingChannel('fastify.request.handler').subscribe({
     start: (store) => {
+      if (process.env.IDLE_DEBUG) process.stderr.write(`start ${received.has((store as Store).request.raw)}\n`);
       const { raw } = (store as Store).request;
       if (!received.has(raw)) return;
       working.add(raw);
-      if (!closed.has(raw)) open.add(raw);
+      open.add(raw);
     },
     end: (store) => {
       if (!(store as Store).async) settled(store as Store);
@@ -119,27 +124,53 @@ function requestsInFlight(): () => number {
   return () => open.size;
 }
 
-/** Resolves once no request has been in flight for two looks in a row, 20 ms apart. */
-async function whenIdle(inFlight: () => number): Promise<void> {
+/**
+ * Connections to `port` whose requests the process has not read yet: the kernel holds their bytes
+ * (a receive queue), the load generator has already closed them (CLOSE_WAIT), or they wait to be
+ * accepted (the listening socket's queue). Read from Linux's /proc/net/tcp; elsewhere none are seen.
+ */
+function unreadConnections(port: number): number {
+  let table: string;
+  try {
+    table = fs.readFileSync('/proc/net/tcp', 'utf8') + fs.readFileSync('/proc/net/tcp6', 'utf8');
+  } catch {
+    return 0;
+  }
+  const CLOSE_WAIT = '08';
+  return table
+    .split('\n')
+    .map((line) => line.trim().split(/\s+/))
+    .filter(([, local, , state, queues]) => {
+      if (!local || !queues || parseInt(local.split(':').pop()!, 16) !== port) return false;
+      return state === CLOSE_WAIT || parseInt(queues.split(':')[1]!, 16) > 0;
+    }).length;
+}
+
+/** Resolves once nothing has been in flight or unread for two looks in a row, 20 ms apart. */
+async function whenIdle(inFlight: () => number, port: number): Promise<void> {
   for (let quiet = 0; quiet < 2;) {
     await new Promise((resolve) => setTimeout(resolve, 20));
-    quiet = inFlight() === 0 ? quiet + 1 : 0;
+    quiet = inFlight() === 0 && unreadConnections(port) === 0 ? quiet + 1 : 0;
   }
 }
 
 /**
  * Run as a server process when the script is given a mode: print what `serve` answers as one line
- * of JSON, then answer each "idle" line on stdin with an "idle" line once no request is in flight,
- * and stay up until the parent closes stdin. Returns false in the parent process.
+ * of JSON (with the `url` it listens on), then answer each "idle" line on stdin with an "idle" line
+ * once no request is in flight or unread, and stay up until the parent closes stdin. Returns false
+ * in the parent process.
  */
 export async function runServerMode<R>(serve: (mode: string) => Promise<R>): Promise<boolean> {
   const mode = process.argv[2];
   if (!mode) return false;
   const inFlight = requestsInFlight();
-  process.stdout.write(`${JSON.stringify(await serve(mode))}\n`);
+  const ready = await serve(mode);
+  process.stdout.write(`${JSON.stringify(ready)}\n`);
+  const { url } = ready as { url?: string };
+  const port = url ? Number(new URL(url).port) : 0;
   const commands = readline.createInterface({ input: process.stdin });
   commands.on('line', (line) => {
-    if (line === 'idle') void whenIdle(inFlight).then(() => process.stdout.write('idle\n'));
+    if (line === 'idle') void whenIdle(inFlight, port).then(() => process.stdout.write('idle\n'));
   });
   commands.on('close', () => process.exit(0));
   return true;
