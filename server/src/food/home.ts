@@ -1,10 +1,10 @@
-// The food home: the restaurants in reach of a position. A bounding box on the position index picks
-// the candidates, the app's haversine measures them; near is within the near radius, far beyond it
-// and within the service radius. Each list is nearest first and capped.
+// The food home: the restaurants in reach of a position. The position index gives the candidates
+// nearest first (nearest.ts), the app's haversine measures them; near is within the near radius,
+// far beyond it and within the service radius. Each list is nearest first (ties by id) and capped.
 import type { Context } from '../context.js';
 import type { FoodRestaurantsTable } from '../db/schema.js';
 import { categoriesOf } from './catalogue.js';
-import { boundingBox, haversineMeters } from './distance.js';
+import { type Measured, nearestFirst } from './nearest.js';
 
 export const NOTHING_IN_REACH = 'Sorry, no partner restaurant delivers to this area yet. Please check again soon.';
 
@@ -18,8 +18,6 @@ export type RestoRecord = {
   extra_note: string;
   description: string;
 };
-
-type Measured = { id: string; meters: number };
 
 /** A restaurant as the home query and the search send it, its labels taken from `categories`. */
 export function restoRecord(
@@ -39,30 +37,6 @@ export function restoRecord(
   };
 }
 
-/**
- * The restaurants within reach of the position, measured, nearest first (ties by id). Only the
- * positions are read for the box; the chosen restaurants' records are read afterwards.
- */
-export async function restaurantsInReach(
-  ctx: Context,
-  lat: number,
-  lng: number,
-  reachMeters: number = ctx.config.food.reachMeters,
-): Promise<Measured[]> {
-  const box = boundingBox(lat, lng, reachMeters);
-  let query = ctx.db
-    .selectFrom('food_restaurants')
-    .select(['id', 'latitude', 'longitude'])
-    .where('latitude', '>=', box.minLat)
-    .where('latitude', '<=', box.maxLat);
-  if ('minLng' in box) query = query.where('longitude', '>=', box.minLng).where('longitude', '<=', box.maxLng);
-  const rows = await query.execute();
-  return rows
-    .map((row) => ({ id: row.id, meters: haversineMeters(lat, lng, Number(row.latitude), Number(row.longitude)) }))
-    .filter((m) => m.meters <= reachMeters)
-    .sort((a, b) => a.meters - b.meters || (a.id < b.id ? -1 : 1));
-}
-
 export async function foodHome(
   ctx: Context,
   lat: number,
@@ -72,17 +46,15 @@ export async function foodHome(
   { success: true; foodrestos: RestoRecord[]; foodrestofar: RestoRecord[] } | { success: false; message: string }
 > {
   const { nearMeters, reachMeters, listCap } = ctx.config.food;
-  // In a dense city the whole service radius holds thousands of restaurants: a smaller circle is
-  // measured first, and it is enough once it holds a full far list (whatever lies outside it is
-  // farther than every one of them). Otherwise the whole radius is measured.
-  let near: Measured[] = [];
-  let far: Measured[] = [];
-  for (const radius of [...new Set([Math.min(2 * nearMeters, reachMeters), reachMeters])]) {
-    const measured = await restaurantsInReach(ctx, lat, lng, radius);
-    near = measured.filter((m) => m.meters <= nearMeters).slice(0, listCap);
-    far = measured.filter((m) => m.meters > nearMeters).slice(0, listCap);
-    if (far.length >= listCap) break;
-  }
+  const enough = (within: Measured[]) => within.length >= listCap;
+  const near = (
+    await nearestFirst(ctx, lat, lng, { above: 0, upTo: Math.min(nearMeters, reachMeters), first: 250, enough })
+  ).slice(0, listCap);
+  // The far list starts just beyond the near radius: in a dense city a thin ring holds it.
+  const far = (await nearestFirst(ctx, lat, lng, { above: nearMeters, upTo: reachMeters, first: 100, enough })).slice(
+    0,
+    listCap,
+  );
   if (near.length === 0 && far.length === 0) return { success: false, message: NOTHING_IN_REACH };
   const ids = [...near, ...far].map((m) => m.id);
   const rows = new Map(

@@ -1,0 +1,176 @@
+// Restaurants nearest first without reading every one in reach: circles that grow from the
+// position, each read through the position index as the band of rectangles that covers it, less
+// what an earlier, smaller circle already read. Every restaurant found is measured by haversine;
+// once a circle of radius r has been read, every restaurant within r has been seen, so the walk can
+// stop as soon as what lies within r is enough.
+import { sql } from 'kysely';
+
+import type { Context } from '../context.js';
+import { boundingBox, EARTH_RADIUS_METERS, haversineMeters } from './distance.js';
+
+export type Measured = { id: string; meters: number };
+type Rect = { minLat: number; maxLat: number; minLng: number; maxLng: number };
+type Position = { id: string; latitude: number; longitude: number };
+
+const radians = (degrees: number) => (degrees * Math.PI) / 180;
+const degrees = (radians: number) => (radians * 180) / Math.PI;
+const angle = (meters: number) => degrees(meters / EARTH_RADIUS_METERS);
+/** Metres kept between a rectangle's edge and the circle it covers or lies in, against rounding. */
+const MARGIN_METERS = 2;
+const GROWTH = 3;
+
+/** Longitude half-width (degrees) of the circle of `meters` around (lat0, ·) at latitude `lat`. */
+function halfWidth(lat0: number, meters: number, lat: number): number {
+  const delta = meters / EARTH_RADIUS_METERS;
+  const c =
+    (Math.cos(delta) - Math.sin(radians(lat0)) * Math.sin(radians(lat))) /
+    (Math.cos(radians(lat0)) * Math.cos(radians(lat)));
+  return c >= 1 ? 0 : c <= -1 ? 180 : degrees(Math.acos(c));
+}
+
+/** Degrees of longitude that `meters` span at the widest latitude of [a, b]. */
+function lngMargin(a: number, b: number, meters: number): number {
+  return angle(meters) / Math.cos(radians(Math.max(Math.abs(a), Math.abs(b))));
+}
+
+type Bands = { lat: number; lng: number; height: number };
+
+/** The rectangle that holds the circle of `meters` (as the bounding box does, with a margin). */
+function covering(lat: number, lng: number, meters: number): Rect | null {
+  const box = boundingBox(lat, lng, meters + MARGIN_METERS);
+  return 'minLng' in box ? box : null;
+}
+
+/**
+ * Rectangles that lie wholly within the circle of `meters`, one per band of latitude (band k spans
+ * lat + k·height to lat + (k+1)·height) that the circle spans from end to end, in rising latitude:
+ * the farthest point of a rectangle from the centre is one of its corners, and each corner is kept
+ * a margin inside. The circle's half-width falls off from one peak latitude, so a band is as wide
+ * as the narrower of its ends.
+ */
+function inside({ lat, lng, height }: Bands, meters: number): Rect[] {
+  const delta = angle(meters);
+  const rects: Rect[] = [];
+  for (let k = Math.ceil(-delta / height); lat + (k + 1) * height <= lat + delta; k++) {
+    const minLat = lat + k * height;
+    const maxLat = lat + (k + 1) * height;
+    let width = Math.min(halfWidth(lat, meters, minLat), halfWidth(lat, meters, maxLat));
+    width -= lngMargin(minLat, maxLat, MARGIN_METERS);
+    const within = (w: number) =>
+      [minLat, maxLat].every((corner) => haversineMeters(lat, lng, corner, lng + w) <= meters - MARGIN_METERS / 2);
+    while (width > 0 && !within(width)) width -= lngMargin(minLat, maxLat, MARGIN_METERS);
+    if (width > 0) rects.push({ minLat, maxLat, minLng: lng - width, maxLng: lng + width });
+  }
+  return rects;
+}
+
+/**
+ * `outer` less the rectangles of `inner`, which lie inside it one above the other (in rising
+ * latitude, none overlapping): for each, the parts of `outer` beside it, and `outer` whole across
+ * the latitudes none of them spans.
+ */
+function without(outer: Rect, inner: Rect[]): Rect[] {
+  const pieces: Rect[] = [];
+  let lat = outer.minLat;
+  for (const r of inner) {
+    if (r.minLat > lat) pieces.push({ ...outer, minLat: lat, maxLat: r.minLat });
+    pieces.push({ minLat: r.minLat, maxLat: r.maxLat, minLng: outer.minLng, maxLng: r.minLng });
+    pieces.push({ minLat: r.minLat, maxLat: r.maxLat, minLng: r.maxLng, maxLng: outer.maxLng });
+    lat = r.maxLat;
+  }
+  if (lat < outer.maxLat) pieces.push({ ...outer, minLat: lat });
+  return pieces;
+}
+
+// SQLite takes at most 500 terms in one compound select.
+const PIECES_PER_QUERY = 400;
+
+/** The restaurants whose position lies in any of the rectangles (borders included). */
+async function positionsIn(ctx: Context, rects: Rect[]): Promise<Position[]> {
+  const found: Position[] = [];
+  for (let from = 0; from < rects.length; from += PIECES_PER_QUERY) {
+    const part = rects.slice(from, from + PIECES_PER_QUERY);
+    const query =
+      ctx.dialect === 'postgres'
+        ? sql<Position>`select id, latitude, longitude from food_restaurants where ${sql.join(
+            part.map(
+              (r) =>
+                sql`point(longitude, latitude) <@ box(point(${r.minLng}::float8, ${r.minLat}::float8), point(${r.maxLng}::float8, ${r.maxLat}::float8))`,
+            ),
+            sql` or `,
+          )}`
+        : // The R*Tree keeps its boxes in single precision, rounded outwards: a superset, and the
+          // exact positions ride along beside them.
+          sql<Position>`${sql.join(
+            part.map(
+              (r) =>
+                sql`select restaurant_id as id, latitude, longitude from food_position_index where min_lat <= ${r.maxLat} and max_lat >= ${r.minLat} and min_lng <= ${r.maxLng} and max_lng >= ${r.minLng}`,
+            ),
+            sql` union all `,
+          )}`;
+    found.push(...(await query.execute(ctx.db)).rows);
+  }
+  return found;
+}
+
+/** Where the rectangles do not hold (around a pole, across the date line): the latitude band read whole. */
+async function positionsInBand(ctx: Context, minLat: number, maxLat: number): Promise<Position[]> {
+  return ctx.db
+    .selectFrom('food_restaurants')
+    .select(['id', 'latitude', 'longitude'])
+    .where('latitude', '>=', minLat)
+    .where('latitude', '<=', maxLat)
+    .execute();
+}
+
+const byDistance = (a: Measured, b: Measured) => a.meters - b.meters || (a.id < b.id ? -1 : 1);
+
+export type Walk = {
+  /** Only restaurants farther than this are wanted (0: all, the position itself included). */
+  above: number;
+  /** Nor any farther than this. */
+  upTo: number;
+  /** The first circle's radius beyond `above`; each next one is GROWTH times as far beyond it. */
+  first: number;
+  /** Told every restaurant within the circle read so far, nearest first (ties by id). */
+  enough: (within: Measured[]) => boolean | Promise<boolean>;
+};
+
+/**
+ * The restaurants farther than `above` and within the last circle read, nearest first (ties by
+ * id), measured by haversine: the circles grow until `enough` is satisfied or `upTo` is reached.
+ */
+export async function nearestFirst(ctx: Context, lat: number, lng: number, walk: Walk): Promise<Measured[]> {
+  const { above, upTo } = walk;
+  if (upTo <= above) return [];
+  const measure = (p: Position): Measured => ({
+    id: p.id,
+    meters: haversineMeters(lat, lng, Number(p.latitude), Number(p.longitude)),
+  });
+  const box = boundingBox(lat, lng, upTo + MARGIN_METERS);
+  if (!('minLng' in box)) {
+    return (await positionsInBand(ctx, box.minLat, box.maxLat))
+      .map(measure)
+      .filter((m) => (m.meters > above || above === 0) && m.meters <= upTo)
+      .sort(byDistance);
+  }
+  // The first circle is read less what lies inside the inner one (nothing there is wanted), in
+  // bands low enough that little of it is read all the same; each later circle less the one before.
+  const bands: Bands = { lat, lng, height: angle(above / 8) };
+  let done: Rect[] = above > 0 ? inside(bands, above) : [];
+  const seen = new Set<string>();
+  const found: Measured[] = [];
+  for (let radius = Math.min(above + walk.first, upTo); ; radius = Math.min(above + GROWTH * (radius - above), upTo)) {
+    const cover = covering(lat, lng, radius)!;
+    for (const position of await positionsIn(ctx, without(cover, done))) {
+      if (seen.has(position.id)) continue;
+      seen.add(position.id);
+      const m = measure(position);
+      if (m.meters > above || above === 0) found.push(m);
+    }
+    found.sort(byDistance);
+    const within = found.filter((m) => m.meters <= radius);
+    if (radius >= upTo || (await walk.enough(within))) return within;
+    done = [cover];
+  }
+}

@@ -1,0 +1,253 @@
+// The food home and the restaurant search read through the position and trigram indexes; these
+// tests hold their lists to the ones a full scan of every restaurant gives (on SQLite, or
+// PostgreSQL with TEST_DATABASE_URL): eight hundred restaurants around Makati, a tie of
+// thirty at one spot, texts that are common, rare, short, empty, non-ASCII or wildcards, and the
+// indexes kept in step when a restaurant moves, is renamed or goes.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+
+import { haversineMeters } from '../src/food/index.js';
+import { containsPattern } from '../src/food/search.js';
+import { bearer, body, type SignIn, signIn, startTestApp } from './helpers.js';
+
+let app: FastifyInstance;
+let close: () => Promise<void>;
+let juan: SignIn;
+
+const MAKATI = { lat: 14.5547, lng: 121.0244 };
+/** Thirty restaurants stand at this one spot, 1.2 km from Makati: the near list is cut inside the tie. */
+const TIE = { lat: 14.5655, lng: 121.0244 };
+// More than the index is asked for (a common text is scanned) and fewer than a scan tests, so the
+// scans cover them all.
+const COUNT = 800;
+const LABELS = ['Korean', 'Grill', 'Bakery', 'Seafood'];
+
+function random(seed: number) {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+before(async () => {
+  ({ app, close } = await startTestApp());
+  juan = await signIn(app);
+  const next = random(24);
+  const restaurants = Array.from({ length: COUNT }, (_, n) => {
+    // Most within 8 km of Makati, some out to 40 km, thirty at one spot.
+    const spread = n % 10 === 0 ? 0.36 : 0.07;
+    const at =
+      n >= 100 && n < 130
+        ? TIE
+        : { lat: MAKATI.lat + (next() - 0.5) * 2 * spread, lng: MAKATI.lng + (next() - 0.5) * 2 * spread };
+    return {
+      id: `ix-${String(n).padStart(4, '0')}`,
+      name: n % 50 === 3 ? `Café Niño ${n}` : `Index Resto ${n}`,
+      thumbnail_image: '',
+      banner_image: '',
+      latitude: at.lat,
+      longitude: at.lng,
+      extra_note: '',
+      description: '',
+    };
+  });
+  for (let from = 0; from < COUNT; from += 250) {
+    const part = restaurants.slice(from, from + 250);
+    await app.ctx.db.insertInto('food_restaurants').values(part).execute();
+    await app.ctx.db
+      .insertInto('food_categories')
+      .values(part.map((r, i) => ({ restaurant_id: r.id, position: 0, name: LABELS[(from + i) % LABELS.length]! })))
+      .execute();
+    await app.ctx.db
+      .insertInto('food_menu_items')
+      .values(
+        part.flatMap((r, i) => [
+          {
+            id: `${r.id}-a`,
+            restaurant_id: r.id,
+            position: 0,
+            name: 'Common Adobo',
+            description: '',
+            image: '',
+            price: 100,
+          },
+          {
+            id: `${r.id}-b`,
+            restaurant_id: r.id,
+            position: 1,
+            name: (from + i) % 97 === 5 ? 'Pinakbet of the house' : `Dish ${from + i}`,
+            description: '',
+            image: '',
+            price: 100,
+          },
+        ]),
+      )
+      .execute();
+  }
+});
+after(() => close());
+
+type Resto = { _id: string };
+type Home = { success: boolean; foodrestos?: Resto[]; foodrestofar?: Resto[] };
+type Found = { foodresto: Resto[]; foodrestofar: Resto[] };
+const ids = (list: Resto[] | undefined) => (list ?? []).map((r) => r._id);
+
+/** Every restaurant measured from the position, within the service radius, nearest first (ties by id). */
+async function measuredInReach(lat: number, lng: number) {
+  const all = await app.ctx.db.selectFrom('food_restaurants').select(['id', 'latitude', 'longitude']).execute();
+  return all
+    .map((r) => ({ id: r.id, m: haversineMeters(lat, lng, Number(r.latitude), Number(r.longitude)) }))
+    .filter((r) => r.m <= 25_000)
+    .sort((a, b) => a.m - b.m || (a.id < b.id ? -1 : 1));
+}
+
+/** The search rule over every restaurant, with no index: ids first by name (ties by id). */
+async function matchingEveryRestaurant(text: string): Promise<string[]> {
+  const pattern = containsPattern(text);
+  const rows = await sql<{ id: string }>`select r.id from food_restaurants r where
+      lower(r.name) like ${pattern} escape '\\'
+      or exists (select 1 from food_categories c where c.restaurant_id = r.id and lower(c.name) like ${pattern} escape '\\')
+      or exists (select 1 from food_menu_items m where m.restaurant_id = r.id and lower(m.name) like ${pattern} escape '\\')
+      order by r.name, r.id`.execute(app.ctx.db);
+  return rows.rows.map((r) => r.id);
+}
+
+const home = async (lat: number, lng: number) =>
+  body<Home>(
+    await app.inject({
+      method: 'GET',
+      url: `/api/food/foodquery/home?lng=${lng}&lat=${lat}`,
+      headers: bearer(juan.token),
+    }),
+  );
+const search = async (payload: object) => {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/food/foodquery/search',
+    headers: bearer(juan.token),
+    payload,
+  });
+  assert.equal(res.statusCode, 200, res.body);
+  return body<Found>(res);
+};
+
+const POSITIONS: [string, { lat: number; lng: number }][] = [
+  ['the dense centre', MAKATI],
+  ['the tie', { lat: TIE.lat + 0.0001, lng: TIE.lng }],
+  ['the edge of the cluster', { lat: MAKATI.lat + 0.1, lng: MAKATI.lng - 0.08 }],
+  ['beyond the scattered ones', { lat: MAKATI.lat + 0.5, lng: MAKATI.lng + 0.5 }],
+  ['nowhere near', { lat: 7.07, lng: 125.61 }],
+];
+
+describe('the food home against a full scan', () => {
+  for (const [where, { lat, lng }] of POSITIONS) {
+    test(`near and far lists at ${where}`, async () => {
+      const measured = await measuredInReach(lat, lng);
+      const near = measured.filter((r) => r.m <= 5000).slice(0, 20);
+      const far = measured.filter((r) => r.m > 5000).slice(0, 20);
+      const answer = await home(lat, lng);
+      if (near.length + far.length === 0) return assert.equal(answer.success, false);
+      assert.deepEqual(
+        ids(answer.foodrestos),
+        near.map((r) => r.id),
+      );
+      assert.deepEqual(
+        ids(answer.foodrestofar),
+        far.map((r) => r.id),
+      );
+    });
+  }
+});
+
+describe('the restaurant search against a full scan', () => {
+  const TEXTS = [
+    'adobo', // every restaurant: past the index's bound, scanned nearest first
+    'COMMON ADOBO',
+    'pinakbet', // a few dozen, through the index
+    'Index Resto 12',
+    'korean',
+    'café', // é folds only for ASCII in SQLite's rule: "CAFÉ" finds nothing there
+    'CAFÉ',
+    'niño',
+    'ñ',
+    'ab',
+    'o',
+    '',
+    'zzzz',
+    '%',
+    'o_o',
+    'sto 1',
+  ];
+  for (const text of TEXTS) {
+    test(`"${text}" in reach, nearest first, with the suggestions`, async () => {
+      for (const [where, position] of POSITIONS.slice(0, 3)) {
+        const measured = await measuredInReach(position.lat, position.lng);
+        const matched = new Set(await matchingEveryRestaurant(text));
+        const found = await search({ search: text, ...position });
+        assert.deepEqual(
+          ids(found.foodresto),
+          measured
+            .filter((r) => matched.has(r.id))
+            .slice(0, 20)
+            .map((r) => r.id),
+          `${text} at ${where}`,
+        );
+        assert.deepEqual(
+          ids(found.foodrestofar),
+          text === ''
+            ? []
+            : measured
+                .filter((r) => !matched.has(r.id))
+                .slice(0, 20)
+                .map((r) => r.id),
+          `${text} at ${where}, suggestions`,
+        );
+      }
+    });
+    test(`"${text}" without a position, by name`, async () => {
+      const first = (await matchingEveryRestaurant(text)).slice(0, 20);
+      const found = await search({ search: text });
+      assert.deepEqual([...ids(found.foodresto)].sort(), [...first].sort(), text);
+      assert.deepEqual(found.foodrestofar, []);
+    });
+  }
+});
+
+describe('the indexes follow the tables', () => {
+  test('a restaurant renamed, a dish renamed, a restaurant moved and one removed', async () => {
+    await app.ctx.db
+      .updateTable('food_restaurants')
+      .set({ name: 'Renamed Kitchen' })
+      .where('id', '=', 'ix-0001')
+      .execute();
+    await app.ctx.db
+      .updateTable('food_menu_items')
+      .set({ name: 'Bicol Express' })
+      .where('id', '=', 'ix-0002-b')
+      .execute();
+    await app.ctx.db
+      .updateTable('food_restaurants')
+      .set({ latitude: MAKATI.lat, longitude: MAKATI.lng })
+      .where('id', '=', 'ix-0004')
+      .execute();
+    await app.ctx.db.deleteFrom('food_restaurants').where('id', '=', 'ix-0005').execute();
+
+    assert.deepEqual(ids((await search({ search: 'renamed kitchen', ...MAKATI })).foodresto), ['ix-0001']);
+    assert.deepEqual(ids((await search({ search: 'index resto 1', ...MAKATI })).foodresto).includes('ix-0001'), false);
+    assert.deepEqual(ids((await search({ search: 'bicol express', ...MAKATI })).foodresto), ['ix-0002']);
+    assert.deepEqual(ids((await search({ search: 'dish 2' })).foodresto).includes('ix-0002'), false);
+    assert.equal(ids((await home(MAKATI.lat, MAKATI.lng)).foodrestos)[0], 'ix-0004');
+    const everywhere = await search({ search: 'resto 5', lat: MAKATI.lat, lng: MAKATI.lng });
+    assert.ok(!ids(everywhere.foodresto).includes('ix-0005') && !ids(everywhere.foodrestofar).includes('ix-0005'));
+    const rows = await app.ctx.db
+      .selectFrom('food_menu_items')
+      .select('id')
+      .where('restaurant_id', '=', 'ix-0005')
+      .execute();
+    assert.deepEqual(rows, []);
+  });
+});
