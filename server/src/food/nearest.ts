@@ -36,9 +36,35 @@ function lngMargin(a: number, b: number, meters: number): number {
 type Bands = { lat: number; lng: number; height: number };
 
 /** The rectangle that holds the circle of `meters` (as the bounding box does, with a margin). */
-function covering(lat: number, lng: number, meters: number): Rect | null {
-  const box = boundingBox(lat, lng, meters + MARGIN_METERS);
-  return 'minLng' in box ? box : null;
+function covering(lat: number, lng: number, meters: number): Rect {
+  const box = boundingBox(lat, lng, meters + MARGIN_METERS) as Rect;
+  return box;
+}
+
+/** Band k of latitude: lat + k·height to lat + (k+1)·height. */
+const bandOf = ({ lat, height }: Bands, k: number) => ({ minLat: lat + k * height, maxLat: lat + (k + 1) * height });
+
+/**
+ * The circle of `meters` as one rectangle per band it reaches (cut to the circle), each as wide as
+ * the circle is anywhere in its band: the circle's half-width peaks at one latitude and falls off
+ * on both sides, so the widest point of a band is an end of it or that peak.
+ */
+function bandsCovering(bands: Bands, meters: number): Map<number, Rect> {
+  const { lat, lng, height } = bands;
+  const delta = angle(meters);
+  const peak = degrees(Math.asin(Math.sin(radians(lat)) / Math.cos(meters / EARTH_RADIUS_METERS)));
+  const rects = new Map<number, Rect>();
+  for (let k = Math.floor(-delta / height); k * height < delta; k++) {
+    const band = bandOf(bands, k);
+    const minLat = Math.max(band.minLat, lat - delta);
+    const maxLat = Math.min(band.maxLat, lat + delta);
+    if (maxLat <= minLat) continue;
+    let width = Math.max(halfWidth(lat, meters, minLat), halfWidth(lat, meters, maxLat));
+    if (peak > minLat && peak < maxLat) width = Math.max(width, halfWidth(lat, meters, peak));
+    width += lngMargin(minLat, maxLat, MARGIN_METERS);
+    rects.set(k, { minLat, maxLat, minLng: lng - width, maxLng: lng + width });
+  }
+  return rects;
 }
 
 /**
@@ -48,20 +74,35 @@ function covering(lat: number, lng: number, meters: number): Rect | null {
  * a margin inside. The circle's half-width falls off from one peak latitude, so a band is as wide
  * as the narrower of its ends.
  */
-function inside({ lat, lng, height }: Bands, meters: number): Rect[] {
+function inside(bands: Bands, meters: number): Map<number, Rect> {
+  const { lat, lng, height } = bands;
   const delta = angle(meters);
-  const rects: Rect[] = [];
-  for (let k = Math.ceil(-delta / height); lat + (k + 1) * height <= lat + delta; k++) {
-    const minLat = lat + k * height;
-    const maxLat = lat + (k + 1) * height;
+  const rects = new Map<number, Rect>();
+  for (let k = Math.ceil(-delta / height); (k + 1) * height <= delta; k++) {
+    const { minLat, maxLat } = bandOf(bands, k);
     let width = Math.min(halfWidth(lat, meters, minLat), halfWidth(lat, meters, maxLat));
     width -= lngMargin(minLat, maxLat, MARGIN_METERS);
     const within = (w: number) =>
       [minLat, maxLat].every((corner) => haversineMeters(lat, lng, corner, lng + w) <= meters - MARGIN_METERS / 2);
     while (width > 0 && !within(width)) width -= lngMargin(minLat, maxLat, MARGIN_METERS);
-    if (width > 0) rects.push({ minLat, maxLat, minLng: lng - width, maxLng: lng + width });
+    if (width > 0) rects.set(k, { minLat, maxLat, minLng: lng - width, maxLng: lng + width });
   }
   return rects;
+}
+
+/**
+ * The ring between two circles: the bands covering the outer one, less, in each band, the
+ * rectangle inside the inner one (the two share their band's latitudes).
+ */
+function ring(outer: Map<number, Rect>, inner: Map<number, Rect>): Rect[] {
+  return [...outer].flatMap(([k, rect]) => {
+    const hole = inner.get(k);
+    if (!hole) return [rect];
+    return [
+      { ...rect, maxLng: hole.minLng },
+      { ...rect, minLng: hole.maxLng },
+    ];
+  });
 }
 
 /**
@@ -154,15 +195,24 @@ export async function nearestFirst(ctx: Context, lat: number, lng: number, walk:
       .filter((m) => (m.meters > above || above === 0) && m.meters <= upTo)
       .sort(byDistance);
   }
-  // The first circle is read less what lies inside the inner one (nothing there is wanted), in
-  // bands low enough that little of it is read all the same; each later circle less the one before.
-  const bands: Bands = { lat, lng, height: angle(above / 8) };
-  let done: Rect[] = above > 0 ? inside(bands, above) : [];
+  // With an inner circle the first circle is read as a ring: bands low enough that little of the
+  // inner one is read all the same. Each later circle is its bounding box less what was read.
+  const bands: Bands = { lat, lng, height: angle(above / 16) };
+  let done: Rect[] = [];
   const seen = new Set<string>();
   const found: Measured[] = [];
   for (let radius = Math.min(above + walk.first, upTo); ; radius = Math.min(above + GROWTH * (radius - above), upTo)) {
-    const cover = covering(lat, lng, radius)!;
-    for (const position of await positionsIn(ctx, without(cover, done))) {
+    let pieces: Rect[];
+    if (above > 0 && done.length === 0) {
+      const cover = bandsCovering(bands, radius);
+      pieces = ring(cover, inside(bands, above));
+      done = [...cover.values()];
+    } else {
+      const cover = covering(lat, lng, radius);
+      pieces = without(cover, done);
+      done = [cover];
+    }
+    for (const position of await positionsIn(ctx, pieces)) {
       if (seen.has(position.id)) continue;
       seen.add(position.id);
       const m = measure(position);
@@ -171,6 +221,5 @@ export async function nearestFirst(ctx: Context, lat: number, lng: number, walk:
     found.sort(byDistance);
     const within = found.filter((m) => m.meters <= radius);
     if (radius >= upTo || (await walk.enough(within))) return within;
-    done = [cover];
   }
 }
