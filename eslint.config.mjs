@@ -55,6 +55,13 @@ const requestImports = {
       message: 'Only core sends requests: call a named backend operation instead.',
       allowTypeImports: true,
     },
+    {
+      // The raw calls take any method and path; a feature's operations use the typed factories
+      // (bare, byId, withBody, withQuery, awaited…), which hold them to the contract.
+      group: ['**/core/call', '**/core/call.ts'],
+      importNames: ['handlerCall', 'awaitedCall'],
+      message: 'Define the operation with a typed factory of core/call (bare, byId, withBody, withQuery, …).',
+    },
   ],
 };
 

@@ -91,6 +91,8 @@ type AwaitedName = Takes<'awaited'>;
 type BareName = Exclude<HandlerName, Takes<'body'> | Takes<'params'> | Takes<'query'>>;
 /** Operations whose path ends in the id argument and that send no body. */
 type ByIdName = Exclude<Names<{ path: `${string}:id` }>, Takes<'body'> | Takes<'query'>>;
+/** Operations that take a query after their path (and neither a body nor a path argument). */
+type QueryName = Exclude<Takes<'query'>, Takes<'body'> | Takes<'params'>>;
 /** Operations that send their first argument as the body, on a path without arguments. */
 type BodyName = Exclude<Takes<'body'>, Takes<'params'> | Takes<'query'>>;
 
@@ -111,6 +113,12 @@ export const byId =
   <K extends Extract<HandlerName, ByIdName>>(method: Entry<K>['method'], prefix: PrefixOf<K>) =>
   (id: string, onSuccess: Success<K>, onFailure: OnFailure): void =>
     handlerCall(method, withId(prefix, id), undefined, onSuccess, onFailure, `${prefix}:id`);
+
+/** Handler style, the query text (its values already encoded) appended to the path after "?". */
+export const withQuery =
+  <K extends Extract<HandlerName, QueryName>>(method: Entry<K>['method'], path: Entry<K>['path']) =>
+  (query: string, onSuccess: Success<K>, onFailure: OnFailure): void =>
+    handlerCall(method, `${path}?${query}`, undefined, onSuccess, onFailure, path);
 
 /** Handler style, the first argument sent as the body. */
 export const withBody =

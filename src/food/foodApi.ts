@@ -2,7 +2,7 @@
 // except the two order reads, which are awaited.
 import type { AnswerOf, FoodUserAddress, RequestOf } from '@selvane/contract';
 
-import { awaitedById, bare, byId, handlerCall, type OnFailure, type Success, withBody } from '../core/call';
+import { awaitedById, bare, byId, type OnFailure, type Success, withBody, withQuery } from '../core/call';
 
 // ---- Records ----
 
@@ -72,12 +72,14 @@ function safeHomeQuery(query: string | FoodHomePosition): string {
 
 // ---- Operations ----
 
+const foodHome = withQuery<'getFoodHomeData'>('GET', '/food/foodquery/home');
+
 /** The restaurants for a delivery position: a query "lng=..&lat=.." or the position itself. */
 export const getFoodHomeData = (
   query: string | FoodHomePosition,
   onSuccess: Success<'getFoodHomeData'>,
   onFailure: OnFailure,
-) => handlerCall('GET', '/food/foodquery/home?' + safeHomeQuery(query), undefined, onSuccess, onFailure);
+) => foodHome(safeHomeQuery(query), onSuccess, onFailure);
 
 export const getFoodSearchResults = withBody<'getFoodSearchResults'>('POST', '/food/foodquery/search');
 export const getFoodRestoMenuData = byId<'getFoodRestoMenuData'>('GET', '/food/foodrestomenu/specific/');

@@ -216,6 +216,18 @@ const eslintCases: Case[] = [
     rule: '@typescript-eslint/no-restricted-imports',
   },
   {
+    name: 'an operations module calls a method and path of its own through the raw handler call',
+    file: 'src/load/probeApi.ts',
+    code: "import { handlerCall } from '../core/call';\n\nexport const probe = () => handlerCall('GET', '/x', undefined, () => {}, () => {});\n",
+    rule: '@typescript-eslint/no-restricted-imports',
+  },
+  {
+    name: 'a screen awaits a raw call',
+    file: 'src/food/Probe.tsx',
+    code: "import { awaitedCall } from '../core/call';\n\nexport const probe = () => awaitedCall('GET', '/x');\n",
+    rule: '@typescript-eslint/no-restricted-imports',
+  },
+  {
     name: 'an operations module that uses the call factories and the failure type',
     file: 'src/wallet/probeApi.ts',
     code: [
