@@ -102,6 +102,22 @@ module.exports = {
       to: { path: `^server/src/${SERVER_DOMAINS}/`, pathNot: '^server/src/($1/|[^/]+/index\\.ts$)' },
     },
     {
+      name: 'server-infrastructure-to-domain',
+      comment:
+        'lib/, db/ and context.ts sit below the domains and import none of them (a domain implements ' +
+        'or uses their ports); the contract imports nothing of the server at all.',
+      severity: 'error',
+      from: { path: '^server/src/(lib/|db/|context\\.ts$)' },
+      to: { path: `^server/src/${SERVER_DOMAINS}/` },
+    },
+    {
+      name: 'contract-to-server',
+      comment: 'The contract is shared by the app and the server and imports neither.',
+      severity: 'error',
+      from: { path: '^contract/' },
+      to: { path: '^(server|src)/' },
+    },
+    {
       name: 'server-standins-in-production',
       comment:
         'Production code never loads the development stand-ins; only the composition root (app.ts) does, ' +

@@ -15,9 +15,9 @@ import Fastify from 'fastify';
 import { createUser } from '../server/src/account/accounts.js';
 import { buildApp } from '../server/src/app.js';
 import { defaultConfig } from '../server/src/config.js';
-import { DEFAULT_DEMO_PASSWORD } from '../server/src/db/seed.js';
 import { applyMovements, ENTRY } from '../server/src/ledger/ledger.js';
 import { hashPassword } from '../server/src/lib/security.js';
+import { DEFAULT_DEMO_PASSWORD } from '../server/src/seed.js';
 
 export type Target = { name: string } & Options;
 type App = Awaited<ReturnType<typeof buildApp>>;

@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 
 import autocannon from 'autocannon';
 
-import { DEFAULT_DEMO_PASSWORD } from '../server/src/db/seed.js';
+import { DEFAULT_DEMO_PASSWORD } from '../server/src/seed.js';
 import { header, row, serverProcesses, type Target } from './harness.mts';
 import type { Ready } from './serve.mts';
 import { benchTransfers } from './transfers.mts';

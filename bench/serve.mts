@@ -10,10 +10,10 @@ import Fastify from 'fastify';
 import { createUser } from '../server/src/account/accounts.js';
 import { buildApp } from '../server/src/app.js';
 import { defaultConfig } from '../server/src/config.js';
-import { DEFAULT_DEMO_PASSWORD } from '../server/src/db/seed.js';
 import { applyMovements, ENTRY, type Movement } from '../server/src/ledger/ledger.js';
 import { registerSecurityHeaders } from '../server/src/lib/headers.js';
 import { hashPassword } from '../server/src/lib/security.js';
+import { DEFAULT_DEMO_PASSWORD } from '../server/src/seed.js';
 import { runServerMode } from './harness.mts';
 import { type HistoryUser, historyUsers, type TransferSender, transferSenders } from './walletFixtures.mts';
 

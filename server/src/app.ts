@@ -13,7 +13,6 @@ import { registerResetPage } from './account/resetPage.js';
 import { type Config, MEDIA_DIR } from './config.js';
 import type { Clock, Context } from './context.js';
 import { type Database, openDatabase } from './db/database.js';
-import { resetAndSeed } from './db/seed.js';
 import { DATABASE_UNAVAILABLE, isDatabaseUnavailable } from './db/unavailable.js';
 import type { DomainPlugin } from './domain.js';
 import { foodDomain } from './food/index.js';
@@ -29,6 +28,7 @@ import { fetchTopUp, HttpLoadProvider, loadDomain, UnconfiguredLoadProvider } fr
 import { loyaltyDomain } from './loyalty/index.js';
 import { BrowserPushChannel, DevicePushSender, InProcessPushBus, PostgresPushBus, pushDomain } from './push/index.js';
 import { startReconciler } from './reconciler.js';
+import { resetAndSeed } from './seed.js';
 import { servicesDomain, SmtpBookingDesk } from './services/index.js';
 import { registerDevConsole } from './standins/console.js';
 import { FacebookStandIn } from './standins/facebook.js';

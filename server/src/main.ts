@@ -11,7 +11,7 @@
 //   RECONCILE_GRACE_SECONDS (120), LOAD_RECONCILE_AFTER_MINUTES (30), CASH_IN_RECONCILE_AFTER_MINUTES (1440).
 import { buildApp } from './app.js';
 import { loadSettings, type Settings, SettingsError } from './config.js';
-import { DEFAULT_DEMO_PASSWORD } from './db/seed.js';
+import { DEFAULT_DEMO_PASSWORD } from './seed.js';
 
 let settings: Settings;
 try {

@@ -6,9 +6,9 @@ import pg from 'pg';
 import { createUser } from '../src/account/accounts.js';
 import { type AppOptions, buildApp } from '../src/app.js';
 import { type Config, type DatabaseConfig, defaultConfig } from '../src/config.js';
-import { DEFAULT_DEMO_PASSWORD, SEED } from '../src/db/seed.js';
 import { applyMovements, ENTRY } from '../src/ledger/ledger.js';
 import { hashPassword } from '../src/lib/security.js';
+import { DEFAULT_DEMO_PASSWORD, SEED } from '../src/seed.js';
 
 export { DEFAULT_DEMO_PASSWORD as PASSWORD, SEED };
 

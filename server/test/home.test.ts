@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { PROFILE_UPDATED } from '../src/account/userRoutes.js';
-import { DEMO_NOTIFICATIONS, SEED_IN_APP_ADS } from '../src/db/seed.js';
+import { DEMO_NOTIFICATIONS, SEED_IN_APP_ADS } from '../src/seed.js';
 import { bearer, body, SEED, type SignIn, signIn, startTestApp } from './helpers.js';
 
 let app: FastifyInstance;

@@ -3,8 +3,8 @@ import { after, before, describe, test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { SEED } from '../src/db/seed.js';
 import { applyMovements, balanceOf, ENTRY, InsufficientBalanceError, sumOf } from '../src/ledger/ledger.js';
+import { SEED } from '../src/seed.js';
 import { startTestApp, userIdOf } from './helpers.js';
 
 let app: FastifyInstance;

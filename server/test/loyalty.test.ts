@@ -500,7 +500,7 @@ describe('the growth scheduler', () => {
   test('in production it credits the month before at start, once; in development nothing runs by itself', async () => {
     const { buildApp } = await import('../src/app.js');
     const { defaultConfig } = await import('../src/config.js');
-    const { SEED: seed } = await import('../src/db/seed.js');
+    const { SEED: seed } = await import('../src/seed.js');
     const production = await buildApp(
       defaultConfig({
         database: { kind: 'sqlite', file: ':memory:' },

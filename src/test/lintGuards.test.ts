@@ -144,6 +144,24 @@ const layerCases: Case[] = [
     rule: 'server-domain-internals',
   },
   {
+    name: 'server lib reaches into a domain',
+    file: 'server/src/lib/$.ts',
+    code: "export { createUser } from '../account/accounts.js';\n",
+    rule: 'server-infrastructure-to-domain',
+  },
+  {
+    name: 'the database layer imports a domain',
+    file: 'server/src/db/$.ts',
+    code: "export { LIMITS } from '../account/index.js';\n",
+    rule: 'server-infrastructure-to-domain',
+  },
+  {
+    name: 'the contract reaches into a server domain',
+    file: 'contract/src/$.ts',
+    code: "export { userRecord } from '../../server/src/account/userRecord.ts';\n",
+    rule: 'contract-to-server',
+  },
+  {
     name: 'server production code loads a stand-in',
     file: 'server/src/lib/$.ts',
     code: "export { OutboxMailer } from '../standins/outbox.js';\n",

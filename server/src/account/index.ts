@@ -2,6 +2,7 @@
 import type { DomainPlugin } from '../domain.js';
 import { registerAuthRoutes } from './authRoutes.js';
 import { registerUserRoutes } from './userRoutes.js';
+export { createUser } from './accounts.js';
 export { CODE_MESSAGES, consumeCode, issueCode } from './codes.js';
 export { type LimitPolicies, LIMITS } from './limits.js';
 export { RevokeBody, revokeUserSessions, userIdByEmail } from './operatorActions.js';

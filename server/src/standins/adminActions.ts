@@ -8,11 +8,11 @@ import { z } from 'zod';
 
 import { RevokeBody, revokeUserSessions } from '../account/index.js';
 import type { Context } from '../context.js';
-import { DEFAULT_DEMO_PASSWORD, resetAndSeed } from '../db/seed.js';
 import { FoodOrderMoveBody, moveFoodOrderRequest } from '../food/index.js';
 import { PushBody, sendPush, setVersion, VersionBody } from '../home/index.js';
 import { emailField, parse, text } from '../lib/validation.js';
 import { GrowthRunBody, parseDate, runGrowth } from '../loyalty/index.js';
+import { DEFAULT_DEMO_PASSWORD, resetAndSeed } from '../seed.js';
 import { BOOKING_STATUSES, BookingMoveBody, bookingsOf, BookingsQuery, moveBookingStatus } from '../services/index.js';
 import { moveWithdrawalRequest, WithdrawalMoveBody } from '../wallet/index.js';
 import { DEFAULT_LOAD_FAILURE } from './loadProvider.js';

@@ -1,15 +1,14 @@
 import type { Kysely } from 'kysely';
 
-import { createUser } from '../account/accounts.js';
-import { seedFoodCatalogue } from '../food/index.js';
-import { applyMovementsIn, ENTRY, type Movement } from '../ledger/ledger.js';
-import { hashPassword } from '../lib/security.js';
-import { nowIso } from '../lib/time.js';
-import { seedLoadCatalogue } from '../load/index.js';
-import { growthKey } from '../loyalty/growth.js';
-import { GROWTH_TYPE } from '../loyalty/reads.js';
-import { seedServices } from '../services/index.js';
-import { type DB, TABLES_CHILDREN_FIRST } from './schema.js';
+import { createUser } from './account/index.js';
+import { type DB, TABLES_CHILDREN_FIRST } from './db/schema.js';
+import { seedFoodCatalogue } from './food/index.js';
+import { applyMovementsIn, ENTRY, type Movement } from './ledger/index.js';
+import { hashPassword } from './lib/security.js';
+import { nowIso } from './lib/time.js';
+import { seedLoadCatalogue } from './load/index.js';
+import { GROWTH_TYPE, growthKey } from './loyalty/index.js';
+import { seedServices } from './services/index.js';
 
 /** The demo and test data. The password is a setting (DEMO_PASSWORD); this is its default. */
 export const DEFAULT_DEMO_PASSWORD = 'Selvane2026';
