@@ -2,6 +2,7 @@
 // the transfers from points (on the 1st) and to points, the cash-outs with the withdraw request
 // list and the operator's completion, and the growth run. The browser's clock is fixed to a day in
 // Manila; the server's operator date is set to the same day.
+import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { expect } from '../expect.mjs';
@@ -207,6 +208,12 @@ describe('loyalty rewards', { skip: skipWithoutBrowser(), timeout: 300_000 }, ()
     await expect(alertDialog(page, 'Error')).toContainText('The code you entered is incorrect.');
     await pressAlertButton(page, 'Error', 'OK');
     await expect(dialog).toBeVisible();
+    // An ordinary refusal is logged at the plain level: the only console errors are the browser's
+    // own line for the 400 answer.
+    assert.deepEqual(
+      suite.tab.errors.filter((line) => !line.startsWith('Failed to load resource')),
+      [],
+    );
 
     await dialog.getByPlaceholder('Code').fill(code);
     await button(page, 'SUBMIT').click();

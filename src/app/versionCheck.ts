@@ -1,4 +1,4 @@
-import { describeFailure, logger } from '../core/logger';
+import { logFailure } from '../core/logger';
 import { checkVersionAPI, type VersionAnswer } from '../core/operations';
 import { CurrentVersion } from '../core/settings';
 import { alerts } from '../platform/alerts';
@@ -30,7 +30,7 @@ export function runVersionCheck(onPassed: () => void): void {
       }
     },
     (failure) => {
-      logger.error(describeFailure(failure));
+      logFailure(failure);
       alerts.show('Server Error', 'Please try again later. Thank you!');
     },
   );

@@ -33,3 +33,12 @@ export function describeFailure(failure: unknown): { status?: number; data?: unk
   // A failure without an answer (no network, or a success handler that threw) carries only its message.
   return errorMessage(failure);
 }
+
+/**
+ * A failed request as the app logs it: at the plain log level under a bracketed tag ("[ERROR]"
+ * unless the screen has its own), with the status and body only. A refusal by the backend is an
+ * ordinary outcome, shown to the user by the screen; the error level is kept for faults.
+ */
+export function logFailure(failure: unknown, tag = '[ERROR]'): void {
+  logger.log(tag, describeFailure(failure));
+}

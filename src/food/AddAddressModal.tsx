@@ -5,7 +5,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import type { ApiFailure } from '../core/apiClient';
 import { alertMessageOr } from '../core/failures';
-import { describeFailure, logger } from '../core/logger';
+import { logFailure } from '../core/logger';
 import { alerts } from '../platform/alerts';
 import { hiddenWhileCovered } from '../platform/modalLayers';
 import { FieldError } from '../ui/FieldError';
@@ -65,7 +65,7 @@ export function AddAddressModal({ visible, onToggle, onSaved }: Props) {
       },
       (failure: ApiFailure) => {
         saving.done();
-        logger.error('[ERROR]', describeFailure(failure));
+        logFailure(failure);
         alertMessageOr('Error saving address', failure);
       },
     );

@@ -7,7 +7,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import type { ScreenProps } from '../app/routes';
 import type { ApiFailure } from '../core/apiClient';
 import { alertMessageOr } from '../core/failures';
-import { describeFailure, logger } from '../core/logger';
+import { logFailure } from '../core/logger';
 import { alerts } from '../platform/alerts';
 import { HeaderBar } from '../ui/HeaderBar';
 import { colors } from '../ui/theme';
@@ -31,7 +31,7 @@ export function FoodAddress({ navigation }: ScreenProps<'FoodAddress'>) {
         setLoading(false);
       },
       (failure: ApiFailure) => {
-        logger.error('[ERROR]', describeFailure(failure));
+        logFailure(failure);
         alerts.show('Server Error', 'Unable to fetch saved addresses');
         setLoading(false);
       },
@@ -48,7 +48,7 @@ export function FoodAddress({ navigation }: ScreenProps<'FoodAddress'>) {
       id,
       () => navigation.popTo('FoodHome'),
       (failure: ApiFailure) => {
-        logger.error('[ERROR]', describeFailure(failure));
+        logFailure(failure);
         alertMessageOr('Error', failure);
       },
     );
@@ -80,7 +80,7 @@ export function FoodAddress({ navigation }: ScreenProps<'FoodAddress'>) {
                 leaveDeleteMode();
               },
               (failure: ApiFailure) => {
-                logger.error('[ERROR]', describeFailure(failure));
+                logFailure(failure);
                 alertMessageOr('Server Error', failure, 'Error delete address. Try again later.');
                 setDeleting(false);
               },

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import type { ScreenProps } from '../app/routes';
 import type { ApiFailure } from '../core/apiClient';
 import { errorBody } from '../core/failures';
-import { describeFailure, logger } from '../core/logger';
+import { logFailure } from '../core/logger';
 import { alerts } from '../platform/alerts';
 import { HeaderBar } from '../ui/HeaderBar';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
@@ -104,7 +104,7 @@ export function FoodCheckout({ navigation, route }: ScreenProps<'FoodCheckout'>)
         setPlacing(false);
       },
       (failure: ApiFailure) => {
-        logger.error('[ERROR]', describeFailure(failure));
+        logFailure(failure);
         setPlacing(false);
         const body = errorBody(failure);
         alerts.show(

@@ -5,7 +5,7 @@ import { Image, Pressable, SectionList, StyleSheet, Text, TextInput, View } from
 import type { ScreenProps } from '../app/routes';
 import type { ApiFailure } from '../core/apiClient';
 import { alertMessageOr, errorBody } from '../core/failures';
-import { describeFailure, logger } from '../core/logger';
+import { logFailure, logger } from '../core/logger';
 import { alerts } from '../platform/alerts';
 import { location } from '../platform/location';
 import { IMAGE } from '../ui/images';
@@ -48,7 +48,7 @@ export function FoodHomePage({ navigation }: ScreenProps<'FoodHome'>) {
         }
       }),
       settle.failure((failure: ApiFailure) => {
-        logger.error('[ERROR]', describeFailure(failure));
+        logFailure(failure);
         const body = errorBody(failure);
         alerts.show(body?.title || 'Error', body?.message ? String(body.message) : 'Server Error');
       }),
@@ -85,7 +85,7 @@ export function FoodHomePage({ navigation }: ScreenProps<'FoodHome'>) {
             });
         },
         settle.failure((failure: ApiFailure) => {
-          logger.error('[ERROR]', describeFailure(failure));
+          logFailure(failure);
           alertMessageOr('Error', failure);
         }),
       );

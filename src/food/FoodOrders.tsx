@@ -35,7 +35,7 @@ export function FoodOrders({ navigation }: ScreenProps<'FoodOrders'>) {
         .then(settle.success(({ data }) => setOrders(data?.foodsuborder ?? [])))
         .catch(
           settle.failure((failure: unknown) => {
-            logger.error('[ERROR]', failure === undefined ? 'no answer' : 'failed');
+            logger.log('[ERROR]', failure === undefined ? 'no answer' : 'failed');
             alerts.show('Error', 'Server Error');
           }),
         );

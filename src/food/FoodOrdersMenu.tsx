@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
-import { describeFailure, logger } from '../core/logger';
+import { logFailure, logger } from '../core/logger';
 import { alerts } from '../platform/alerts';
 import { RefreshControl } from '../platform/refreshControl';
 import { HeaderBar } from '../ui/HeaderBar';
@@ -25,7 +25,7 @@ export function FoodOrdersMenu({ navigation, route }: ScreenProps<'FoodOrdersMen
         setLines(data?.foodordermenu ?? []);
       })
       .catch(() => {
-        logger.error('[ERROR]', 'the order lines did not load');
+        logger.log('[ERROR]', 'the order lines did not load');
         alerts.show('Error', 'Server Error');
       })
       .finally(() => {
@@ -55,7 +55,7 @@ export function FoodOrdersMenu({ navigation, route }: ScreenProps<'FoodOrdersMen
         });
       },
       (failure) => {
-        logger.error('[ERROR]', describeFailure(failure));
+        logFailure(failure);
         setReceiving(false);
         alerts.show('Error', 'Server Error');
       },

@@ -5,7 +5,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import type { ScreenProps } from '../app/routes';
 import type { ApiFailure } from '../core/apiClient';
 import { alertMessageOr } from '../core/failures';
-import { describeFailure, logger } from '../core/logger';
+import { logFailure } from '../core/logger';
 import { alerts } from '../platform/alerts';
 import { IMAGE } from '../ui/images';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
@@ -39,7 +39,7 @@ export function FoodResto({ navigation, route }: ScreenProps<'FoodResto'>) {
         resto._id,
         settle.success(({ data }) => setMenu(data?.foodrestomenu ?? [])),
         settle.failure((failure: ApiFailure) => {
-          logger.error('[ERROR]', describeFailure(failure));
+          logFailure(failure);
           alertMessageOr('Error', failure);
         }),
       ),

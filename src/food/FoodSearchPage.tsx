@@ -6,7 +6,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, Text
 import type { ScreenProps } from '../app/routes';
 import type { ApiFailure } from '../core/apiClient';
 import { errorBody } from '../core/failures';
-import { describeFailure, logger } from '../core/logger';
+import { logFailure } from '../core/logger';
 import { alerts } from '../platform/alerts';
 import { HeaderBar } from '../ui/HeaderBar';
 import { IMAGE } from '../ui/images';
@@ -47,7 +47,7 @@ export function FoodSearchPage({ navigation, route }: ScreenProps<'FoodSearch'>)
           setSearching(false);
         },
         (failure: ApiFailure) => {
-          logger.error('[ERROR]', describeFailure(failure));
+          logFailure(failure);
           const message = errorBody(failure)?.message;
           alerts.show('Server Error', message ? String(message) : undefined);
           setSearching(false);

@@ -11,7 +11,7 @@ import { links } from '../platform/links';
 import { location } from '../platform/location';
 import { messaging } from '../platform/messaging';
 import { storage } from '../platform/storage';
-import { answerPictureSizes, setUpTestDoubles } from '../test/doubles';
+import { answerPictureSizes, setUpTestDoubles, watchLogs } from '../test/doubles';
 import { guestSession, renderScreen, signedInSession } from '../test/renderWithApp';
 import { Dashboard } from './Dashboard';
 
@@ -386,9 +386,10 @@ describe('an expired session', () => {
   it('raises nothing when offline', async () => {
     jest.mocked(NetInfo.fetch).mockResolvedValue({ isConnected: false } as never);
     http.onGet('/user/u1').networkError();
+    const logs = watchLogs();
     renderUser();
-    await waitFor(() => expect(requests('/user/u1')).toBe(1));
-    await act(async () => undefined);
+    // The guard's empty body, then the request's own failure.
+    await waitFor(() => expect(logs.mock.calls.filter(([, tag]) => tag === '[ERROR]')).toHaveLength(2));
     expect(alertSpy).not.toHaveBeenCalled();
     expect(screen.UNSAFE_getByProps({ refreshing: false })).toBeTruthy();
   });

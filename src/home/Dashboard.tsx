@@ -3,7 +3,7 @@ import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View }
 
 import type { ScreenProps } from '../app/routes';
 import { errorBody } from '../core/failures';
-import { describeFailure, errorMessage, logger } from '../core/logger';
+import { describeFailure, errorMessage, logFailure, logger } from '../core/logger';
 import { type Banner, getBannerAds, getInAppAdsAPI, getUserInfoAPI, type InAppAd } from '../core/operations';
 import { LOANS_FORM_URL } from '../core/settings';
 import { STORAGE_KEYS } from '../core/storageKeys';
@@ -70,6 +70,7 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
             updateUser({ ...data.user, referral_code: data.referral_code });
         }),
         settle.failure((failure) => {
+          logFailure(failure);
           // Offline the guard hands over a body whose fields are empty, so nothing is raised then.
           const body = errorBody(failure);
           if (body?.error) sessionExpired();

@@ -48,7 +48,8 @@ it('shows the entries in the order of the answer, each with its time', async () 
 });
 
 it('keeps the stored list when the load fails, and shows the first error entry once', async () => {
-  const logged = jest.spyOn(logger, 'error');
+  // A refusal is an ordinary outcome: the plain log level, under the tag.
+  const logged = jest.spyOn(logger, 'log');
   http.onGet('/notification/u1').reply(400, { error: { id: 'Invalid user', other: 'Second' } });
   renderList(stored);
   await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(1));

@@ -3,7 +3,7 @@ import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
 import type { DrawerProps } from '../app/routes';
 import { alertErrorThenMessage } from '../core/failures';
-import { describeFailure, logger } from '../core/logger';
+import { logFailure } from '../core/logger';
 import { notificationListsApi } from '../core/operations';
 import type { Notification } from '../core/session';
 import { useUser } from '../core/UserProvider';
@@ -27,7 +27,7 @@ export function Notifications({ navigation }: DrawerProps<'Notifications'>) {
           if (data?.notification) updateNotifications(data.notification);
         }),
         settle.failure((failure) => {
-          logger.error('[NOTIFICATIONS ERROR]', describeFailure(failure));
+          logFailure(failure, '[NOTIFICATIONS ERROR]');
           alertErrorThenMessage('Error', failure);
         }),
       ),

@@ -2,8 +2,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { replyWith } from '@selvane/contract/fixtures';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { logger } from '../core/logger';
-import { setUpTestDoubles } from '../test/doubles';
+import { setUpTestDoubles, watchLogs } from '../test/doubles';
 import { renderScreen } from '../test/renderWithApp';
 import { SavingsTransfer } from './SavingsChoices';
 import { SavingsHome } from './SavingsHome';
@@ -101,7 +100,7 @@ it.each([
 
 describe('without an answer', () => {
   // Every failure the screen handles is logged: waiting for the logs waits for the handling.
-  const failuresHandled = () => jest.spyOn(logger, 'error');
+  const failuresHandled = watchLogs;
 
   it('offline: "Error" with "Server Error" once, the guard\'s, and the overlay comes down', async () => {
     const logged = failuresHandled();

@@ -5,7 +5,7 @@ import { Image, type ImageSourcePropType, Pressable, ScrollView, Text, View } fr
 
 import type { ScreenProps } from '../app/routes';
 import { alertMessageOr } from '../core/failures';
-import { describeFailure, logger } from '../core/logger';
+import { logFailure } from '../core/logger';
 import { useUser } from '../core/UserProvider';
 import { alerts } from '../platform/alerts';
 import { HeaderBar } from '../ui/HeaderBar';
@@ -31,7 +31,7 @@ export function SavingsHome({ navigation }: ScreenProps<'SavingsHome'>) {
         userId,
         settle.success(({ data }) => setTotal(data?.total_savings ?? 0)),
         settle.failure((failure) => {
-          logger.error('[SAVINGS ERROR]', describeFailure(failure));
+          logFailure(failure);
           // The total keeps what it showed. A request that got no answer at all shows nothing:
           // offline, the connectivity guard's empty body has already brought "Server Error".
           if (failure.response) alertMessageOr('Error', failure);

@@ -6,7 +6,7 @@ import { FlatList, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { alertErrorThenMessage } from '../core/failures';
-import { describeFailure, logger } from '../core/logger';
+import { logFailure } from '../core/logger';
 import { useUser } from '../core/UserProvider';
 import { RefreshControl } from '../platform/refreshControl';
 import { formStyles } from '../ui/formStyles';
@@ -33,7 +33,7 @@ const growthLines = (e: SavingsGrowthEntry): Lines => ({
 });
 
 const failureRule = (failure: Parameters<typeof alertErrorThenMessage>[1]) => {
-  logger.error('[SAVINGS LIST ERROR]', describeFailure(failure ?? undefined));
+  logFailure(failure ?? undefined);
   alertErrorThenMessage('Error', failure);
 };
 

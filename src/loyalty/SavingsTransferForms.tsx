@@ -9,7 +9,7 @@ import type { ScreenProps } from '../app/routes';
 import type { ApiFailure } from '../core/apiClient';
 import type { OnFailure, Success } from '../core/call';
 import { alertMessageOr, errorBody } from '../core/failures';
-import { describeFailure, logger } from '../core/logger';
+import { logFailure } from '../core/logger';
 import { alerts } from '../platform/alerts';
 import { AuthCodeDialog } from '../ui/AuthCodeDialog';
 import { FormInput } from '../ui/FormInput';
@@ -63,7 +63,7 @@ export const TO_POINTS: Direction = {
 
 /** "Error" with `message` or "Server Error" (offline too); a failure without any answer shows nothing. */
 function failureAlert(failure: ApiFailure) {
-  logger.error('[SAVINGS TRANSFER ERROR]', describeFailure(failure));
+  logFailure(failure);
   if (errorBody(failure)) alertMessageOr('Error', failure);
 }
 

@@ -7,6 +7,7 @@ import { Image, KeyboardAvoidingView, ScrollView, Text, View } from 'react-nativ
 import type { ApiFailure } from '../core/apiClient';
 import type { OnFailure } from '../core/call';
 import { alertErrorThenMessage, alertMessageOr, errorBody } from '../core/failures';
+import { logFailure } from '../core/logger';
 import { useUser } from '../core/UserProvider';
 import { alerts } from '../platform/alerts';
 import { FieldError } from '../ui/FieldError';
@@ -48,6 +49,7 @@ function showWithdrawalSuccess(onFinished: () => void, done: () => void) {
 
 /** "Error" with `message` or "Server Error"; a failure that brought no answer shows nothing. */
 function alertMessageOrServerError(failure: ApiFailure): void {
+  logFailure(failure);
   if (errorBody(failure)) alertMessageOr('Error', failure);
 }
 
@@ -177,6 +179,7 @@ export function BankCashoutForm({ title, line, navigation, send, onFinished }: F
       },
       () => showWithdrawalSuccess(onFinished, done),
       (failure) => {
+        logFailure(failure);
         alertErrorThenMessage('Error', failure);
         done();
       },

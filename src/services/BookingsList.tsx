@@ -4,7 +4,7 @@ import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
 import type { ApiFailure } from '../core/apiClient';
 import { alertErrorThenMessage } from '../core/failures';
-import { describeFailure, logger } from '../core/logger';
+import { logFailure } from '../core/logger';
 import { useSession } from '../core/UserProvider';
 import { RefreshControl } from '../platform/refreshControl';
 import { HeaderBar, type HeaderNavigation } from '../ui/HeaderBar';
@@ -61,7 +61,7 @@ export function BookingsList({ title, navigation, pushType, request }: Props) {
   const load = useCallback(
     (settle: Settle) =>
       request(userId, setCards, settle, (failure) => {
-        logger.error('[ERROR]', describeFailure(failure));
+        logFailure(failure);
         alertErrorThenMessage('Error', failure);
       }),
     [request, userId],

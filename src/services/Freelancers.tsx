@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { errorBody } from '../core/failures';
-import { describeFailure, logger } from '../core/logger';
+import { logFailure } from '../core/logger';
 import { useSession, useUserActions } from '../core/UserProvider';
 import { alerts } from '../platform/alerts';
 import { HeaderBar } from '../ui/HeaderBar';
@@ -86,7 +86,7 @@ export function Freelancers({ navigation }: ScreenProps<'Freelancers'>) {
       (failure) => {
         loading.done();
         if (hasNoAnswer(failure)) return;
-        logger.error('[ERROR]', describeFailure(failure));
+        logFailure(failure);
         alertBookingFailure(failure);
       },
     );
@@ -108,7 +108,7 @@ export function Freelancers({ navigation }: ScreenProps<'Freelancers'>) {
       },
       (failure) => {
         loading.done();
-        logger.error('[ERROR]', describeFailure(failure));
+        logFailure(failure);
         const body = errorBody(failure);
         if (body?.message) signOutAlert('Error', String(body.message));
         else if (body?.error) signOutAlert('Error', 'Server Error');

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
-import { describeFailure, logger } from '../core/logger';
+import { logFailure } from '../core/logger';
 import { useSession } from '../core/UserProvider';
 import { alerts } from '../platform/alerts';
 import { HeaderBar } from '../ui/HeaderBar';
@@ -56,7 +56,7 @@ export function SelvaneServices({ navigation, route }: ScreenProps<'SelvaneServi
           setServiceItems(Array.isArray(data?.servicedetails) ? data.servicedetails : []);
         }),
         // Silent: the list stays empty, so nothing can be added and "Book Now" stays disabled.
-        settle.failure((failure) => logger.error('[ERROR]', describeFailure(failure))),
+        settle.failure((failure) => logFailure(failure)),
       );
     },
     [item._id],
@@ -98,7 +98,7 @@ export function SelvaneServices({ navigation, route }: ScreenProps<'SelvaneServi
       (failure) => {
         sending.done();
         if (hasNoAnswer(failure)) return;
-        logger.error('[ERROR]', describeFailure(failure));
+        logFailure(failure);
         alertBookingFailure(failure);
       },
     );

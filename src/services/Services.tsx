@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
-import { describeFailure, logger } from '../core/logger';
+import { logFailure } from '../core/logger';
 import { useSession } from '../core/UserProvider';
 import { alerts } from '../platform/alerts';
 import { HeaderBar } from '../ui/HeaderBar';
@@ -45,7 +45,7 @@ export function Services({ navigation }: ScreenProps<'Services'>) {
       (failure) => {
         setLoading(false);
         // The field names of the error and its message; nothing is shown.
-        logger.error('[ERROR]', describeFailure(failure));
+        logFailure(failure);
       },
     );
     // Once per visit: the screen keeps its list while the user books and comes back.

@@ -7,6 +7,7 @@ import * as SecureStore from 'expo-secure-store';
 import { Alert, Image } from 'react-native';
 
 import { apiClient } from '../core/apiClient';
+import { logger } from '../core/logger';
 
 /** Empties plain storage and the secure-store mock (see jest.setup.ts). */
 export async function clearStores(): Promise<void> {
@@ -63,4 +64,17 @@ export function setUpTestDoubles({ clearStores: clear = false }: { clearStores?:
       act(() => button.onPress?.());
     },
   };
+}
+
+/**
+ * Every line the app logs, as [level, ...arguments]. Screens log each failure they handle, so a
+ * test that asserts that no alert appeared first waits for the failure's line: the event after
+ * which an alert would have been shown. Restored after each test by `setUpTestDoubles`.
+ */
+export function watchLogs(): jest.Mock {
+  const lines = jest.fn();
+  for (const level of ['log', 'warn', 'error'] as const) {
+    jest.spyOn(logger, level).mockImplementation((...args: unknown[]) => lines(level, ...args));
+  }
+  return lines;
 }

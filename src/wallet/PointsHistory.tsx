@@ -6,7 +6,7 @@ import { FlatList, Text, View } from 'react-native';
 import type { ScreenProps } from '../app/routes';
 import type { OnFailure, Success } from '../core/call';
 import { alertErrorThenMessage } from '../core/failures';
-import { describeFailure, logger } from '../core/logger';
+import { logFailure } from '../core/logger';
 import { useUser } from '../core/UserProvider';
 import { RefreshControl } from '../platform/refreshControl';
 import { HeaderBar, type HeaderNavigation } from '../ui/HeaderBar';
@@ -77,7 +77,7 @@ export function PointsHistoryScreen<E extends Entry>({ kind, navigation }: Props
         userId,
         settle.success(({ data }) => setEntries(kind.list(data as Record<string, unknown>) ?? [])),
         settle.failure((failure) => {
-          logger.error('[NOTIFICATIONS ERROR]', describeFailure(failure));
+          logFailure(failure, '[NOTIFICATIONS ERROR]');
           alertErrorThenMessage('Error', failure);
         }),
       ),

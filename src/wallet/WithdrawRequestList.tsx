@@ -6,7 +6,7 @@ import { FlatList, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import type { OnFailure, Success } from '../core/call';
-import { describeFailure, logger } from '../core/logger';
+import { logFailure } from '../core/logger';
 import { useUser } from '../core/UserProvider';
 import type { WithdrawRequestRecord } from '../payments/paymentTypes';
 import { alerts } from '../platform/alerts';
@@ -86,7 +86,7 @@ export function WithdrawRequestList({ title, operations, navigation }: Props) {
           },
           (failure) => {
             setFlags(IDLE);
-            logger.error('Withdraw list failed', describeFailure(failure));
+            logFailure(failure);
             alertMessageOrEmpty(failure);
           },
         );
@@ -112,7 +112,7 @@ export function WithdrawRequestList({ title, operations, navigation }: Props) {
         alerts.show('Success', data?.message ?? '');
       },
       (failure) => {
-        logger.error('Withdraw cancel failed', describeFailure(failure));
+        logFailure(failure);
         alertMessageOrEmpty(failure);
       },
     );
