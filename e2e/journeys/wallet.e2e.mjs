@@ -9,6 +9,7 @@ import {
   alertDialog,
   DEMO,
   journeySuite,
+  nextFrames,
   pressAlertButton,
   readCode,
   signIn,
@@ -217,10 +218,16 @@ describe('wallet', { skip: skipWithoutBrowser(), timeout: 300_000 }, () => {
     await openCashoutForm(page, 'Debit/Credit Card');
     await fillBank(page, '600');
     await context.setOffline(true);
+    // The form logs each failure it handles: the guard's empty body, then the request's own.
+    let handled = 0;
+    const bothHandled = page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith('[ERROR]') && ++handled === 2,
+    });
     await button(page, 'CASH-OUT').click();
     await expect(page.getByText('No internet connection', { exact: true })).toBeVisible();
+    await bothHandled;
+    await nextFrames(page);
     await expect(button(page, 'CASH-OUT')).toBeVisible();
-    await page.waitForTimeout(500);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await context.setOffline(false);
   });

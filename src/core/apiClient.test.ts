@@ -1,6 +1,7 @@
 // The shared client and the two calling conventions, with HTTP answered by a mock adapter on
 // `apiClient` and connectivity by the netinfo mock.
 import NetInfo from '@react-native-community/netinfo';
+import { waitFor } from '@testing-library/react-native';
 import type { AxiosRequestConfig } from 'axios';
 import * as SecureStore from 'expo-secure-store';
 
@@ -178,7 +179,10 @@ describe('connectivity guard', () => {
         ),
       1,
     );
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // The guard's query has been answered and what it sets off runs on microtasks, all of which
+    // have run before the next macrotask.
+    await waitFor(() => expect(NetInfo.fetch).toHaveBeenCalled());
+    await new Promise((resolve) => setImmediate(resolve));
 
     expect(toast).not.toHaveBeenCalled();
     expect(onFailure).toHaveBeenCalledTimes(1);

@@ -1,7 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { replyWith } from '@selvane/contract/fixtures';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
+import { storage } from '../platform/storage';
 import { setUpTestDoubles } from '../test/doubles';
 import { FoodCheckout } from './FoodCheckout';
 import { HOME, KUSINA, renderFoodScreen } from './foodTestKit';
@@ -36,6 +38,27 @@ test('the stored address and number are fixed fields; the lines and the total', 
   expect(screen.queryByPlaceholderText('Address')).toBeNull();
   expect(screen.getByTestId('checkout-total')).toHaveTextContent('₱ 510.00');
   expect(screen.getByTestId('cart-subtotal')).toHaveTextContent('₱ 510.00');
+});
+
+test("the phone's back key on the loading dialog does nothing: the page stays until the cart is read", async () => {
+  await store(CART, HOME);
+  const read = storage.getItem.bind(storage);
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  jest.spyOn(storage, 'getItem').mockImplementation(async (key: string) => {
+    if (key === '@foodOrders') await held;
+    return read(key);
+  });
+  render();
+  expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+  const dialog = screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible && modal.props.transparent)!;
+  act(() => dialog.props.onRequestClose());
+  expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+  expect(screen.queryByText(/^Route:/)).toBeNull();
+  await act(async () => release());
+  expect(await screen.findByText('Lechon Kawali')).toBeTruthy();
+  expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  expect(screen.queryByText(/^Route:/)).toBeNull();
 });
 
 test('no stored cart opens the food home', async () => {

@@ -4,7 +4,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { location } from '../platform/location';
 import { setUpTestDoubles } from '../test/doubles';
-import { FoodHomePage, POSITION_OPTIONS } from './FoodHomePage';
+import { FoodHomePage } from './FoodHomePage';
 import { HOME, KUSINA, OFFICE, renderFoodScreen, SUSHI } from './foodTestKit';
 import { getTimeAndDistance } from './foodText';
 
@@ -64,7 +64,7 @@ test('no saved address: the device position as "Current Location", not stored, a
   render();
   expect(await screen.findByText('Current Location')).toBeTruthy();
   expect(await screen.findByText('Kusina ni Lola')).toBeTruthy();
-  expect(position).toHaveBeenCalledWith(POSITION_OPTIONS);
+  expect(position).toHaveBeenCalledWith({ enableHighAccuracy: true, timeout: 5000, maximumAge: 10000 });
   expect(homeQueries()).toEqual(['/food/foodquery/home?lng=121.05&lat=14.6']);
   expect(await AsyncStorage.getItem('@foodAddress')).toBeNull();
 });

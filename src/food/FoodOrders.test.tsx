@@ -7,7 +7,6 @@ import { timeText } from '../ui/timeText';
 import { FoodOrders } from './FoodOrders';
 import { FoodOrdersMenu } from './FoodOrdersMenu';
 import { renderFoodScreen } from './foodTestKit';
-import { ORDER_BADGE } from './foodText';
 
 const { http, alertsShown, pressAlertButton } = setUpTestDoubles();
 const emit = (type: string) =>
@@ -56,9 +55,10 @@ test('the rows: total after "₱   ", the time text, the badge colours', async (
   expect(screen.getByText('Payment method: Points')).toBeTruthy();
   expect(screen.getByText(timeText(ORDERS[0]!.createdAt))).toBeTruthy();
   expect(badges()).toEqual([
-    ['Dispatched', ORDER_BADGE.other],
-    ['Confirmed', ORDER_BADGE.confirmed],
-    ['Completed', ORDER_BADGE.completed],
+    // Red, orange and green, as drawn.
+    ['Dispatched', '#d6003f'],
+    ['Confirmed', '#b45309'],
+    ['Completed', '#1b7f3b'],
   ]);
 });
 

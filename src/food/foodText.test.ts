@@ -1,13 +1,5 @@
 import type { CartLine, DeliveryAddress, FoodMenuItem } from './foodApi';
-import {
-  addToCart,
-  cartCount,
-  checkTotalAmount,
-  fillUpMessage,
-  getTimeAndDistance,
-  ORDER_BADGE,
-  orderBadgeColor,
-} from './foodText';
+import { addToCart, cartCount, checkTotalAmount, fillUpMessage, getTimeAndDistance, orderBadgeColor } from './foodText';
 
 const at = (latitude: number | string, longitude: number | string) =>
   ({
@@ -88,9 +80,10 @@ test.each([
 );
 
 test.each([
-  ['Completed', ORDER_BADGE.completed],
-  ['Confirmed', ORDER_BADGE.confirmed],
-  ['Dispatched', ORDER_BADGE.other],
-  ['Pending', ORDER_BADGE.other],
-  [undefined, ORDER_BADGE.other],
+  // Green, orange and red, as drawn.
+  ['Completed', '#1b7f3b'],
+  ['Confirmed', '#b45309'],
+  ['Dispatched', '#d6003f'],
+  ['Pending', '#d6003f'],
+  [undefined, '#d6003f'],
 ])('the badge of "%s"', (status, colour) => expect(orderBadgeColor(status)).toBe(colour));

@@ -3,7 +3,7 @@ import { replyWith } from '@selvane/contract/fixtures';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { links } from '../platform/links';
-import { answerPictureSizes, setUpTestDoubles } from '../test/doubles';
+import { answerPictureSizes, setUpTestDoubles, watchLogs } from '../test/doubles';
 import { renderScreen } from '../test/renderWithApp';
 import { InAppAds, withLineBreaks } from './InAppAds';
 
@@ -81,8 +81,9 @@ it.each([
 it('offline raises nothing', async () => {
   jest.mocked(NetInfo.fetch).mockResolvedValue({ isConnected: false } as never);
   http.onGet('/inappdetails/ad7').networkError();
+  const logs = watchLogs();
   renderAd();
-  await waitFor(() => expect(http.history.get).toHaveLength(1));
-  await act(async () => undefined);
+  // The guard's empty body, then the request's own failure.
+  await waitFor(() => expect(logs).toHaveBeenCalledTimes(2));
   expect(alertSpy).not.toHaveBeenCalled();
 });

@@ -2,7 +2,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { replyWith } from '@selvane/contract/fixtures';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setUpTestDoubles } from '../test/doubles';
+import { setUpTestDoubles, watchLogs } from '../test/doubles';
 import { renderScreen } from '../test/renderWithApp';
 import { BuyLoad } from './BuyLoad';
 
@@ -69,11 +69,12 @@ it.each([
 
 it('no answer at all only clears busy; offline the guard gives "Server Error"', async () => {
   http.onGet(/\/networkprovider/).networkError();
+  const logs = watchLogs();
   open();
   type('09171234567');
   next();
-  await waitFor(() => expect(screen.getByRole('button', { name: 'Next' })).not.toBeDisabled());
-  await act(async () => undefined);
+  await waitFor(() => expect(logs).toHaveBeenCalledTimes(1));
+  expect(screen.getByRole('button', { name: 'Next' })).not.toBeDisabled();
   expect(alertsShown()).toEqual([]);
 
   jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ isConnected: false } as never);

@@ -2,7 +2,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { replyWith } from '@selvane/contract/fixtures';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setUpTestDoubles } from '../test/doubles';
+import { setUpTestDoubles, watchLogs } from '../test/doubles';
 import { renderScreen } from '../test/renderWithApp';
 import { PayLoad } from './PayLoad';
 
@@ -73,12 +73,23 @@ it('while paying, the button is a spinner and disabled; a failure without a mess
   expect(http.history.post).toHaveLength(1);
 });
 
+it('a double press on PAY sends one load request', async () => {
+  await open();
+  http.onPost('/user/userload').reply(() => new Promise(() => undefined));
+  const button = pay();
+  fireEvent.press(button);
+  fireEvent.press(button);
+  await waitFor(() => expect(http.history.post).toHaveLength(1));
+  expect(pay()).toBeDisabled();
+});
+
 it('no answer only clears busy; offline the guard gives "Server Error"', async () => {
   await open();
   http.onPost('/user/userload').networkError();
+  const logs = watchLogs();
   fireEvent.press(pay());
-  await waitFor(() => expect(pay()).not.toBeDisabled());
-  await act(async () => undefined);
+  await waitFor(() => expect(logs).toHaveBeenCalledTimes(1));
+  expect(pay()).not.toBeDisabled();
   expect(alertsShown()).toEqual([]);
   jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ isConnected: false } as never);
   fireEvent.press(pay());

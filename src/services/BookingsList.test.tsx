@@ -7,7 +7,7 @@ import { setUpTestDoubles } from '../test/doubles';
 import { renderScreen } from '../test/renderWithApp';
 import { timeText } from '../ui/timeText';
 import { Bookings } from './Bookings';
-import { BADGE, badgeColor } from './BookingsList';
+import { badgeColor } from './BookingsList';
 import { HiredFreelancer } from './HiredFreelancer';
 
 const { http, alertsShown } = setUpTestDoubles();
@@ -44,12 +44,12 @@ const FREELANCE: FreelancerBooking[] = [
 ];
 
 it.each([
-  ['Completed', BADGE.completed],
-  ['In Progress', BADGE.inProgress],
-  ['Cancelled', BADGE.other],
-  ['Pending', BADGE.other],
-  ['in progress', BADGE.other],
-  [undefined, BADGE.other],
+  ['Completed', '#1b7f3b'],
+  ['In Progress', '#b45309'],
+  ['Cancelled', '#d6003f'],
+  ['Pending', '#d6003f'],
+  ['in progress', '#d6003f'],
+  [undefined, '#d6003f'],
 ])('the badge of "%s"', (status, colour) => expect(badgeColor(status)).toBe(colour));
 
 it('Bookings: a card per booking in the order of the answer, with its items, time and badge', async () => {

@@ -2,7 +2,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { replyWith } from '@selvane/contract/fixtures';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setUpTestDoubles } from '../test/doubles';
+import { setUpTestDoubles, watchLogs } from '../test/doubles';
 import { renderScreen } from '../test/renderWithApp';
 import { Cashout } from './Cashout';
 import { CashoutBank } from './CashoutBank';
@@ -80,11 +80,12 @@ describe('CashoutGcash', () => {
 
   it('a failure without an answer only clears busy', async () => {
     http.onPost('/withdrawgcash').networkError();
+    const logs = watchLogs();
     renderScreen('CashoutGcash', CashoutGcash);
     fill({ Name: 'Juan', 'Gcash Number': '09171234567', Amount: '600' });
     fireEvent.press(screen.getByText('CASH-OUT'));
-    expect(await screen.findByText('CASH-OUT')).toBeTruthy();
-    await act(async () => undefined);
+    await waitFor(() => expect(logs).toHaveBeenCalledTimes(1));
+    expect(screen.getByText('CASH-OUT')).toBeTruthy();
     expect(alertSpy).not.toHaveBeenCalled();
   });
 });
@@ -139,11 +140,35 @@ describe('CashoutBank', () => {
   it('offline: no alert, and the button reads "CASH-OUT" again', async () => {
     jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ isConnected: false } as never);
     http.onPost('/withdraw').networkError();
+    const logs = watchLogs();
     renderScreen('CashoutBank', CashoutBank);
     fill(filled);
     fireEvent.press(screen.getByText('CASH-OUT'));
-    expect(await screen.findByText('CASH-OUT')).toBeTruthy();
-    await act(async () => undefined);
+    // The guard's empty body, then the request's own failure.
+    await waitFor(() => expect(logs).toHaveBeenCalledTimes(2));
+    expect(screen.getByText('CASH-OUT')).toBeTruthy();
     expect(alertSpy).not.toHaveBeenCalled();
+  });
+});
+
+describe.each([
+  ['CashoutGcash', CashoutGcash, '/withdrawgcash', { Name: 'Juan', 'Gcash Number': '09171234567', Amount: '600' }],
+  [
+    'CashoutBank',
+    CashoutBank,
+    '/withdraw',
+    { Amount: '600', 'Account Name': 'Juan', 'Account Number': '0012345678', 'Bank Name': 'BDO' },
+  ],
+] as const)('%s', (route, Screen, path, values) => {
+  it('a double press on CASH-OUT files one request', async () => {
+    http.onPost(path).reply(() => new Promise(() => undefined));
+    renderScreen(route, Screen);
+    fill(values);
+    const cashOut = screen.getByRole('button', { name: 'CASH-OUT' });
+    fireEvent.press(cashOut);
+    fireEvent.press(cashOut);
+    await waitFor(() => expect(http.history.post).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: /Loading/ }));
+    expect(http.history.post).toHaveLength(1);
   });
 });

@@ -60,6 +60,16 @@ describe('with real timers', () => {
     expect(button()).toBeEnabled();
   });
 
+  test('a double press on CASH-IN asks for one payment source', async () => {
+    http.onPost(SOURCE).reply(() => new Promise(() => undefined));
+    fireEvent.changeText(amountField(), '1500');
+    const cashIn = button();
+    fireEvent.press(cashIn);
+    fireEvent.press(cashIn);
+    await waitFor(() => expect(http.history.post).toHaveLength(1));
+    expect(button()).toBeDisabled();
+  });
+
   test('the amount is read-only while the source request runs', async () => {
     http.onPost(SOURCE).reply(() => new Promise(() => undefined));
     fireEvent.changeText(amountField(), '150');

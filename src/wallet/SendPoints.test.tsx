@@ -1,7 +1,7 @@
 import { replyWith } from '@selvane/contract/fixtures';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setUpTestDoubles } from '../test/doubles';
+import { setUpTestDoubles, watchLogs } from '../test/doubles';
 import { renderScreen } from '../test/renderWithApp';
 import { SendPoints } from './SendPoints';
 
@@ -77,10 +77,11 @@ it('the code dialog, a refusal that keeps it open, a resend, then the transfer w
 it('a failed code request without an answer only clears loading', async () => {
   await openWithBalance(500);
   http.onGet('/user/usersendpoints/code/generate').networkError();
+  const logs = watchLogs();
   fill('60', 'pedro@selvane.ph');
   fireEvent.press(screen.getByText('SEND POINTS'));
-  expect(await screen.findByText('SEND POINTS')).toBeTruthy();
-  await act(async () => undefined);
+  await waitFor(() => expect(logs).toHaveBeenCalledTimes(1));
+  expect(screen.getByText('SEND POINTS')).toBeTruthy();
   expect(alertSpy).not.toHaveBeenCalled();
   expect(screen.queryByText('SUBMIT')).toBeNull();
 });

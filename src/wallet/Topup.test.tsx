@@ -79,6 +79,16 @@ test.each([
   expect(screen.getByText('Loading...')).toBeOnTheScreen();
 });
 
+test('a double press on CASH-IN sends one first step', async () => {
+  http.onPost(FIRST).reply(() => new Promise(() => undefined));
+  fill();
+  const cashIn = button();
+  fireEvent.press(cashIn);
+  fireEvent.press(cashIn);
+  await waitFor(() => expect(http.history.post).toHaveLength(1));
+  expect(button()).toBeDisabled();
+});
+
 test('1,000 as typed shows with its comma and is sent as 1000', async () => {
   http.onPost(FIRST).reply(400, { message: 'no' });
   fill({ amount: '1000' });

@@ -1,10 +1,10 @@
+import NetInfo from '@react-native-community/netinfo';
 import { replyWith } from '@selvane/contract/fixtures';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { setUpTestDoubles } from '../test/doubles';
+import { setUpTestDoubles, watchLogs } from '../test/doubles';
 import { renderScreen } from '../test/renderWithApp';
 import { timeText } from '../ui/timeText';
-import { BADGE_COLOURS } from './walletRules';
 import { WithdrawRequestLoyalty, WithdrawRequestPoints } from './WithdrawRequestList';
 
 const { http, alertsShown, pressAlertButton } = setUpTestDoubles();
@@ -37,7 +37,7 @@ it('both lists merged newest first, each row with its lines, badge and "Cancel"'
   for (const text of ['0012345678', 'Juan Dela Cruz', '₱ 600.00', '09171234567', 'Juan G', '₱ 1,500.00'])
     expect(screen.getByText(text)).toBeTruthy();
   expect(screen.getByText(timeText(bankRequest.createdAt))).toBeTruthy();
-  expect(screen.getByTestId('badge-g1')).toHaveStyle({ backgroundColor: BADGE_COLOURS.confirmed });
+  expect(screen.getByTestId('badge-g1')).toHaveStyle({ backgroundColor: '#f28c00' });
   expect(within(screen.getByTestId('badge-b1')).getByText('Pending')).toBeTruthy();
   expect(screen.getAllByText('Cancel')).toHaveLength(2);
 });
@@ -88,4 +88,58 @@ it('"Cancel", "Yes": the GCash cancel, the reload and "Success" with the answer;
   await act(async () => screen.UNSAFE_getByProps({ refreshing: false }).props.onRefresh());
   expect(await screen.findByText('No Withdraw Request Yet!')).toBeTruthy();
   expect(http.history.get).toHaveLength(6);
+});
+
+describe('cancelling', () => {
+  beforeEach(() => {
+    http.onGet('/withdraw/u1').reply(200, replyWith<'getWithdrawList'>({ withdraw: [bankRequest] }));
+    http.onGet('/withdrawgcash/u1').reply(200, replyWith<'getWithdrawGcashList'>({ withdraw: [] }));
+  });
+
+  it('"No" on "Cancel Withdraw" sends nothing and keeps the row', async () => {
+    renderScreen('WithdrawRequestPoints', WithdrawRequestPoints);
+    fireEvent.press(await screen.findByText('Cancel'));
+    pressAlertButton(0, 'No');
+    expect(http.history.put).toHaveLength(0);
+    expect(alertsShown()).toHaveLength(1);
+    expect(screen.getByText('Cancel')).toBeTruthy();
+    expect(http.history.get).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      'a refusal',
+      (h: typeof http) => h.onPut('/withdraw/cancel/b1').reply(400, { message: 'Already completed.' }),
+      [['Error', 'Already completed.']],
+    ],
+    ['no answer at all', (h: typeof http) => h.onPut('/withdraw/cancel/b1').networkError(), []],
+  ])('a failed cancel (%s): its alert, no reload, and the row as it was', async (_case, answer, shown) => {
+    answer(http);
+    const logs = watchLogs();
+    renderScreen('WithdrawRequestPoints', WithdrawRequestPoints);
+    fireEvent.press(await screen.findByText('Cancel'));
+    pressAlertButton(0, 'Yes');
+    await waitFor(() => expect(logs).toHaveBeenCalledTimes(1));
+    expect(alertsShown().slice(1)).toEqual(shown);
+    expect(http.history.put).toHaveLength(1);
+    expect(http.history.get).toHaveLength(2);
+    expect(screen.getByText('Cancel')).toBeTruthy();
+    expect(within(screen.getByTestId('badge-b1')).getByText('Pending')).toBeTruthy();
+  });
+});
+
+it('offline: "Error" with an empty message once per list, the guard\'s, and the lists stop loading', async () => {
+  jest.mocked(NetInfo.fetch).mockResolvedValue({ isConnected: false } as never);
+  http.onGet('/withdraw/u1').networkError();
+  http.onGet('/withdrawgcash/u1').networkError();
+  const logs = watchLogs();
+  renderScreen('WithdrawRequestPoints', WithdrawRequestPoints);
+  // Each list: the guard's empty body, then the request's own failure.
+  await waitFor(() => expect(logs).toHaveBeenCalledTimes(4));
+  expect(alertsShown()).toEqual([
+    ['Error', ''],
+    ['Error', ''],
+  ]);
+  expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  expect(screen.getByText('No Withdraw Request Yet!')).toBeTruthy();
 });

@@ -1,5 +1,4 @@
 import {
-  BADGE_COLOURS,
   badgeColour,
   bankRefusal,
   canCancel,
@@ -53,11 +52,12 @@ test('a bank request at 10:00 lists after a GCash request at 11:00 the same day'
 });
 
 test.each([
-  ['Completed', BADGE_COLOURS.completed, false],
-  ['Confirmed', BADGE_COLOURS.confirmed, true],
-  ['Cancelled', BADGE_COLOURS.other, false],
-  ['Pending', BADGE_COLOURS.other, true],
-  ['On hold', BADGE_COLOURS.other, true],
+  // Green, orange and red, as drawn.
+  ['Completed', '#1f9d55', false],
+  ['Confirmed', '#f28c00', true],
+  ['Cancelled', '#e0001b', false],
+  ['Pending', '#e0001b', true],
+  ['On hold', '#e0001b', true],
 ])('status %p: badge %p, cancellable %p', (status, colour, cancellable) => {
   expect(badgeColour(status)).toBe(colour);
   expect(canCancel(status)).toBe(cancellable);
