@@ -188,10 +188,12 @@ describe('production mode', { skip: skipWithoutBrowser(), timeout: 180_000 }, ()
     await page.goto(baseUrl);
     await page.getByRole('button', { name: 'Forgot Password?', exact: true }).click();
     await page.getByPlaceholder('Email Address', { exact: true }).filter({ visible: true }).fill(PERSON.email);
+    // The answer comes once the mail is queued; the mail worker sends it right after.
+    const mailed = mail.count(PERSON.email);
     await page.getByRole('button', { name: 'Forgot Password', exact: true }).click();
     await expect(alertDialog(page, 'Success, Email Sent!')).toBeVisible();
     await pressAlertButton(page, 'Success, Email Sent!', 'OK');
-    const first = await mail.nextMail(PERSON.email, mail.count(PERSON.email) - 1);
+    const first = await mail.nextMail(PERSON.email, mailed);
     const link = /(https?:\/\/[^\s"<>]+\/reset\?token=[^\s"<>]+)/.exec(first)?.[1];
     assert.ok(link?.startsWith(`${baseUrl}/reset?token=`), `the link ${link} names the public address`);
 

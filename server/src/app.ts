@@ -22,6 +22,7 @@ import { registerDevCors, registerSecurityHeaders } from './lib/headers.js';
 import { registerHealthRoute } from './lib/health.js';
 import { loggableBody, loggableError, loggableRequest } from './lib/logFields.js';
 import { SmtpMailer, UnconfiguredMailer } from './lib/mailer.js';
+import { MailQueue } from './lib/mailQueue.js';
 import { FcmPushSender } from './lib/push.js';
 import { refuseNulText } from './lib/validation.js';
 import { fetchTopUp, HttpLoadProvider, loadDomain, UnconfiguredLoadProvider } from './load/index.js';
@@ -29,7 +30,7 @@ import { loyaltyDomain } from './loyalty/index.js';
 import { BrowserPushChannel, DevicePushSender, InProcessPushBus, PostgresPushBus, pushDomain } from './push/index.js';
 import { startReconciler } from './reconciler.js';
 import { resetAndSeed } from './seed.js';
-import { servicesDomain, SmtpBookingDesk } from './services/index.js';
+import { MailBookingDesk, servicesDomain } from './services/index.js';
 import { registerDevConsole } from './standins/console.js';
 import { FacebookStandIn } from './standins/facebook.js';
 import { GatewayStandIn, registerGatewayStandIn } from './standins/gateway.js';
@@ -125,7 +126,14 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       : new InProcessPushBus();
   app.addHook('onClose', async () => pushBus.close());
   const pushChannel = new BrowserPushChannel(pushBus);
-  const ctx = createContext(app, config, database, pushChannel);
+  // The mail worker hands each queued mail to the transport the context names at that moment.
+  const mailQueue = new MailQueue(
+    database.db,
+    () => ctx.mailTransport,
+    config.mailQueue,
+    (level, msg, detail) => app.log[level](detail, msg),
+  );
+  const ctx = createContext(app, config, database, pushChannel, mailQueue);
   app.decorate('ctx', ctx);
 
   // JSON: an empty body counts as no body (GET-like PUTs send none); malformed JSON is a 400.
@@ -213,9 +221,15 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     registerDevConsole(app, ctx, { demoPassword: options.demoPassword });
   }
   registerResetPage(app, ctx);
+  // Background work, started here once every route is in and stopped when the app closes: what
+  // each domain runs by itself (schedulers), the reconciler, and the mail worker. Each runs in every
+  // instance; what two instances must not do twice is settled in the database (leases, status
+  // guards, ledger keys), never by which instance runs.
   for (const domain of DOMAINS) domain.start?.(app, ctx);
   // Every instance settles what providers left unknown; an in-process app (tests) runs passes itself.
   if (config.reconcile.everyMs > 0) startReconciler(app, ctx);
+  mailQueue.start();
+  app.addHook('onClose', async () => mailQueue.stop());
 
   const webDir = config.webDir && fs.existsSync(path.join(config.webDir, 'index.html')) ? config.webDir : undefined;
   if (webDir) {
@@ -260,6 +274,7 @@ function createContext(
   config: Config,
   database: Database,
   pushChannel: BrowserPushChannel,
+  mailer: MailQueue,
 ): Context {
   const log = (msg: string, detail?: object) => app.log.warn(detail ?? {}, msg);
   const dev = config.dev
@@ -287,7 +302,8 @@ function createContext(
       )
     : new GraphFacebookVerifier('/dev/facebook/graph', dev ? inProcessGet : unavailableGraph);
 
-  const mailer = config.smtp ? new SmtpMailer(config.smtp) : (dev?.outbox ?? new UnconfiguredMailer());
+  // Every mail waits in the queue for the worker, which hands it to SMTP or the development outbox.
+  const mailTransport = config.smtp ? new SmtpMailer(config.smtp) : (dev?.outbox ?? new UnconfiguredMailer());
   return {
     config,
     gateway: paymentGateway(app, config, dev?.gateway),
@@ -302,8 +318,8 @@ function createContext(
     db: database.db,
     dialect: database.dialect,
     mailer,
-    // The desk's mail goes the way of every other: SMTP, or the development outbox.
-    bookingDesk: new SmtpBookingDesk(mailer, config.bookingDeskAddress),
+    mailTransport,
+    bookingDesk: new MailBookingDesk(mailer, config.bookingDeskAddress),
     push: new DevicePushSender(pushChannel, config.fcm ? new FcmPushSender(config.fcm, log) : undefined),
     pushChannel,
     clock: dev?.operatorClock ?? REAL_CLOCK,

@@ -35,6 +35,19 @@ export const DATABASE_LIMITS: DatabaseLimits = {
   busyTimeoutMs: 5_000,
 };
 
+/** The mail worker: how it polls the mail queue, and how it retries a mail the mail server refused. */
+export type MailQueueConfig = {
+  /** How often each instance looks for due mail, ms; a request that queues one wakes it at once. */
+  pollMs: number;
+  /** The wait before a failed mail is tried again: from `firstRetryMs`, doubling, never past `lastRetryMs`. */
+  firstRetryMs: number;
+  lastRetryMs: number;
+  /** Tries before a mail is given up (one that outlives its code or link is given up sooner). */
+  maxAttempts: number;
+  /** How long one instance holds a mail it sends, ms: longer than the SMTP timeouts together. */
+  leaseMs: number;
+};
+
 export type SmtpConfig = { url: string; from: string };
 export type FcmConfig = { projectId: string; serviceAccountFile: string };
 /** The card and e-wallet payment gateway's HTTP API. */
@@ -89,6 +102,7 @@ export type Config = {
   facebookAppId?: string;
   facebookAppSecret?: string;
   smtp?: SmtpConfig;
+  mailQueue: MailQueueConfig;
   fcm?: FcmConfig;
   /** Largest accepted request body, bytes. */
   bodyLimit: number;
@@ -179,6 +193,7 @@ export const defaultConfig = (overrides: Partial<Config> = {}): Config => ({
     maxBackoffMs: 15 * 60_000,
   },
   idempotency: { secret: DEVELOPMENT_IDEMPOTENCY_SECRET, waitMs: 5_000, staleMs: 120_000, keepHours: 24 },
+  mailQueue: { pollMs: 1_000, firstRetryMs: 2_000, lastRetryMs: 5 * 60_000, maxAttempts: 12, leaseMs: 2 * 60_000 },
   ...overrides,
 });
 

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 
 import type { Config } from './config.js';
 import type { Dialect } from './db/migrations/index.js';
@@ -19,8 +19,25 @@ export type User = UsersTable;
 
 export type Mail = { to: string; subject: string; text: string; html?: string };
 
-export interface Mailer {
+/** Where the mail worker hands each mail: SMTP in production, the outbox in development. */
+export interface MailTransport {
   send(mail: Mail): Promise<void>;
+}
+
+/** A mail for the queue: what it is for (named in the logs instead of its text), and when it is no use any more. */
+export type QueuedMail = Mail & { kind: 'code' | 'reset' | 'booking'; giveUpAt: Date };
+
+/**
+ * The mail port. A mail is queued in the transaction of the request that promises it, and the mail
+ * worker of any instance sends it after the commit, with retries (lib/mailQueue): no answer waits
+ * for the mail server.
+ */
+export interface Mailer {
+  queue(db: Kysely<DB> | Transaction<DB>, mail: QueuedMail): Promise<void>;
+  /** Called once the transaction that queued a mail has committed: it goes out now, not at the next poll. */
+  wake(): void;
+  /** Sends every due mail now, and resolves when that is done (never rejects). */
+  drain(): Promise<void>;
 }
 
 /** The message the app reads: the body for the toast, the data `type` to decide what to reload. */
@@ -145,7 +162,10 @@ export type DeskBooking = {
 };
 
 export interface BookingDesk {
-  receive(booking: DeskBooking): Promise<void>;
+  /** Hands the booking to the desk in the transaction that writes it. */
+  receive(trx: Transaction<DB>, booking: DeskBooking): Promise<void>;
+  /** Called once that transaction has committed. */
+  committed(): void;
 }
 
 /** The operator's calendar as the loyalty day rule reads it. */
@@ -164,6 +184,8 @@ export interface Context {
   db: Kysely<DB>;
   dialect: Dialect;
   mailer: Mailer;
+  /** Where the mail worker hands each mail: SMTP, or the development outbox. */
+  mailTransport: MailTransport;
   push: PushSender;
   clock: Clock;
   facebook: FacebookVerifier;

@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { CODE_MESSAGES } from '../src/account/codes.js';
-import { type Mail, MAIL_UNAVAILABLE, type Mailer, SmtpMailer } from '../src/lib/mailer.js';
+import { type Mail, type MailTransport, SmtpMailer } from '../src/lib/mailer.js';
 import { bearer, body, latestCode, outbox, SEED, signIn, startTestApp } from './helpers.js';
 
 let app: FastifyInstance;
@@ -22,14 +22,16 @@ const register = (email: string) =>
 const tally = (statuses: number[]) =>
   statuses.reduce<Record<number, number>>((t, s) => ({ ...t, [s]: (t[s] ?? 0) + 1 }), {});
 
-/** Runs a test with another mailer in place of the outbox. */
-async function withMailer<T>(mailer: Mailer, run: () => Promise<T>): Promise<T> {
-  const outboxMailer = app.ctx.mailer;
-  app.ctx.mailer = mailer;
+/** Runs a test with another mail transport in place of the outbox; its mails are sent before it ends. */
+async function withMailer<T>(mailer: MailTransport, run: () => Promise<T>): Promise<T> {
+  const outboxMailer = app.ctx.mailTransport;
+  app.ctx.mailTransport = mailer;
   try {
-    return await run();
+    const result = await run();
+    await app.ctx.mailer.drain();
+    return result;
   } finally {
-    app.ctx.mailer = outboxMailer;
+    app.ctx.mailTransport = outboxMailer;
   }
 }
 
@@ -78,21 +80,20 @@ describe('mail limits under parallel requests', () => {
   }
 });
 
-describe('mail is sent after the commit', () => {
-  test('twelve mails held by a slow mail server do not hold up other requests', async () => {
+describe('mail is sent after the commit, by the mail worker', () => {
+  test('requests answer while a slow mail server holds twelve mails, and other requests go on', async () => {
     const session = await signIn(app);
     const emails = Array.from({ length: 12 }, (_, i) => `slow-${i}@example.ph`);
     for (const email of emails) await register(email);
     const slow = heldMailer();
     await withMailer(slow.mailer, async () => {
-      const pending = emails.map((email, i) => post(i % 2 ? '/auth/generatecode' : '/auth/recover', { email }));
       try {
-        await within(
+        // Each answer comes while the mail server still holds the mails.
+        const answers = await within(
           2000,
-          (async () => {
-            while (slow.held.length < emails.length) await new Promise((r) => setTimeout(r, 10));
-          })(),
+          Promise.all(emails.map((email, i) => post(i % 2 ? '/auth/generatecode' : '/auth/recover', { email }))),
         );
+        for (const res of answers) assert.equal(res.statusCode, 200, res.body);
         const info = await within(
           2000,
           app.inject({ method: 'GET', url: `/api/user/${session.user._id}`, headers: bearer(session.token) }),
@@ -102,47 +103,49 @@ describe('mail is sent after the commit', () => {
       } finally {
         slow.release();
       }
-      for (const res of await Promise.all(pending)) assert.equal(res.statusCode, 200, res.body);
     });
+    assert.deepEqual(slow.held.map((m) => m.to).sort(), [...emails].sort());
   });
 
-  test('a failed send answers 503, closes its code and leaves the earlier code working', async () => {
+  test('a new code closes the earlier one when it is written, whether or not its mail goes out', async () => {
     const email = 'flaky@example.ph';
     await register(email);
     assert.equal((await post('/auth/generatecode', { email })).statusCode, 200);
     const earlier = await latestCode(app, email);
-    const failed = await withMailer({ send: () => Promise.reject(new Error('mail server down')) }, () =>
+    const sent = await withMailer({ send: () => Promise.reject(new Error('mail server down')) }, () =>
       post('/auth/generatecode', { email }),
     );
-    assert.equal(failed.statusCode, 503);
-    assert.deepEqual(body(failed), { message: MAIL_UNAVAILABLE });
+    assert.equal(sent.statusCode, 200);
+    assert.deepEqual(body(sent), { message: body(await post('/auth/generatecode', { email })).message });
     const open = await app.ctx.db
       .selectFrom('auth_codes')
       .select('id')
       .where('email', '=', email)
       .where('closed_at', 'is', null)
       .execute();
-    assert.equal(open.length, 1, 'only the code that was mailed stays open');
-    assert.equal((await post('/auth/verifycode', { email, code: earlier })).statusCode, 200);
+    assert.equal(open.length, 1, 'only the newest code is open');
+    assert.deepEqual(body(await post('/auth/verifycode', { email, code: earlier })), { message: CODE_MESSAGES.wrong });
   });
 
-  test('a failed reset mail answers 503 and closes its link', async () => {
+  test('a new reset link closes the earlier ones when it is written, whether or not its mail goes out', async () => {
+    const email = SEED.admin.email;
+    assert.equal((await post('/auth/recover', { email })).statusCode, 200);
     const failed = await withMailer({ send: () => Promise.reject(new Error('mail server down')) }, () =>
-      post('/auth/recover', { email: SEED.admin.email }),
+      post('/auth/recover', { email }),
     );
-    assert.equal(failed.statusCode, 503);
+    assert.equal(failed.statusCode, 200);
     const open = await app.ctx.db
       .selectFrom('password_resets')
       .innerJoin('users', 'users.id', 'password_resets.user_id')
-      .select('token_hash')
+      .select('password_resets.created_at')
       .where('users.email', '=', SEED.admin.email)
       .where('password_resets.closed_at', 'is', null)
       .where('password_resets.used_at', 'is', null)
       .execute();
-    assert.deepEqual(open, []);
+    assert.equal(open.length, 1, 'only the newest link is open');
   });
 
-  test('a mail server that never greets is given up on: 503 within the SMTP timeouts', async () => {
+  test('a mail server that never greets costs no answer: its try ends within the SMTP timeouts, and counts', async () => {
     const sockets: net.Socket[] = [];
     const silent = net.createServer((socket) => void sockets.push(socket));
     await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
@@ -154,11 +157,22 @@ describe('mail is sent after the commit', () => {
     try {
       const email = 'silent@example.ph';
       await register(email);
-      const res = await withMailer(smtp, () => within(3000, post('/auth/generatecode', { email })));
-      assert.equal(res.statusCode, 503);
-      assert.equal(body(res).message, MAIL_UNAVAILABLE);
-      // The failed send is not counted: the limit still allows the full number of codes.
-      for (let i = 0; i < 5; i++) assert.equal((await post('/auth/generatecode', { email })).statusCode, 200);
+      // The drain at the end of withMailer waits for the try, which the timeouts end.
+      const res = await within(
+        3000,
+        withMailer(smtp, () => within(1000, post('/auth/generatecode', { email }))),
+      );
+      assert.equal(res.statusCode, 200);
+      const [mail] = await app.ctx.db
+        .selectFrom('mail_queue')
+        .select(['status', 'attempts', 'last_error'])
+        .where('to_address', '=', email)
+        .execute();
+      assert.equal(mail?.status, 'queued', 'to be tried again');
+      assert.equal(mail?.attempts, 1);
+      assert.match(mail?.last_error ?? '', /Greeting never received|timeout/i);
+      // The request is counted whatever became of its mail: four more, then the limit.
+      for (let i = 0; i < 4; i++) assert.equal((await post('/auth/generatecode', { email })).statusCode, 200);
       assert.equal((await post('/auth/generatecode', { email })).statusCode, 429);
       assert.equal(body(await post('/auth/generatecode', { email })).message, CODE_MESSAGES.tooManyCodes);
     } finally {

@@ -163,14 +163,21 @@ describe('booking a local service', () => {
       assert.ok(mail.text.includes(part), part);
   });
 
-  test('a desk that cannot be reached does not fail the booking', async () => {
-    const desk = app.ctx.bookingDesk;
-    app.ctx.bookingDesk = { receive: async () => Promise.reject(new Error('mail server down')) };
+  test('a mail server that cannot be reached does not fail the booking: its desk mail waits in the queue', async () => {
+    const transport = app.ctx.mailTransport;
+    app.ctx.mailTransport = { send: async () => Promise.reject(new Error('mail server down')) };
     try {
       assert.equal((await post('/api/booking', serviceBooking())).statusCode, 200);
       assert.equal((await countRows()).services, 3);
+      await app.ctx.mailer.drain();
+      const waiting = await app.ctx.db
+        .selectFrom('mail_queue')
+        .select(['status', 'attempts', 'last_error'])
+        .where('kind', '=', 'booking')
+        .execute();
+      assert.deepEqual(waiting, [{ status: 'queued', attempts: 1, last_error: 'mail server down' }]);
     } finally {
-      app.ctx.bookingDesk = desk;
+      app.ctx.mailTransport = transport;
     }
   });
 

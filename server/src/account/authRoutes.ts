@@ -7,7 +7,6 @@ import type { DB } from '../db/schema.js';
 import { deviceCookieOf, deviceSecretOf, setDeviceCookie } from '../lib/deviceSecret.js';
 import { HttpError, tooManyRequests, unauthorized } from '../lib/errors.js';
 import { escapeHtml } from '../lib/html.js';
-import { sendOrRefuse } from '../lib/mailer.js';
 import { hashPassword, hashToken, newSecretToken, unusablePasswordHash, verifyPassword } from '../lib/security.js';
 import { inMinutes, nowIso } from '../lib/time.js';
 import {
@@ -290,38 +289,37 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context) {
     const token = newSecretToken();
     const tokenHash = hashToken(token);
     const createdAt = nowIso();
-    // Counted and written in one transaction; an unknown address is counted the same way, so a
-    // refusal does not reveal that an account exists.
+    const expiresAt = inMinutes(60);
+    const link = `${ctx.publicBase(request)}/reset?token=${encodeURIComponent(token)}`;
+    // Counted, written and its mail queued in one transaction; an unknown address is counted and
+    // answered the same way, so neither a refusal nor the time of the answer reveals an account.
     const counted = await ctx.db.transaction().execute(async (trx) => {
       if (!(await countAttempt(trx, [limited])).allowed) return false;
       if (user) {
+        // The new link is the only one that works from the moment it is written.
+        await closeResetLinks(trx, user.id, { allBut: tokenHash });
         await trx
           .insertInto('password_resets')
           .values({
             token_hash: tokenHash,
             user_id: user.id,
-            expires_at: inMinutes(60),
+            expires_at: expiresAt,
             used_at: null,
             closed_at: null,
             created_at: createdAt,
           })
           .execute();
+        await ctx.mailer.queue(trx, {
+          kind: 'reset',
+          ...resetMail(email, user.firstname, link),
+          giveUpAt: new Date(expiresAt),
+        });
       }
       return true;
     });
     if (!counted) throw tooManyRequests(AUTH_MESSAGES.tooManyResets);
+    if (user) ctx.mailer.wake();
     await pruneIdleKeys(ctx.db);
-    if (user) {
-      const link = `${ctx.publicBase(request)}/reset?token=${encodeURIComponent(token)}`;
-      // After the commit: no transaction waits on the mail server.
-      await sendOrRefuse(ctx.mailer, resetMail(email, user.firstname, link), async () => {
-        await closeResetLinks(ctx.db, user.id, { only: tokenHash });
-        await refundAttempt(ctx.db, limited);
-      });
-      // The link just mailed is the only one that works. Every other open link is closed, not only
-      // the older ones: two requests within one clock tick cannot be told apart by their times.
-      await closeResetLinks(ctx.db, user.id, { allBut: tokenHash });
-    }
     return { message: resetSentMessage(email) };
   });
 

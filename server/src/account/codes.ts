@@ -3,10 +3,9 @@ import type { Transaction } from 'kysely';
 import type { Context } from '../context.js';
 import type { DB } from '../db/schema.js';
 import { badRequest, tooManyRequests } from '../lib/errors.js';
-import { sendOrRefuse } from '../lib/mailer.js';
 import { hashCode, newId, newNumericCode, newSalt, safeEqual } from '../lib/security.js';
 import { inMinutes, nowIso } from '../lib/time.js';
-import { countAttempt, limitKeys, pruneIdleKeys, refundAttempt } from './limits.js';
+import { countAttempt, limitKeys, pruneIdleKeys } from './limits.js';
 
 const MAX_WRONG_TRIES = 5;
 
@@ -19,11 +18,13 @@ export const CODE_MESSAGES = {
 };
 
 /**
- * Issues a new 6-digit code for an address and purpose and e-mails it; once the mail is out, the
- * earlier open codes of the same purpose stop working, so only the newest mail counts. The request
- * is counted against the address's limit in the same transaction that writes the code. An address
- * without an account (`deliver` false) is counted the same way, so that a refusal tells nothing
- * about who has an account, but gets no code and no mail.
+ * Issues a new 6-digit code for an address and purpose and queues its mail, in one transaction
+ * that also counts the request against the address's limit and closes the earlier open codes of
+ * the same purpose: only the newest code works from the moment it is written. The answer does not
+ * wait for the mail server; a mail that finally cannot go out is logged by the mail worker, and the
+ * request stays counted. An address without an account (`deliver` false) is counted the same way
+ * and answered the same way, so that neither the answer nor its time tells who has an account, but
+ * gets no code and no mail.
  */
 export async function issueCode(
   ctx: Context,
@@ -35,46 +36,44 @@ export async function issueCode(
   const limited = limitKeys.codeMail(ctx.limits, email, purpose);
   const code = newNumericCode();
   const salt = newSalt();
-  const id = newId();
   const now = nowIso();
+  const expiresAt = inMinutes(ctx.config.codeTtlMinutes);
   const counted = await ctx.db.transaction().execute(async (trx) => {
     if (!(await countAttempt(trx, [limited])).allowed) return false;
-    if (deliver) {
-      await trx
-        .insertInto('auth_codes')
-        .values({
-          id,
-          email,
-          purpose,
-          code_hash: hashCode(code, salt),
-          salt,
-          attempts: 0,
-          expires_at: inMinutes(ctx.config.codeTtlMinutes),
-          used_at: null,
-          closed_at: null,
-          created_at: now,
-        })
-        .execute();
-    }
+    if (!deliver) return true;
+    await trx
+      .updateTable('auth_codes')
+      .set({ closed_at: now })
+      .where('email', '=', email)
+      .where('purpose', '=', purpose)
+      .where('closed_at', 'is', null)
+      .execute();
+    await trx
+      .insertInto('auth_codes')
+      .values({
+        id: newId(),
+        email,
+        purpose,
+        code_hash: hashCode(code, salt),
+        salt,
+        attempts: 0,
+        expires_at: expiresAt,
+        used_at: null,
+        closed_at: null,
+        created_at: now,
+      })
+      .execute();
+    await ctx.mailer.queue(trx, {
+      kind: 'code',
+      to: email,
+      ...mail(code, ctx.config.codeTtlMinutes),
+      giveUpAt: new Date(expiresAt),
+    });
     return true;
   });
   if (!counted) throw tooManyRequests(CODE_MESSAGES.tooManyCodes);
+  if (deliver) ctx.mailer.wake();
   await pruneIdleKeys(ctx.db);
-  if (!deliver) return;
-
-  // After the commit: no transaction waits on the mail server.
-  await sendOrRefuse(ctx.mailer, { to: email, ...mail(code, ctx.config.codeTtlMinutes) }, async () => {
-    await ctx.db.updateTable('auth_codes').set({ closed_at: nowIso() }).where('id', '=', id).execute();
-    await refundAttempt(ctx.db, limited);
-  });
-  await ctx.db
-    .updateTable('auth_codes')
-    .set({ closed_at: nowIso() })
-    .where('email', '=', email)
-    .where('purpose', '=', purpose)
-    .where('closed_at', 'is', null)
-    .where((eb) => eb.or([eb('created_at', '<', now), eb.and([eb('created_at', '=', now), eb('id', '<', id)])]))
-    .execute();
 }
 
 /**
@@ -95,7 +94,7 @@ export async function consumeCode(
     .selectAll()
     .where('email', '=', email)
     .where('purpose', '=', purpose)
-    // A mailed code closes the earlier ones, so the open one is the newest.
+    // A new code closes the earlier ones, so the open one is the newest.
     .where('closed_at', 'is', null)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')

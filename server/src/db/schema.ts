@@ -410,6 +410,25 @@ export type IdempotencyKeysTable = {
   created_at: string;
 };
 
+/** A mail waiting for the mail worker, and what became of it (its text is emptied once it is done). */
+export type MailQueueTable = {
+  id: string;
+  kind: string;
+  to_address: string;
+  subject: string;
+  body_text: string;
+  body_html: string | null;
+  status: 'queued' | 'sent' | 'failed';
+  attempts: number;
+  next_attempt_at: string;
+  give_up_at: string;
+  claimed_until: string | null;
+  claimed_by: string | null;
+  last_error: string | null;
+  created_at: string;
+  finished_at: string | null;
+};
+
 export type DB = {
   users: UsersTable;
   auth_tokens: AuthTokensTable;
@@ -449,11 +468,13 @@ export type DB = {
   food_orders: FoodOrdersTable;
   food_order_lines: FoodOrderLinesTable;
   idempotency_keys: IdempotencyKeysTable;
+  mail_queue: MailQueueTable;
 };
 
 /** Tables in an order in which they can be emptied (children first). */
 export const TABLES_CHILDREN_FIRST: (keyof DB)[] = [
   'idempotency_keys',
+  'mail_queue',
   'food_order_lines',
   'food_orders',
   'food_addresses',

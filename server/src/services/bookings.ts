@@ -44,10 +44,15 @@ const alreadyBooked = () => new HttpError(409, BOOKING_MESSAGES.alreadyBooked, {
 const tooManyBookings = () => new HttpError(429, BOOKING_MESSAGES.tooMany, { title: 'Too Many Bookings' });
 
 /**
- * Writes a booking once the user's bookings of either kind in the last hour are counted: each one
- * mails the desk, which follows it up by phone.
+ * Writes a booking once the user's bookings of either kind in the last hour are counted, and hands
+ * it to the desk (which follows it up by phone) in the same transaction.
  */
-async function writeBooking(ctx: Context, user: User, write: (trx: Transaction<DB>) => Promise<unknown>) {
+async function writeBooking(
+  ctx: Context,
+  user: User,
+  write: (trx: Transaction<DB>) => Promise<unknown>,
+  desk: DeskBooking,
+) {
   await ctx.db.transaction().execute(async (trx) => {
     const hourAgo = await holdUserForHour(trx, user.id);
     let made = 0;
@@ -62,7 +67,9 @@ async function writeBooking(ctx: Context, user: User, write: (trx: Transaction<D
     }
     if (made >= ctx.config.bookingsPerHour) throw tooManyBookings();
     await write(trx);
+    await ctx.bookingDesk.receive(trx, desk);
   });
+  ctx.bookingDesk.committed();
 }
 
 const isUniqueViolation = (e: unknown) =>
@@ -70,25 +77,11 @@ const isUniqueViolation = (e: unknown) =>
 
 const deskUser = (user: User) => ({ name: `${user.firstname} ${user.lastname}`.trim(), email: user.email });
 
-/** Sends the new booking to the desk after its row is written; a failure is logged, never the user's. */
-async function tellDesk(ctx: Context, booking: DeskBooking, log?: (detail: object, msg: string) => void) {
-  try {
-    await ctx.bookingDesk.receive(booking);
-  } catch (e) {
-    log?.({ booking: booking.id, err: e instanceof Error ? e.message : String(e) }, 'booking desk unreachable');
-  }
-}
-
 /**
  * Books a local service, found by its name. Every item named must be one of the service's (the
  * names hold no commas, so the joined text splits back into them).
  */
-export async function bookService(
-  ctx: Context,
-  user: User,
-  body: ParsedRequestOf<'postBookingAPI'>,
-  log?: (detail: object, msg: string) => void,
-) {
+export async function bookService(ctx: Context, user: User, body: ParsedRequestOf<'postBookingAPI'>) {
   const service = await ctx.db
     .selectFrom('services')
     .select(['id', 'service_name', 'status'])
@@ -122,21 +115,16 @@ export async function bookService(
     created_at: now,
     updated_at: now,
   };
-  await writeBooking(ctx, user, (trx) => trx.insertInto('service_bookings').values(row).execute());
-  await tellDesk(
-    ctx,
-    {
-      kind: 'service',
-      id: row.id,
-      service: row.service_name,
-      items: row.service_items,
-      notes: row.user_notes,
-      user: deskUser(user),
-      phone: row.phone_number,
-      createdAt: now,
-    },
-    log,
-  );
+  await writeBooking(ctx, user, (trx) => trx.insertInto('service_bookings').values(row).execute(), {
+    kind: 'service',
+    id: row.id,
+    service: row.service_name,
+    items: row.service_items,
+    notes: row.user_notes,
+    user: deskUser(user),
+    phone: row.phone_number,
+    createdAt: now,
+  });
   return { message: BOOKING_MESSAGES.serviceBooked };
 }
 
@@ -145,12 +133,7 @@ export async function bookService(
  * body's copies and its `status` are not read. One open booking per user and service: the unique
  * index over the open rows settles racing requests.
  */
-export async function bookFreelancer(
-  ctx: Context,
-  user: User,
-  body: ParsedRequestOf<'bookFreelancerServiceApi'>,
-  log?: (detail: object, msg: string) => void,
-) {
+export async function bookFreelancer(ctx: Context, user: User, body: ParsedRequestOf<'bookFreelancerServiceApi'>) {
   const service = await ctx.db
     .selectFrom('freelancer_services')
     .selectAll()
@@ -175,14 +158,7 @@ export async function bookFreelancer(
     updated_at: now,
   };
   try {
-    await writeBooking(ctx, user, (trx) => trx.insertInto('freelancer_bookings').values(row).execute());
-  } catch (e) {
-    if (isUniqueViolation(e)) throw alreadyBooked();
-    throw e;
-  }
-  await tellDesk(
-    ctx,
-    {
+    await writeBooking(ctx, user, (trx) => trx.insertInto('freelancer_bookings').values(row).execute(), {
       kind: 'freelancer',
       id: row.id,
       service: row.description,
@@ -191,9 +167,11 @@ export async function bookFreelancer(
       user: deskUser(user),
       phone: row.phone_number,
       createdAt: now,
-    },
-    log,
-  );
+    });
+  } catch (e) {
+    if (isUniqueViolation(e)) throw alreadyBooked();
+    throw e;
+  }
   return { message: BOOKING_MESSAGES.freelancerBooked };
 }
 

@@ -12,7 +12,7 @@ export {
   serviceBookingsOf,
 } from './bookings.js';
 export { priceText } from './catalogue.js';
-export { type BookingDesk, type DeskBooking, deskMail, SmtpBookingDesk } from './desk.js';
+export { type BookingDesk, type DeskBooking, deskMail, MailBookingDesk } from './desk.js';
 export { BookingMoveBody, bookingsOf, BookingsQuery, moveBookingStatus } from './operatorActions.js';
 export { registerServicesRoutes } from './routes.js';
 export { CONSUMER_GOODS, SEED_FREELANCERS, SEED_SERVICES, seedServices } from './seedData.js';

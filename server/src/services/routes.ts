@@ -21,16 +21,14 @@ export function registerServicesRoutes(app: FastifyInstance, ctx: Context) {
     return { servicedetails: items };
   });
 
-  operationRoute(app, 'postBookingAPI', async (request) =>
-    bookService(ctx, sessionOf(request).user, request.body, (d, m) => request.log.warn(d, m)),
-  );
+  operationRoute(app, 'postBookingAPI', async (request) => bookService(ctx, sessionOf(request).user, request.body));
 
   operationRoute(app, 'freelancerServicesApi', async (request) => ({
     freelancerservices: await listFreelancerServices(ctx, request),
   }));
 
   operationRoute(app, 'bookFreelancerServiceApi', async (request) =>
-    bookFreelancer(ctx, sessionOf(request).user, request.body, (d, m) => request.log.warn(d, m)),
+    bookFreelancer(ctx, sessionOf(request).user, request.body),
   );
 
   operationRoute(app, 'getBookingSummaryAPI', async (request) => ({

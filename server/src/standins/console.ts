@@ -129,7 +129,10 @@ export function registerDevConsole(app: FastifyInstance, ctx: Context, options: 
       })
       .send(consolePage(outbox.list(), formKey, notice));
 
-  app.get('/dev', DEV, async (_request, reply) => send(reply, 200));
+  app.get('/dev', DEV, async (_request, reply) => {
+    await ctx.mailer.drain();
+    return send(reply, 200);
+  });
 
   app.post('/dev/actions/:name', DEV, async (request, reply) => {
     const { name } = request.params as { name: string };

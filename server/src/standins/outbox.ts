@@ -1,10 +1,10 @@
-import type { Mail, Mailer } from '../lib/mailer.js';
+import type { Mail, MailTransport } from '../lib/mailer.js';
 import { nowIso } from '../lib/time.js';
 
 export type StoredMail = Mail & { createdAt: string };
 
 /** Development: keeps every mail in memory, readable through the outbox route. */
-export class OutboxMailer implements Mailer {
+export class OutboxMailer implements MailTransport {
   private mails: StoredMail[] = [];
 
   async send(mail: Mail): Promise<void> {

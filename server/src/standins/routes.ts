@@ -42,6 +42,8 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context, options: {
 
   app.get('/dev/outbox', DEV, async (request) => {
     const { to } = request.query as { to?: unknown };
+    // What requests have queued so far is delivered first, so a mail is here once its request answered.
+    await ctx.mailer.drain();
     return { mails: dev.outbox.list(typeof to === 'string' ? to : undefined) };
   });
 

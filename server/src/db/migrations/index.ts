@@ -18,6 +18,7 @@ import { migration as idempotencyKeys } from './0014_idempotency_keys.js';
 import { migration as oneDefaultAddress } from './0015_one_default_address.js';
 import { migration as deviceBindings } from './0016_device_bindings.js';
 import { migration as foodIndexes } from './0017_food_indexes.js';
+import { migration as mailQueue } from './0018_mail_queue.js';
 
 export type { Dialect } from '../dialect.js';
 import type { Dialect } from '../dialect.js';
@@ -44,6 +45,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0015_one_default_address': oneDefaultAddress,
     '0016_device_bindings': deviceBindings,
     '0017_food_indexes': foodIndexes(dialect),
+    '0018_mail_queue': mailQueue,
   };
 }
 
