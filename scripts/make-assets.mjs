@@ -300,7 +300,7 @@ const fileOf = (key) => `${key.toLowerCase()}.png`;
 const report = [];
 // Icons come out at 144 px per 128 units (three times a 48-unit icon), wide logos in proportion.
 for (const [key, svg] of Object.entries(ICONS)) {
-  const units = Number(/viewBox="0 0 (\d+)/.exec(svg)[1]);
+  const units = Number(/viewBox="0 0 (\d+)/.exec(svg)?.[1]);
   report.push([key, render(svg, Math.round((144 * units) / 128), path.join(imagesDir, fileOf(key)))]);
 }
 for (const [key, { svg, width }] of Object.entries(BANNERS)) {
@@ -367,4 +367,4 @@ const mp3 = encodeMp3(bellSamples());
 fs.writeFileSync(path.join(root, 'assets', 'notification_bell.mp3'), mp3);
 report.push(['notification_bell.mp3', mp3.length]);
 
-for (const [name, bytes] of report) console.log(`${name.padEnd(28)} ${bytes} bytes`);
+for (const [name, bytes] of report) console.log(`${String(name).padEnd(28)} ${bytes} bytes`);

@@ -34,7 +34,7 @@ try {
   poolSize = threadPoolSize();
   ensureWebBuild({ outDir: DEFAULT_OUT_DIR });
 } catch (error) {
-  console.error(error.message);
+  console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 }
 
@@ -94,7 +94,7 @@ server.stdout.on('data', (chunk) => {
   );
 });
 
-for (const signal of ['SIGINT', 'SIGTERM']) {
+for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {
   process.on(signal, () => server.kill(signal));
 }
 server.on('exit', (code, signal) => {

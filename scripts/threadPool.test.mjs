@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import { threadPoolSize } from './threadPool.mjs';
 
 test('one pool thread per core, at least four and at most libuv’s 1024, unless the environment says', () => {
+  /** @type {[Record<string, string>, number, string][]} */
   const cases = [
     [{}, 2, '4'],
     [{}, 15, '15'],

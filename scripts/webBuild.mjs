@@ -128,6 +128,8 @@ export function quietExportReport(text) {
   const out = [];
   const counts = [];
   let inList = false;
+  // The terminal's colour codes (ESC [ … m) are dropped before the lines are read.
+  // eslint-disable-next-line no-control-regex
   for (const raw of text.replace(/\u001b\[[0-9;]*m/g, '').split(/\r?\n/)) {
     const line = raw.trimEnd();
     const list = /^› (.+) \((\d+)\):$/.exec(line);
@@ -204,7 +206,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === THIS_FILE) {
       const { built } = ensureWebBuild({ outDir, force });
       if (!built) console.log('The web app is up to date.');
     } catch (error) {
-      console.error(error.message);
+      console.error(error instanceof Error ? error.message : error);
       process.exit(1);
     }
   }

@@ -13,3 +13,6 @@ export type AlertOptions = {
 export type AlertsService = {
   show(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void;
 };
+
+/** The alerts service and the host that shows its dialogs (nothing on the phone, where the system does). */
+export type AlertsModule = { alerts: AlertsService; AlertHost(): unknown };

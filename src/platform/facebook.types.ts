@@ -21,3 +21,5 @@ export class FacebookNotConfiguredError extends Error {
     this.name = 'FacebookNotConfiguredError';
   }
 }
+
+export type FacebookModule = { facebook: FacebookService };

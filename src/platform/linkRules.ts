@@ -34,3 +34,10 @@ export function makeOpenWebLink(links: LinksService) {
     }
   };
 }
+
+/** Links, on the phone and in the browser alike. */
+export type LinksModule = {
+  links: LinksService;
+  openWebLink: ReturnType<typeof makeOpenWebLink>;
+  isSafeExternalUrl(url: string): boolean;
+};

@@ -20,3 +20,5 @@ export type LocationService = {
   /** One position; rejects when none comes within `timeout` milliseconds. */
   getCurrentPosition(options?: PositionOptions): Promise<Position>;
 };
+
+export type LocationModule = { location: LocationService };

@@ -1,3 +1,4 @@
+import type { ForwardRefExoticComponent, RefAttributes } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /** A map's visible area: its centre and its spans in degrees. */
@@ -25,4 +26,9 @@ export type PlacePick = { formatted_address: string; latitude: number; longitude
 export type PlacesSearchBoxProps = {
   placeholder: string;
   onPick: (place: PlacePick) => void;
+};
+
+/** The map view with its handle, as both the native map and the browser's Leaflet map draw it. */
+export type MapsModule = {
+  MapView: ForwardRefExoticComponent<MapViewProps & RefAttributes<MapViewHandle>>;
 };

@@ -13,3 +13,5 @@ export type MessagingService = {
   /** Messages that arrive while the app is in the foreground; returns the unsubscribe. */
   onMessage(listener: PushListener): () => void;
 };
+
+export type MessagingModule = { messaging: MessagingService };

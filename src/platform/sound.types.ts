@@ -6,3 +6,5 @@ export type LoadedSound = {
   play(): void;
   release(): void;
 };
+
+export type SoundModule = { loadSound(source: SoundSource, volume: number): Promise<LoadedSound> };

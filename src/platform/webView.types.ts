@@ -9,3 +9,6 @@ export type WebPageProps = {
   onNavigationStateChange: (state: WebNavigation) => void;
   style?: StyleProp<ViewStyle>;
 };
+
+/** A page that reports each address it reaches. */
+export type WebViewModule = { WebPage(props: WebPageProps): unknown };

@@ -246,6 +246,12 @@ const eslintCases: Case[] = [
     rule: '@typescript-eslint/no-restricted-imports',
   },
   {
+    name: 'a script uses a name it never defined',
+    file: 'scripts/probe.mjs',
+    code: "export const probe = () => undefinedHelper('x');\n",
+    rule: 'no-undef',
+  },
+  {
     name: 'an operations module that uses the call factories and the failure type',
     file: 'src/wallet/probeApi.ts',
     code: [

@@ -1,0 +1,72 @@
+// Every service of the platform layer has a native implementation (name.ts) and a browser one
+// (name.web.ts), and both implement one shared type, so that they cannot drift apart: a member
+// renamed, left out or retyped on either side fails the typecheck here. Types only; nothing of it
+// runs. The lint step (scripts/platformPairs.mjs) checks that every pair is listed.
+import type * as alerts from './alerts';
+import type { AlertsModule } from './alerts.types';
+import type * as alertsWeb from './alerts.web';
+import type * as appUpdate from './appUpdate';
+import type { AppUpdateModule } from './appUpdate.types';
+import type * as appUpdateWeb from './appUpdate.web';
+import type * as backHandler from './backHandler';
+import type { BackHandlerModule } from './backHandler.types';
+import type * as backHandlerWeb from './backHandler.web';
+import type * as browserHistory from './browserHistory';
+import type { BrowserHistoryModule } from './browserHistory.types';
+import type * as browserHistoryWeb from './browserHistory.web';
+import type * as facebook from './facebook';
+import type { FacebookModule } from './facebook.types';
+import type * as facebookWeb from './facebook.web';
+import type { LinksModule } from './linkRules';
+import type * as links from './links';
+import type * as linksWeb from './links.web';
+import type * as location from './location';
+import type { LocationModule } from './location.types';
+import type * as locationWeb from './location.web';
+import type * as maps from './maps';
+import type { MapsModule } from './maps.types';
+import type * as mapsWeb from './maps.web';
+import type * as messaging from './messaging';
+import type { MessagingModule } from './messaging.types';
+import type * as messagingWeb from './messaging.web';
+import type * as modalLayers from './modalLayers';
+import type { ModalLayersModule } from './modalLayers.types';
+import type * as modalLayersWeb from './modalLayers.web';
+import type { Pair } from './pair';
+import type * as refreshControl from './refreshControl';
+import type { RefreshControlModule } from './refreshControl.types';
+import type * as refreshControlWeb from './refreshControl.web';
+import type * as secureStore from './secureStore';
+import type { SecureStoreModule } from './secureStore.types';
+import type * as secureStoreWeb from './secureStore.web';
+import type * as sessionTransport from './sessionTransport';
+import type { SessionTransportModule } from './sessionTransport.types';
+import type * as sessionTransportWeb from './sessionTransport.web';
+import type * as sound from './sound';
+import type { SoundModule } from './sound.types';
+import type * as soundWeb from './sound.web';
+import type * as splash from './splash';
+import type { SplashModule } from './splash.types';
+import type * as splashWeb from './splash.web';
+import type * as webView from './webView';
+import type { WebViewModule } from './webView.types';
+import type * as webViewWeb from './webView.web';
+
+export type PlatformPairs = {
+  alerts: Pair<typeof alerts, typeof alertsWeb, AlertsModule>;
+  appUpdate: Pair<typeof appUpdate, typeof appUpdateWeb, AppUpdateModule>;
+  backHandler: Pair<typeof backHandler, typeof backHandlerWeb, BackHandlerModule>;
+  browserHistory: Pair<typeof browserHistory, typeof browserHistoryWeb, BrowserHistoryModule>;
+  facebook: Pair<typeof facebook, typeof facebookWeb, FacebookModule>;
+  links: Pair<typeof links, typeof linksWeb, LinksModule>;
+  location: Pair<typeof location, typeof locationWeb, LocationModule>;
+  maps: Pair<typeof maps, typeof mapsWeb, MapsModule>;
+  messaging: Pair<typeof messaging, typeof messagingWeb, MessagingModule>;
+  modalLayers: Pair<typeof modalLayers, typeof modalLayersWeb, ModalLayersModule>;
+  refreshControl: Pair<typeof refreshControl, typeof refreshControlWeb, RefreshControlModule>;
+  secureStore: Pair<typeof secureStore, typeof secureStoreWeb, SecureStoreModule>;
+  sessionTransport: Pair<typeof sessionTransport, typeof sessionTransportWeb, SessionTransportModule>;
+  sound: Pair<typeof sound, typeof soundWeb, SoundModule>;
+  splash: Pair<typeof splash, typeof splashWeb, SplashModule>;
+  webView: Pair<typeof webView, typeof webViewWeb, WebViewModule>;
+};

@@ -1,0 +1,2 @@
+/** The native splash screen, hidden once the app is up (nothing in the browser). */
+export type SplashModule = { splash: { hide(): void } };
