@@ -3,13 +3,14 @@
 //
 // Each screen is one entry of SCREENS: how a user reaches it, as a guest or signed in. A new screen
 // is checked by adding its entry; `open` gets the page and the journey's tools and returns once the
-// screen is showing.
+// screen is showing. The journey files accessibility-N.e2e.mjs each check a share of SCREENS with a
+// server and a browser of their own, so that the shares run side by side.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import AxeBuilder from '@axe-core/playwright';
 
-import { expect } from '../expect.mjs';
+import { expect } from './expect.mjs';
 import {
   alertDialog,
   DEMO,
@@ -19,7 +20,7 @@ import {
   signIn,
   skipWithoutBrowser,
   UNCONFIRMED,
-} from '../harness.mjs';
+} from './harness.mjs';
 
 const WCAG_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
@@ -611,32 +612,38 @@ const SCREENS = [
   },
 ];
 
-describe('accessibility', { skip: skipWithoutBrowser(), timeout: 300_000 }, () => {
-  // Nothing here changes the data, so the database is not reset between the tests.
-  const suite = journeySuite({ reset: false });
+/** Checks every screen whose place in SCREENS is `share` modulo `shares` (the icon font in share 0). */
+export function checkScreens(share, shares) {
+  describe(`accessibility, share ${share + 1} of ${shares}`, { skip: skipWithoutBrowser(), timeout: 300_000 }, () => {
+    // Nothing here changes the data, so the database is not reset between the tests. The browser is in
+    // Manila, as the Loyalty Rewards screens' 1st of the month is the phone's own date.
+    const suite = journeySuite({ reset: false, pageOptions: { timezoneId: 'Asia/Manila' } });
 
-  for (const screen of SCREENS) {
-    test(`${screen.name}: no serious or critical violation of WCAG 2.1 A and AA`, async () => {
-      const { page } = suite.tab;
-      await screen.open(page, suite.server.baseUrl);
-      assert.deepEqual(await violations(page), []);
-    });
-  }
-
-  test("the sample tabs' icons are drawn in the icon font, which has loaded", async () => {
-    const { page } = suite.tab;
-    await sampleTabs(page, suite.server.baseUrl);
-    const iconFont = () =>
-      page.evaluate(async () => {
-        await document.fonts.ready;
-        return [...document.fonts].filter((font) => /ionicons/i.test(font.family)).map((font) => font.status);
+    for (const screen of SCREENS.filter((_, index) => index % shares === share)) {
+      test(`${screen.name}: no serious or critical violation of WCAG 2.1 A and AA`, async () => {
+        const { page } = suite.tab;
+        await screen.open(page, suite.server.baseUrl);
+        assert.deepEqual(await violations(page), []);
       });
-    const deadline = Date.now() + 10_000;
-    let statuses = await iconFont();
-    while (!statuses.includes('loaded') && Date.now() < deadline) {
-      await new Promise((resolve) => setTimeout(resolve, 200));
-      statuses = await iconFont();
     }
-    assert.ok(statuses.includes('loaded'), `the icon font is ${JSON.stringify(statuses)}`);
+
+    if (share !== 0) return;
+
+    test("the sample tabs' icons are drawn in the icon font, which has loaded", async () => {
+      const { page } = suite.tab;
+      await sampleTabs(page, suite.server.baseUrl);
+      const iconFont = () =>
+        page.evaluate(async () => {
+          await document.fonts.ready;
+          return [...document.fonts].filter((font) => /ionicons/i.test(font.family)).map((font) => font.status);
+        });
+      const deadline = Date.now() + 10_000;
+      let statuses = await iconFont();
+      while (!statuses.includes('loaded') && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        statuses = await iconFont();
+      }
+      assert.ok(statuses.includes('loaded'), `the icon font is ${JSON.stringify(statuses)}`);
+    });
   });
-});
+}
