@@ -7,6 +7,7 @@ import pg from 'pg';
 
 import { createUser } from '../server/src/account/accounts.js';
 import { openDatabase } from '../server/src/db/database.js';
+import { domainSteps } from '../server/src/domains.js';
 import * as ledger from '../server/src/ledger/ledger.js';
 
 export type TransferFigures = {
@@ -24,7 +25,7 @@ export type TransferFigures = {
 
 export async function benchTransfers(url: string, transfers = 1_000, userCount = 20): Promise<TransferFigures> {
   const schema = `bench_${crypto.randomBytes(5).toString('hex')}`;
-  const database = await openDatabase({ kind: 'postgres', url, schema });
+  const database = await openDatabase({ kind: 'postgres', url, schema }, domainSteps);
   try {
     const db = database.db;
     const users: string[] = [];

@@ -8,15 +8,13 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 
 import { declareAccess, installAccess } from './access.js';
 import { fetchGet, GraphFacebookVerifier, type HttpGet } from './account/facebook.js';
-import { accountDomain, LIMITS } from './account/index.js';
+import { LIMITS } from './account/index.js';
 import { registerResetPage } from './account/resetPage.js';
 import { type Config, MEDIA_DIR } from './config.js';
 import type { Clock, Context } from './context.js';
 import { type Database, openDatabase } from './db/database.js';
 import { DATABASE_UNAVAILABLE, isDatabaseUnavailable } from './db/unavailable.js';
-import type { DomainPlugin } from './domain.js';
-import { foodDomain } from './food/index.js';
-import { homeDomain } from './home/index.js';
+import { DOMAINS, domainSteps } from './domains.js';
 import { HttpError } from './lib/errors.js';
 import { registerDevCors, registerSecurityHeaders } from './lib/headers.js';
 import { registerHealthRoute } from './lib/health.js';
@@ -25,12 +23,11 @@ import { SmtpMailer, UnconfiguredMailer } from './lib/mailer.js';
 import { MailQueue } from './lib/mailQueue.js';
 import { FcmPushSender } from './lib/push.js';
 import { refuseNulText } from './lib/validation.js';
-import { fetchTopUp, HttpLoadProvider, loadDomain, UnconfiguredLoadProvider } from './load/index.js';
-import { loyaltyDomain } from './loyalty/index.js';
-import { BrowserPushChannel, DevicePushSender, InProcessPushBus, PostgresPushBus, pushDomain } from './push/index.js';
+import { fetchTopUp, HttpLoadProvider, UnconfiguredLoadProvider } from './load/index.js';
+import { BrowserPushChannel, DevicePushSender, InProcessPushBus, PostgresPushBus } from './push/index.js';
 import { startReconciler } from './reconciler.js';
 import { resetAndSeed } from './seed.js';
-import { MailBookingDesk, servicesDomain } from './services/index.js';
+import { MailBookingDesk } from './services/index.js';
 import { registerDevConsole } from './standins/console.js';
 import { FacebookStandIn } from './standins/facebook.js';
 import { GatewayStandIn, registerGatewayStandIn } from './standins/gateway.js';
@@ -45,20 +42,7 @@ import {
   SIGNATURE_HEADER,
   signEvent,
   UnconfiguredGateway,
-  walletDomain,
 } from './wallet/index.js';
-
-/** The domains, each one plug-in: its routes under /api and what it runs by itself. */
-const DOMAINS: readonly DomainPlugin[] = [
-  homeDomain,
-  accountDomain,
-  walletDomain,
-  loadDomain,
-  servicesDomain,
-  foodDomain,
-  loyaltyDomain,
-  pushDomain,
-];
 
 export type AppOptions = {
   /** Reset and seed the database once it is open. */
@@ -113,7 +97,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
           },
   });
 
-  const database = await openDatabase(config.database, {
+  const database = await openDatabase(config.database, domainSteps, {
     limits: config.databaseLimits,
     log: (msg, detail) => app.log.warn(detail, msg),
   });

@@ -2,11 +2,11 @@ import type { Kysely } from 'kysely';
 
 import { createUser } from './account/index.js';
 import { type DB, TABLES_CHILDREN_FIRST } from './db/schema.js';
+import { DOMAINS, domainTables } from './domains.js';
 import { seedFoodCatalogue } from './food/index.js';
 import { applyMovementsIn, ENTRY, type Movement } from './ledger/index.js';
 import { hashPassword } from './lib/security.js';
 import { nowIso } from './lib/time.js';
-import { seedLoadCatalogue } from './load/index.js';
 import { GROWTH_TYPE, growthKey } from './loyalty/index.js';
 import { seedServices } from './services/index.js';
 
@@ -284,7 +284,7 @@ export const SEED_POPUPS = [
 export async function resetAndSeed(db: Kysely<DB>, options: { password?: string } = {}): Promise<void> {
   const passwordHash = await hashPassword(options.password ?? DEFAULT_DEMO_PASSWORD);
   await db.transaction().execute(async (trx) => {
-    for (const table of TABLES_CHILDREN_FIRST) await trx.deleteFrom(table).execute();
+    for (const table of [...domainTables, ...TABLES_CHILDREN_FIRST]) await trx.deleteFrom(table).execute();
 
     const demo = await createUser(trx, {
       email: SEED.demo.email,
@@ -408,7 +408,7 @@ export async function resetAndSeed(db: Kysely<DB>, options: { password?: string 
       .insertInto('popups')
       .values(SEED_POPUPS.map((p, i) => ({ ...p, position: i })))
       .execute();
-    await seedLoadCatalogue(trx);
+    for (const domain of DOMAINS) await domain.seed?.(trx, { id: demo.id, phone: SEED.demo.phone });
     await seedFoodCatalogue(trx);
     await trx
       .insertInto('food_addresses')

@@ -6,13 +6,14 @@ import { test } from 'node:test';
 import Database from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect } from 'kysely';
 
-import { migrateToLatest, migrations } from '../src/db/migrations/index.js';
+import { migrateToLatest } from '../src/db/migrations/index.js';
 import type { DB } from '../src/db/schema.js';
+import { allMigrations, domainSteps } from '../src/domains.js';
 
 test('two defaults of one user left by a race: the oldest stays, and a third is refused', async () => {
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: new Database(':memory:') }) });
   try {
-    const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations('sqlite') } });
+    const migrator = new Migrator({ db, provider: { getMigrations: async () => allMigrations('sqlite') } });
     assert.equal((await migrator.migrateTo('0012_food_position_cover')).error, undefined);
     const at = '2026-01-01T00:00:00.000Z';
     const user = (id: string) => ({
@@ -53,7 +54,7 @@ test('two defaults of one user left by a race: the oldest stays, and a third is 
       ])
       .execute();
 
-    await migrateToLatest(db, 'sqlite');
+    await migrateToLatest(db, 'sqlite', domainSteps);
 
     const defaults = await db
       .selectFrom('food_addresses')

@@ -4,14 +4,15 @@ import { test } from 'node:test';
 import Database from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect } from 'kysely';
 
-import { migrateToLatest, migrations } from '../src/db/migrations/index.js';
+import { migrateToLatest } from '../src/db/migrations/index.js';
 import type { DB } from '../src/db/schema.js';
+import { allMigrations, domainSteps } from '../src/domains.js';
 import { pointsSummary } from '../src/ledger/ledger.js';
 
 test('a database with entries from before the running totals gets its totals and keys from them', async () => {
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: new Database(':memory:') }) });
   try {
-    const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations('sqlite') } });
+    const migrator = new Migrator({ db, provider: { getMigrations: async () => allMigrations('sqlite') } });
     assert.equal((await migrator.migrateTo('0003_home')).error, undefined);
     const at = '2026-01-01T00:00:00.000Z';
     await db
@@ -52,7 +53,7 @@ test('a database with entries from before the running totals gets its totals and
       ])
       .execute();
 
-    await migrateToLatest(db, 'sqlite');
+    await migrateToLatest(db, 'sqlite', domainSteps);
 
     assert.deepEqual(await pointsSummary(db, 'u1'), { points: 7_00, spent: -18_00, growth: 5_00 });
     const keys = await db.selectFrom('ledger_keys').select('idempotency_key').orderBy('idempotency_key').execute();

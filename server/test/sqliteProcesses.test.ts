@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 import { createUser } from '../src/account/accounts.js';
 import { openDatabase } from '../src/db/database.js';
+import { domainSteps } from '../src/domains.js';
 import { applyMovements, ENTRY } from '../src/ledger/index.js';
 
 /** Runs the transfers in a process of its own, as a second server instance would. */
@@ -29,7 +30,7 @@ test(
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'selvane-sqlite-'));
     const file = path.join(dir, 'ledger.db');
     try {
-      const database = await openDatabase({ kind: 'sqlite', file });
+      const database = await openDatabase({ kind: 'sqlite', file }, domainSteps);
       const users: string[] = [];
       for (let i = 0; i < 3; i++) {
         const user = await database.db.transaction().execute((trx) =>
@@ -59,7 +60,7 @@ test(
       );
       assert.equal(outcomes.length, 300);
 
-      const check = await openDatabase({ kind: 'sqlite', file });
+      const check = await openDatabase({ kind: 'sqlite', file }, domainSteps);
       const total = await check.db
         .selectFrom('balances')
         .select((eb) => eb.fn.sum<number>('amount').as('s'))

@@ -17,7 +17,7 @@ import {
 import pg from 'pg';
 
 import { DATABASE_LIMITS, type DatabaseConfig, type DatabaseLimits } from '../config.js';
-import { type Dialect, migrateToLatest } from './migrations/index.js';
+import { type Dialect, type DomainSteps, migrateToLatest } from './migrations/index.js';
 import type { DB } from './schema.js';
 import { markingFailures } from './unavailable.js';
 
@@ -34,7 +34,12 @@ export type DatabaseOptions = {
   log?: (msg: string, detail: object) => void;
 };
 
-export async function openDatabase(config: DatabaseConfig, options: DatabaseOptions = {}): Promise<Database> {
+/** Opens the database and brings it to the latest step of the sequence, the domains' own steps included. */
+export async function openDatabase(
+  config: DatabaseConfig,
+  domainSteps: DomainSteps,
+  options: DatabaseOptions = {},
+): Promise<Database> {
   const limits = options.limits ?? DATABASE_LIMITS;
   const log = options.log ?? (() => {});
   if (config.kind === 'postgres') {
@@ -55,7 +60,7 @@ export async function openDatabase(config: DatabaseConfig, options: DatabaseOpti
     try {
       if (config.schema)
         await sql.raw(`CREATE SCHEMA IF NOT EXISTS ${quoteIdentifier(config.schema)}`).execute(setupDb);
-      await migrateToLatest(setupDb, 'postgres', config.schema);
+      await migrateToLatest(setupDb, 'postgres', domainSteps, config.schema);
     } finally {
       await setupDb.destroy();
     }
@@ -79,7 +84,7 @@ export async function openDatabase(config: DatabaseConfig, options: DatabaseOpti
   const db = new Kysely<DB>({
     dialect: markingFailures(new ImmediateSqliteDialect({ database: withStatementCache(sqlite) })),
   });
-  await migrateToLatest(db, 'sqlite');
+  await migrateToLatest(db, 'sqlite', domainSteps);
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }
 

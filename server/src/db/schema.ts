@@ -208,57 +208,6 @@ export type PopupsTable = {
   internal_redirect_url: string | null;
 };
 
-export type LoadNetworksTable = { id: string; name: string };
-
-/** The first four digits of a number's 09 form, and the network they belong to. */
-export type LoadPrefixesTable = { prefix: string; network_id: string };
-
-export type LoadPromosTable = {
-  network_id: string;
-  product_code: string;
-  position: number;
-  /** Centavos. */
-  price: number;
-  product_description: string;
-  validity: string;
-  promo_type: string;
-};
-
-/** A network's open-amount load: codes are `product_code` followed by the amount; pesos, inclusive. */
-export type LoadRegularTable = {
-  network_id: string;
-  product_code: string;
-  min: number;
-  max: number;
-  /** JSON array of pesos. */
-  denominations: string;
-};
-
-export type LoadOrderStatus = 'Pending' | 'Completed' | 'Failed';
-
-/** A load purchase: `amount` as priced (centavos), `charge` the points taken after the discount. */
-export type LoadOrdersTable = {
-  id: string;
-  user_id: string;
-  network_id: string;
-  phone_number: string;
-  product_code: string;
-  amount: number;
-  charge: number;
-  status: LoadOrderStatus;
-  provider_reference: string | null;
-  failure_reason: string | null;
-  created_at: string;
-  updated_at: string;
-  /** The reconciler's lease, and after a check the time of the next one. */
-  claimed_until: string | null;
-  /** How often the reconciler has asked about it. */
-  checks: number;
-  /** When it went to the operator's desk, and why; null while it is not there. */
-  review_at: string | null;
-  review_reason: string | null;
-};
-
 /** A local service of the catalogue; `status` exactly "Active" is bookable. */
 export type ServicesTable = {
   id: string;
@@ -429,7 +378,11 @@ export type MailQueueTable = {
   finished_at: string | null;
 };
 
-export type DB = {
+/**
+ * The database's tables. A domain that owns its tables declares them itself, by adding to this
+ * interface beside its code (as load/tables.ts does), so that this layer imports no domain.
+ */
+export interface DB {
   users: UsersTable;
   auth_tokens: AuthTokensTable;
   device_bindings: DeviceBindingsTable;
@@ -450,11 +403,6 @@ export type DB = {
   in_app_ads: InAppAdsTable;
   in_app_ad_details: InAppAdDetailsTable;
   popups: PopupsTable;
-  load_networks: LoadNetworksTable;
-  load_prefixes: LoadPrefixesTable;
-  load_promos: LoadPromosTable;
-  load_regular: LoadRegularTable;
-  load_orders: LoadOrdersTable;
   services: ServicesTable;
   service_items: ServiceItemsTable;
   service_bookings: ServiceBookingsTable;
@@ -469,9 +417,9 @@ export type DB = {
   food_order_lines: FoodOrderLinesTable;
   idempotency_keys: IdempotencyKeysTable;
   mail_queue: MailQueueTable;
-};
+}
 
-/** Tables in an order in which they can be emptied (children first). */
+/** The shared tables, in an order in which they can be emptied (children first); a domain lists its own. */
 export const TABLES_CHILDREN_FIRST: (keyof DB)[] = [
   'idempotency_keys',
   'mail_queue',
@@ -482,11 +430,6 @@ export const TABLES_CHILDREN_FIRST: (keyof DB)[] = [
   'food_menu_items',
   'food_categories',
   'food_restaurants',
-  'load_orders',
-  'load_promos',
-  'load_regular',
-  'load_prefixes',
-  'load_networks',
   'service_bookings',
   'freelancer_bookings',
   'service_items',

@@ -3,8 +3,9 @@
 import type { Kysely, Transaction } from 'kysely';
 
 import { prepared } from '../db/prepared.js';
-import type { DB, LoadPromosTable, LoadRegularTable } from '../db/schema.js';
+import type { DB } from '../db/schema.js';
 import { toPesos } from '../ledger/index.js';
+import type { LoadPromosTable, LoadRegularTable } from './tables.js';
 
 export { INVALID_NUMBER } from '@selvane/contract';
 

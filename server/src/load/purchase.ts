@@ -8,7 +8,6 @@
 import { amountProblem, type ParsedRequestOf } from '@selvane/contract';
 
 import type { Context, User } from '../context.js';
-import type { LoadOrdersTable } from '../db/schema.js';
 import { writeNotification } from '../home/index.js';
 import { applyMovementsIn, ENTRY, InsufficientBalanceError, ledgerTransaction } from '../ledger/index.js';
 import { HttpError, notFound } from '../lib/errors.js';
@@ -27,6 +26,7 @@ import {
 } from './catalogue.js';
 import { loadCharge } from './pricing.js';
 import { LoadUnavailableError, type TopUpResult } from './provider.js';
+import type { LoadOrdersTable } from './tables.js';
 
 /** A top-up's plain outcome: what settles an order. */
 export type Settlement = Extract<TopUpResult, { status: 'sent' | 'refused' }>;

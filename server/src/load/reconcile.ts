@@ -7,10 +7,10 @@
 // review time goes to the operator's desk with its points still held: it is never refunded on a
 // guess.
 import type { Context } from '../context.js';
-import type { LoadOrdersTable } from '../db/schema.js';
 import { backoff, claimRecord } from '../lib/lease.js';
 import type { TopUpCheck } from './provider.js';
 import { type Settlement, settleOrder } from './purchase.js';
+import type { LoadOrdersTable } from './tables.js';
 
 export const NEVER_RECEIVED = 'The load provider never received it.';
 export const REVIEW_REASON = 'The load provider has not said whether the load was sent.';

@@ -8,7 +8,6 @@ import { migration as ledgerKeysTotals } from './0004_ledger_keys_totals.js';
 import { migration as wallet } from './0005_wallet.js';
 import { migration as accountLimits } from './0006_account_limits.js';
 import { migration as cashInReferrals } from './0007_cash_in_referrals.js';
-import { migration as load } from './0008_load.js';
 import { migration as services } from './0009_services.js';
 import { migration as food } from './0010_food.js';
 import { migration as checksIndexes } from './0011_checks_indexes.js';
@@ -26,7 +25,20 @@ import type { Dialect } from '../dialect.js';
 // Every migration is written once for both databases: text ids, ISO texts for time, integers for
 // flags and centavos. The only difference is the auto-numbered ledger id. One file per step,
 // numbered; a new step is a new file added to this list.
-export function migrations(dialect: Dialect): Record<string, Migration> {
+/** The steps a domain owns (in its own folder), by their numbered names in the one sequence. */
+export type DomainSteps = (dialect: Dialect) => Record<string, Migration>;
+
+/** The one numbered sequence: the shared steps listed here and the domains' own steps, by name. */
+export function migrations(dialect: Dialect, domainSteps: DomainSteps): Record<string, Migration> {
+  const shared = sharedSteps(dialect);
+  const owned = domainSteps(dialect);
+  for (const name of Object.keys(owned)) {
+    if (name in shared) throw new Error(`The migration step ${name} is listed twice.`);
+  }
+  return { ...shared, ...owned };
+}
+
+function sharedSteps(dialect: Dialect): Record<string, Migration> {
   return {
     '0001_accounts': accounts,
     '0002_ledger': ledger(dialect),
@@ -35,7 +47,6 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0005_wallet': wallet,
     '0006_account_limits': accountLimits,
     '0007_cash_in_referrals': cashInReferrals,
-    '0008_load': load,
     '0009_services': services,
     '0010_food': food,
     '0011_checks_indexes': checksIndexes(dialect),
@@ -49,8 +60,13 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
   };
 }
 
-export async function migrateToLatest(db: Kysely<DB>, dialect: Dialect, schema?: string): Promise<void> {
-  const provider: MigrationProvider = { getMigrations: async () => migrations(dialect) };
+export async function migrateToLatest(
+  db: Kysely<DB>,
+  dialect: Dialect,
+  domainSteps: DomainSteps,
+  schema?: string,
+): Promise<void> {
+  const provider: MigrationProvider = { getMigrations: async () => migrations(dialect, domainSteps) };
   // With a schema of its own, the migration book-keeping lives there too, apart from other schemas.
   const migrator = new Migrator({ db, provider, ...(schema ? { migrationTableSchema: schema } : {}) });
   let { error, results } = await migrator.migrateToLatest();

@@ -1,0 +1,36 @@
+// Every domain of the server, each one plug-in: a new domain is a folder whose index.ts exports its
+// plug-in, and one line here. The app registers their routes, the database runs their migration
+// steps in the one numbered sequence, and the reset empties and seeds their tables.
+import { accountDomain } from './account/index.js';
+import type { Dialect } from './db/dialect.js';
+import { type DomainSteps, migrations } from './db/migrations/index.js';
+import type { DB } from './db/schema.js';
+import type { DomainPlugin } from './domain.js';
+import { foodDomain } from './food/index.js';
+import { homeDomain } from './home/index.js';
+import { loadDomain } from './load/index.js';
+import { loyaltyDomain } from './loyalty/index.js';
+import { pushDomain } from './push/index.js';
+import { servicesDomain } from './services/index.js';
+import { walletDomain } from './wallet/index.js';
+
+export const DOMAINS: readonly DomainPlugin[] = [
+  homeDomain,
+  accountDomain,
+  walletDomain,
+  loadDomain,
+  servicesDomain,
+  foodDomain,
+  loyaltyDomain,
+  pushDomain,
+];
+
+/** The migration steps the domains own. */
+export const domainSteps: DomainSteps = (dialect) =>
+  Object.assign({}, ...DOMAINS.map((domain) => domain.migrations?.(dialect) ?? {}));
+
+/** The whole numbered sequence, shared steps and the domains' own. */
+export const allMigrations = (dialect: Dialect) => migrations(dialect, domainSteps);
+
+/** The domains' own tables, children first; they are emptied before the shared ones. */
+export const domainTables: (keyof DB)[] = DOMAINS.flatMap((domain) => domain.tables ?? []);
