@@ -8,7 +8,6 @@ import { applyMovementsIn, ENTRY, type Movement } from './ledger/index.js';
 import { hashPassword } from './lib/security.js';
 import { nowIso } from './lib/time.js';
 import { GROWTH_TYPE, growthKey } from './loyalty/index.js';
-import { seedServices } from './services/index.js';
 
 /** The demo and test data. The password is a setting (DEMO_PASSWORD); this is its default. */
 export const DEFAULT_DEMO_PASSWORD = 'Selvane2026';
@@ -326,7 +325,6 @@ export async function resetAndSeed(db: Kysely<DB>, options: { password?: string 
         })),
       )
       .execute();
-    await seedServices(trx, { id: demo.id, phone: SEED.demo.phone });
 
     await createUser(trx, {
       email: SEED.unconfirmed.email,

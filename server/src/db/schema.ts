@@ -208,70 +208,6 @@ export type PopupsTable = {
   internal_redirect_url: string | null;
 };
 
-/** A local service of the catalogue; `status` exactly "Active" is bookable. */
-export type ServicesTable = {
-  id: string;
-  position: number;
-  service_name: string;
-  image_url: string;
-  additional_info: string;
-  description: string;
-  status: string;
-  opening_hrs: string;
-};
-
-/** What a local service offers; `price` in centavos, null for none. */
-export type ServiceItemsTable = {
-  id: string;
-  service_id: string;
-  position: number;
-  item: string;
-  price: number | null;
-  category: string;
-};
-
-export type BookingStatus = 'Pending' | 'Confirmed' | 'In Progress' | 'Completed' | 'Cancelled';
-
-/** A booking of a local service, with the profile's phone number as it was. */
-export type ServiceBookingsTable = {
-  id: string;
-  user_id: string;
-  service_id: string;
-  service_name: string;
-  service_items: string;
-  user_notes: string;
-  phone_number: string;
-  status: BookingStatus;
-  created_at: string;
-  updated_at: string;
-};
-
-export type FreelancerServicesTable = {
-  id: string;
-  position: number;
-  description: string;
-  additional_info: string;
-  /** Shown as written ("₱ 500 / hour"). */
-  rate: string;
-  image_url: string;
-  status: string;
-  /** 0: not listed and not bookable. */
-  bookable: number;
-};
-
-/** A booking of a freelancer service; description and rate are copied from the service's record. */
-export type FreelancerBookingsTable = {
-  id: string;
-  user_id: string;
-  freelancer_service_id: string;
-  description: string;
-  rate: string;
-  phone_number: string;
-  status: BookingStatus;
-  created_at: string;
-  updated_at: string;
-};
-
 /** A partner restaurant; its position in degrees (double precision). */
 export type FoodRestaurantsTable = {
   id: string;
@@ -380,7 +316,7 @@ export type MailQueueTable = {
 
 /**
  * The database's tables. A domain that owns its tables declares them itself, by adding to this
- * interface beside its code (as load/tables.ts does), so that this layer imports no domain.
+ * interface beside its code (as load/tables.ts and services/tables.ts do), so that this layer imports no domain.
  */
 export interface DB {
   users: UsersTable;
@@ -403,11 +339,6 @@ export interface DB {
   in_app_ads: InAppAdsTable;
   in_app_ad_details: InAppAdDetailsTable;
   popups: PopupsTable;
-  services: ServicesTable;
-  service_items: ServiceItemsTable;
-  service_bookings: ServiceBookingsTable;
-  freelancer_services: FreelancerServicesTable;
-  freelancer_bookings: FreelancerBookingsTable;
   food_restaurants: FoodRestaurantsTable;
   food_categories: FoodCategoriesTable;
   food_menu_items: FoodMenuItemsTable;
@@ -430,11 +361,6 @@ export const TABLES_CHILDREN_FIRST: (keyof DB)[] = [
   'food_menu_items',
   'food_categories',
   'food_restaurants',
-  'service_bookings',
-  'freelancer_bookings',
-  'service_items',
-  'services',
-  'freelancer_services',
   'ledger_entries',
   'ledger_keys',
   'ledger_totals',

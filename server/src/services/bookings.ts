@@ -5,13 +5,14 @@ import type { ParsedRequestOf } from '@selvane/contract';
 import type { Kysely, Transaction } from 'kysely';
 
 import type { Context, User } from '../context.js';
-import type { BookingStatus, DB } from '../db/schema.js';
+import type { DB } from '../db/schema.js';
 import { notifyUser } from '../home/index.js';
 import { badRequest, HttpError, notFound } from '../lib/errors.js';
 import { holdUserForHour } from '../lib/perHour.js';
 import { newId } from '../lib/security.js';
 import { nowIso } from '../lib/time.js';
 import type { DeskBooking } from './desk.js';
+import type { BookingStatus } from './tables.js';
 
 export const BOOKING_STATUSES: readonly BookingStatus[] = [
   'Pending',

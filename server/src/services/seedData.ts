@@ -3,7 +3,8 @@
 // renovation of 2025-12-02).
 import type { Transaction } from 'kysely';
 
-import type { BookingStatus, DB } from '../db/schema.js';
+import type { DB } from '../db/schema.js';
+import type { BookingStatus } from './tables.js';
 
 const media = (name: string) => `/api/media/${name}`;
 

@@ -8,7 +8,6 @@ import { migration as ledgerKeysTotals } from './0004_ledger_keys_totals.js';
 import { migration as wallet } from './0005_wallet.js';
 import { migration as accountLimits } from './0006_account_limits.js';
 import { migration as cashInReferrals } from './0007_cash_in_referrals.js';
-import { migration as services } from './0009_services.js';
 import { migration as food } from './0010_food.js';
 import { migration as checksIndexes } from './0011_checks_indexes.js';
 import { migration as foodPositionCover } from './0012_food_position_cover.js';
@@ -47,7 +46,6 @@ function sharedSteps(dialect: Dialect): Record<string, Migration> {
     '0005_wallet': wallet,
     '0006_account_limits': accountLimits,
     '0007_cash_in_referrals': cashInReferrals,
-    '0009_services': services,
     '0010_food': food,
     '0011_checks_indexes': checksIndexes(dialect),
     '0012_food_position_cover': foodPositionCover,
