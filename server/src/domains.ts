@@ -5,6 +5,7 @@ import { accountDomain } from './account/index.js';
 import type { Dialect } from './db/dialect.js';
 import { type DomainSteps, migrations } from './db/migrations/index.js';
 import type { DB } from './db/schema.js';
+import { deskDomain } from './desk/index.js';
 import type { DomainPlugin } from './domain.js';
 import { foodDomain } from './food/index.js';
 import { homeDomain } from './home/index.js';
@@ -23,6 +24,7 @@ export const DOMAINS: readonly DomainPlugin[] = [
   foodDomain,
   loyaltyDomain,
   pushDomain,
+  deskDomain,
 ];
 
 /** The migration steps the domains own. */

@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { type OwnerOf, type RouteAccess, sessionOf } from '../src/access.js';
-import { bearer, body, SEED, type SignIn, signIn, startTestApp } from './helpers.js';
+import { bearer, body, newAppUser, type SignIn, signIn, startTestApp } from './helpers.js';
 
 const RULES: RouteAccess[] = ['public', 'signedIn', 'self', 'owner', 'dev'];
 
@@ -31,7 +31,7 @@ describe('access rules', () => {
       ok: true,
     }));
     juan = await signIn(app);
-    maria = await signIn(app, SEED.admin.email);
+    maria = await newAppUser(app);
     owners.set('rec-juan', juan.user._id).set('rec-maria', maria.user._id);
   });
   after(() => close());

@@ -180,9 +180,20 @@ describe('sign-in', () => {
     assert.ok(rows.some((r) => r.fcmtoken === 'dev-tok-1'));
   });
 
-  test('the admin-code account signs in with its code, which the app refuses', async () => {
+  test('a staff account gets the answer the app refuses, with a token that opens nothing', async () => {
+    const before = await app.ctx.db.selectFrom('auth_tokens').select('token_hash').execute();
     const session = await signIn(app, SEED.admin.email);
     assert.equal(session.user.admin_code, SEED.admin.admin_code);
+    assert.equal(typeof session.token, 'string');
+    assert.ok(session.token.length >= 32);
+    const after = await app.ctx.db.selectFrom('auth_tokens').select('token_hash').execute();
+    assert.equal(after.length, before.length, 'no session row is written');
+    const res = await app.inject({
+      method: 'GET',
+      url: `/api/user/${session.user._id}`,
+      headers: bearer(session.token),
+    });
+    assert.equal(res.statusCode, 401);
   });
 
   for (const [name, email, password] of [

@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { loggableBody, maskEmail } from '../src/lib/logFields.js';
-import { bearer, body, PASSWORD, SEED, type SignIn, signIn, startTestApp } from './helpers.js';
+import { bearer, body, newAppUser, PASSWORD, SEED, type SignIn, signIn, startTestApp } from './helpers.js';
 
 const logLines: string[] = [];
 let app: FastifyInstance;
@@ -21,8 +21,7 @@ before(async () => {
     logger: { level: 'debug', stream: { write: (line: string) => void logLines.push(line) } },
   }));
   juan = await signIn(app);
-  const admin = await signIn(app, SEED.admin.email);
-  maria = admin.user;
+  maria = (await newAppUser(app)).user;
 });
 after(() => close());
 
@@ -105,7 +104,7 @@ describe('refusals common to every route', () => {
       .select('firstname')
       .where('id', '=', maria._id)
       .executeTakeFirstOrThrow();
-    assert.equal(row.firstname, SEED.admin.firstname);
+    assert.equal(row.firstname, 'Maria');
   });
 
   for (const [name, payload, status] of [

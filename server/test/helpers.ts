@@ -24,10 +24,13 @@ export async function startTestApp(
   const url = process.env.TEST_DATABASE_URL;
   const schema = `test_${crypto.randomBytes(6).toString('hex')}`;
   const database: DatabaseConfig = url ? { kind: 'postgres', url, schema } : { kind: 'sqlite', file: ':memory:' };
-  const app = await buildApp(defaultConfig({ database, webDir: undefined, dev: true, checkAnswers: true, ...overrides }), {
-    seed: true,
-    ...options,
-  });
+  const app = await buildApp(
+    defaultConfig({ database, webDir: undefined, dev: true, checkAnswers: true, ...overrides }),
+    {
+      seed: true,
+      ...options,
+    },
+  );
   return {
     app,
     close: async () => {
@@ -130,6 +133,28 @@ export async function fundedUsers(
     users.push(await signIn(app, email));
   }
   return users;
+}
+
+/**
+ * A new confirmed user of the app with no phone or address (the demo password), signed in. The
+ * seed's third confirmed account is the staff account, which the app's sign-in gives no session.
+ */
+export async function newAppUser(app: FastifyInstance, firstname = 'Maria'): Promise<SignIn> {
+  const email = `${firstname.toLowerCase()}-${process.pid}-${++funded}@example.com`;
+  const hash = await hashPassword(DEFAULT_DEMO_PASSWORD);
+  await app.ctx.db.transaction().execute((trx) =>
+    createUser(trx, {
+      email,
+      password_hash: hash,
+      firstname,
+      lastname: 'Santos',
+      phone: '',
+      address: '',
+      admin_code: '',
+      confirmed: 1,
+    }),
+  );
+  return signIn(app, email);
 }
 
 /** The id of the user with the address. */

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { PROFILE_UPDATED } from '../src/account/userRoutes.js';
 import { DEMO_NOTIFICATIONS, SEED_IN_APP_ADS } from '../src/seed.js';
-import { bearer, body, SEED, type SignIn, signIn, startTestApp } from './helpers.js';
+import { bearer, body, newAppUser, SEED, type SignIn, signIn, startTestApp } from './helpers.js';
 
 let app: FastifyInstance;
 let close: () => Promise<void>;
@@ -49,8 +49,8 @@ describe('user info', () => {
   });
 
   test('a new account has zeros', async () => {
-    const admin = await signIn(app, SEED.admin.email);
-    const info = body(await get(`/user/${admin.user._id}`, admin.token));
+    const maria = await newAppUser(app);
+    const info = body(await get(`/user/${maria.user._id}`, maria.token));
     assert.deepEqual([info.userpoints, info.user_spent_total, info.user_growth_total], [0, 0, 0]);
   });
 
@@ -206,14 +206,15 @@ describe('notifications and push', () => {
 
   test('a signed-out device no longer gets the user’s messages', async () => {
     const device = 'signout-device-token';
-    const session = await signIn(app, SEED.admin.email, undefined, device);
+    const maria = await newAppUser(app);
+    const session = await signIn(app, maria.user.email, undefined, device);
     const received: unknown[] = [];
     const stop = app.ctx.pushChannel.subscribe(device, (m) => received.push(m))!;
     await app.inject({ method: 'GET', url: '/api/user/logout/credentials', headers: bearer(session.token) });
     await app.inject({
       method: 'POST',
       url: '/api/dev/admin/push',
-      payload: { email: SEED.admin.email, body: 'hello', type: 'food' },
+      payload: { email: maria.user.email, body: 'hello', type: 'food' },
     });
     stop();
     assert.deepEqual(received, []);

@@ -86,12 +86,12 @@ describe('the request log', () => {
       payload: { body: { email: SEED.demo.email, password: secret('wrong') }, fcmtoken: secret('fcm') },
     });
     secrets.add(PASSWORD);
-    await signIn(app, SEED.admin.email, PASSWORD, secret('fcm')).then((s) => secrets.add(s.token));
+    await signIn(app, SEED.second.email, PASSWORD, secret('fcm')).then((s) => secrets.add(s.token));
   });
 
   test('every registered route, given secret fields under every name, logs none of them', async () => {
     // The demo's password was reset above.
-    const session = await signIn(app, SEED.admin.email, undefined, secret('fcm'));
+    const session = await signIn(app, SEED.second.email, undefined, secret('fcm'));
     secrets.add(session.token);
     const registered = body<{ token: string; secret: string }>(
       await app.inject({ method: 'POST', url: '/api/push/register' }),

@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { balanceOf } from '../src/ledger/ledger.js';
 import { TEST_CARDS } from '../src/standins/gateway.js';
-import { bearer, body, resetAndSignIn, SEED, type SignIn, signIn, startTestApp } from './helpers.js';
+import { bearer, body, newAppUser, resetAndSignIn, SEED, type SignIn, signIn, startTestApp } from './helpers.js';
 
 let app: FastifyInstance;
 let close: () => Promise<void>;
@@ -20,7 +20,8 @@ before(async () => {
 });
 after(() => close());
 beforeEach(async () => {
-  [juan, pedro, admin] = await resetAndSignIn(app, SEED.demo.email, SEED.second.email, SEED.admin.email);
+  [juan, pedro] = await resetAndSignIn(app, SEED.demo.email, SEED.second.email);
+  admin = await newAppUser(app);
 });
 
 const get = (who: SignIn, url: string) => app.inject({ method: 'GET', url: `/api${url}`, headers: bearer(who.token) });

@@ -9,7 +9,17 @@ import type { FastifyInstance } from 'fastify';
 
 import type { PushMessage } from '../src/lib/push.js';
 import { BOOKING_MESSAGES } from '../src/services/index.js';
-import { bearer, body, outbox, resetAndSignIn, SEED, type SignIn, signIn, startTestApp } from './helpers.js';
+import {
+  bearer,
+  body,
+  newAppUser,
+  outbox,
+  resetAndSignIn,
+  SEED,
+  type SignIn,
+  signIn,
+  startTestApp,
+} from './helpers.js';
 
 let app: FastifyInstance;
 let close: () => Promise<void>;
@@ -181,7 +191,6 @@ describe('booking a local service', () => {
     }
   });
 
-  const NO_PHONE = { email: SEED.admin.email };
   const refusals: [
     string,
     () => Promise<{ statusCode: number; body: string }>,
@@ -245,7 +254,7 @@ describe('booking a local service', () => {
   }
 
   test('a profile without a phone number gets "Phone Number" and the message, no error record', async () => {
-    const admin = await signIn(app, NO_PHONE.email);
+    const admin = await newAppUser(app);
     const before = await countRows();
     const res = await post('/api/booking', serviceBooking({ user_id: admin.user._id }), admin);
     assert.equal(res.statusCode, 400);

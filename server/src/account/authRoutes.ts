@@ -70,6 +70,10 @@ async function startSession(
   fcmtoken: string | undefined,
 ) {
   const token = newSecretToken();
+  // A staff account (one with an admin code) signs in only at the operator's desk. The app reads
+  // the admin code of this answer and refuses it, so the answer keeps its shape, but its token is
+  // written nowhere and opens nothing: a staff password is no key to the app's API.
+  if (user.admin_code !== '') return { token, referral_code: user.referral_code, user: userRecord(user) };
   const now = nowIso();
   const secret = deviceSecretOf(request);
   const device = await ctx.db.transaction().execute(async (trx) => {
