@@ -156,10 +156,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context) {
     const emailTaken = () => new HttpError(400, '', { error: { email: AUTH_MESSAGES.emailTaken } });
     if (await findUserByEmail(ctx.db, body.email)) throw emailTaken();
     const passwordHash = await hashPassword(body.password);
-    let user: User;
-    try {
-      user = await ctx.db.transaction().execute((trx) =>
-        createUser(trx, {
+    // A repeat of the request's key (keyed by the e-mail: there is no user yet) gets this answer again.
+    const answer = await ctx.db
+      .transaction()
+      .execute(async (trx) => {
+        await request.once.claim(trx);
+        const user = await createUser(trx, {
           email: body.email,
           password_hash: passwordHash,
           firstname: body.firstname,
@@ -168,14 +170,16 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context) {
           address: body.address,
           admin_code: '',
           confirmed: 0,
-        }),
-      );
-    } catch (e) {
-      if (isUniqueViolation(e)) throw emailTaken();
-      throw e;
-    }
+        });
+        const registered = { message: AUTH_MESSAGES.registered, user: userRecord(user) };
+        await request.once.store(trx, registered, 201);
+        return registered;
+      })
+      .catch((e: unknown) => {
+        throw isUniqueViolation(e) ? emailTaken() : e;
+      });
     reply.code(201);
-    return { message: AUTH_MESSAGES.registered, user: userRecord(user) };
+    return answer;
   });
 
   operationRoute(app, 'generateAuthCodeAPI', async (request) => {

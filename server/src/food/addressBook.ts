@@ -7,6 +7,7 @@ import type { Transaction } from 'kysely';
 import type { Context } from '../context.js';
 import type { DB } from '../db/schema.js';
 import { notFound } from '../lib/errors.js';
+import { NO_KEY, type Once } from '../lib/idempotency.js';
 import { newId } from '../lib/security.js';
 import { nowIso } from '../lib/time.js';
 
@@ -41,9 +42,16 @@ async function oneDefaultAtATime<T>(change: () => Promise<T>): Promise<T> {
 }
 
 /** Saves an address; a user's first address becomes the default. An empty name takes the address text. */
-export async function addAddress(ctx: Context, userId: string, body: ParsedRequestOf<'addAddress'>) {
+export async function addAddress(
+  ctx: Context,
+  userId: string,
+  body: ParsedRequestOf<'addAddress'>,
+  once: Once = NO_KEY,
+) {
+  const answer = { message: ADDRESS_MESSAGES.saved };
   await oneDefaultAtATime(() =>
     ctx.db.transaction().execute(async (trx) => {
+      await once.claim(trx);
       const existing = await trx
         .selectFrom('food_addresses')
         .select((eb) => eb.fn.countAll<number | string>().as('n'))
@@ -63,9 +71,10 @@ export async function addAddress(ctx: Context, userId: string, body: ParsedReque
           created_at: nowIso(),
         })
         .execute();
+      await once.store(trx, answer);
     }),
   );
-  return { message: ADDRESS_MESSAGES.saved };
+  return answer;
 }
 
 /**

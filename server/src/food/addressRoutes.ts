@@ -10,7 +10,9 @@ import { searchRestaurants } from './search.js';
 export function registerAddressAndSearchRoutes(app: FastifyInstance, ctx: Context) {
   const pictures = (request: FastifyRequest) => (path: string) => absoluteUrl(ctx, request, path);
 
-  operationRoute(app, 'addAddress', async (request) => addAddress(ctx, sessionOf(request).user.id, request.body));
+  operationRoute(app, 'addAddress', async (request) =>
+    addAddress(ctx, sessionOf(request).user.id, request.body, request.once),
+  );
 
   operationRoute(app, 'deleteAddresses', async (request) => {
     const { address } = request.body;

@@ -9,6 +9,7 @@ import type { FoodOrdersTable, FoodOrderStatus } from '../db/schema.js';
 import { notifyUser } from '../home/index.js';
 import { applyMovementsIn, ENTRY, InsufficientBalanceError, ledgerTransaction } from '../ledger/index.js';
 import { HttpError, notFound } from '../lib/errors.js';
+import { NO_KEY, type Once } from '../lib/idempotency.js';
 import { centavosOfMoneyText, centavosOfPesos, moneyText, toPesos } from '../lib/money.js';
 import { holdUserForHour } from '../lib/perHour.js';
 import { newId } from '../lib/security.js';
@@ -72,6 +73,7 @@ export async function placeOrder(
   ctx: Context,
   user: User,
   body: ParsedRequestOf<'checkoutFood'>,
+  once: Once = NO_KEY,
 ): Promise<{ message: string; order: string }> {
   const priced = await priceCart(ctx, body);
   // Cash is promised to a rider at the door: the cap bounds what one order may promise.
@@ -96,7 +98,15 @@ export async function placeOrder(
     created_at: now,
     updated_at: now,
   };
+  const total = moneyText(order.total);
+  const answer = {
+    message:
+      order.payment_option === 'Points'
+        ? FOOD_MESSAGES.placedPoints(order.resto_name, total)
+        : FOOD_MESSAGES.placedCod(order.resto_name, total),
+  };
   await ledgerTransaction(ctx.db, async (trx) => {
+    await once.claim(trx);
     const hourAgo = await holdUserForHour(trx, user.id);
     const { placed } = await trx
       .selectFrom('food_orders')
@@ -124,17 +134,11 @@ export async function placeOrder(
           idempotencyKey: `food:${order.id}:paid`,
         },
       ]);
+    await once.store(trx, answer);
   }).catch((error: unknown) => {
     throw error instanceof InsufficientBalanceError ? refuse(FOOD_MESSAGES.insufficient, 'payment_option') : error;
   });
-  const total = moneyText(order.total);
-  return {
-    message:
-      order.payment_option === 'Points'
-        ? FOOD_MESSAGES.placedPoints(order.resto_name, total)
-        : FOOD_MESSAGES.placedCod(order.resto_name, total),
-    order: order.id,
-  };
+  return { ...answer, order: order.id };
 }
 
 /** The user's orders, newest first, as the list shows them (the total as formatted text). */

@@ -35,7 +35,7 @@ export function registerFoodRoutes(app: FastifyInstance, ctx: Context) {
 
   operationRoute(app, 'checkoutFood', async (request) => {
     const body = request.body;
-    const { message } = await placeOrder(ctx, sessionOf(request).user, body);
+    const { message } = await placeOrder(ctx, sessionOf(request).user, body, request.once);
     return { message };
   });
 

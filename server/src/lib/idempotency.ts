@@ -200,6 +200,14 @@ class Ticket implements Once {
     }
   }
 
+  /** The stored answer of this key as it stands now, without waiting. */
+  async storedNow(): Promise<Stored | undefined> {
+    const row = await this.row(this.db).executeTakeFirst();
+    if (!row || row.status === null) return undefined;
+    if (row.operation !== this.operation || row.fingerprint !== this.fingerprint) return undefined;
+    return { status: Number(row.status), body: JSON.parse(row.answer ?? 'null') };
+  }
+
   /** Drops answers older than the keeping time, now and then. */
   async prune(): Promise<void> {
     const last = lastPrune.get(this.db) ?? 0;
@@ -279,19 +287,27 @@ export function keyedHandler(route: KeyedRoute, handler: Handler): Handler {
         return earlier.body;
       }
       request.once = ticket;
+      ticket.stored = undefined;
       try {
         const result = await handler(request, reply);
-        if (!ticket.stored || reply.sent) {
+        const stored = ticket.stored as Stored | undefined;
+        if (!stored || reply.sent) {
           request.log.error({ operation: route.operation }, 'a keyed request ended without storing its answer');
           return result;
         }
         await ticket.prune().catch((error: unknown) => request.log.warn({ err: error }, 'pruning old keys failed'));
         // The answer the repeat will get, so that both are the same.
-        reply.code(ticket.stored.status);
-        return ticket.stored.body;
+        reply.code(stored.status);
+        return stored.body;
       } catch (error) {
         if (error instanceof KeyBusy) return busy(reply, true);
-        if (!(error instanceof KeyTaken)) throw error;
+        if (error instanceof KeyTaken) continue;
+        // A check before the claim can fail only because the first request with this key has just
+        // done its effect (a one-time code it used up, a request it cancelled): its answer wins.
+        const meanwhile = await ticket.storedNow().catch(() => undefined);
+        if (!meanwhile) throw error;
+        reply.code(meanwhile.status).header('idempotent-replayed', 'true');
+        return meanwhile.body;
       }
     }
     return busy(reply, true);

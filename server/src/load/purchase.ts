@@ -6,11 +6,14 @@
 // Any other answer (a timeout, a lost connection, a 5xx) leaves it "Pending" with the points held:
 // the provider may have sent the load, so only its status call, asked by the reconciler, decides.
 import { amountProblem, type ParsedRequestOf } from '@selvane/contract';
+import type { Transaction } from 'kysely';
 
 import type { Context, User } from '../context.js';
+import type { DB } from '../db/schema.js';
 import { writeNotification } from '../home/index.js';
 import { applyMovementsIn, ENTRY, InsufficientBalanceError, ledgerTransaction } from '../ledger/index.js';
 import { HttpError, notFound } from '../lib/errors.js';
+import { NO_KEY, type Once } from '../lib/idempotency.js';
 import { moneyText } from '../lib/money.js';
 import { newId } from '../lib/security.js';
 import { nowIso } from '../lib/time.js';
@@ -109,6 +112,7 @@ export async function buyLoad(
   ctx: Context,
   user: User,
   body: ParsedRequestOf<'userLoadAPI'>,
+  once: Once = NO_KEY,
 ): Promise<{ message: string }> {
   const priced = await priceLoad(ctx, body);
   if (!ctx.loadProvider.available) throw new LoadUnavailableError();
@@ -131,7 +135,9 @@ export async function buyLoad(
     review_at: null,
     review_reason: null,
   };
+  // The request's key is claimed with the hold: a repeat meanwhile waits for this purchase's answer.
   await ledgerTransaction(ctx.db, async (trx) => {
+    await once.claim(trx);
     await trx.insertInto('load_orders').values(order).execute();
     await applyMovementsIn(trx, [
       {
@@ -162,14 +168,23 @@ export async function buyLoad(
   const processing = {
     message: LOAD_MESSAGES.processing(order.product_code, order.phone_number, pointsText(order.charge)),
   };
-  if (result.status === 'unknown') return processing;
+  // A repeat of the request's key gets the same answer; if even that cannot be written, the claim
+  // stays open and a repeat is told to wait or to check the history.
+  const stillProcessing = async () => {
+    await ctx.db
+      .transaction()
+      .execute((trx) => once.store(trx, processing))
+      .catch(() => undefined);
+    return processing;
+  };
+  if (result.status === 'unknown') return stillProcessing();
   let outcome: LoadOutcome;
   try {
-    outcome = await settleOrder(ctx, order, result);
+    outcome = await settleOrder(ctx, order, result, once);
   } catch {
     // The settlement did not commit (the database went away): the order is still "Pending" with its
     // points held, and the reconciler settles it from the provider's status call.
-    return processing;
+    return stillProcessing();
   }
   if (!outcome.sent) throw new HttpError(502, outcome.message);
   return { message: outcome.message };
@@ -188,7 +203,12 @@ const outcomeOf = (order: Pick<LoadOrdersTable, 'product_code' | 'phone_number' 
  * changes only from "Pending", and the hold's release is claimed under the order's own key. When
  * another report settled it first, the answer is what that one decided.
  */
-export async function settleOrder(ctx: Context, order: LoadOrdersTable, result: Settlement): Promise<LoadOutcome> {
+export async function settleOrder(
+  ctx: Context,
+  order: LoadOrdersTable,
+  result: Settlement,
+  once: Once = NO_KEY,
+): Promise<LoadOutcome> {
   const what = description(order.product_code, order.phone_number);
   const sent = result.status === 'sent';
   const { message } = outcomeOf(order, result);
@@ -229,12 +249,26 @@ export async function settleOrder(ctx: Context, order: LoadOrdersTable, result: 
       body: message,
       type: 'load',
     });
+    await keepOutcome(trx, once, { sent, message });
     return true;
   });
   if (settledNow) return { sent, message };
   const settled = await ctx.db.selectFrom('load_orders').selectAll().where('id', '=', order.id).executeTakeFirst();
-  if (settled?.status === 'Completed') return outcomeOf(settled, { status: 'sent', reference: '' });
-  if (settled?.status === 'Failed')
-    return outcomeOf(settled, { status: 'refused', reason: settled.failure_reason ?? '' });
-  return { sent, message };
+  const outcome =
+    settled?.status === 'Completed'
+      ? outcomeOf(settled, { status: 'sent', reference: '' })
+      : settled?.status === 'Failed'
+        ? outcomeOf(settled, { status: 'refused', reason: settled.failure_reason ?? '' })
+        : { sent, message };
+  await ctx.db.transaction().execute((trx) => keepOutcome(trx, once, outcome));
+  return outcome;
+}
+
+/**
+ * The purchase's answer with its key: a sent load is stored; a refused one gives the key up, as a
+ * refusal is not kept (its points are back, and a repeat is a new try).
+ */
+async function keepOutcome(trx: Transaction<DB>, once: Once, outcome: LoadOutcome): Promise<void> {
+  if (outcome.sent) await once.store(trx, { message: outcome.message });
+  else await once.release(trx);
 }

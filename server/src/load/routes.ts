@@ -16,6 +16,6 @@ export function registerLoadRoutes(app: FastifyInstance, ctx: Context) {
 
   operationRoute(app, 'userLoadAPI', async (request) => {
     const body = request.body;
-    return buyLoad(ctx, sessionOf(request).user, body);
+    return buyLoad(ctx, sessionOf(request).user, body, request.once);
   });
 }

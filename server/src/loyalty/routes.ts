@@ -79,6 +79,6 @@ export function registerLoyaltyRoutes(app: FastifyInstance, ctx: Context) {
 
   operationRoute(app, 'transferSavingsPoints', async (request) => {
     const body = request.body;
-    return transferSavingsPoints(ctx, sessionOf(request).user, body);
+    return transferSavingsPoints(ctx, sessionOf(request).user, body, request.once);
   });
 }

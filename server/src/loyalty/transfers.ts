@@ -9,6 +9,7 @@ import type { Context, User } from '../context.js';
 import type { BalanceKind } from '../db/schema.js';
 import { applyMovementsIn, ENTRY, InsufficientBalanceError } from '../ledger/index.js';
 import { HttpError } from '../lib/errors.js';
+import { NO_KEY, type Once } from '../lib/idempotency.js';
 import { centavosOf, pesoText } from '../wallet/index.js';
 import { isFirstOfMonth } from './operatorDate.js';
 
@@ -85,13 +86,16 @@ export async function transferSavingsPoints(
   ctx: Context,
   user: User,
   body: TransferBody,
+  once: Once = NO_KEY,
 ): Promise<{ message: string }> {
   const direction: Direction = body.transfer_option === 'Points' ? 'cashin' : 'cashout';
   const rule = DIRECTIONS[direction];
   if (direction === 'cashin') checkTransferInDay(ctx);
   const amount = transferAmount(ctx, body.amount_to_transfer);
+  const answer = { message: `${pesoText(amount)} was moved ${rule.words}.` };
   try {
     await consumeCode(ctx, user.email, rule.purpose, body.code, async (trx) => {
+      await once.claim(trx);
       await applyMovementsIn(trx, [
         {
           userId: user.id,
@@ -108,6 +112,7 @@ export async function transferSavingsPoints(
           description: rule.to === 'savings' ? 'Moved from points' : 'Moved from Loyalty Rewards',
         },
       ]);
+      await once.store(trx, answer);
     });
   } catch (error) {
     if (error instanceof InsufficientBalanceError) {
@@ -120,5 +125,5 @@ export async function transferSavingsPoints(
     if (error instanceof HttpError && !error.extra.error) throw fieldRefusal('code', error.message, error.statusCode);
     throw error;
   }
-  return { message: `${pesoText(amount)} was moved ${rule.words}.` };
+  return answer;
 }

@@ -8,6 +8,7 @@ import type { Context, User } from '../context.js';
 import type { DB } from '../db/schema.js';
 import { notifyUser } from '../home/index.js';
 import { badRequest, HttpError, notFound } from '../lib/errors.js';
+import { NO_KEY, type Once } from '../lib/idempotency.js';
 import { holdUserForHour } from '../lib/perHour.js';
 import { newId } from '../lib/security.js';
 import { nowIso } from '../lib/time.js';
@@ -46,15 +47,19 @@ const tooManyBookings = () => new HttpError(429, BOOKING_MESSAGES.tooMany, { tit
 
 /**
  * Writes a booking once the user's bookings of either kind in the last hour are counted, and hands
- * it to the desk (which follows it up by phone) in the same transaction.
+ * it to the desk (which follows it up by phone) in the same transaction. The request's key and
+ * answer go in that transaction too, so a repeat books nothing and mails nobody.
  */
 async function writeBooking(
   ctx: Context,
   user: User,
   write: (trx: Transaction<DB>) => Promise<unknown>,
   desk: DeskBooking,
+  once: Once,
+  answer: { message: string },
 ) {
   await ctx.db.transaction().execute(async (trx) => {
+    await once.claim(trx);
     const hourAgo = await holdUserForHour(trx, user.id);
     let made = 0;
     for (const table of ['service_bookings', 'freelancer_bookings'] as const) {
@@ -69,6 +74,7 @@ async function writeBooking(
     if (made >= ctx.config.bookingsPerHour) throw tooManyBookings();
     await write(trx);
     await ctx.bookingDesk.receive(trx, desk);
+    await once.store(trx, answer);
   });
   ctx.bookingDesk.committed();
 }
@@ -82,7 +88,12 @@ const deskUser = (user: User) => ({ name: `${user.firstname} ${user.lastname}`.t
  * Books a local service, found by its name. Every item named must be one of the service's (the
  * names hold no commas, so the joined text splits back into them).
  */
-export async function bookService(ctx: Context, user: User, body: ParsedRequestOf<'postBookingAPI'>) {
+export async function bookService(
+  ctx: Context,
+  user: User,
+  body: ParsedRequestOf<'postBookingAPI'>,
+  once: Once = NO_KEY,
+) {
   const service = await ctx.db
     .selectFrom('services')
     .select(['id', 'service_name', 'status'])
@@ -116,17 +127,25 @@ export async function bookService(ctx: Context, user: User, body: ParsedRequestO
     created_at: now,
     updated_at: now,
   };
-  await writeBooking(ctx, user, (trx) => trx.insertInto('service_bookings').values(row).execute(), {
-    kind: 'service',
-    id: row.id,
-    service: row.service_name,
-    items: row.service_items,
-    notes: row.user_notes,
-    user: deskUser(user),
-    phone: row.phone_number,
-    createdAt: now,
-  });
-  return { message: BOOKING_MESSAGES.serviceBooked };
+  const answer = { message: BOOKING_MESSAGES.serviceBooked };
+  await writeBooking(
+    ctx,
+    user,
+    (trx) => trx.insertInto('service_bookings').values(row).execute(),
+    {
+      kind: 'service',
+      id: row.id,
+      service: row.service_name,
+      items: row.service_items,
+      notes: row.user_notes,
+      user: deskUser(user),
+      phone: row.phone_number,
+      createdAt: now,
+    },
+    once,
+    answer,
+  );
+  return answer;
 }
 
 /**
@@ -134,7 +153,12 @@ export async function bookService(ctx: Context, user: User, body: ParsedRequestO
  * body's copies and its `status` are not read. One open booking per user and service: the unique
  * index over the open rows settles racing requests.
  */
-export async function bookFreelancer(ctx: Context, user: User, body: ParsedRequestOf<'bookFreelancerServiceApi'>) {
+export async function bookFreelancer(
+  ctx: Context,
+  user: User,
+  body: ParsedRequestOf<'bookFreelancerServiceApi'>,
+  once: Once = NO_KEY,
+) {
   const service = await ctx.db
     .selectFrom('freelancer_services')
     .selectAll()
@@ -158,22 +182,30 @@ export async function bookFreelancer(ctx: Context, user: User, body: ParsedReque
     created_at: now,
     updated_at: now,
   };
+  const answer = { message: BOOKING_MESSAGES.freelancerBooked };
   try {
-    await writeBooking(ctx, user, (trx) => trx.insertInto('freelancer_bookings').values(row).execute(), {
-      kind: 'freelancer',
-      id: row.id,
-      service: row.description,
-      items: row.rate,
-      notes: '',
-      user: deskUser(user),
-      phone: row.phone_number,
-      createdAt: now,
-    });
+    await writeBooking(
+      ctx,
+      user,
+      (trx) => trx.insertInto('freelancer_bookings').values(row).execute(),
+      {
+        kind: 'freelancer',
+        id: row.id,
+        service: row.description,
+        items: row.rate,
+        notes: '',
+        user: deskUser(user),
+        phone: row.phone_number,
+        createdAt: now,
+      },
+      once,
+      answer,
+    );
   } catch (e) {
     if (isUniqueViolation(e)) throw alreadyBooked();
     throw e;
   }
-  return { message: BOOKING_MESSAGES.freelancerBooked };
+  return answer;
 }
 
 export async function serviceBookingsOf(db: Kysely<DB>, userId: string) {

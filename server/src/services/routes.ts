@@ -21,14 +21,16 @@ export function registerServicesRoutes(app: FastifyInstance, ctx: Context) {
     return { servicedetails: items };
   });
 
-  operationRoute(app, 'postBookingAPI', async (request) => bookService(ctx, sessionOf(request).user, request.body));
+  operationRoute(app, 'postBookingAPI', async (request) =>
+    bookService(ctx, sessionOf(request).user, request.body, request.once),
+  );
 
   operationRoute(app, 'freelancerServicesApi', async (request) => ({
     freelancerservices: await listFreelancerServices(ctx, request),
   }));
 
   operationRoute(app, 'bookFreelancerServiceApi', async (request) =>
-    bookFreelancer(ctx, sessionOf(request).user, request.body),
+    bookFreelancer(ctx, sessionOf(request).user, request.body, request.once),
   );
 
   operationRoute(app, 'getBookingSummaryAPI', async (request) => ({

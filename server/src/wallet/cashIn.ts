@@ -16,9 +16,10 @@ import type { Context, User } from '../context.js';
 import type { BalanceKind, CashInsTable, DB } from '../db/schema.js';
 import { applyMovementsIn, ENTRY, ledgerTransaction, sumOf } from '../ledger/index.js';
 import { badRequest, HttpError, notFound } from '../lib/errors.js';
+import { claimedBeforeCallingOut, NO_KEY, type Once } from '../lib/idempotency.js';
 import { nowIso } from '../lib/time.js';
 import { centavosOf, pesoText } from './amount.js';
-import { GatewayRefusal, type PaymentIntent } from './gateway.js';
+import { GatewayRefusal, type PaymentIntent, type PaymentSource } from './gateway.js';
 import { payReferralBonus } from './referrals.js';
 
 /** The balance a cash-in fills, with the smallest amount its forms allow. */
@@ -64,12 +65,20 @@ export function cashInAmount(ctx: Context, text: string, target: CashInTarget): 
   return centavos;
 }
 
-async function record(ctx: Context, row: Pick<CashInsTable, 'id' | 'user_id' | 'kind' | 'method' | 'amount'>) {
+/** Records a new payment; `then` runs in the same transaction (the request's answer, when it is known). */
+async function record(
+  ctx: Context,
+  row: Pick<CashInsTable, 'id' | 'user_id' | 'kind' | 'method' | 'amount'>,
+  then?: (trx: Transaction<DB>) => Promise<void>,
+) {
   const now = nowIso();
-  await ctx.db
-    .insertInto('cash_ins')
-    .values({ ...row, status: 'pending', created_at: now, updated_at: now, checks: 0 })
-    .execute();
+  await ctx.db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('cash_ins')
+      .values({ ...row, status: 'pending', created_at: now, updated_at: now, checks: 0 })
+      .execute();
+    await then?.(trx);
+  });
 }
 
 /**
@@ -127,15 +136,27 @@ async function holdForReview(ctx: Context, row: CashInsTable, gatewayAmount: num
   throw new HttpError(409, CASH_IN_MESSAGES.held);
 }
 
+/** The app's step that reports a payment: its key, and the answer it gets when the payment is credited. */
+type Step = { once: Once; answer: { message: string } };
+
 /**
  * Credits the recorded amount once per payment: the status moves to credited only from an open
  * one, and the movement is keyed by the payment's id. The first points cash-in ever of a user who
- * redeemed a referral code pays its owner's bonus in the same transaction.
+ * redeemed a referral code pays its owner's bonus in the same transaction. The app's step stores
+ * its answer there too, also when the callback credited first: that step still gets the success.
  */
-async function credit(ctx: Context, row: CashInsTable, gatewayAmount: number, entryType: string): Promise<void> {
+async function credit(
+  ctx: Context,
+  row: CashInsTable,
+  gatewayAmount: number,
+  entryType: string,
+  step?: Step,
+): Promise<void> {
   if (!isCashIn(entryType)) throw new Error('A cash-in credits a cash-in entry');
   if (gatewayAmount !== Number(row.amount)) await holdForReview(ctx, row, gatewayAmount);
+  const once = step?.once ?? NO_KEY;
   const held = await ledgerTransaction(ctx.db, async (trx) => {
+    await once.claim(trx);
     const moved = await trx
       .updateTable('cash_ins')
       .set({ status: 'credited', updated_at: nowIso() })
@@ -144,7 +165,10 @@ async function credit(ctx: Context, row: CashInsTable, gatewayAmount: number, en
       .executeTakeFirst();
     if (Number(moved.numUpdatedRows) === 0) {
       const now = await trx.selectFrom('cash_ins').select('status').where('id', '=', row.id).executeTakeFirst();
-      return now?.status === 'review';
+      const inReview = now?.status === 'review';
+      if (inReview) await once.release(trx);
+      else if (step) await once.store(trx, step.answer);
+      return inReview;
     }
     const first = row.kind === 'points' && (await pointsCashInTotal(trx, row.user_id)) === 0;
     const applied = await applyMovementsIn(trx, [
@@ -159,6 +183,7 @@ async function credit(ctx: Context, row: CashInsTable, gatewayAmount: number, en
       },
     ]);
     if (applied && first) await payReferralBonus(trx, ctx.config.referralBonus, row.user_id);
+    if (step) await once.store(trx, step.answer);
     return false;
   });
   if (held) throw new HttpError(409, CASH_IN_MESSAGES.held);
@@ -196,8 +221,22 @@ export async function startCardCashIn(
   target: CashInTarget,
   body: CardPayment,
   returnUrl: (intentId: string) => string,
+  once: Once = NO_KEY,
 ): Promise<CardPaymentFirstAnswer> {
   const amount = cashInAmount(ctx, body.amount, target);
+  // The same form sent again with the request's key gets this payment back, never a second one.
+  return claimedBeforeCallingOut(ctx.db, once, () => startCard(ctx, user, target, body, returnUrl, amount, once));
+}
+
+async function startCard(
+  ctx: Context,
+  user: User,
+  target: CashInTarget,
+  body: CardPayment,
+  returnUrl: (intentId: string) => string,
+  amount: number,
+  once: Once,
+): Promise<CardPaymentFirstAnswer> {
   const created = await ctx.gateway
     .createCardPayment({ amount, description: `Selvane ${target.label} cash-in` })
     .catch(refusalAsBadRequest);
@@ -223,7 +262,9 @@ export async function startCardCashIn(
     await markFailed(ctx, created.id);
     throw badRequest(CASH_IN_MESSAGES.declined);
   }
-  return { attach_result: { data: shownIntent(intent) } };
+  const answer = { attach_result: { data: shownIntent(intent) } };
+  await ctx.db.transaction().execute((trx) => once.store(trx, answer));
+  return answer;
 }
 
 function refusalAsBadRequest(error: unknown): never {
@@ -241,15 +282,16 @@ function refusalAsBadRequest(error: unknown): never {
 export async function settleCard(
   ctx: Context,
   intentId: string,
-  options: { user?: User; target?: { label: string; kind?: BalanceKind } } = {},
+  options: { user?: User; target?: { label: string; kind?: BalanceKind }; once?: Once } = {},
 ): Promise<{ message: string }> {
   const row = await ownCashIn(ctx, intentId, 'card', options.user, options.target?.kind);
   const intent = await ctx.gateway.paymentIntent(intentId);
   if (!intent) throw notFound(CASH_IN_MESSAGES.noRecord);
   const { status, amount, currency } = intent.attributes;
   if (status === 'succeeded' && currency === 'PHP' && Number.isSafeInteger(amount) && amount > 0) {
-    await credit(ctx, row, amount, ENTRY.cashInCard);
-    return { message: credited(amount, options.target ?? targetOf(row.kind)) };
+    const answer = { message: credited(amount, options.target ?? targetOf(row.kind)) };
+    await credit(ctx, row, amount, ENTRY.cashInCard, { once: options.once ?? NO_KEY, answer });
+    return answer;
   }
   if (status === 'awaiting_payment_method') {
     await markFailed(ctx, intentId);
@@ -271,23 +313,32 @@ export async function startGcashCashIn(
   target: CashInTarget,
   amountText: string,
   redirect: { success: string; failed: string },
+  once: Once = NO_KEY,
 ): Promise<GcashSourceAnswer> {
   const amount = cashInAmount(ctx, amountText, target);
-  const source = await ctx.gateway.createGcashSource({ amount, ...redirect }).catch(refusalAsBadRequest);
-  await record(ctx, { id: source.id, user_id: user.id, kind: target.kind, method: 'gcash', amount });
-  return {
-    result: {
-      data: {
-        id: source.id,
-        attributes: {
-          amount: source.attributes.amount,
-          status: source.attributes.status,
-          redirect: source.attributes.redirect,
-        },
+  // The same form sent again with the request's key gets this source back, never a second one.
+  return claimedBeforeCallingOut(ctx.db, once, async () => {
+    const source = await ctx.gateway.createGcashSource({ amount, ...redirect }).catch(refusalAsBadRequest);
+    const answer = sourceAnswer(source);
+    await record(ctx, { id: source.id, user_id: user.id, kind: target.kind, method: 'gcash', amount }, (trx) =>
+      once.store(trx, answer),
+    );
+    return answer;
+  });
+}
+
+const sourceAnswer = (source: PaymentSource): GcashSourceAnswer => ({
+  result: {
+    data: {
+      id: source.id,
+      attributes: {
+        amount: source.attributes.amount,
+        status: source.attributes.status,
+        redirect: source.attributes.redirect,
       },
     },
-  };
-}
+  },
+});
 
 /** The amount the payment step sends, compared with the source's as the gateway records it. */
 const sameAmount = (given: number | string, centavos: number) => {
@@ -303,7 +354,12 @@ const sameAmount = (given: number | string, centavos: number) => {
 export async function settleGcash(
   ctx: Context,
   sourceId: string,
-  options: { user?: User; amount?: number | string; target?: { label: string; kind?: BalanceKind } } = {},
+  options: {
+    user?: User;
+    amount?: number | string;
+    target?: { label: string; kind?: BalanceKind };
+    once?: Once;
+  } = {},
 ): Promise<{ message: string }> {
   const row = await ownCashIn(ctx, sourceId, 'gcash', options.user, options.target?.kind);
   let source = await ctx.gateway.source(sourceId);
@@ -324,8 +380,9 @@ export async function settleGcash(
   }
   const { status, amount, currency } = source.attributes;
   if (status === 'consumed' && currency === 'PHP' && Number.isSafeInteger(amount) && amount > 0) {
-    await credit(ctx, row, amount, ENTRY.cashInGcash);
-    return { message: credited(amount, options.target ?? targetOf(row.kind)) };
+    const answer = { message: credited(amount, options.target ?? targetOf(row.kind)) };
+    await credit(ctx, row, amount, ENTRY.cashInGcash, { once: options.once ?? NO_KEY, answer });
+    return answer;
   }
   if (status === 'pending') throw badRequest(CASH_IN_MESSAGES.gcashPending);
   await markFailed(ctx, sourceId);

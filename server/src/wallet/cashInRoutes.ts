@@ -50,25 +50,25 @@ export function registerCashInOperations(
     const { user } = sessionOf(request);
     const body = request.body;
     const base = ctx.publicBase(request);
-    return startCardCashIn(ctx, user, target, body, (id) => cardReturnUrl(base, id));
+    return startCardCashIn(ctx, user, target, body, (id) => cardReturnUrl(base, id), request.once);
   });
 
   operationRoute(app, ops.cardSecond, async (request) => {
     const { user } = sessionOf(request);
     const body = request.body;
-    return settleCard(ctx, body.payment_intent_id.trim(), { user, target });
+    return settleCard(ctx, body.payment_intent_id.trim(), { user, target, once: request.once });
   });
 
   operationRoute(app, ops.gcashSource, async (request) => {
     const { user } = sessionOf(request);
     const body = request.body;
-    return startGcashCashIn(ctx, user, target, body.amount, gcashRedirect(ctx.publicBase(request)));
+    return startGcashCashIn(ctx, user, target, body.amount, gcashRedirect(ctx.publicBase(request)), request.once);
   });
 
   operationRoute(app, ops.gcashPayment, async (request) => {
     const { user } = sessionOf(request);
     const body = request.body;
-    return settleGcash(ctx, body.payment_source_id.trim(), { user, amount: body.amount, target });
+    return settleGcash(ctx, body.payment_source_id.trim(), { user, amount: body.amount, target, once: request.once });
   });
 }
 

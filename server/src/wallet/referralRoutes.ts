@@ -15,6 +15,6 @@ export function registerReferralRoutes(app: FastifyInstance, ctx: Context) {
 
   operationRoute(app, 'addReferralCodeApi', async (request) => {
     const body = request.body;
-    return redeemCode(ctx, sessionOf(request).user, body.invite_code);
+    return redeemCode(ctx, sessionOf(request).user, body.invite_code, request.once);
   });
 }

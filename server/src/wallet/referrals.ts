@@ -8,6 +8,7 @@ import type { Context, User } from '../context.js';
 import type { DB } from '../db/schema.js';
 import { applyMovementsIn, ENTRY } from '../ledger/index.js';
 import { badRequest, HttpError } from '../lib/errors.js';
+import { NO_KEY, type Once } from '../lib/idempotency.js';
 import { nowIso } from '../lib/time.js';
 
 export const REFERRAL_MESSAGES = {
@@ -50,12 +51,19 @@ export async function generateCode(ctx: Context, user: User): Promise<{ code: { 
  * Redeems a code: the link and the redeemer's `referral_code` (the owner's code as stored) are
  * written in one transaction. Of two redemptions at once, the first to write wins.
  */
-export async function redeemCode(ctx: Context, user: User, typed: string): Promise<{ message: string }> {
+export async function redeemCode(
+  ctx: Context,
+  user: User,
+  typed: string,
+  once: Once = NO_KEY,
+): Promise<{ message: string }> {
   const code = normalCode(typed);
   const owner = await ctx.db.selectFrom('referral_codes').selectAll().where('code', '=', code).executeTakeFirst();
   if (!owner) throw badRequest(REFERRAL_MESSAGES.unknown);
   if (owner.user_id === user.id) throw badRequest(REFERRAL_MESSAGES.own);
+  const answer = { message: REFERRAL_MESSAGES.redeemed };
   await ctx.db.transaction().execute(async (trx) => {
+    await once.claim(trx);
     const linked = await trx
       .insertInto('referral_invites')
       .values({ user_id: user.id, owner_id: owner.user_id, code: owner.code, created_at: nowIso() })
@@ -70,8 +78,9 @@ export async function redeemCode(ctx: Context, user: User, typed: string): Promi
       .where('referral_code', 'is', null)
       .executeTakeFirst();
     if (Number(marked.numUpdatedRows) !== 1) throw badRequest(REFERRAL_MESSAGES.already);
+    await once.store(trx, answer);
   });
-  return { message: REFERRAL_MESSAGES.redeemed };
+  return answer;
 }
 
 /**

@@ -72,7 +72,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Context) {
 
   operationRoute(app, 'sendUserPointsAPI', async (request) => {
     const body = request.body;
-    return sendPoints(ctx, sessionOf(request).user, body);
+    return sendPoints(ctx, sessionOf(request).user, body, request.once);
   });
 
   operationRoute(app, 'userGrowthApi', async (request) => ({

@@ -5,6 +5,7 @@ import { consumeCode, issueCode } from '../account/index.js';
 import type { Context, User } from '../context.js';
 import { applyMovementsIn, ENTRY, InsufficientBalanceError } from '../ledger/index.js';
 import { badRequest } from '../lib/errors.js';
+import { NO_KEY, type Once } from '../lib/idempotency.js';
 import { boundedAmount } from './amount.js';
 
 export const SEND_POINTS_PURPOSE = 'send_points';
@@ -32,8 +33,16 @@ export async function sendTransferCode(ctx: Context, user: User): Promise<{ mess
 
 export type Transfer = { recepient_email: string; amount: string; code: string };
 
-/** Checks the amount and the recipient, then uses the code up together with the two movements. */
-export async function sendPoints(ctx: Context, sender: User, transfer: Transfer): Promise<{ message: string }> {
+/**
+ * Checks the amount and the recipient, then uses the code up together with the two movements and
+ * the request's key and answer.
+ */
+export async function sendPoints(
+  ctx: Context,
+  sender: User,
+  transfer: Transfer,
+  once: Once = NO_KEY,
+): Promise<{ message: string }> {
   const amount = boundedAmount(ctx, transfer.amount, {
     centavos: MINIMUM_TRANSFER,
     message: TRANSFER_MESSAGES.minimum,
@@ -47,8 +56,10 @@ export async function sendPoints(ctx: Context, sender: User, transfer: Transfer)
   if (!recipient) throw badRequest(TRANSFER_MESSAGES.unknownRecipient);
   if (recipient.id === sender.id) throw badRequest(TRANSFER_MESSAGES.toSelf);
 
+  const answer = { message: TRANSFER_MESSAGES.sent };
   try {
     await consumeCode(ctx, sender.email, SEND_POINTS_PURPOSE, transfer.code, async (trx) => {
+      await once.claim(trx);
       await applyMovementsIn(trx, [
         {
           userId: sender.id,
@@ -67,9 +78,10 @@ export async function sendPoints(ctx: Context, sender: User, transfer: Transfer)
           reference: sender.id,
         },
       ]);
+      await once.store(trx, answer);
     });
   } catch (error) {
     throw error instanceof InsufficientBalanceError ? badRequest(TRANSFER_MESSAGES.insufficient) : error;
   }
-  return { message: TRANSFER_MESSAGES.sent };
+  return answer;
 }
