@@ -13,7 +13,7 @@ import { FOOD_RESTAURANTS } from '../src/food/index.js';
 import { balanceOf } from '../src/ledger/ledger.js';
 import { fingerprintOf, IDEMPOTENCY_MESSAGES, withoutCardData } from '../src/lib/idempotency.js';
 import { TEST_CARDS } from '../src/standins/gateway.js';
-import { bearer, fundedUsers, latestCode, outbox, SEED, type SignIn, startTestApp } from './helpers.js';
+import { bearer, fundedUsers, latestCode, SEED, type SignIn, startTestApp } from './helpers.js';
 
 let app: FastifyInstance;
 let close: () => Promise<void>;
@@ -93,7 +93,10 @@ const USER_TABLES = [
   'notifications',
 ] as const;
 
-/** Everything a request of the user may have written: balances, rows per table, statuses, mails to the desk. */
+/**
+ * Everything a request of the user may have written: balances, rows per table, statuses. (A booking's
+ * mail to the desk is queued in the booking's own transaction.)
+ */
 async function footprint(who: SignIn) {
   const rows: Record<string, number> = {};
   for (const table of USER_TABLES) {
@@ -105,7 +108,6 @@ async function footprint(who: SignIn) {
     (await app.ctx.db.selectFrom(table).select('status').where('user_id', '=', who.user._id).execute())
       .map((r) => r.status)
       .sort();
-  const desk = (await outbox(app, app.ctx.config.bookingDeskAddress)).filter((m) => m.text.includes(who.user.email));
   return {
     ...(await balances(who)),
     rows,
@@ -113,7 +115,6 @@ async function footprint(who: SignIn) {
     cashIns: await statuses('cash_ins'),
     load: await statuses('load_orders'),
     food: await statuses('food_orders'),
-    deskMails: desk.length,
   };
 }
 

@@ -1,0 +1,249 @@
+// A money request whose answer is lost after the server did the work (the request reaches the
+// server, its answer never reaches the browser), and the user presses the same button again: the
+// press repeats the intent's key, the server answers with what it already did, and the user ends
+// with one order, purchase, request, cancel or booking, the balance moved once and the screen on
+// its success path.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { expect } from '../expect.mjs';
+import {
+  alertDialog,
+  bookingsOf,
+  DEMO,
+  journeySuite,
+  pressAlertButton,
+  signIn,
+  skipWithoutBrowser,
+} from '../harness.mjs';
+
+/** Quezon City, in reach of the seeded Metro Manila restaurants. */
+const METRO_MANILA = { latitude: 14.6091, longitude: 121.0223 };
+
+const visibleText = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true });
+const button = (page, name) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const field = (page, placeholder) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
+
+async function signInAs(page, baseUrl, balanceText = '15,250.75') {
+  await page.goto(baseUrl);
+  await expect(page.getByText('Welcome!', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await signIn(page, DEMO);
+  await expect(visibleText(page, balanceText)).toBeVisible({ timeout: 15_000 });
+}
+
+/**
+ * Loses the answer of the first request to `pathname`: it goes to the server, which does the work,
+ * and the browser then sees a failed connection. Later requests pass. Gives the keys the requests
+ * carried and a promise of the first one's end.
+ */
+async function loseFirstAnswer(page, pathname, method) {
+  const keys = [];
+  let lostDone;
+  const lost = new Promise((resolve) => (lostDone = resolve));
+  await page.route(
+    (url) => url.pathname === pathname || url.pathname.startsWith(`${pathname}/`),
+    async (route) => {
+      const request = route.request();
+      if (request.method() !== method) return route.fallback();
+      keys.push(request.headers()['idempotency-key']);
+      if (keys.length > 1) return route.continue();
+      const response = await route.fetch();
+      assert.equal(response.status(), 200, 'the server did the work');
+      await route.abort('failed');
+      lostDone();
+    },
+  );
+  return { keys, lost };
+}
+
+/** The demo user's own view through the API, as another device would read it. */
+async function demoApi(baseUrl) {
+  const login = await fetch(`${baseUrl}/api/auth/login/new`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ body: { email: DEMO.email, password: DEMO.password }, fcmtoken: '' }),
+  });
+  const { token, user } = await login.json();
+  const get = async (path) => {
+    const res = await fetch(`${baseUrl}/api${path}${user._id}`, { headers: { authorization: `Bearer ${token}` } });
+    assert.equal(res.status, 200);
+    return res.json();
+  };
+  return {
+    points: async () => (await get('/user/userpoints/')).points,
+    gcashWithdrawals: async () => (await get('/withdrawgcash/')).withdraw,
+    foodOrders: async () => (await get('/food/foodorder/')).foodsuborder,
+    spent: async () => (await get('/user/userspent/')).user_spent,
+  };
+}
+
+/** Cash Out, GCash, "Proceed", the three fields. */
+async function fillGcashCashout(page, amount) {
+  await visibleText(page, 'Cash Out').first().click();
+  await button(page, 'GCash').click();
+  await button(page, 'Proceed').click();
+  await field(page, 'Name').fill('Juan Dela Cruz');
+  await field(page, 'Gcash Number').fill('09171234567');
+  await field(page, 'Amount').fill(amount);
+}
+
+describe('a lost answer, pressed again', { skip: skipWithoutBrowser(), timeout: 300_000 }, () => {
+  const suite = journeySuite({ pageOptions: { timezoneId: 'Asia/Manila', position: METRO_MANILA } });
+
+  test('GCash cash-out: one request, 1,000 held once, "Success" on the second press', async () => {
+    const { page } = suite.tab;
+    const { baseUrl } = suite.server;
+    await signInAs(page, baseUrl);
+    const { keys, lost } = await loseFirstAnswer(page, '/api/withdrawgcash', 'POST');
+    await fillGcashCashout(page, '1000');
+    await button(page, 'CASH-OUT').click();
+    await lost;
+    // No answer: the form only clears busy, keeps its values and shows nothing.
+    await expect(button(page, 'CASH-OUT')).toBeVisible();
+    await expect(field(page, 'Amount')).toHaveValue('1,000');
+    await button(page, 'CASH-OUT').click();
+    await expect(alertDialog(page, 'Success')).toContainText('You will received your withdrawal amount within 24hrs!');
+    await pressAlertButton(page, 'Success', 'OK');
+    await expect(visibleText(page, '14,250.75')).toBeVisible({ timeout: 10_000 });
+
+    assert.equal(keys.length, 2);
+    assert.equal(keys[1], keys[0], 'the second press repeats the key');
+    const api = await demoApi(baseUrl);
+    assert.equal((await api.gcashWithdrawals()).length, 1);
+    assert.equal(await api.points(), 14_250.75);
+  });
+
+  test('withdraw cancel: the refund once, and "Success" rather than "already cancelled" on the second press', async () => {
+    const { page } = suite.tab;
+    const { baseUrl } = suite.server;
+    await signInAs(page, baseUrl);
+    await fillGcashCashout(page, '600');
+    await button(page, 'CASH-OUT').click();
+    await pressAlertButton(page, 'Success', 'OK');
+    await expect(visibleText(page, '14,650.75')).toBeVisible({ timeout: 10_000 });
+
+    const { keys, lost } = await loseFirstAnswer(page, '/api/withdrawgcash/cancel', 'PUT');
+    await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).first().click();
+    await page.getByText('Withdraw Requests', { exact: true }).first().click();
+    await button(page, 'Points').click();
+    await expect(visibleText(page, 'Pending')).toBeVisible({ timeout: 10_000 });
+    await button(page, 'Cancel').click();
+    await pressAlertButton(page, 'Cancel Withdraw', 'Yes');
+    await lost;
+    // A failed cancellation without any answer shows nothing; the row still offers "Cancel".
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await button(page, 'Cancel').click();
+    await pressAlertButton(page, 'Cancel Withdraw', 'Yes');
+    await expect(alertDialog(page, 'Success')).toContainText(
+      'Your withdrawal request was cancelled and the amount is back in your balance.',
+    );
+    await pressAlertButton(page, 'Success', 'OK');
+    await expect(visibleText(page, 'Cancelled')).toBeVisible({ timeout: 10_000 });
+
+    assert.equal(keys[1], keys[0]);
+    const api = await demoApi(baseUrl);
+    assert.equal(await api.points(), 15_250.75);
+    assert.deepEqual(
+      (await api.gcashWithdrawals()).map((w) => w.status),
+      ['Cancelled'],
+    );
+  });
+
+  test('mobile load: one purchase of 96.00 and "Success" on the second press', async () => {
+    const { page } = suite.tab;
+    const { baseUrl } = suite.server;
+    await signInAs(page, baseUrl);
+    const { keys, lost } = await loseFirstAnswer(page, '/api/user/userload', 'POST');
+    await visibleText(page, 'Buy Load').first().click();
+    await field(page, 'Phone(09XXXXXXXXX)').fill('09171234567');
+    await button(page, 'Next').click();
+    await expect(visibleText(page, 'Buy load for')).toBeVisible({ timeout: 10_000 });
+    await page.getByRole('radio', { name: '100 PHP', exact: true }).filter({ visible: true }).click();
+    await button(page, 'Next').click();
+    await expect(visibleText(page, '₱ 15,250.75')).toBeVisible({ timeout: 10_000 });
+    await button(page, 'PAY ₱ 96.00').click();
+    await lost;
+    await expect(button(page, 'PAY ₱ 96.00')).toBeVisible();
+    await button(page, 'PAY ₱ 96.00').click();
+    await expect(alertDialog(page, 'Success')).toContainText(
+      'Load AMREG100 was sent to 09171234567. You paid 96.00 points.',
+    );
+    await pressAlertButton(page, 'Success', 'OK');
+    await expect(visibleText(page, '15,154.75')).toBeVisible({ timeout: 10_000 });
+
+    assert.equal(keys[1], keys[0]);
+    const api = await demoApi(baseUrl);
+    assert.equal(await api.points(), 15_154.75);
+    assert.equal((await api.spent()).filter((s) => s.description === 'Load AMREG100 for 09171234567').length, 1);
+  });
+
+  test('food checkout with points: one order, 449.85 paid once, "Success" and the orders list', async () => {
+    const { page } = suite.tab;
+    const { baseUrl } = suite.server;
+    await signInAs(page, baseUrl);
+    const api = await demoApi(baseUrl);
+    const ordersBefore = (await api.foodOrders()).length;
+    await visibleText(page, 'Food Delivery').click();
+    await expect(visibleText(page, 'DELIVER TO')).toBeVisible({ timeout: 15_000 });
+    await visibleText(page, 'Kusina ni Lola').first().click();
+    await expect(button(page, 'View Orders')).toBeVisible({ timeout: 15_000 });
+    await visibleText(page, 'Sinigang na Baboy').first().click();
+    for (let q = 1; q < 3; q++) await button(page, '+').click();
+    await page
+      .getByRole('button', { name: /^Add to Cart \(₱ / })
+      .filter({ visible: true })
+      .click();
+    await button(page, 'View Orders').click();
+    await expect(visibleText(page, 'Contact Information')).toBeVisible({ timeout: 15_000 });
+    await page.getByRole('radio', { name: 'Points', exact: true }).filter({ visible: true }).click();
+    await button(page, 'Checkout').click();
+    await expect(visibleText(page, 'Preview')).toBeVisible();
+
+    const { keys, lost } = await loseFirstAnswer(page, '/api/food/foodorder', 'POST');
+    await button(page, 'Place Order').click();
+    await lost;
+    // No answer: the spinner stops, the checkout's failure text shows, and the preview stays open.
+    await expect(alertDialog(page, 'Error')).toContainText('Error checking out. Please try again later.');
+    await pressAlertButton(page, 'Error', 'OK');
+    await expect(button(page, 'Place Order')).toBeVisible();
+    await button(page, 'Place Order').click();
+    await expect(alertDialog(page, 'Success').getByText(/449\.85 points were paid/)).toBeVisible({ timeout: 15_000 });
+    await pressAlertButton(page, 'Success', 'OK');
+    await expect(page.getByTestId('order-badge').filter({ visible: true }).first()).toHaveText('Pending', {
+      timeout: 15_000,
+    });
+
+    assert.equal(keys[1], keys[0]);
+    assert.equal((await api.foodOrders()).length, ordersBefore + 1);
+    assert.equal(await api.points(), 14_800.9);
+  });
+
+  // The desk's mail is queued in the booking's own transaction: one booking, one mail.
+  test('local booking: one booking, "Success" and the bookings list', async () => {
+    const { page } = suite.tab;
+    const { baseUrl } = suite.server;
+    await signInAs(page, baseUrl);
+    const bookingsBefore = (await bookingsOf(baseUrl)).booking.length;
+    await visibleText(page, 'Local Services').first().click();
+    await visibleText(page, 'Aircon Cleaning and Repair').click();
+    await expect(visibleText(page, 'Split type cleaning')).toBeVisible({ timeout: 10_000 });
+    await button(page, 'ADD Split type cleaning').click();
+
+    const { keys, lost } = await loseFirstAnswer(page, '/api/booking', 'POST');
+    await button(page, 'Book Now').click();
+    await pressAlertButton(page, 'Book Now?', 'Yes');
+    await pressAlertButton(page, 'Phone Number', 'YES');
+    await lost;
+    // No answer: loading clears, the booking list stays for another press.
+    await expect(button(page, 'Book Now')).toBeVisible();
+    await button(page, 'Book Now').click();
+    await pressAlertButton(page, 'Book Now?', 'Yes');
+    await pressAlertButton(page, 'Phone Number', 'YES');
+    await expect(alertDialog(page, 'Success')).toContainText('Your booking has been received.');
+    await pressAlertButton(page, 'Success', 'DONE');
+    await expect(visibleText(page, 'Booked Local Services').first()).toBeVisible();
+
+    assert.equal(keys[1], keys[0]);
+    assert.equal((await bookingsOf(baseUrl)).booking.length, bookingsBefore + 1);
+  });
+});
