@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import { createUser } from './account/index.js';
 import { type DB, TABLES_CHILDREN_FIRST } from './db/schema.js';
 import { DOMAINS, domainTables } from './domains.js';
-import { seedFoodCatalogue } from './food/index.js';
+import { SEED_FOOD_ADDRESSES, SEED_FOOD_ORDERS } from './food/index.js';
 import { applyMovementsIn, ENTRY, type Movement } from './ledger/index.js';
 import { hashPassword } from './lib/security.js';
 import { nowIso } from './lib/time.js';
@@ -36,54 +36,8 @@ export const SEED = {
   loyaltyWithdrawal: { id: 'w00000000000000000000001', amount: 100_000, at: '2026-01-05T09:00:00.000Z' },
   admin: { email: 'admin@selvane.ph', firstname: 'Selvane', lastname: 'Administrator', admin_code: 'ADM-001' },
   version: { version: '24', forceUpdate: false },
-  /** The demo user's saved delivery addresses: "Home" (the default) and "Office", each nearest a different restaurant. */
-  foodAddresses: [
-    {
-      id: 'fa0000000000000000000001',
-      name: 'Home',
-      address: '123 Rizal Avenue, Barangay San Isidro, Quezon City, Metro Manila',
-      phone: '09171234567',
-      latitude: 14.676,
-      longitude: 121.0437,
-      is_default: 1,
-      created_at: '2025-11-05T02:00:00.000Z',
-    },
-    {
-      id: 'fa0000000000000000000002',
-      name: 'Office',
-      address: 'Ayala Tower One, Ayala Avenue, Makati City, Metro Manila',
-      phone: '0288881234',
-      latitude: 14.5547,
-      longitude: 121.0244,
-      is_default: 0,
-      created_at: '2025-11-06T02:00:00.000Z',
-    },
-  ],
-  /** The demo user's two placed orders, paid cash on delivery (prices in centavos). */
-  foodOrders: [
-    {
-      id: 'fo0000000000000000000001',
-      restaurant_id: 'fr0000000000000000000001',
-      resto_name: 'Kusina ni Lola',
-      status: 'Completed' as const,
-      created_at: '2026-01-10T04:30:00.000Z',
-      lines: [
-        { name: 'Chicken Adobo', amount: 15_000, quantity: 2 },
-        { name: 'Rice', amount: 2_500, quantity: 2 },
-      ],
-    },
-    {
-      id: 'fo0000000000000000000002',
-      restaurant_id: 'fr0000000000000000000005',
-      resto_name: 'Makati Sushi Bar',
-      status: 'Confirmed' as const,
-      created_at: '2026-02-01T03:15:00.000Z',
-      lines: [
-        { name: 'California Maki - 8 pieces', amount: 22_000, quantity: 1 },
-        { name: 'Gyoza', amount: 16_000, quantity: 1 },
-      ],
-    },
-  ],
+  foodAddresses: SEED_FOOD_ADDRESSES,
+  foodOrders: SEED_FOOD_ORDERS,
 };
 
 type Entry = Omit<Movement, 'userId'>;
@@ -407,40 +361,5 @@ export async function resetAndSeed(db: Kysely<DB>, options: { password?: string 
       .values(SEED_POPUPS.map((p, i) => ({ ...p, position: i })))
       .execute();
     for (const domain of DOMAINS) await domain.seed?.(trx, { id: demo.id, phone: SEED.demo.phone });
-    await seedFoodCatalogue(trx);
-    await trx
-      .insertInto('food_addresses')
-      .values(SEED.foodAddresses.map((a) => ({ ...a, user_id: demo.id })))
-      .execute();
-    const home = SEED.foodAddresses[0]!;
-    for (const order of SEED.foodOrders) {
-      const lines = order.lines.map((l, position) => ({
-        id: `${order.id}-${position + 1}`,
-        order_id: order.id,
-        position,
-        ...l,
-        total: l.amount * l.quantity,
-      }));
-      await trx
-        .insertInto('food_orders')
-        .values({
-          id: order.id,
-          user_id: demo.id,
-          restaurant_id: order.restaurant_id,
-          resto_name: order.resto_name,
-          address: home.address,
-          phone: home.phone,
-          user_notes: '',
-          payment_option: 'COD',
-          total: lines.reduce((sum, l) => sum + l.total, 0),
-          status: order.status,
-          latitude: home.latitude,
-          longitude: home.longitude,
-          created_at: order.created_at,
-          updated_at: order.created_at,
-        })
-        .execute();
-      await trx.insertInto('food_order_lines').values(lines).execute();
-    }
   });
 }

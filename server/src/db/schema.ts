@@ -208,78 +208,6 @@ export type PopupsTable = {
   internal_redirect_url: string | null;
 };
 
-/** A partner restaurant; its position in degrees (double precision). */
-export type FoodRestaurantsTable = {
-  id: string;
-  name: string;
-  thumbnail_image: string;
-  banner_image: string;
-  latitude: number;
-  longitude: number;
-  extra_note: string;
-  description: string;
-};
-
-/** A restaurant's cuisine labels, in the order shown. */
-export type FoodCategoriesTable = { restaurant_id: string; position: number; name: string };
-
-/** A menu item: `price` in centavos (the price of one when it has no unit options); `image` may be empty. */
-export type FoodMenuItemsTable = {
-  id: string;
-  restaurant_id: string;
-  position: number;
-  name: string;
-  description: string;
-  image: string;
-  price: number;
-};
-
-/** A unit option of a menu item, `price` in centavos. */
-export type FoodMenuUnitsTable = { item_id: string; position: number; label: string; price: number };
-
-export type FoodAddressesTable = {
-  id: string;
-  user_id: string;
-  name: string;
-  address: string;
-  phone: string;
-  latitude: number;
-  longitude: number;
-  is_default: number;
-  created_at: string;
-};
-
-export type FoodOrderStatus = 'Pending' | 'Confirmed' | 'Dispatched' | 'Completed' | 'Cancelled';
-
-/** A placed order with the server's figures: `total` in centavos. */
-export type FoodOrdersTable = {
-  id: string;
-  user_id: string;
-  restaurant_id: string;
-  resto_name: string;
-  address: string;
-  phone: string;
-  user_notes: string;
-  payment_option: 'COD' | 'Points';
-  total: number;
-  status: FoodOrderStatus;
-  latitude: number | null;
-  longitude: number | null;
-  created_at: string;
-  updated_at: string;
-};
-
-/** A line of a placed order, in centavos. */
-export type FoodOrderLinesTable = {
-  id: string;
-  order_id: string;
-  position: number;
-  name: string;
-  amount: number;
-  quantity: number;
-  total: number;
-};
-
 /** The stored answer of a request made with an Idempotency-Key (see lib/idempotency). */
 export type IdempotencyKeysTable = {
   /** `user:` and the user's id, or `email:` and the address of a registration. */
@@ -316,7 +244,7 @@ export type MailQueueTable = {
 
 /**
  * The database's tables. A domain that owns its tables declares them itself, by adding to this
- * interface beside its code (as load/tables.ts and services/tables.ts do), so that this layer imports no domain.
+ * interface beside its code (as load/, services/ and food/ do in their tables.ts), so that this layer imports no domain.
  */
 export interface DB {
   users: UsersTable;
@@ -339,13 +267,6 @@ export interface DB {
   in_app_ads: InAppAdsTable;
   in_app_ad_details: InAppAdDetailsTable;
   popups: PopupsTable;
-  food_restaurants: FoodRestaurantsTable;
-  food_categories: FoodCategoriesTable;
-  food_menu_items: FoodMenuItemsTable;
-  food_menu_units: FoodMenuUnitsTable;
-  food_addresses: FoodAddressesTable;
-  food_orders: FoodOrdersTable;
-  food_order_lines: FoodOrderLinesTable;
   idempotency_keys: IdempotencyKeysTable;
   mail_queue: MailQueueTable;
 }
@@ -354,13 +275,6 @@ export interface DB {
 export const TABLES_CHILDREN_FIRST: (keyof DB)[] = [
   'idempotency_keys',
   'mail_queue',
-  'food_order_lines',
-  'food_orders',
-  'food_addresses',
-  'food_menu_units',
-  'food_menu_items',
-  'food_categories',
-  'food_restaurants',
   'ledger_entries',
   'ledger_keys',
   'ledger_totals',

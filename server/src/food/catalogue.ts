@@ -2,8 +2,9 @@
 // with. Prices are stored in centavos and leave as pesos.
 import type { Kysely, Transaction } from 'kysely';
 
-import type { DB, FoodMenuItemsTable, FoodRestaurantsTable } from '../db/schema.js';
+import type { DB } from '../db/schema.js';
 import { toPesos } from '../lib/money.js';
+import type { FoodMenuItemsTable, FoodRestaurantsTable } from './tables.js';
 
 type Executor = Kysely<DB> | Transaction<DB>;
 

@@ -2,9 +2,9 @@
 // nearest first (nearest.ts), the app's haversine measures them; near is within the near radius,
 // far beyond it and within the service radius. Each list is nearest first (ties by id) and capped.
 import type { Context } from '../context.js';
-import type { FoodRestaurantsTable } from '../db/schema.js';
 import { categoriesOf } from './catalogue.js';
 import { type Measured, nearestFirst } from './nearest.js';
+import type { FoodRestaurantsTable } from './tables.js';
 
 export const NOTHING_IN_REACH = 'Sorry, no partner restaurant delivers to this area yet. Please check again soon.';
 

@@ -5,7 +5,6 @@
 import type { ParsedRequestOf } from '@selvane/contract';
 
 import type { Context, User } from '../context.js';
-import type { FoodOrdersTable, FoodOrderStatus } from '../db/schema.js';
 import { notifyUser } from '../home/index.js';
 import { applyMovementsIn, ENTRY, InsufficientBalanceError, ledgerTransaction } from '../ledger/index.js';
 import { HttpError, notFound } from '../lib/errors.js';
@@ -15,6 +14,7 @@ import { holdUserForHour } from '../lib/perHour.js';
 import { newId } from '../lib/security.js';
 import { nowIso } from '../lib/time.js';
 import { menuOf, priceList, restaurantById } from './catalogue.js';
+import type { FoodOrdersTable, FoodOrderStatus } from './tables.js';
 
 export const FOOD_MESSAGES = {
   unknownRestaurant: 'This restaurant is not available. Please choose another one.',

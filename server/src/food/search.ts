@@ -11,11 +11,12 @@
 import { type ExpressionBuilder, sql } from 'kysely';
 
 import type { Context } from '../context.js';
-import type { DB, FoodRestaurantsTable } from '../db/schema.js';
+import type { DB } from '../db/schema.js';
 import { categoriesOf } from './catalogue.js';
 import { haversineMeters } from './distance.js';
 import { type RestoRecord, restoRecord } from './home.js';
 import { type Measured, nearestFirst } from './nearest.js';
+import type { FoodRestaurantsTable } from './tables.js';
 
 const OTHER_SUGGESTIONS = 20;
 /** Restaurants taken from the trigram index at most; a text that more of them hold is common. */

@@ -8,14 +8,10 @@ import { migration as ledgerKeysTotals } from './0004_ledger_keys_totals.js';
 import { migration as wallet } from './0005_wallet.js';
 import { migration as accountLimits } from './0006_account_limits.js';
 import { migration as cashInReferrals } from './0007_cash_in_referrals.js';
-import { migration as food } from './0010_food.js';
 import { migration as checksIndexes } from './0011_checks_indexes.js';
-import { migration as foodPositionCover } from './0012_food_position_cover.js';
 import { migration as reconcile } from './0013_reconcile.js';
 import { migration as idempotencyKeys } from './0014_idempotency_keys.js';
-import { migration as oneDefaultAddress } from './0015_one_default_address.js';
 import { migration as deviceBindings } from './0016_device_bindings.js';
-import { migration as foodIndexes } from './0017_food_indexes.js';
 import { migration as mailQueue } from './0018_mail_queue.js';
 
 export type { Dialect } from '../dialect.js';
@@ -46,14 +42,10 @@ function sharedSteps(dialect: Dialect): Record<string, Migration> {
     '0005_wallet': wallet,
     '0006_account_limits': accountLimits,
     '0007_cash_in_referrals': cashInReferrals,
-    '0010_food': food,
     '0011_checks_indexes': checksIndexes(dialect),
-    '0012_food_position_cover': foodPositionCover,
     '0013_reconcile': reconcile(dialect),
     '0014_idempotency_keys': idempotencyKeys,
-    '0015_one_default_address': oneDefaultAddress,
     '0016_device_bindings': deviceBindings,
-    '0017_food_indexes': foodIndexes(dialect),
     '0018_mail_queue': mailQueue,
   };
 }

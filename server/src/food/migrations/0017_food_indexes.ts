@@ -1,6 +1,6 @@
 import { type Kysely, type Migration, sql } from 'kysely';
 
-import type { Dialect } from '../dialect.js';
+import type { Dialect } from '../../db/dialect.js';
 
 // Indexes that know distance and text, for the food home and the restaurant search.
 //
