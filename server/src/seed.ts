@@ -2,11 +2,13 @@ import type { Kysely } from 'kysely';
 
 import { createUser } from './account/index.js';
 import { type DB, TABLES_CHILDREN_FIRST } from './db/schema.js';
+
+export { DEMO_NOTIFICATIONS, SEED_BANNERS, SEED_IN_APP_ADS, SEED_POPUPS } from './home/index.js';
 import { DOMAINS, domainTables } from './domains.js';
 import { SEED_FOOD_ADDRESSES, SEED_FOOD_ORDERS } from './food/index.js';
+import { SEED_VERSION } from './home/index.js';
 import { applyMovementsIn, ENTRY, type Movement } from './ledger/index.js';
 import { hashPassword } from './lib/security.js';
-import { nowIso } from './lib/time.js';
 import { GROWTH_TYPE, growthKey } from './loyalty/index.js';
 
 /** The demo and test data. The password is a setting (DEMO_PASSWORD); this is its default. */
@@ -35,7 +37,7 @@ export const SEED = {
   /** The Loyalty Rewards cash-out that the demo ledger's savings withdrawal stands for. */
   loyaltyWithdrawal: { id: 'w00000000000000000000001', amount: 100_000, at: '2026-01-05T09:00:00.000Z' },
   admin: { email: 'admin@selvane.ph', firstname: 'Selvane', lastname: 'Administrator', admin_code: 'ADM-001' },
-  version: { version: '24', forceUpdate: false },
+  version: SEED_VERSION,
   foodAddresses: SEED_FOOD_ADDRESSES,
   foodOrders: SEED_FOOD_ORDERS,
 };
@@ -136,103 +138,6 @@ const DEMO_LEDGER: Entry[] = [
   },
 ];
 
-export const DEMO_NOTIFICATIONS = [
-  {
-    description: 'Booking Confirmed',
-    message: 'Your aircon cleaning and repair booking is confirmed.',
-    type: 'services booking',
-    at: '2026-02-02T06:15:00.000Z',
-  },
-  {
-    description: 'Cash In Successful',
-    message: 'You added ₱ 37,472.08 to your points by card.',
-    type: 'cash in',
-    at: '2026-01-20T02:31:00.000Z',
-  },
-  {
-    description: 'Loyalty Rewards Cash Out',
-    message: 'Your ₱ 1,000.00 Loyalty Rewards cash out to GCash has been sent.',
-    type: 'gcash withdraw',
-    at: '2026-01-05T09:30:00.000Z',
-  },
-  {
-    description: 'Welcome to Selvane',
-    message: 'Your account is ready. Cash in to start using your points.',
-    type: 'welcome',
-    at: '2025-11-03T01:00:00.000Z',
-  },
-];
-
-const media = (name: string) => `/api/media/${name}`;
-
-export const SEED_BANNERS = [
-  {
-    id: 'b00000000000000000000001',
-    image_url: media('banner-1.png'),
-    redirect_url: 'https://selvane.ph/promos/cash-in-bonus',
-  },
-  {
-    id: 'b00000000000000000000002',
-    image_url: media('banner-2.png'),
-    redirect_url: 'https://selvane.ph/promos/food-delivery',
-  },
-  {
-    id: 'b00000000000000000000003',
-    image_url: media('banner-3.png'),
-    redirect_url: 'https://selvane.ph/promos/loyalty-rewards',
-  },
-];
-
-export const SEED_IN_APP_ADS = [
-  {
-    id: 'a00000000000000000000001',
-    header_bold: 'Selvane Salary Loan',
-    header: 'Borrow up to ₱ 50,000 with low monthly interest.',
-    display_image_url: media('inapp-1.png'),
-    footer_bold: 'Approval in 24 hours',
-    footer: 'No collateral needed for members.',
-    details: {
-      id: 'd00000000000000000000001',
-      title: 'Selvane Salary Loan',
-      header_image_url: media('inapp-1-header.png'),
-      body_content:
-        'Get up to ₱ 50,000 for school fees, repairs or emergencies.\\nPay in 6 to 24 monthly instalments straight from your points.\\nRequirements: a valid ID and your latest payslip.',
-      redirect_url: 'https://forms.selvane.ph/loan-application',
-    },
-  },
-  {
-    id: 'a00000000000000000000002',
-    header_bold: 'Home Services Week',
-    header: 'Book aircon cleaning, plumbing or electrical work.',
-    display_image_url: media('inapp-2.png'),
-    footer_bold: '10% off',
-    footer: 'On every local service booked this week.',
-    details: {
-      id: 'd00000000000000000000002',
-      title: 'Home Services Week',
-      header_image_url: media('inapp-2-header.png'),
-      body_content:
-        'Trusted Selvane service providers come to your home.\\nBook through Local Services and pay with your points.\\nEvery booking earns 1% growth points.',
-      redirect_url: 'https://selvane.ph/promos/home-services-week',
-    },
-  },
-];
-
-export const SEED_POPUPS = [
-  {
-    id: 'p00000000000000000000001',
-    image_url: media('popup-1.png'),
-    external_redirect_url: 'https://selvane.ph/promos/welcome',
-    internal_redirect_url: null,
-  },
-  {
-    id: 'p00000000000000000000002',
-    image_url: media('popup-2.png'),
-    external_redirect_url: null,
-    internal_redirect_url: 'SendPoints',
-  },
-];
-
 /** Empties the database and fills it with the demo data, in one transaction. */
 export async function resetAndSeed(db: Kysely<DB>, options: { password?: string } = {}): Promise<void> {
   const passwordHash = await hashPassword(options.password ?? DEFAULT_DEMO_PASSWORD);
@@ -264,20 +169,6 @@ export async function resetAndSeed(db: Kysely<DB>, options: { password?: string 
     await trx
       .insertInto('referral_codes')
       .values({ user_id: demo.id, code: SEED.demo.referralCode, created_at: '2025-11-04T02:00:00.000Z' })
-      .execute();
-    await trx
-      .insertInto('notifications')
-      .values(
-        DEMO_NOTIFICATIONS.map((n, i) => ({
-          id: `n0000000000000000000000${i + 1}`,
-          user_id: demo.id,
-          description: n.description,
-          message: n.message,
-          type: n.type,
-          created_at: n.at,
-          updated_at: n.at,
-        })),
-      )
       .execute();
 
     await createUser(trx, {
@@ -333,33 +224,6 @@ export async function resetAndSeed(db: Kysely<DB>, options: { password?: string 
       confirmed: 1,
     });
 
-    await trx
-      .insertInto('version_control')
-      .values({
-        id: 1,
-        version: SEED.version.version,
-        force_update: SEED.version.forceUpdate ? 1 : 0,
-        updated_at: nowIso(),
-      })
-      .execute();
-    await trx
-      .insertInto('banners')
-      .values(SEED_BANNERS.map((b, i) => ({ ...b, position: i })))
-      .execute();
-    for (const [i, { details, ...ad }] of SEED_IN_APP_ADS.entries()) {
-      await trx
-        .insertInto('in_app_ads')
-        .values({ ...ad, position: i })
-        .execute();
-      await trx
-        .insertInto('in_app_ad_details')
-        .values({ ...details, ad_id: ad.id, position: 0 })
-        .execute();
-    }
-    await trx
-      .insertInto('popups')
-      .values(SEED_POPUPS.map((p, i) => ({ ...p, position: i })))
-      .execute();
     for (const domain of DOMAINS) await domain.seed?.(trx, { id: demo.id, phone: SEED.demo.phone });
   });
 }

@@ -156,58 +156,6 @@ export type ReferralCodesTable = { user_id: string; code: string; created_at: st
 /** The one referral code a user redeemed, and whose it is. */
 export type ReferralInvitesTable = { user_id: string; owner_id: string; code: string; created_at: string };
 
-export type NotificationsTable = {
-  id: string;
-  user_id: string;
-  description: string;
-  message: string;
-  type: string | null;
-  created_at: string;
-  updated_at: string;
-};
-
-export type VersionControlTable = {
-  id: number;
-  version: string;
-  force_update: number;
-  updated_at: string;
-};
-
-export type BannersTable = {
-  id: string;
-  position: number;
-  image_url: string;
-  redirect_url: string;
-};
-
-export type InAppAdsTable = {
-  id: string;
-  position: number;
-  header_bold: string;
-  header: string;
-  display_image_url: string;
-  footer_bold: string;
-  footer: string;
-};
-
-export type InAppAdDetailsTable = {
-  id: string;
-  ad_id: string;
-  position: number;
-  title: string;
-  header_image_url: string;
-  body_content: string;
-  redirect_url: string;
-};
-
-export type PopupsTable = {
-  id: string;
-  position: number;
-  image_url: string;
-  external_redirect_url: string | null;
-  internal_redirect_url: string | null;
-};
-
 /** The stored answer of a request made with an Idempotency-Key (see lib/idempotency). */
 export type IdempotencyKeysTable = {
   /** `user:` and the user's id, or `email:` and the address of a registration. */
@@ -244,7 +192,7 @@ export type MailQueueTable = {
 
 /**
  * The database's tables. A domain that owns its tables declares them itself, by adding to this
- * interface beside its code (as load/, services/ and food/ do in their tables.ts), so that this layer imports no domain.
+ * interface beside its code (as home/, load/, services/ and food/ do in their tables.ts), so that this layer imports no domain.
  */
 export interface DB {
   users: UsersTable;
@@ -261,12 +209,6 @@ export interface DB {
   cash_ins: CashInsTable;
   referral_codes: ReferralCodesTable;
   referral_invites: ReferralInvitesTable;
-  notifications: NotificationsTable;
-  version_control: VersionControlTable;
-  banners: BannersTable;
-  in_app_ads: InAppAdsTable;
-  in_app_ad_details: InAppAdDetailsTable;
-  popups: PopupsTable;
   idempotency_keys: IdempotencyKeysTable;
   mail_queue: MailQueueTable;
 }
@@ -283,16 +225,10 @@ export const TABLES_CHILDREN_FIRST: (keyof DB)[] = [
   'referral_invites',
   'referral_codes',
   'balances',
-  'notifications',
   'auth_tokens',
   'device_bindings',
   'auth_codes',
   'password_resets',
   'attempt_limits',
-  'in_app_ad_details',
-  'in_app_ads',
-  'banners',
-  'popups',
-  'version_control',
   'users',
 ];

@@ -3,7 +3,6 @@ import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'k
 import type { DB } from '../schema.js';
 import { migration as accounts } from './0001_accounts.js';
 import { migration as ledger } from './0002_ledger.js';
-import { migration as home } from './0003_home.js';
 import { migration as ledgerKeysTotals } from './0004_ledger_keys_totals.js';
 import { migration as wallet } from './0005_wallet.js';
 import { migration as accountLimits } from './0006_account_limits.js';
@@ -37,7 +36,6 @@ function sharedSteps(dialect: Dialect): Record<string, Migration> {
   return {
     '0001_accounts': accounts,
     '0002_ledger': ledger(dialect),
-    '0003_home': home,
     '0004_ledger_keys_totals': ledgerKeysTotals,
     '0005_wallet': wallet,
     '0006_account_limits': accountLimits,
