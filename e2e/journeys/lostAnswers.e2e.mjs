@@ -1,8 +1,8 @@
 // A money request whose answer is lost after the server did the work (the request reaches the
 // server, its answer never reaches the browser), and the user presses the same button again: the
 // press repeats the intent's key, the server answers with what it already did, and the user ends
-// with one order, purchase, request, cancel or booking, the balance moved once and the screen on
-// its success path.
+// with one order, purchase, request, cancel, charge or booking, the balance moved once and the
+// screen on its success path.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
@@ -216,6 +216,49 @@ describe('a lost answer, pressed again', { skip: skipWithoutBrowser(), timeout: 
     assert.equal(keys[1], keys[0]);
     assert.equal((await api.foodOrders()).length, ordersBefore + 1);
     assert.equal(await api.points(), 14_800.9);
+  });
+
+  test('card cash-in with 3-D Secure, the second step lost: "CASH-IN" again gets the same payment, credited once', async () => {
+    const { page } = suite.tab;
+    const { baseUrl } = suite.server;
+    await signInAs(page, baseUrl);
+    const firstKeys = [];
+    await page.route(
+      (url) => url.pathname === '/api/paymentgateway/cardpaymentfirst',
+      (route) => (firstKeys.push(route.request().headers()['idempotency-key']), route.continue()),
+    );
+    const second = await loseFirstAnswer(page, '/api/paymentgateway/cardpaymentsecond', 'POST');
+
+    await page.getByText('Cash In', { exact: true }).first().click();
+    await button(page, 'Debit/Credit Card').click();
+    await field(page, 'Amount').fill('1500');
+    await field(page, 'Card Number').fill('4120000000000007');
+    await field(page, 'CVC').fill('123');
+    await field(page, 'XX').fill('12');
+    await field(page, 'XXXX').fill(String(new Date().getFullYear() + 3));
+    const bank = page.frameLocator('iframe[title="Payment page"]');
+    const cashIn = button(page, 'CASH-IN');
+
+    await cashIn.click();
+    await bank.getByRole('button', { name: 'Complete authentication' }).click();
+    await second.lost;
+    // No answer after the page: busy and the overlay clear, nothing is shown, the form stays filled.
+    await expect(cashIn).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+    await cashIn.click();
+    await bank.getByRole('button', { name: 'Complete authentication' }).click();
+    await expect(alertDialog(page, 'Payment Succesful')).toContainText(
+      'Cash-in successful: ₱ 1,500.00 was added to your points.',
+      { timeout: 15_000 },
+    );
+    await pressAlertButton(page, 'Payment Succesful', 'OK');
+    await expect(visibleText(page, '16,750.75')).toBeVisible({ timeout: 15_000 });
+
+    assert.equal(firstKeys.length, 2);
+    assert.equal(firstKeys[1], firstKeys[0], 'the same form gets the payment already made');
+    assert.equal(second.keys[1], second.keys[0]);
+    assert.equal(await (await demoApi(baseUrl)).points(), 16_750.75);
   });
 
   // The desk's mail is queued in the booking's own transaction: one booking, one mail.

@@ -172,14 +172,15 @@ export function operationRoute<K extends OperationName>(
   app: FastifyInstance,
   name: K,
   handler: OperationHandler<K>,
-  options: { ownerOf?: OwnerOf } = {},
+  options: { ownerOf?: OwnerOf; replayable?: (answer: unknown) => Promise<boolean> } = {},
 ) {
   const entry: Entry = contract[name];
+  const { replayable, ...routeOptions } = options;
   const checkAnswers = app.ctx.config.checkAnswers === true;
   const run = (
     entry.idempotent
       ? keyedHandler(
-          { db: app.ctx.db, settings: app.ctx.config.idempotency, operation: name, scopeOf: keyScope },
+          { db: app.ctx.db, settings: app.ctx.config.idempotency, operation: name, scopeOf: keyScope, replayable },
           handler as (request: FastifyRequest, reply: FastifyReply) => unknown,
         )
       : handler
@@ -187,7 +188,7 @@ export function operationRoute<K extends OperationName>(
   app.route({
     method: entry.method,
     url: entry.path,
-    config: { access: entry.access, operation: name, bodyUser: entry.bodyUser, ...options },
+    config: { access: entry.access, operation: name, bodyUser: entry.bodyUser, ...routeOptions },
     schema: { response: { '2xx': answerJsonSchema(name) } },
     handler: async (request, reply) => {
       const input = request as unknown as Record<'params' | 'query' | 'body', unknown>;

@@ -515,6 +515,26 @@ describe('a keyed request repeated', () => {
     assert.deepEqual(await balances(who), credited);
   });
 
+  test('a first step whose payment failed since is answered afresh: the same form starts a new payment', async () => {
+    const who = await fresh();
+    const key = newKey();
+    const step = post('/api/paymentgateway/cardpaymentfirst', card('1500'));
+    const first = await send(who, step, key);
+    const { id, attributes } = first.json().attach_result.data;
+    const decline = await app.inject({
+      method: 'POST',
+      url: new URL(attributes.next_action.redirect.url).pathname,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'decision=fail',
+    });
+    assert.equal(decline.statusCode, 303);
+    const again = await send(who, step, key);
+    assert.equal(again.statusCode, 200);
+    assert.notEqual(again.json().attach_result.data.id, id);
+    assert.equal(again.headers['idempotent-replayed'], undefined);
+    assert.deepEqual((await footprint(who)).cashIns, ['failed', 'pending']);
+  });
+
   test('no card number and no CVC is stored in any form', async () => {
     const rows = await app.ctx.db.selectFrom('idempotency_keys').selectAll().execute();
     assert.ok(rows.some((r) => r.operation === 'paymentGatewayFirstPayment'));

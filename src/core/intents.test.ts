@@ -7,7 +7,14 @@ import type { AxiosRequestConfig } from 'axios';
 import { checkoutFood, type CheckoutForm } from '../food/foodApi';
 import { toasts } from '../platform/toasts';
 import { setUpTestDoubles } from '../test/doubles';
-import { cancelWithdrawGcash, gcashCashoutAPI, gcashPaymentSourceApi, userPointsAPI } from '../wallet/walletApi';
+import {
+  cancelWithdrawGcash,
+  gcashCashoutAPI,
+  gcashPaymentSourceApi,
+  paymentGatewayFirstPayment,
+  paymentGatewaySecondPayment,
+  userPointsAPI,
+} from '../wallet/walletApi';
 import type { ApiFailure } from './apiClient';
 import { forgetIntents } from './intents';
 
@@ -168,6 +175,56 @@ describe('the key of a keyed operation', () => {
     expect(a).toBeDefined();
     expect(b).toBe(a);
     expect(read).toBeUndefined();
+  });
+
+  test('a cash-in is one intent over both steps: the first step’s payment is kept until its second step answers', async () => {
+    const first = { city: 'Quezon City', state: 'Metro Manila', postal_code: '1100', amount: '1500' };
+    const card = { ...first, card_number: '4120000000000007', exp_month: '12', exp_year: '2030', cvc: '123' };
+    http.onPost('/paymentgateway/cardpaymentfirst').reply(answer(200));
+    http.onPost('/paymentgateway/cardpaymentsecond').replyOnce(lost('networkError'));
+    http.onPost('/paymentgateway/cardpaymentsecond').reply(answer(200));
+    const firstStep = () =>
+      new Promise<void>((done) =>
+        paymentGatewayFirstPayment(
+          card,
+          () => done(),
+          () => done(),
+        ),
+      );
+    const secondStep = () =>
+      new Promise<void>((done) =>
+        paymentGatewaySecondPayment(
+          { payment_intent_id: 'pi_1' },
+          () => done(),
+          () => done(),
+        ),
+      );
+
+    await firstStep();
+    await secondStep(); // its answer is lost
+    await firstStep(); // "CASH-IN" again with the same form: the same payment
+    await secondStep(); // the same second step, answered now
+    await firstStep(); // a new cash-in
+    const keys = seen.map(keyOf);
+    expect(keys[2]).toBe(keys[0]);
+    expect(keys[3]).toBe(keys[1]);
+    expect(keys[4]).not.toBe(keys[0]);
+  });
+
+  test('a refused first step ends the cash-in: the next press is a new payment', async () => {
+    const body = { currency: 'PHP', type: 'gcash', user_id: 'u1', amount: '1500' } as const;
+    http
+      .onPost('/paymentgateway/paymentsource')
+      .replyOnce(answer(400))
+      .onPost('/paymentgateway/paymentsource')
+      .reply(answer(200));
+    await gcashPaymentSourceApi(body).catch(() => undefined);
+    await gcashPaymentSourceApi(body).catch(() => undefined);
+    await gcashPaymentSourceApi(body).catch(() => undefined);
+    const [a, b, c] = seen.map(keyOf);
+    expect(b).not.toBe(a);
+    // Answered with a source: kept for its payment step.
+    expect(c).toBe(b);
   });
 
   test('each keyed operation of a feature module sends its key (the food order)', async () => {

@@ -87,9 +87,21 @@ export function newIntentKey(): string {
   return Array.from(bytes, (x) => x.toString(16).padStart(2, '0')).join('');
 }
 
+/**
+ * A cash-in is one intent over two steps: the first step's answer (a payment or source to confirm on
+ * the bank's or GCash's page) does not end it, so the same form sent again with the same values gets
+ * the payment already made; the answer of its second step ends both.
+ */
+const SECOND_STEP_OF: Record<string, string> = {
+  [KEYED.paymentGatewayFirstPayment]: KEYED.paymentGatewaySecondPayment,
+  [KEYED.cashinPaymentFirstAPI]: KEYED.cashinPaymentSecondAPI,
+  [KEYED.gcashPaymentSourceApi]: KEYED.gcashPaymentApi,
+  [KEYED.cashinGcashPaymentSourceAPI]: KEYED.cashinGcashPaymentAPI,
+};
+
 type Intent = { values: string; key: string };
 
-/** The open intent of each keyed operation: the one whose answer has not come. */
+/** The open intent of each keyed operation: the one whose outcome is not known yet. */
 const open = new Map<string, Intent>();
 
 export type IntentKey = {
@@ -113,10 +125,16 @@ export function intentKey(operation: string, values: unknown): IntentKey {
   return {
     key: mine.key,
     settle(outcome) {
-      if (endsIntent(outcome) && open.get(operation) === mine) open.delete(operation);
+      if (!endsIntent(outcome) || open.get(operation) !== mine) return;
+      // A first step's payment waits for its second step, unless the first step was refused.
+      if (SECOND_STEP_OF[operation] && isSuccess(outcome)) return;
+      open.delete(operation);
+      for (const [first, second] of Object.entries(SECOND_STEP_OF)) if (second === operation) open.delete(first);
     },
   };
 }
+
+const isSuccess = (outcome: unknown) => !isAxiosError(outcome);
 
 /**
  * Whether an outcome ends the intent: any answer 2xx or 4xx does. A timeout, a network failure and

@@ -200,6 +200,17 @@ class Ticket implements Once {
     }
   }
 
+  /** Forgets a stored answer that no longer stands, so that the request runs afresh. */
+  async forget(): Promise<void> {
+    await this.db
+      .deleteFrom('idempotency_keys')
+      .where('scope', '=', this.scope)
+      .where('idempotency_key', '=', this.key)
+      .where('fingerprint', '=', this.fingerprint)
+      .where('status', 'is not', null)
+      .execute();
+  }
+
   /** The stored answer of this key as it stands now, without waiting. */
   async storedNow(): Promise<Stored | undefined> {
     const row = await this.row(this.db).executeTakeFirst();
@@ -253,6 +264,11 @@ export type KeyedRoute = {
   operation: string;
   /** Whose keys these are: the signed-in user, or (registration) the e-mail of the body. */
   scopeOf: (request: FastifyRequest) => string | undefined;
+  /**
+   * Whether a stored answer still stands for a repeat: a payment's first step whose payment failed
+   * since is answered afresh (a refusal is not kept, even one that came later).
+   */
+  replayable?: (answer: unknown) => Promise<boolean>;
 };
 
 /**
@@ -281,6 +297,10 @@ export function keyedHandler(route: KeyedRoute, handler: Handler): Handler {
       const earlier = await ticket.earlier();
       if (earlier === 'running') return busy(reply, true);
       if (earlier === 'unfinished') return busy(reply, false);
+      if (earlier && route.replayable && !(await route.replayable(earlier.body))) {
+        await ticket.forget();
+        continue;
+      }
       if (earlier) {
         request.log.info({ operation: route.operation, status: earlier.status }, 'repeated request answered');
         reply.code(earlier.status).header('idempotent-replayed', 'true');

@@ -267,6 +267,18 @@ async function startCard(
   return answer;
 }
 
+/**
+ * Whether the payment a first step answered can still be paid: a repeat of that step gets it back,
+ * while one that failed or expired since is started afresh.
+ */
+export async function paymentStillOpen(ctx: Context, answer: unknown): Promise<boolean> {
+  const started = answer as { attach_result?: { data?: { id?: unknown } }; result?: { data?: { id?: unknown } } };
+  const id = started?.attach_result?.data?.id ?? started?.result?.data?.id;
+  if (typeof id !== 'string') return true;
+  const row = await ctx.db.selectFrom('cash_ins').select('status').where('id', '=', id).executeTakeFirst();
+  return row ? !['failed', 'expired'].includes(row.status) : true;
+}
+
 function refusalAsBadRequest(error: unknown): never {
   if (error instanceof GatewayRefusal) {
     throw badRequest(error.code === 'card_declined' ? CASH_IN_MESSAGES.declined : error.message);

@@ -10,6 +10,7 @@ import { escapeHtml } from '../lib/html.js';
 import {
   type CashInTarget,
   handleGatewayEvent,
+  paymentStillOpen,
   POINTS_CASH_IN,
   settleCard,
   settleGcash,
@@ -46,12 +47,19 @@ export function registerCashInOperations(
   ops: CashInOperations,
   target: CashInTarget,
 ) {
-  operationRoute(app, ops.cardFirst, async (request) => {
-    const { user } = sessionOf(request);
-    const body = request.body;
-    const base = ctx.publicBase(request);
-    return startCardCashIn(ctx, user, target, body, (id) => cardReturnUrl(base, id), request.once);
-  });
+  // A repeat of a first step gets its payment back while it can still be paid.
+  const stillOpen = { replayable: (answer: unknown) => paymentStillOpen(ctx, answer) };
+  operationRoute(
+    app,
+    ops.cardFirst,
+    async (request) => {
+      const { user } = sessionOf(request);
+      const body = request.body;
+      const base = ctx.publicBase(request);
+      return startCardCashIn(ctx, user, target, body, (id) => cardReturnUrl(base, id), request.once);
+    },
+    stillOpen,
+  );
 
   operationRoute(app, ops.cardSecond, async (request) => {
     const { user } = sessionOf(request);
@@ -59,11 +67,16 @@ export function registerCashInOperations(
     return settleCard(ctx, body.payment_intent_id.trim(), { user, target, once: request.once });
   });
 
-  operationRoute(app, ops.gcashSource, async (request) => {
-    const { user } = sessionOf(request);
-    const body = request.body;
-    return startGcashCashIn(ctx, user, target, body.amount, gcashRedirect(ctx.publicBase(request)), request.once);
-  });
+  operationRoute(
+    app,
+    ops.gcashSource,
+    async (request) => {
+      const { user } = sessionOf(request);
+      const body = request.body;
+      return startGcashCashIn(ctx, user, target, body.amount, gcashRedirect(ctx.publicBase(request)), request.once);
+    },
+    stillOpen,
+  );
 
   operationRoute(app, ops.gcashPayment, async (request) => {
     const { user } = sessionOf(request);
