@@ -76,7 +76,9 @@ server.stdout.on('data', (chunk) => {
   announced = true;
   const address = match[1];
   if (production) {
-    console.log(`\n  Selvane (production mode) is running at ${address}\n\n  Press Ctrl+C to stop.\n`);
+    console.log(
+      `\n  Selvane (production mode) is running at ${address}\n  Operator's desk (staff accounts, npm run staff):  ${address}/admin\n\n  Press Ctrl+C to stop.\n`,
+    );
     return;
   }
   console.log(
@@ -85,6 +87,7 @@ server.stdout.on('data', (chunk) => {
       `  Selvane is running at ${address}`,
       '',
       `  Demo sign-in:  juan@selvane.ph / ${demoPassword}`,
+      `  Operator's desk:  ${address}/admin  (admin@selvane.ph / ${demoPassword}, then the code in the console's outbox)`,
       ...(devOn ? [`  Development console (e-mailed codes and links, admin actions):  ${address}/dev`] : []),
       `  Database:  ${path.relative(REPO_ROOT, dbFile)} (${seed ? 'freshly seeded' : 'kept from the last run; npm start -- --reset to reseed'})`,
       '',

@@ -26,7 +26,7 @@ import { findNulText, INVALID_INPUT_MESSAGE, NUL_REFUSED, parseInput } from './l
  * The contract's rules, and `dev`: a development stand-in or admin action, open to anybody and
  * registered only while the development stand-ins are on.
  */
-export type RouteAccess = Access | 'dev';
+export type RouteAccess = Access | 'dev' | 'desk';
 
 /** The user who owns the record of an `owner` route, or undefined when there is no such record. */
 export type OwnerOf = (ctx: Context, id: string) => Promise<string | undefined>;
@@ -58,7 +58,7 @@ export const ACCESS_MESSAGES = {
   noRecord: 'This record does not exist.',
 };
 
-const ACCESS_RULES: readonly RouteAccess[] = ['public', 'signedIn', 'self', 'owner', 'dev'];
+const ACCESS_RULES: readonly RouteAccess[] = ['public', 'signedIn', 'self', 'owner', 'dev', 'desk'];
 
 /**
  * Installs the access rules on the root instance, before any route: each request is checked
@@ -81,7 +81,7 @@ export function installAccess(app: FastifyInstance, ctx: Context) {
       if (!access || !ACCESS_RULES.includes(access)) throw new Error(`The route ${name} declares no access rule.`);
       if (access === 'dev' && !ctx.config.dev) throw new Error(`The development route ${name} is off in this mode.`);
       if (access === 'owner' && !route.config?.ownerOf) throw new Error(`The owner route ${name} names no owner.`);
-      if (route.config?.bodyUser && (access === 'public' || access === 'dev'))
+      if (route.config?.bodyUser && (access === 'public' || access === 'dev' || access === 'desk'))
         throw new Error(`The route ${name} names a user in its body but needs no session.`);
       for (const method of methods) table.push({ method, url: route.url, access, operation: route.config?.operation });
     }
@@ -90,7 +90,8 @@ export function installAccess(app: FastifyInstance, ctx: Context) {
   app.addHook('onRequest', async (request) => {
     // Unknown addresses have no route and no rule; the not-found answer follows.
     const { access, ownerOf } = request.routeOptions.config ?? {};
-    if (!access || access === 'public' || access === 'dev') return;
+    // The operator's desk checks its own session (desk/session), never the app's token.
+    if (!access || access === 'public' || access === 'dev' || access === 'desk') return;
     const session = await authenticate(ctx, request);
     request.session = session;
     if (access === 'signedIn') return;

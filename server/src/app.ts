@@ -14,6 +14,7 @@ import { type Config, MEDIA_DIR } from './config.js';
 import type { Clock, Context } from './context.js';
 import { type Database, openDatabase } from './db/database.js';
 import { DATABASE_UNAVAILABLE, isDatabaseUnavailable } from './db/unavailable.js';
+import { registerDesk } from './desk/index.js';
 import { DOMAINS, domainSteps } from './domains.js';
 import { HttpError } from './lib/errors.js';
 import { registerDevCors, registerSecurityHeaders } from './lib/headers.js';
@@ -205,6 +206,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     registerDevConsole(app, ctx, { demoPassword: options.demoPassword });
   }
   registerResetPage(app, ctx);
+  // The operator's desk, before the web build's fallback.
+  await registerDesk(app, ctx);
   // Background work, started here once every route is in and stopped when the app closes: what
   // each domain runs by itself (schedulers), the reconciler, and the mail worker. Each runs in every
   // instance; what two instances must not do twice is settled in the database (leases, status
@@ -239,7 +242,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       !url.startsWith('/api/') &&
       url !== '/api' &&
       url !== '/dev' &&
-      !url.startsWith('/dev/');
+      !url.startsWith('/dev/') &&
+      url !== '/admin' &&
+      !url.startsWith('/admin/');
     if (isPage && webDir) return reply.header('cache-control', 'no-cache').sendFile('index.html', webDir);
     if (isPage) {
       return reply

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { type OwnerOf, type RouteAccess, sessionOf } from '../src/access.js';
 import { bearer, body, newAppUser, type SignIn, signIn, startTestApp } from './helpers.js';
 
-const RULES: RouteAccess[] = ['public', 'signedIn', 'self', 'owner', 'dev'];
+const RULES: RouteAccess[] = ['public', 'signedIn', 'self', 'owner', 'dev', 'desk'];
 
 describe('access rules', () => {
   let app: FastifyInstance;

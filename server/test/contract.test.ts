@@ -76,6 +76,8 @@ describe('the contract and the registered routes', () => {
     }
     for (const route of app.routeTable) {
       if (route.operation || route.method === 'HEAD') continue;
+      // The operator's desk is no part of the app's API: its own session guards it (desk.test).
+      if (route.access === 'desk' && route.url.startsWith('/admin')) continue;
       assert.equal(route.access, 'public', `${route.method} ${route.url} is not an operation of the app`);
     }
   });

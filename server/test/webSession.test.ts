@@ -151,7 +151,7 @@ describe('the browser cookie session', () => {
   test('every route that needs a session refuses the cookie without its CSRF header, GET included', async () => {
     const s = await cookieSignIn(app);
     const other = await cookieSignIn(app, SEED.demo.email);
-    const guarded = app.routeTable.filter((r) => r.access !== 'public' && r.access !== 'dev');
+    const guarded = app.routeTable.filter((r) => r.access !== 'public' && r.access !== 'dev' && r.access !== 'desk');
     assert.ok(guarded.some((r) => r.method === 'GET' && r.url === '/api/user/logout/credentials'));
     const cases: [string, string | null][] = [
       ['no CSRF header', null],

@@ -4,7 +4,7 @@ import { registerAuthRoutes } from './authRoutes.js';
 import { registerUserRoutes } from './userRoutes.js';
 export { createUser } from './accounts.js';
 export { CODE_MESSAGES, consumeCode, issueCode } from './codes.js';
-export { type LimitPolicies, LIMITS } from './limits.js';
+export { clearAttempts, countAttempt, limitKeys, type LimitPolicies, LIMITS, refundAttempt } from './limits.js';
 export { RevokeBody, revokeUserSessions, userIdByEmail } from './operatorActions.js';
 /** Sign-in, registration, recovery, the profile, and the password reset page. */
 export const accountDomain: DomainPlugin = {

@@ -5,6 +5,7 @@ import type { DomainPlugin } from '../domain.js';
 import { migration as staffDesk } from './migrations/0019_staff_desk.js';
 import { seedStaffRoles } from './staff.js';
 import { DESK_TABLES } from './tables.js';
+export { registerDesk } from './routes.js';
 export {
   grantRoles,
   isStaffAccount,

@@ -1,0 +1,326 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import type { FastifyInstance } from 'fastify';
+
+import {
+  cookieHeader,
+  csrfIn,
+  type DeskBrowser,
+  deskGet,
+  deskPost,
+  deskSignIn,
+  keepCookies,
+  staffAccount,
+} from './deskHelpers.js';
+import {
+  bearer,
+  body,
+  fundedUsers,
+  outbox,
+  PASSWORD,
+  resetAndSignIn,
+  SEED,
+  type SignIn,
+  startTestApp,
+} from './helpers.js';
+
+let app: FastifyInstance;
+let close: () => Promise<void>;
+before(async () => ({ app, close } = await startTestApp()));
+after(() => close());
+
+const api = (who: SignIn, method: 'GET' | 'POST', url: string, payload?: object) =>
+  app.inject({ method, url: `/api${url}`, headers: bearer(who.token), ...(payload ? { payload } : {}) });
+
+/** Files a GCash cash-out of `amount` pesos for the user and gives its id. */
+async function gcashCashOut(who: SignIn, amount = '600'): Promise<string> {
+  const res = await api(who, 'POST', '/withdrawgcash', {
+    name: 'Juan Dela Cruz',
+    amount,
+    user_id: who.user._id,
+    gcash_number: '09171234567',
+  });
+  assert.equal(res.statusCode, 200, res.body);
+  const row = await app.ctx.db
+    .selectFrom('withdrawals')
+    .select('id')
+    .where('user_id', '=', who.user._id)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+const points = async (who: SignIn) =>
+  body<{ points: number }>(await api(who, 'GET', `/user/userpoints/${who.user._id}`)).points;
+const statusOf = async (id: string) =>
+  (await app.ctx.db.selectFrom('withdrawals').select('status').where('id', '=', id).executeTakeFirstOrThrow()).status;
+const auditRows = () => app.ctx.db.selectFrom('desk_audit').selectAll().orderBy('at').execute();
+
+describe('desk sign-in', () => {
+  test('the password, then the mailed code; the session cookie is HttpOnly, SameSite=Strict and of its own path', async () => {
+    const jar = new Map<string, string>();
+    const page = await app.inject({ method: 'GET', url: '/admin/sign-in' });
+    keepCookies(jar, page);
+    const res = await app.inject({
+      method: 'POST',
+      url: '/admin/sign-in',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: cookieHeader(jar) },
+      payload: new URLSearchParams({
+        _csrf: csrfIn(page.body),
+        email: SEED.admin.email,
+        password: PASSWORD,
+      }).toString(),
+    });
+    assert.equal(res.statusCode, 303);
+    const cookie = String(res.headers['set-cookie'])
+      .split(/,(?=\s*selvane)/)
+      .find((c) => c.includes('selvane_desk='));
+    assert.ok(cookie);
+    assert.match(cookie, /HttpOnly/);
+    assert.match(cookie, /SameSite=Strict/);
+    assert.match(cookie, /Path=\/admin/);
+    assert.doesNotMatch(cookie, /Secure/, 'a loopback address gets no Secure cookie');
+    keepCookies(jar, res);
+    // Waiting for the code, the session opens nothing else.
+    const home = await app.inject({ method: 'GET', url: '/admin', headers: { cookie: cookieHeader(jar) } });
+    assert.equal(home.statusCode, 303);
+    assert.equal(home.headers.location, '/admin/sign-in');
+    assert.match((await outbox(app, SEED.admin.email)).at(-1)!.subject, /desk sign-in code/);
+  });
+
+  test('outside loopback the cookie is Secure', async () => {
+    const page = await app.inject({ method: 'GET', url: '/admin/sign-in', headers: { host: 'desk.selvane.ph' } });
+    assert.match(String(page.headers['set-cookie']), /Secure/);
+  });
+
+  for (const [name, email, password] of [
+    ['a wrong password', SEED.admin.email, 'wrong-password'],
+    ['an account of the app, with its right password', SEED.demo.email, PASSWORD],
+    ['an unknown address', 'ghost@example.ph', PASSWORD],
+  ] as const) {
+    test(`${name} gets the same refusal, and no code`, async () => {
+      const browser: DeskBrowser = { cookies: new Map(), csrf: '' };
+      const page = await deskGet(app, browser, '/admin/sign-in');
+      keepCookies(browser.cookies, page);
+      const mails = (await outbox(app, email)).length;
+      const res = await deskPost(app, browser, '/admin/sign-in', { _csrf: csrfIn(page.body), email, password });
+      assert.equal(res.statusCode, 401);
+      assert.match(res.body, /Invalid email or password\./);
+      assert.equal(browser.cookies.has('selvane_desk'), false);
+      assert.equal((await outbox(app, email)).length, mails);
+    });
+  }
+
+  test('a sign-in form without its CSRF token is refused', async () => {
+    const res = await deskPost(app, undefined, '/admin/sign-in', { email: SEED.admin.email, password: PASSWORD });
+    assert.equal(res.statusCode, 403);
+  });
+
+  test('a wrong code keeps the desk closed', async () => {
+    const browser: DeskBrowser = { cookies: new Map(), csrf: '' };
+    const page = await deskGet(app, browser, '/admin/sign-in');
+    keepCookies(browser.cookies, page);
+    await deskPost(app, browser, '/admin/sign-in', {
+      _csrf: csrfIn(page.body),
+      email: SEED.admin.email,
+      password: PASSWORD,
+    });
+    const codePage = await deskGet(app, browser, '/admin/code');
+    const res = await deskPost(app, browser, '/admin/code', { _csrf: csrfIn(codePage.body), code: '000000x' });
+    assert.equal(res.statusCode, 400);
+    assert.equal((await deskGet(app, browser, '/admin')).statusCode, 303);
+  });
+
+  test('the session ends after 15 idle minutes, after 12 hours, and at sign-out', async () => {
+    const email = await staffAccount(app, 'clock', ['admin']);
+    const idle = await deskSignIn(app, email);
+    const ago = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
+    await app.ctx.db
+      .updateTable('desk_sessions')
+      .set({ last_seen_at: ago(16) })
+      .where('code_pending', '=', 0)
+      .execute();
+    assert.equal((await deskGet(app, idle, '/admin')).statusCode, 303);
+
+    const old = await deskSignIn(app, email);
+    await app.ctx.db
+      .updateTable('desk_sessions')
+      .set({ expires_at: ago(1) })
+      .where('code_pending', '=', 0)
+      .where('revoked_at', 'is', null)
+      .execute();
+    assert.equal((await deskGet(app, old, '/admin')).statusCode, 303);
+
+    const browser = await deskSignIn(app, email);
+    const kept = new Map(browser.cookies);
+    const out = await deskPost(app, browser, '/admin/sign-out', { _csrf: browser.csrf });
+    assert.equal(out.statusCode, 303);
+    assert.equal((await deskGet(app, { cookies: kept, csrf: '' }, '/admin')).statusCode, 303);
+  });
+
+  test("the desk's session opens no route of the app", async () => {
+    const browser = await deskSignIn(app, await staffAccount(app, 'tok', ['admin']));
+    const token = browser.cookies.get('selvane_desk')!;
+    const user = await app.ctx.db
+      .selectFrom('users')
+      .select('id')
+      .where('email', '=', SEED.admin.email)
+      .executeTakeFirstOrThrow();
+    for (const headers of [
+      bearer(token),
+      { cookie: `selvane_session=${token}` },
+      { cookie: `selvane_desk=${token}` },
+    ]) {
+      const res = await app.inject({ method: 'GET', url: `/api/user/${user.id}`, headers });
+      assert.ok([401, 403].includes(res.statusCode), `${JSON.stringify(headers)}: ${res.statusCode}`);
+    }
+  });
+
+  test('the desk has its own security headers, on its refusals and unknown pages too', async () => {
+    for (const url of ['/admin/sign-in', '/admin', '/admin/no-such-page']) {
+      const res = await app.inject({ method: 'GET', url });
+      assert.match(String(res.headers['content-security-policy']), /frame-ancestors 'none'/, url);
+      assert.match(String(res.headers['content-security-policy']), /default-src 'none'/, url);
+      assert.equal(res.headers['x-frame-options'], 'DENY');
+    }
+    assert.equal((await app.inject({ method: 'GET', url: '/admin/no-such-page' })).statusCode, 404);
+  });
+});
+
+describe('the cash-out queue', () => {
+  let juan: SignIn;
+  let finance: DeskBrowser;
+  beforeEach(async () => {
+    [juan] = await resetAndSignIn(app, SEED.demo.email);
+    finance = await deskSignIn(app, await staffAccount(app, 'fin', ['finance']));
+  });
+
+  test('lists requests newest first, filtered by status and searched by e-mail, paged by cursor', async () => {
+    const first = await gcashCashOut(juan);
+    const [pedro] = await fundedUsers(app, { label: 'pedro', firstname: 'Pedro' }, 1, { points: 100_000 });
+    const second = await gcashCashOut(pedro!);
+    const page = await deskGet(app, finance, '/admin/cash-outs');
+    assert.equal(page.statusCode, 200);
+    assert.ok(
+      page.body.indexOf(`/admin/cash-outs/${second}/complete`) <
+        page.body.indexOf(`/admin/cash-outs/${first}/complete`),
+    );
+    const searched = await deskGet(app, finance, `/admin/cash-outs?email=${encodeURIComponent('pedro')}`);
+    assert.ok(searched.body.includes(second));
+    assert.ok(!searched.body.includes(first));
+    const done = await deskGet(app, finance, '/admin/cash-outs?status=Completed');
+    assert.ok(!done.body.includes(first));
+    // A wildcard in the search is taken literally.
+    assert.ok(!(await deskGet(app, finance, '/admin/cash-outs?email=%25')).body.includes(first));
+  });
+
+  test('confirm, complete and decline each run the move, tell the user, and write one audit row', async () => {
+    const completed = await gcashCashOut(juan);
+    const declined = await gcashCashOut(juan);
+    const held = await points(juan);
+    for (const [id, move, after] of [
+      [completed, 'confirm', 'Confirmed'],
+      [completed, 'complete', 'Completed'],
+      [declined, 'decline', 'Cancelled'],
+    ] as const) {
+      const before = (await auditRows()).length;
+      const res = await deskPost(app, finance, `/admin/cash-outs/${id}/${move}`, { _csrf: finance.csrf });
+      assert.equal(res.statusCode, 303, res.body);
+      assert.equal(await statusOf(id), after);
+      const rows = await auditRows();
+      assert.equal(rows.length, before + 1);
+      assert.equal(rows.at(-1)!.record_id, id);
+      assert.equal(rows.at(-1)!.status_after, after);
+      assert.equal(rows.at(-1)!.address, '127.0.0.1');
+      // The outcome is shown after the action.
+      const shown = await deskGet(app, finance, String(res.headers.location));
+      assert.match(shown.body, /role="status"/);
+    }
+    assert.equal(await points(juan), held + 600);
+    const notes = body<{ notifications?: unknown[] }>(await api(juan, 'GET', `/notification/${juan.user._id}`));
+    assert.ok(JSON.stringify(notes).includes('was declined'), JSON.stringify(notes).slice(0, 300));
+    const perRecord = await deskGet(app, finance, `/admin/audit?record=${completed}`);
+    assert.equal((perRecord.body.match(/<tr>/g) ?? []).length - 1, 2);
+  });
+
+  test('a decline asks first', async () => {
+    const id = await gcashCashOut(juan);
+    const page = await deskGet(app, finance, `/admin/cash-outs/${id}/decline`);
+    assert.equal(page.statusCode, 200);
+    assert.match(page.body, /Decline and refund/);
+    assert.equal(await statusOf(id), 'Pending');
+  });
+
+  test('two staff declining at once refund once and write one audit row', async () => {
+    const other = await deskSignIn(app, await staffAccount(app, 'fin2', ['finance']));
+    const id = await gcashCashOut(juan);
+    const held = await points(juan);
+    const answers = await Promise.all([
+      deskPost(app, finance, `/admin/cash-outs/${id}/decline`, { _csrf: finance.csrf }),
+      deskPost(app, other, `/admin/cash-outs/${id}/decline`, { _csrf: other.csrf }),
+    ]);
+    assert.deepEqual(answers.map((r) => r.statusCode).sort(), [303, 400]);
+    assert.equal(await points(juan), held + 600);
+    const refunds = await app.ctx.db.selectFrom('ledger_entries').select('id').where('reference', '=', id).execute();
+    assert.equal(refunds.length, 2, 'the hold and one refund');
+    assert.equal((await auditRows()).length, 1);
+  });
+
+  test('every desk route refuses: no session, an app token, the wrong role, no CSRF token; nothing changes', async () => {
+    const id = await gcashCashOut(juan);
+    const content = await deskSignIn(app, await staffAccount(app, 'content', ['content']));
+    const routes = [
+      ['GET', '/admin'],
+      ['GET', '/admin/cash-outs'],
+      ['GET', `/admin/cash-outs/${id}/decline`],
+      ['GET', '/admin/audit'],
+      ['POST', `/admin/cash-outs/${id}/confirm`],
+      ['POST', `/admin/cash-outs/${id}/complete`],
+      ['POST', `/admin/cash-outs/${id}/decline`],
+    ] as const;
+    const finance_only = (url: string) => url.startsWith('/admin/cash-outs');
+    for (const [method, url] of routes) {
+      const post = method === 'POST';
+      const call = (browser: DeskBrowser | undefined, fields: Record<string, string>, headers = {}) =>
+        post ? deskPost(app, browser, url, fields, headers) : deskGet(app, browser, url, headers);
+      const none = await call(undefined, {});
+      assert.equal(none.statusCode, post ? 401 : 303, `${url} without a session`);
+      const appToken = await call(undefined, {}, bearer(juan.token));
+      assert.equal(appToken.statusCode, post ? 401 : 303, `${url} with an app token`);
+      if (finance_only(url)) {
+        const wrongRole = await call(content, { _csrf: content.csrf });
+        assert.equal(wrongRole.statusCode, 403, `${url} with the wrong role`);
+      }
+      if (post) {
+        const noCsrf = await call(finance, {});
+        assert.equal(noCsrf.statusCode, 403, `${url} without the CSRF token`);
+        const otherCsrf = await call(finance, { _csrf: content.csrf });
+        assert.equal(otherCsrf.statusCode, 403, `${url} with another session's CSRF token`);
+      }
+    }
+    assert.equal(await statusOf(id), 'Pending');
+    assert.deepEqual(await auditRows(), []);
+  });
+
+  test('a content staff member cannot open the cash-out queue', async () => {
+    const content = await deskSignIn(app, await staffAccount(app, 'content', ['content']));
+    const home = await deskGet(app, content, '/admin');
+    assert.ok(!home.body.includes('/admin/cash-outs'));
+    assert.equal((await deskGet(app, content, '/admin/cash-outs')).statusCode, 403);
+  });
+
+  test('outside text is escaped on the pages', async () => {
+    const res = await api(juan, 'POST', '/withdrawgcash', {
+      name: '<script>alert(1)</script>',
+      amount: '600',
+      user_id: juan.user._id,
+      gcash_number: '09171234567',
+    });
+    assert.equal(res.statusCode, 200, res.body);
+    const page = await deskGet(app, finance, '/admin/cash-outs');
+    assert.ok(!page.body.includes('<script>'));
+    assert.ok(page.body.includes('&lt;script&gt;'));
+  });
+});
