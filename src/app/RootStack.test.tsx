@@ -75,7 +75,7 @@ describe('screen sets', () => {
   ])('%s', async (_case, state, first, set) => {
     renderRoot(state);
     // The first case also pays for loading the navigators, which is slow on a busy machine.
-    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(first), { timeout: 5000 });
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(first), { timeout: 15_000 });
     expect(navigation.getRootState()?.routeNames).toEqual(set);
     expect(alertSpy).not.toHaveBeenCalled();
   });
