@@ -195,3 +195,52 @@ describe('a slow mail server', () => {
     }
   });
 });
+
+test('what became of a mail is kept a week, then its row goes; a waiting mail stays however old', async () => {
+  const { app, close } = await startTestApp();
+  try {
+    const day = 24 * 60 * 60_000;
+    const ago = (days: number) => new Date(Date.now() - days * day).toISOString();
+    const row = (id: string, status: 'queued' | 'sent' | 'failed', finished: string | null) => ({
+      id,
+      kind: 'code',
+      to_address: 'old@example.ph',
+      subject: 'Old',
+      body_text: '',
+      body_html: null,
+      status,
+      attempts: 1,
+      // Not due yet: the pass leaves the waiting one alone.
+      next_attempt_at: new Date(Date.now() + day).toISOString(),
+      give_up_at: new Date(Date.now() + 2 * day).toISOString(),
+      claimed_until: null,
+      claimed_by: null,
+      last_error: null,
+      created_at: ago(9),
+      finished_at: finished,
+    });
+    await app.ctx.db
+      .insertInto('mail_queue')
+      .values([
+        row('sent-long-ago', 'sent', ago(8)),
+        row('failed-lately', 'failed', ago(6)),
+        row('waiting', 'queued', null),
+      ])
+      .execute();
+    const worker = new MailQueue(
+      app.ctx.db,
+      () => app.ctx.mailTransport,
+      QUICK_RETRIES,
+      () => {},
+    );
+    await worker.drain();
+    await worker.stop();
+    const left = await app.ctx.db.selectFrom('mail_queue').select('id').orderBy('id').execute();
+    assert.deepEqual(
+      left.map((r) => r.id),
+      ['failed-lately', 'waiting'],
+    );
+  } finally {
+    await close();
+  }
+});

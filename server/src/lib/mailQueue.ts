@@ -22,6 +22,9 @@ type Log = (level: 'warn' | 'error', message: string, detail: object) => void;
 
 /** Mails claimed and sent together in one round of a pass. */
 const BATCH = 20;
+/** What became of a mail is kept a week (for the operator's questions), then the row goes. */
+const KEEP_FINISHED_MS = 7 * 24 * 60 * 60_000;
+const PRUNE_EVERY_MS = 60 * 60_000;
 const MAX_ERROR_TEXT = 300;
 
 /** A mail server's refusal as it may be logged: addresses in it are masked. */
@@ -36,6 +39,7 @@ export class MailQueue implements Mailer {
   /** The pass running now (or the last one), and the one waiting to run after it. */
   private current: Promise<void> = Promise.resolve();
   private next?: Promise<void>;
+  private prunedAt = 0;
 
   constructor(
     private readonly db: Kysely<DB>,
@@ -111,6 +115,14 @@ export class MailQueue implements Mailer {
   }
 
   private async pass(): Promise<void> {
+    if (Date.now() - this.prunedAt >= PRUNE_EVERY_MS) {
+      this.prunedAt = Date.now();
+      await this.db
+        .deleteFrom('mail_queue')
+        .where('status', '!=', 'queued')
+        .where('finished_at', '<', new Date(Date.now() - KEEP_FINISHED_MS).toISOString())
+        .execute();
+    }
     for (;;) {
       const now = new Date();
       const due = await this.db
