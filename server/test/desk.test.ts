@@ -324,3 +324,103 @@ describe('the cash-out queue', () => {
     assert.ok(page.body.includes('&lt;script&gt;'));
   });
 });
+
+describe('food orders and content', () => {
+  let juan: SignIn;
+  beforeEach(async () => {
+    [juan] = await resetAndSignIn(app, SEED.demo.email);
+  });
+
+  test("operations moves a food order to Dispatched: the user's orders list shows it, one audit row", async () => {
+    const ops = await deskSignIn(app, await staffAccount(app, 'ops', ['operations']));
+    const order = await app.ctx.db
+      .selectFrom('food_orders')
+      .select('id')
+      .where('user_id', '=', juan.user._id)
+      .where('status', '=', 'Confirmed')
+      .executeTakeFirstOrThrow();
+    const queue = await deskGet(app, ops, '/admin/food-orders?status=Confirmed');
+    assert.ok(queue.body.includes(`/admin/food-orders/${order.id}/Dispatched`));
+    const res = await deskPost(app, ops, `/admin/food-orders/${order.id}/Dispatched`, { _csrf: ops.csrf });
+    assert.equal(res.statusCode, 303, res.body);
+    const list = body<{ foodsuborder: { _id: string; status: string }[] }>(
+      await api(juan, 'GET', `/food/foodorder/${juan.user._id}`),
+    );
+    assert.equal(list.foodsuborder.find((o) => o._id === order.id)?.status, 'Dispatched');
+    const rows = await auditRows();
+    assert.deepEqual(
+      rows.map((r) => [r.record_id, r.status_before, r.status_after]),
+      [[order.id, 'Confirmed', 'Dispatched']],
+    );
+    // Cancelling asks first.
+    assert.match((await deskGet(app, ops, `/admin/food-orders/${order.id}/Cancelled`)).body, /Cancel the order/);
+  });
+
+  test('content sets the version record and pushes to one user, each audited', async () => {
+    const content = await deskSignIn(app, await staffAccount(app, 'content', ['content']));
+    const bad = await deskPost(app, content, '/admin/content/push', {
+      _csrf: content.csrf,
+      email: 'not-an-address',
+      body: 'x',
+    });
+    assert.equal(bad.statusCode, 400);
+    const version = await deskPost(app, content, '/admin/content/version', {
+      _csrf: content.csrf,
+      version: '25',
+      forceUpdate: 'on',
+    });
+    assert.equal(version.statusCode, 303, version.body);
+    const record = await app.ctx.db.selectFrom('version_control').selectAll().executeTakeFirstOrThrow();
+    assert.deepEqual([record.version, record.force_update], ['25', 1]);
+    const push = await deskPost(app, content, '/admin/content/push', {
+      _csrf: content.csrf,
+      email: SEED.demo.email,
+      body: 'Your order is on its way',
+      type: 'food',
+    });
+    assert.equal(push.statusCode, 303, push.body);
+    const notes = JSON.stringify(body(await api(juan, 'GET', `/notification/${juan.user._id}`)));
+    assert.ok(notes.includes('Your order is on its way'));
+    assert.deepEqual(
+      (await auditRows()).map((r) => r.action),
+      ['version record', 'push'],
+    );
+  });
+
+  test('the operations and content pages refuse the other roles and forms without the CSRF token', async () => {
+    const finance = await deskSignIn(app, await staffAccount(app, 'fin', ['finance']));
+    const order = await app.ctx.db
+      .selectFrom('food_orders')
+      .select('id')
+      .where('status', '=', 'Confirmed')
+      .executeTakeFirstOrThrow();
+    const version = await app.ctx.db.selectFrom('version_control').selectAll().executeTakeFirstOrThrow();
+    for (const [method, url, fields] of [
+      ['GET', '/admin/food-orders', {}],
+      ['GET', `/admin/food-orders/${order.id}/Cancelled`, {}],
+      ['POST', `/admin/food-orders/${order.id}/Dispatched`, {}],
+      ['GET', '/admin/content', {}],
+      ['POST', '/admin/content/version', { version: '99' }],
+      ['POST', '/admin/content/push', { email: SEED.demo.email, body: 'x' }],
+    ] as const) {
+      const post = method === 'POST';
+      const send = (browser: DeskBrowser | undefined, extra: Record<string, string>, headers = {}) =>
+        post ? deskPost(app, browser, url, { ...fields, ...extra }, headers) : deskGet(app, browser, url, headers);
+      assert.equal((await send(undefined, {})).statusCode, post ? 401 : 303, url);
+      assert.equal((await send(undefined, {}, bearer(juan.token))).statusCode, post ? 401 : 303, url);
+      assert.equal((await send(finance, { _csrf: finance.csrf })).statusCode, 403, url);
+      if (post) {
+        const admin = await deskSignIn(app, await staffAccount(app, 'adm', ['admin']));
+        assert.equal((await send(admin, {})).statusCode, 403, `${url} without the CSRF token`);
+      }
+    }
+    const now = await app.ctx.db.selectFrom('version_control').selectAll().executeTakeFirstOrThrow();
+    assert.deepEqual(now, version);
+    assert.equal(
+      (await app.ctx.db.selectFrom('food_orders').select('status').where('id', '=', order.id).executeTakeFirstOrThrow())
+        .status,
+      'Confirmed',
+    );
+    assert.deepEqual(await auditRows(), []);
+  });
+});

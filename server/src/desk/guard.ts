@@ -23,6 +23,8 @@ export const DESK_MESSAGES = {
 const PAGES: { href: string; label: string; role?: StaffRole }[] = [
   { href: '/admin', label: 'Desk' },
   { href: '/admin/cash-outs', label: 'Cash-outs', role: 'finance' },
+  { href: '/admin/food-orders', label: 'Food orders', role: 'operations' },
+  { href: '/admin/content', label: 'Content', role: 'content' },
   { href: '/admin/audit', label: 'Audit trail' },
 ];
 

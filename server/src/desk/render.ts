@@ -66,4 +66,4 @@ label{display:block;margin:8px 0 2px;font-weight:600}input,select{font:inherit;p
 .hint{color:var(--grey)}.sr{position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0)}
 .tiles{list-style:none;padding:0;display:flex;flex-wrap:wrap;gap:10px}.tiles a{display:block;background:#fff;border:1px solid var(--line);padding:12px 16px;min-width:200px}
 .facts{display:grid;grid-template-columns:max-content auto;gap:2px 12px;background:#fff;padding:10px;border:1px solid var(--line)}.facts dt{font-weight:600}.facts dd{margin:0}
-.inline{display:flex;gap:12px;align-items:center}`;
+.inline{display:flex;gap:12px;align-items:center}.inline-label{display:inline;font-weight:normal}section{margin-bottom:16px}h2{font-size:16px;margin:0 0 6px}`;

@@ -20,6 +20,8 @@ import { HttpError } from '../lib/errors.js';
 import { hashPassword, newSecretToken, verifyPassword } from '../lib/security.js';
 import { emailField, requiredText, text } from '../lib/validation.js';
 import { registerCashOutQueue } from './cashOuts.js';
+import { registerContentPages } from './content.js';
+import { registerFoodOrderQueue } from './foodOrders.js';
 import { DESK_MESSAGES, DeskRefusal, formOf, framed, type Staff, staffOf } from './guard.js';
 import { DESK_CSS, DESK_HEADERS, type Notice, sendPage } from './render.js';
 import {
@@ -208,6 +210,8 @@ export function registerDesk(app: FastifyInstance, ctx: Context) {
       });
 
       registerCashOutQueue(desk, ctx);
+      registerFoodOrderQueue(desk, ctx);
+      registerContentPages(desk, ctx);
       registerAuditPages(desk, ctx);
     },
     { prefix: '/admin' },
