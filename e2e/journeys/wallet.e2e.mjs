@@ -11,6 +11,7 @@ import {
   journeySuite,
   nextFrames,
   pressAlertButton,
+  pushStreamOpened,
   readCode,
   signIn,
   skipWithoutBrowser,
@@ -178,35 +179,49 @@ describe('wallet', { skip: skipWithoutBrowser(), timeout: 300_000 }, () => {
     await expect(button(page, 'Cancel')).toHaveCount(0);
   });
 
-  test('send 100 points: the code dialog, a wrong code, the mailed code, and the recipient sees 100.00', async () => {
+  test("send 100 points: the code dialog, a wrong code, the mailed code; the recipient's dashboard reloads on its push", async () => {
     const { page, context } = suite.tab;
     const { baseUrl } = suite.server;
-    await signInAs(page, baseUrl, DEMO, '15,250.75');
-    await visibleText(page, 'Send Points').click();
-    await field(page, 'Amount').fill('100');
-    await field(page, 'Recepient Email').fill(SECOND.email);
-    const asked = new Date();
-    await button(page, 'SEND POINTS').click();
-    const dialog = page.getByRole('dialog', { name: 'Enter Authentication Code' });
-    await expect(dialog).toContainText(`We sent a 6-digit code to ${DEMO.email}. Enter it to send your points.`);
-    const code = await readCode(baseUrl, DEMO.email, { after: asked });
-
-    await dialog.getByPlaceholder('Code').fill(code === '000000' ? '111111' : '000000');
-    await button(page, 'SUBMIT').click();
-    await expect(alertDialog(page, 'Error')).toContainText('The code you entered is incorrect.');
-    await pressAlertButton(page, 'Error', 'OK');
-    await expect(dialog).toBeVisible();
-
-    await dialog.getByPlaceholder('Code').fill(code);
-    await button(page, 'SUBMIT').click();
-    await expect(alertDialog(page, 'Success')).toContainText('Transfer success');
-    await pressAlertButton(page, 'Success', 'OK');
-    await expect(visibleText(page, '15,150.75')).toBeVisible({ timeout: 10_000 });
-
+    // The recipient is signed in on another browser, on the dashboard, before the points arrive.
     const other = await context.browser().newContext({ viewport: { width: 390, height: 844 } });
     try {
       const recipient = await other.newPage();
-      await signInAs(recipient, baseUrl, SECOND, '100.00');
+      const recipientStream = pushStreamOpened(recipient);
+      await signInAs(recipient, baseUrl, SECOND, '0.00');
+      await recipientStream;
+
+      const senderStream = pushStreamOpened(page);
+      await signInAs(page, baseUrl, DEMO, '15,250.75');
+      await senderStream;
+      await visibleText(page, 'Send Points').click();
+      await field(page, 'Amount').fill('100');
+      await field(page, 'Recepient Email').fill(SECOND.email);
+      const asked = new Date();
+      await button(page, 'SEND POINTS').click();
+      const dialog = page.getByRole('dialog', { name: 'Enter Authentication Code' });
+      await expect(dialog).toContainText(`We sent a 6-digit code to ${DEMO.email}. Enter it to send your points.`);
+      const code = await readCode(baseUrl, DEMO.email, { after: asked });
+
+      await dialog.getByPlaceholder('Code').fill(code === '000000' ? '111111' : '000000');
+      await button(page, 'SUBMIT').click();
+      await expect(alertDialog(page, 'Error')).toContainText('The code you entered is incorrect.');
+      await pressAlertButton(page, 'Error', 'OK');
+      await expect(dialog).toBeVisible();
+
+      await dialog.getByPlaceholder('Code').fill(code);
+      await button(page, 'SUBMIT').click();
+      await expect(alertDialog(page, 'Success')).toContainText('Transfer success');
+      await expect(visibleText(page, 'You sent ₱ 100.00 in points to pedro@selvane.ph.')).toBeVisible({
+        timeout: 10_000,
+      });
+      await pressAlertButton(page, 'Success', 'OK');
+      await expect(visibleText(page, '15,150.75')).toBeVisible({ timeout: 10_000 });
+
+      // The "points received" push: announced, and the dashboard shows the new balance at once.
+      await expect(visibleText(recipient, 'You received ₱ 100.00 in points from juan@selvane.ph.')).toBeVisible({
+        timeout: 10_000,
+      });
+      await expect(visibleText(recipient, '100.00')).toBeVisible({ timeout: 10_000 });
     } finally {
       await other.close();
     }

@@ -170,7 +170,8 @@ export function loggingInto(lines: string[]): Partial<Config> {
 /** The mails the development outbox holds for the address, oldest first. */
 export async function outbox(app: FastifyInstance, email: string): Promise<{ text: string; subject: string }[]> {
   const res = await app.inject({ method: 'GET', url: `/api/dev/outbox?to=${encodeURIComponent(email)}` });
-  return (res.json() as { mails: { text: string; subject: string }[] }).mails;
+  // The route lists them newest first.
+  return (res.json() as { mails: { text: string; subject: string }[] }).mails.reverse();
 }
 
 /** The 6-digit code in the newest mail sent to the address. */
@@ -182,3 +183,30 @@ export async function latestCode(app: FastifyInstance, email: string): Promise<s
 }
 
 export const body = <T = Record<string, unknown>>(res: LightMyRequestResponse) => res.json() as T;
+
+export type SentPush = { tokens: string[]; type: string | undefined; body: string | undefined };
+
+/** Records every push the app sends from now on (and still sends it), for the test's asserts. */
+export function capturePushes(app: FastifyInstance): SentPush[] {
+  const sent: SentPush[] = [];
+  const push = app.ctx.push;
+  const send = push.send.bind(push);
+  push.send = async (tokens, message) => {
+    sent.push({ tokens: [...tokens], type: message.data?.type, body: message.notification?.body });
+    return send(tokens, message);
+  };
+  return sent;
+}
+
+/** The user's notification records of the given types, oldest first, as [type, message]. */
+export async function notesOf(app: FastifyInstance, userId: string, types: string[]): Promise<[string, string][]> {
+  const rows = await app.ctx.db
+    .selectFrom('notifications')
+    .select(['type', 'message'])
+    .where('user_id', '=', userId)
+    .where('type', 'in', types)
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
+  return rows.map((r) => [r.type ?? '', r.message]);
+}

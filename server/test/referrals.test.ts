@@ -7,7 +7,18 @@ import type { FastifyInstance } from 'fastify';
 
 import { balanceOf } from '../src/ledger/ledger.js';
 import { TEST_CARDS } from '../src/standins/gateway.js';
-import { bearer, body, newAppUser, resetAndSignIn, SEED, type SignIn, signIn, startTestApp } from './helpers.js';
+import {
+  bearer,
+  body,
+  capturePushes,
+  newAppUser,
+  notesOf,
+  resetAndSignIn,
+  SEED,
+  type SignIn,
+  signIn,
+  startTestApp,
+} from './helpers.js';
 
 let app: FastifyInstance;
 let close: () => Promise<void>;
@@ -148,11 +159,40 @@ describe("the owner's bonus", () => {
     assert.equal(await points(juan), owner + 5_000);
   });
 
+  test('the bonus and each cash-in are a notification and a push of their own type', async () => {
+    await redeem(pedro, SEED.demo.referralCode);
+    const pushes = capturePushes(app);
+    await cashIn(pedro);
+    await cashIn(pedro, '600');
+    assert.deepEqual(await notesOf(app, juan.user._id, ['referral bonus']), [
+      ['referral bonus', 'You received a referral bonus of ₱ 50.00: a friend you invited cashed in.'],
+    ]);
+    assert.deepEqual(await notesOf(app, pedro.user._id, ['cash in']), [
+      ['cash in', '₱ 500.00 was added to your points by card.'],
+      ['cash in', '₱ 600.00 was added to your points by card.'],
+    ]);
+    assert.deepEqual(
+      pushes.map((p) => [p.type, p.body]),
+      [
+        ['cash in', '₱ 500.00 was added to your points by card.'],
+        ['referral bonus', 'You received a referral bonus of ₱ 50.00: a friend you invited cashed in.'],
+        ['cash in', '₱ 600.00 was added to your points by card.'],
+      ],
+    );
+    // The notifications list shows them, newest first.
+    const list = body<{ notification: { message: string }[] }>(await get(juan, `/notification/${juan.user._id}`));
+    assert.equal(
+      list.notification[0]?.message,
+      'You received a referral bonus of ₱ 50.00: a friend you invited cashed in.',
+    );
+  });
+
   test('two first cash-ins at once pay it once', async () => {
     const owner = await points(juan);
     await redeem(pedro, SEED.demo.referralCode);
     await Promise.all([cashIn(pedro), cashIn(pedro), cashIn(pedro)]);
     assert.equal(await points(juan), owner + 5_000);
+    assert.equal((await notesOf(app, juan.user._id, ['referral bonus'])).length, 1);
     assert.equal(await points(pedro), 150_000);
   });
 

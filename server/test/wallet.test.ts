@@ -7,7 +7,18 @@ import type { FastifyInstance } from 'fastify';
 
 import { balanceOf } from '../src/ledger/ledger.js';
 import { centavosOf } from '../src/wallet/amount.js';
-import { bearer, body, latestCode, resetAndSignIn, SEED, type SignIn, signIn, startTestApp } from './helpers.js';
+import {
+  bearer,
+  body,
+  capturePushes,
+  latestCode,
+  notesOf,
+  resetAndSignIn,
+  SEED,
+  type SignIn,
+  signIn,
+  startTestApp,
+} from './helpers.js';
 
 let app: FastifyInstance;
 let close: () => Promise<void>;
@@ -306,6 +317,26 @@ describe('sending points', () => {
     const again = await send(juan, { recepient_email: SEED.second.email, amount: '75.5', code });
     assert.equal(again.statusCode, 400);
     assert.equal(await points(pedro), 75.5);
+  });
+
+  test('each side gets a notification and a push: "points sent" and "points received"; a refusal none', async () => {
+    const { code } = await codeFor(juan);
+    const pushes = capturePushes(app);
+    const types = ['points sent', 'points received'];
+    assert.equal((await send(juan, { recepient_email: SEED.second.email, amount: '5000000', code })).statusCode, 400);
+    assert.equal(pushes.length, 0);
+    assert.deepEqual(await notesOf(app, pedro.user._id, types), []);
+    assert.equal((await send(juan, { recepient_email: SEED.second.email, amount: '75.5', code })).statusCode, 200);
+    assert.deepEqual(await notesOf(app, juan.user._id, types), [
+      ['points sent', 'You sent ₱ 75.50 in points to pedro@selvane.ph.'],
+    ]);
+    assert.deepEqual(await notesOf(app, pedro.user._id, types), [
+      ['points received', 'You received ₱ 75.50 in points from juan@selvane.ph.'],
+    ]);
+    assert.deepEqual(
+      pushes.map((p) => p.type),
+      ['points sent', 'points received'],
+    );
   });
 
   test('a refused transfer leaves the code usable; a wrong code is refused with its message', async () => {

@@ -331,14 +331,17 @@ describe('a signed-in user', () => {
     expect(requests('/inapp')).toBe(2);
   });
 
-  it.each(['gcash withdraw', 'bank withdraw'])('reloads the figures on a "%s" push message', async (type) => {
-    renderUser();
-    await screen.findByText('1,500.00');
-    http.onGet('/user/u1').reply(200, replyWith<'getUserInfoAPI'>({ ...userInfo, userpoints: 900 }));
-    push(type);
-    expect(await screen.findByText('900.00')).toBeTruthy();
-    expect(requests('/user/u1')).toBe(2);
-  });
+  it.each(['gcash withdraw', 'bank withdraw', 'points received', 'points sent', 'referral bonus', 'cash in'])(
+    'reloads the figures on a "%s" push message',
+    async (type) => {
+      renderUser();
+      await screen.findByText('1,500.00');
+      http.onGet('/user/u1').reply(200, replyWith<'getUserInfoAPI'>({ ...userInfo, userpoints: 900 }));
+      push(type);
+      expect(await screen.findByText('900.00')).toBeTruthy();
+      expect(requests('/user/u1')).toBe(2);
+    },
+  );
 
   it('does not reload on a push message of another type', async () => {
     renderUser();

@@ -27,7 +27,8 @@ import { balanceText, shortTotal } from './shortTotal';
 type Amount = number | string | undefined;
 
 /** Push message types after which the balance has changed at the backend. */
-const RELOAD_TYPES = ['bank withdraw', 'gcash withdraw'];
+// The withdrawal moves, and the balance changes the user did not make on this screen.
+const RELOAD_TYPES = ['bank withdraw', 'gcash withdraw', 'points received', 'points sent', 'referral bonus', 'cash in'];
 
 export const LOCATION_REQUEST = {
   title: 'Selvane',

@@ -4,7 +4,7 @@ import { migration as homeMigration } from './migrations/0003_home.js';
 import { registerHomeRoutes } from './routes.js';
 import { seedHome } from './seed.js';
 import { HOME_TABLES } from './tables.js';
-export { type Note, notifyUser, writeNotification } from './notify.js';
+export { BALANCE_PUSH, type Note, notifyUser, pushNote, writeNotification } from './notify.js';
 export { PushBody, sendPush, setVersion, VersionBody } from './operatorActions.js';
 export { DEMO_NOTIFICATIONS, SEED_BANNERS, SEED_IN_APP_ADS, SEED_POPUPS, SEED_VERSION } from './seed.js';
 /** The version record, the advertising and the notifications. */

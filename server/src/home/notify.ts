@@ -12,7 +12,22 @@ const PUSH_TITLES: Record<string, string> = {
   'services booking': 'Service Booking',
   'freelancers booking': 'Freelancer Booking',
   food: 'Food Order',
+  'points received': 'Points Received',
+  'points sent': 'Points Sent',
+  'referral bonus': 'Referral Bonus',
+  'cash in': 'Cash In',
 };
+
+/**
+ * The push types of the balance changes the user did not see happen on the screen at hand (points
+ * from another user, a referral bonus, a cash-in the gateway reported), besides the withdrawal moves.
+ */
+export const BALANCE_PUSH = {
+  pointsReceived: 'points received',
+  pointsSent: 'points sent',
+  referralBonus: 'referral bonus',
+  cashIn: 'cash in',
+} as const;
 
 /** Push token of every device with a live session of the user. */
 async function deviceTokensOf(ctx: Context, userId: string): Promise<string[]> {
@@ -49,6 +64,24 @@ export async function writeNotification(db: Kysely<DB> | Transaction<DB>, userId
     })
     .execute();
   return id;
+}
+
+/**
+ * Pushes a note already written (by `writeNotification` in a transaction now committed) to the
+ * user's devices. A failed delivery is logged; the notification stays in the list.
+ */
+export async function pushNote(
+  ctx: Context,
+  userId: string,
+  note: Note,
+  log?: (detail: object, msg: string) => void,
+): Promise<void> {
+  try {
+    const devices = await deviceTokensOf(ctx, userId);
+    await ctx.push.send(devices, { notification: { body: note.body }, data: { type: note.type } });
+  } catch (e) {
+    log?.({ err: e instanceof Error ? e.message : String(e) }, 'push delivery failed');
+  }
 }
 
 /**

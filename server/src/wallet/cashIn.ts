@@ -14,6 +14,7 @@ import type { Transaction } from 'kysely';
 
 import type { Context, User } from '../context.js';
 import type { BalanceKind, CashInsTable, DB } from '../db/schema.js';
+import { BALANCE_PUSH, type Note, pushNote, writeNotification } from '../home/index.js';
 import { applyMovementsIn, ENTRY, ledgerTransaction, sumOf } from '../ledger/index.js';
 import { badRequest, HttpError, notFound } from '../lib/errors.js';
 import { claimedBeforeCallingOut, NO_KEY, type Once } from '../lib/idempotency.js';
@@ -155,7 +156,10 @@ async function credit(
   if (!isCashIn(entryType)) throw new Error('A cash-in credits a cash-in entry');
   if (gatewayAmount !== Number(row.amount)) await holdForReview(ctx, row, gatewayAmount);
   const once = step?.once ?? NO_KEY;
+  // What to push once the credit is committed: the cash-in itself, and a referral bonus it paid.
+  let pushes: { userId: string; note: Note }[] = [];
   const held = await ledgerTransaction(ctx.db, async (trx) => {
+    pushes = [];
     await once.claim(trx);
     const moved = await trx
       .updateTable('cash_ins')
@@ -182,11 +186,23 @@ async function credit(
         idempotencyKey: `cashin:${row.id}`,
       },
     ]);
-    if (applied && first) await payReferralBonus(trx, ctx.config.referralBonus, row.user_id);
+    if (applied) {
+      const note: Note = {
+        type: BALANCE_PUSH.cashIn,
+        body: `${pesoText(Number(row.amount))} was added to your ${row.kind === 'savings' ? 'Loyalty Rewards' : 'points'} by ${row.method === 'card' ? 'card' : 'GCash'}.`,
+      };
+      await writeNotification(trx, row.user_id, note);
+      pushes.push({ userId: row.user_id, note });
+    }
+    if (applied && first) {
+      const bonus = await payReferralBonus(trx, ctx.config.referralBonus, row.user_id);
+      if (bonus) pushes.push({ userId: bonus.ownerId, note: bonus.note });
+    }
     if (step) await once.store(trx, step.answer);
     return false;
   });
   if (held) throw new HttpError(409, CASH_IN_MESSAGES.held);
+  for (const { userId, note } of pushes) await pushNote(ctx, userId, note);
 }
 
 // --- Card -----------------------------------------------------------------------------------

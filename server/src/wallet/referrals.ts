@@ -6,9 +6,11 @@ import type { Transaction } from 'kysely';
 
 import type { Context, User } from '../context.js';
 import type { DB } from '../db/schema.js';
+import { BALANCE_PUSH, type Note, writeNotification } from '../home/index.js';
 import { applyMovementsIn, ENTRY } from '../ledger/index.js';
 import { badRequest, HttpError } from '../lib/errors.js';
 import { NO_KEY, type Once } from '../lib/idempotency.js';
+import { pesoText } from '../lib/money.js';
 import { nowIso } from '../lib/time.js';
 
 export const REFERRAL_MESSAGES = {
@@ -85,17 +87,22 @@ export async function redeemCode(
 
 /**
  * Inside the transaction of a user's first points cash-in ever: the owner of the code the user
- * redeemed gets the bonus, once (the movement is keyed by the redeemer).
+ * redeemed gets the bonus, once (the movement is keyed by the redeemer), with a notification.
+ * Returns the owner and the note to push once the transaction is committed.
  */
-export async function payReferralBonus(trx: Transaction<DB>, bonus: number, redeemerId: string): Promise<void> {
-  if (bonus <= 0) return;
+export async function payReferralBonus(
+  trx: Transaction<DB>,
+  bonus: number,
+  redeemerId: string,
+): Promise<{ ownerId: string; note: Note } | undefined> {
+  if (bonus <= 0) return undefined;
   const invite = await trx
     .selectFrom('referral_invites')
     .selectAll()
     .where('user_id', '=', redeemerId)
     .executeTakeFirst();
-  if (!invite) return;
-  await applyMovementsIn(trx, [
+  if (!invite) return undefined;
+  const paid = await applyMovementsIn(trx, [
     {
       userId: invite.owner_id,
       kind: 'points',
@@ -106,4 +113,11 @@ export async function payReferralBonus(trx: Transaction<DB>, bonus: number, rede
       idempotencyKey: `referral_bonus:${redeemerId}`,
     },
   ]);
+  if (!paid) return undefined;
+  const note: Note = {
+    type: BALANCE_PUSH.referralBonus,
+    body: `You received a referral bonus of ${pesoText(bonus)}: a friend you invited cashed in.`,
+  };
+  await writeNotification(trx, invite.owner_id, note);
+  return { ownerId: invite.owner_id, note };
 }

@@ -72,7 +72,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Context) {
 
   operationRoute(app, 'sendUserPointsAPI', async (request) => {
     const body = request.body;
-    return sendPoints(ctx, sessionOf(request).user, body, request.once);
+    return sendPoints(ctx, sessionOf(request).user, body, request.once, (d, m) => request.log.warn(d, m));
   });
 
   operationRoute(app, 'userGrowthApi', async (request) => ({

@@ -3,10 +3,11 @@
 // points) leaves it usable, and one code moves points once.
 import { consumeCode, issueCode } from '../account/index.js';
 import type { Context, User } from '../context.js';
+import { BALANCE_PUSH, type Note, pushNote, writeNotification } from '../home/index.js';
 import { applyMovementsIn, ENTRY, InsufficientBalanceError } from '../ledger/index.js';
 import { badRequest } from '../lib/errors.js';
 import { NO_KEY, type Once } from '../lib/idempotency.js';
-import { boundedAmount } from './amount.js';
+import { boundedAmount, pesoText } from './amount.js';
 
 export const SEND_POINTS_PURPOSE = 'send_points';
 /** The smallest transfer the form allows: 50 points. */
@@ -34,14 +35,16 @@ export async function sendTransferCode(ctx: Context, user: User): Promise<{ mess
 export type Transfer = { recepient_email: string; amount: string; code: string };
 
 /**
- * Checks the amount and the recipient, then uses the code up together with the two movements and
- * the request's key and answer.
+ * Checks the amount and the recipient, then uses the code up together with the two movements, a
+ * notification for each side and the request's key and answer; after the commit each side gets its
+ * push ("points sent" and "points received"), so the recipient's dashboard reloads its balance.
  */
 export async function sendPoints(
   ctx: Context,
   sender: User,
   transfer: Transfer,
   once: Once = NO_KEY,
+  log?: (detail: object, msg: string) => void,
 ): Promise<{ message: string }> {
   const amount = boundedAmount(ctx, transfer.amount, {
     centavos: MINIMUM_TRANSFER,
@@ -57,9 +60,19 @@ export async function sendPoints(
   if (recipient.id === sender.id) throw badRequest(TRANSFER_MESSAGES.toSelf);
 
   const answer = { message: TRANSFER_MESSAGES.sent };
+  const sent: Note = {
+    type: BALANCE_PUSH.pointsSent,
+    body: `You sent ${pesoText(amount)} in points to ${recipient.email}.`,
+  };
+  const received: Note = {
+    type: BALANCE_PUSH.pointsReceived,
+    body: `You received ${pesoText(amount)} in points from ${sender.email}.`,
+  };
   try {
     await consumeCode(ctx, sender.email, SEND_POINTS_PURPOSE, transfer.code, async (trx) => {
       await once.claim(trx);
+      await writeNotification(trx, sender.id, sent);
+      await writeNotification(trx, recipient.id, received);
       await applyMovementsIn(trx, [
         {
           userId: sender.id,
@@ -83,5 +96,7 @@ export async function sendPoints(
   } catch (error) {
     throw error instanceof InsufficientBalanceError ? badRequest(TRANSFER_MESSAGES.insufficient) : error;
   }
+  await pushNote(ctx, sender.id, sent, log);
+  await pushNote(ctx, recipient.id, received, log);
   return answer;
 }
