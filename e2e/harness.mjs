@@ -236,7 +236,8 @@ async function call(baseUrl, method, route, body) {
 /** The mails sent to an address, oldest first. */
 export async function readMails(baseUrl, email) {
   const { mails } = await call(baseUrl, 'GET', `/api/dev/outbox?to=${encodeURIComponent(email)}`);
-  return mails;
+  // The route lists them newest first.
+  return mails.reverse();
 }
 
 /**

@@ -153,6 +153,28 @@ describe('home', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => {
     assert.equal(url, 'https://selvane.ph/promos/cash-in-bonus');
   });
 
+  test('"Loans" and "Apply as Freelancer" open the development stand-ins of their forms', async () => {
+    const { page, context } = suite.tab;
+    await signInAsDemo(page, suite.server.baseUrl);
+    const opened = async (action) => {
+      const [tab] = await Promise.all([context.waitForEvent('page'), action()]);
+      await tab.waitForLoadState('domcontentloaded');
+      const heading = await tab.getByRole('heading', { level: 1 }).innerText();
+      const url = tab.url();
+      await tab.close();
+      return [url, heading];
+    };
+    assert.deepEqual(await opened(() => page.getByText('Loans', { exact: true }).first().click()), [
+      `${suite.server.baseUrl}/dev/forms/loans`,
+      'Selvane zero-interest loan application',
+    ]);
+    await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).first().click();
+    assert.deepEqual(await opened(() => page.getByText('Apply as Freelancer', { exact: true }).first().click()), [
+      `${suite.server.baseUrl}/dev/forms/freelancer`,
+      'Apply as a Selvane freelancer',
+    ]);
+  });
+
   test('"View Details" shows the ad, and "Apply Now" opens its form', async () => {
     const { page, context } = suite.tab;
     await signInAsDemo(page, suite.server.baseUrl);
@@ -231,6 +253,21 @@ describe('home', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => {
     });
     await nextReload;
     assert.equal(reloads.length, 2);
+
+    // The balance changes made elsewhere reload the figures as well.
+    for (const [type, text] of [
+      ['points received', 'You received ₱ 10.00 in points from pedro@selvane.ph.'],
+      ['points sent', 'You sent ₱ 10.00 in points to pedro@selvane.ph.'],
+      ['referral bonus', 'You received a referral bonus of ₱ 50.00: a friend you invited cashed in.'],
+      ['cash in', '₱ 500.00 was added to your points by card.'],
+    ]) {
+      const before = reloads.length;
+      const reloaded = page.waitForRequest(isUserInfo, { timeout: 15_000 });
+      await push(suite.server.baseUrl, { email: DEMO.email, body: text, type });
+      await reloaded;
+      await expect(page.getByText(text, { exact: true })).toBeVisible({ timeout: 15_000 });
+      assert.equal(reloads.length, before + 1, type);
+    }
   });
 
   test('the notifications list shows the seeded entries with their times', async () => {

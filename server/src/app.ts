@@ -31,6 +31,7 @@ import { resetAndSeed } from './seed.js';
 import { MailBookingDesk } from './services/index.js';
 import { registerDevConsole } from './standins/console.js';
 import { FacebookStandIn } from './standins/facebook.js';
+import { registerFormStandIns } from './standins/forms.js';
 import { GatewayStandIn, registerGatewayStandIn } from './standins/gateway.js';
 import { LoadProviderStandIn } from './standins/loadProvider.js';
 import { OperatorClock } from './standins/operatorClock.js';
@@ -203,6 +204,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   if (config.dev) {
     await app.register(async (fb) => registerFacebookStandIn(fb, ctx), { prefix: '/dev/facebook' });
     await app.register(async (gw) => registerGatewayStandIn(gw, ctx), { prefix: '/dev/gateway' });
+    await app.register(async (forms) => registerFormStandIns(forms), { prefix: '/dev/forms' });
     registerDevConsole(app, ctx, { demoPassword: options.demoPassword });
   }
   registerResetPage(app, ctx);

@@ -62,6 +62,38 @@ describe('the development console', () => {
     assert.ok(html.includes('ana@example.ph'));
   });
 
+  test('/api/dev/outbox lists the mails newest first, as the console does', async () => {
+    for (const subject of ['first', 'second', 'third'])
+      await app.ctx.dev!.outbox.send({ to: 'order@example.ph', subject, text: subject });
+    const res = await app.inject({ method: 'GET', url: '/api/dev/outbox?to=order@example.ph' });
+    assert.deepEqual(
+      (res.json() as { mails: { subject: string }[] }).mails.map((m) => m.subject),
+      ['third', 'second', 'first'],
+    );
+  });
+
+  for (const [path, title] of [
+    ['/dev/forms/freelancer', 'Apply as a Selvane freelancer'],
+    ['/dev/forms/loans', 'Selvane zero-interest loan application'],
+  ] as const) {
+    test(`the stand-in form at ${path}: a page with its form, and a thank-you for a submission`, async () => {
+      const shown = await app.inject({ method: 'GET', url: path });
+      assert.equal(shown.statusCode, 200);
+      assert.match(String(shown.headers['content-type']), /text\/html/);
+      assert.ok(shown.body.includes(`<h1>${title}</h1>`));
+      assert.ok(shown.body.includes(`<form method="post" action="${path}">`));
+      assert.doesNotMatch(shown.body, /<script/i);
+      const sent = await app.inject({
+        method: 'POST',
+        url: path,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: 'name=Ana&email=ana%40example.ph&mobile=09171234567',
+      });
+      assert.equal(sent.statusCode, 200);
+      assert.ok(sent.body.includes('Thank you! Your application was received.'));
+    });
+  }
+
   test("the operator's date and the growth forms: the date set and cleared, February's growth credited once", async () => {
     let res = await postWithKey('operator-date', { date: '2026-03-01' });
     assert.equal(res.statusCode, 200);

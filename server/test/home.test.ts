@@ -256,6 +256,8 @@ describe('without the development setting', () => {
         ['GET', '/api/dev/outbox'],
         ['POST', '/api/dev/admin/push'],
         ['GET', '/dev/facebook/dialog'],
+        ['GET', '/dev/forms/freelancer'],
+        ['POST', '/dev/forms/loans'],
       ] as const) {
         assert.equal((await prod.app.inject({ method, url })).statusCode, 404, url);
       }

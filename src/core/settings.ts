@@ -38,13 +38,18 @@ export const KEYS = {
   GOOGLE_API: env.EXPO_PUBLIC_GOOGLE_API_KEY ?? (productionBuild ? '' : DEVELOPMENT_MAPS_KEY),
 };
 
-export const FREELANCER_FORM_URL =
-  env.EXPO_PUBLIC_FREELANCER_FORM_URL ?? 'https://forms.selvane.ph/apply-as-freelancer';
-
-export const LOANS_FORM_URL = env.EXPO_PUBLIC_LOANS_FORM_URL ?? 'https://forms.selvane.ph/loan-application';
-
 /** The backend's address without its "/api" path: where its development stand-in pages live. */
 const BACKEND_ROOT = BASE_URL.replace(/\/api$/, '');
+
+// The operator's outside web forms; a build other than production links to the development
+// server's stand-in pages of them.
+export const FREELANCER_FORM_URL =
+  env.EXPO_PUBLIC_FREELANCER_FORM_URL ??
+  (productionBuild ? 'https://forms.selvane.ph/apply-as-freelancer' : `${BACKEND_ROOT}/dev/forms/freelancer`);
+
+export const LOANS_FORM_URL =
+  env.EXPO_PUBLIC_LOANS_FORM_URL ??
+  (productionBuild ? 'https://forms.selvane.ph/loan-application' : `${BACKEND_ROOT}/dev/forms/loans`);
 
 /** Origin of the Facebook Login dialog and the Graph API (the server's stand-ins in development). */
 export const FACEBOOK = {

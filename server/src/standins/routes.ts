@@ -44,7 +44,8 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context, options: {
     const { to } = request.query as { to?: unknown };
     // What requests have queued so far is delivered first, so a mail is here once its request answered.
     await ctx.mailer.drain();
-    return { mails: dev.outbox.list(typeof to === 'string' ? to : undefined) };
+    // Newest first, as the console shows them.
+    return { mails: dev.outbox.list(typeof to === 'string' ? to : undefined).reverse() };
   });
 
   app.post('/dev/reset', DEV, async () => resetDatabase(ctx, options));
