@@ -35,6 +35,15 @@ async function fillCard(page, { amount = '1500' } = {}) {
   await field('CVC').fill('123');
   await field('XX').fill('12');
   await field('XXXX').fill(String(new Date().getFullYear() + 3));
+  // Every entry fits inside its field and the page does not scroll sideways: the form stays centred.
+  const layout = await page.evaluate(() => ({
+    scrolls: document.documentElement.scrollWidth > window.innerWidth,
+    overflowing: [...document.querySelectorAll('input')]
+      .filter((input) => input.offsetParent)
+      .filter((input) => input.getBoundingClientRect().right > input.parentElement.getBoundingClientRect().right + 0.5)
+      .map((input) => input.placeholder),
+  }));
+  assert.deepEqual(layout, { scrolls: false, overflowing: [] });
 }
 
 const amountValue = (page) => visible(page.getByPlaceholder('Amount', { exact: true })).inputValue();

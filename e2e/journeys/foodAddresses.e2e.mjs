@@ -173,6 +173,9 @@ describe('food addresses and search', { skip: skipWithoutBrowser(), timeout: 300
     await answered;
     await expect(visibleText(page, GREENBELT)).toBeVisible();
     await expect(page.getByText(/^Greenhills Shopping Center/).filter({ visible: true })).toBeVisible();
+    // The whole suggestion shows: it wraps inside the screen rather than running off its edge.
+    const suggestion = await visibleText(page, GREENBELT).boundingBox();
+    assert.ok(suggestion.x + suggestion.width <= page.viewportSize().width, JSON.stringify(suggestion));
     assert.ok(asked.length > 0 && asked.every((input) => input.length >= 5), `asked for ${asked.join(', ')}`);
 
     await visibleText(page, GREENBELT).click();

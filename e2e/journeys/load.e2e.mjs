@@ -94,6 +94,18 @@ describe('buy load', { skip: skipWithoutBrowser(), timeout: 300_000 }, () => {
     const tabs = page.getByRole('tab');
     await expect(tabs).toHaveCount(3);
     await expect(tabs.first()).toContainText('SURF');
+    // Each tab label is drawn on one line, "CALL & TEXT" too.
+    const lines = await page
+      .getByText('CALL & TEXT', { exact: true })
+      .filter({ visible: true })
+      .evaluateAll((labels) =>
+        labels.map((label) => {
+          const range = document.createRange();
+          range.selectNodeContents(label);
+          return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+        }),
+      );
+    assert.ok(lines.length > 0 && lines.every((count) => count === 1), JSON.stringify(lines));
     await expect(page.getByText('DLFAMILY99')).toHaveCount(0);
     await tab(page, 'OTHERS').click();
     await expect(visibleText(page, 'NO AVAILABLE PROMO')).toBeVisible();

@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
   back: { flexDirection: 'row', alignItems: 'center' },
   hidden: { opacity: 0 },
-  backIcon: { width: 16, height: 16, tintColor: colors.deepRed },
+  backIcon: { width: 16, height: 16 },
   backText: { marginLeft: 4, color: colors.deepRed, fontWeight: 'bold' },
   title: { fontSize: 18, fontWeight: 'bold', color: colors.text },
   row: { marginBottom: 10 },

@@ -6,7 +6,7 @@ import { Modal } from 'react-native';
 import { storage } from '../platform/storage';
 import { setUpTestDoubles } from '../test/doubles';
 import { FoodCheckout } from './FoodCheckout';
-import { HOME, KUSINA, renderFoodScreen } from './foodTestKit';
+import { backArrowTints, HOME, KUSINA, renderFoodScreen } from './foodTestKit';
 
 const { http, alertsShown, pressAlertButton } = setUpTestDoubles({ clearStores: true });
 
@@ -115,6 +115,8 @@ test('typed fields, no stored address: the preview with "---" and no coordinates
   fireEvent.press(screen.getByText('Points'));
   fireEvent.press(screen.getByRole('button', { name: 'Checkout' }));
   expect(await screen.findByText('Preview')).toBeTruthy();
+  // The header's, the preview's and its invisible twin's back arrows, drawn untinted.
+  expect(backArrowTints()).toEqual([undefined, undefined, undefined]);
   expect(screen.getByText('---')).toBeTruthy();
   expect(screen.getByText('Delivery fee will be discussed with our CSR')).toBeTruthy();
   fireEvent.press(screen.getByText('Place Order'));

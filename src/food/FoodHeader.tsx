@@ -54,6 +54,6 @@ const styles = StyleSheet.create({
   },
   absolute: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 },
   back: { padding: 6, marginRight: 6 },
-  backIcon: { width: 20, height: 20, tintColor: colors.deepRed },
+  backIcon: { width: 20, height: 20 },
   area: { flex: 1 },
 });

@@ -5,7 +5,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { location } from '../platform/location';
 import { setUpTestDoubles } from '../test/doubles';
 import { FoodHomePage } from './FoodHomePage';
-import { HOME, KUSINA, OFFICE, renderFoodScreen, SUSHI } from './foodTestKit';
+import { backArrowTints, HOME, KUSINA, OFFICE, renderFoodScreen, SUSHI } from './foodTestKit';
 import { getTimeAndDistance } from './foodText';
 
 jest.mock('../platform/location', () => ({
@@ -39,6 +39,7 @@ test('the default saved address: in the header, stored, and the restaurants near
   expect(homeQueries()).toEqual(['/food/foodquery/home?lng=121.0437&lat=14.676']);
   expect(JSON.parse((await AsyncStorage.getItem('@foodAddress'))!)).toEqual(HOME);
   expect(position).not.toHaveBeenCalled();
+  expect(backArrowTints()).toEqual([undefined]);
 });
 
 test('without a default, the first saved address', async () => {

@@ -5,7 +5,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { setUpTestDoubles } from '../test/doubles';
 import { FoodResto } from './FoodResto';
-import { HOME, KUSINA, renderFoodScreen } from './foodTestKit';
+import { backArrowTints, HOME, KUSINA, renderFoodScreen } from './foodTestKit';
 import { getTimeAndDistance } from './foodText';
 
 const { http, alertsShown } = setUpTestDoubles({ clearStores: true });
@@ -56,6 +56,8 @@ test("the item dialog's panel starts a tenth of the screen's height from the top
   render();
   await open('Chicken Adobo');
   expect(StyleSheet.flatten(screen.getByTestId('menu-item-panel').props.style).marginTop).toBe(height * 0.1);
+  // The page's and the dialog's back arrows, drawn untinted.
+  expect(backArrowTints()).toEqual([undefined, undefined]);
 });
 
 test('"Choose Unit Grams" keeps the dialog and its quantity; two additions of one option merge', async () => {

@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   banner: { width: '100%', height: 180 },
   back: { position: 'absolute', top: 12, left: 12, backgroundColor: colors.white, borderRadius: 18, padding: 8 },
-  backIcon: { width: 18, height: 18, tintColor: colors.deepRed },
+  backIcon: { width: 18, height: 18 },
   details: { padding: 15 },
   name: { fontSize: 20, fontWeight: 'bold', color: colors.text },
   time: { fontSize: 13, color: colors.deepRed, marginTop: 4 },

@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   header: { flexDirection: 'row', alignItems: 'center', padding: 14 },
-  backIcon: { width: 18, height: 18, tintColor: colors.deepRed },
+  backIcon: { width: 18, height: 18 },
   backText: { marginLeft: 6, fontSize: 15, color: colors.deepRed, fontWeight: 'bold' },
   body: { paddingHorizontal: 18, paddingBottom: 20 },
   picture: { width: '100%', height: 200, borderRadius: 10 },

@@ -2,14 +2,15 @@
 // that can go back (so a test can bring the screen into focus again), and the seeded records.
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AllRoutes } from '../app/routes';
 import { UserProvider } from '../core/UserProvider';
 import { AlertHost } from '../platform/alerts';
 import { signedInSession } from '../test/renderWithApp';
+import { IMAGE } from '../ui/images';
 import type { FoodRestoRecord, FoodUserAddress } from './foodApi';
 
 const Stack = createNativeStackNavigator();
@@ -99,3 +100,13 @@ export const SUSHI: FoodRestoRecord = {
   categories: [],
   extra_note: 'Fresh fish',
 };
+
+/**
+ * The tint of every back arrow on the screen. The arrow's picture is a red circle with a white
+ * chevron: any tint would paint it a plain dot, so each must be undefined.
+ */
+export const backArrowTints = () =>
+  screen
+    .UNSAFE_getAllByType(Image)
+    .filter((image) => image.props.source === IMAGE.ICON_BACK)
+    .map((image) => StyleSheet.flatten(image.props.style)?.tintColor);

@@ -33,6 +33,22 @@ export function BuyLoadEnterAmount({ navigation, route }: ScreenProps<'BuyLoadEn
   const { user } = useUser();
   const userId = user._id ?? '';
   const pages = useMemo(() => loadPages(regularLoad), [regularLoad]);
+  const tabOptions = useMemo(
+    () =>
+      Object.fromEntries(
+        pages.map((page) => [
+          page.key,
+          {
+            label: ({ labelText, color }: { labelText?: string; color: string }) => (
+              <Text style={[styles.tabLabel, { color }]} numberOfLines={1} adjustsFontSizeToFit>
+                {labelText}
+              </Text>
+            ),
+          },
+        ]),
+      ),
+    [pages],
+  );
 
   const [index, setIndex] = useState(0);
   const [split, setSplit] = useState(() => splitPromos(promo));
@@ -127,6 +143,9 @@ export function BuyLoadEnterAmount({ navigation, route }: ScreenProps<'BuyLoadEn
             style={styles.tabBar}
             indicatorStyle={styles.indicator}
             scrollEnabled={false}
+            // Four tabs share a phone's width: the narrow padding and one line keep "CALL & TEXT" whole.
+            tabStyle={styles.tab}
+            options={tabOptions}
           />
         )}
       />
@@ -140,6 +159,8 @@ export function BuyLoadEnterAmount({ navigation, route }: ScreenProps<'BuyLoadEn
 const styles = StyleSheet.create({
   number: { alignItems: 'center', paddingVertical: 12 },
   tabBar: { backgroundColor: colors.white },
+  tab: { paddingHorizontal: 2 },
+  tabLabel: { fontSize: 13, fontWeight: '600', textTransform: 'uppercase', textAlign: 'center' },
   indicator: { backgroundColor: colors.deepRed },
   empty: { textAlign: 'center', color: colors.grey, fontSize: 14, marginTop: 30 },
   footer: { paddingVertical: 14 },

@@ -20,6 +20,10 @@ export function PlacesSearchBox({ placeholder, onPick }: PlacesSearchBoxProps) {
       query={QUERY}
       requestUrl={REQUEST_URL}
       enablePoweredByContainer={false}
+      // A suggestion wraps within the screen's width instead of running off its edge in a row that
+      // scrolls sideways.
+      isRowScrollable={false}
+      numberOfLines={2}
       keyboardShouldPersistTaps="always"
       onPress={(_row, details) => {
         const location = details?.geometry?.location;
@@ -39,4 +43,5 @@ export function PlacesSearchBox({ placeholder, onPick }: PlacesSearchBoxProps) {
 const styles = StyleSheet.create({
   container: { flex: 1 },
   textInput: { height: 44, borderWidth: 1, borderColor: '#d0d0d0', borderRadius: 6, fontSize: 15 },
+  description: { flexShrink: 1 },
 });

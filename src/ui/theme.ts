@@ -63,6 +63,8 @@ export const sharedStyles = StyleSheet.create({
   // The browser's own square outline would show inside the rounded row: the row draws the ring instead.
   textInput: {
     flex: 1,
+    // A browser's text entry is as wide as its default size otherwise, wider than a narrow row.
+    minWidth: 0,
     alignSelf: 'stretch',
     minHeight: 46,
     fontSize: 15,
