@@ -9,8 +9,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 
-import { SMTPServer } from 'smtp-server';
-
 import { expect } from '../expect.mjs';
 import {
   alertDialog,
@@ -21,46 +19,9 @@ import {
   skipWithoutBrowser,
   startProductionServer,
 } from '../harness.mjs';
+import { startMailServer } from '../mailServer.mjs';
 
 const PERSON = { email: 'rosa.lim@example.ph', password: 'Rosa-Lim-2026', firstname: 'Rosa', lastname: 'Lim' };
-
-/** A local SMTP server that keeps every mail it receives, its text decoded from quoted-printable. */
-async function startMailServer() {
-  const mails = [];
-  const server = new SMTPServer({
-    authOptional: true,
-    disabledCommands: ['AUTH', 'STARTTLS'],
-    logger: false,
-    onData(stream, session, callback) {
-      let raw = '';
-      stream.on('data', (chunk) => (raw += chunk.toString('utf8')));
-      stream.on('end', () => {
-        const text = raw
-          .replace(/=\r?\n/g, '')
-          .replace(/=([0-9A-F]{2})/g, (_, hex) => String.fromCharCode(parseInt(hex, 16)));
-        mails.push({ to: session.envelope.rcptTo.map((r) => r.address.toLowerCase()), text });
-        callback();
-      });
-    },
-  });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.server.address();
-  return {
-    url: `smtp://127.0.0.1:${port}`,
-    close: () => new Promise((resolve) => server.close(resolve)),
-    /** Waits for the next mail to `to` after the first `seen` of them, and gives its text. */
-    async nextMail(to, seen = 0) {
-      const deadline = Date.now() + 10_000;
-      for (;;) {
-        const theirs = mails.filter((m) => m.to.includes(to));
-        if (theirs.length > seen) return theirs[seen].text;
-        if (Date.now() > deadline) throw new Error(`No mail reached ${to} through SMTP within 10 s.`);
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
-    },
-    count: (to) => mails.filter((m) => m.to.includes(to)).length,
-  };
-}
 
 async function api(baseUrl, method, route, body) {
   const res = await fetch(`${baseUrl}${route}`, {
