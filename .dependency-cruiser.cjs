@@ -2,7 +2,7 @@
 // Tests and the test helpers may reach across layers to set a scene; production code may not.
 
 const FEATURES = '(account|home|wallet|loyalty|services|food|load)';
-const SERVER_DOMAINS = '(account|home|ledger|push|wallet|loyalty|services|food|load)';
+const SERVER_DOMAINS = '(account|home|ledger|push|wallet|loyalty|services|food|load|desk)';
 const TESTS = '(\\.test\\.tsx?$|^src/test/|/__mocks__/)';
 // What `platform` may read of `core`: modules that import nothing of ours themselves.
 const PLATFORM_LEAVES = '^src/core/(settings|logger)\\.ts$';
