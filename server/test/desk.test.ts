@@ -424,3 +424,130 @@ describe('food orders and content', () => {
     assert.deepEqual(await auditRows(), []);
   });
 });
+
+describe('bookings, users, growth and staff roles', () => {
+  let juan: SignIn;
+  beforeEach(async () => {
+    [juan] = await resetAndSignIn(app, SEED.demo.email);
+  });
+
+  test('operations moves a booking through its statuses; each move is audited and pushed', async () => {
+    const ops = await deskSignIn(app, await staffAccount(app, 'ops', ['operations']));
+    const seeded = await app.ctx.db.selectFrom('service_bookings').selectAll().executeTakeFirstOrThrow();
+    const booking = {
+      ...seeded,
+      id: 'desk-booking-1',
+      status: 'Pending' as const,
+      created_at: new Date().toISOString(),
+    };
+    await app.ctx.db.insertInto('service_bookings').values(booking).execute();
+    const queue = await deskGet(app, ops, '/admin/bookings?kind=services');
+    assert.ok(queue.body.includes(`/admin/bookings/services/${booking.id}/In%20Progress`));
+    for (const status of ['In Progress', 'Completed']) {
+      const res = await deskPost(app, ops, `/admin/bookings/services/${booking.id}/${encodeURIComponent(status)}`, {
+        _csrf: ops.csrf,
+      });
+      assert.equal(res.statusCode, 303, res.body);
+    }
+    const refused = await deskPost(app, ops, `/admin/bookings/services/${booking.id}/Cancelled`, { _csrf: ops.csrf });
+    assert.equal(refused.statusCode, 409);
+    assert.deepEqual(
+      (await auditRows()).map((r) => r.status_after),
+      ['In Progress', 'Completed'],
+    );
+    const notes = JSON.stringify(body(await api(juan, 'GET', `/notification/${juan.user._id}`)));
+    assert.ok(notes.includes('is now Completed'));
+  });
+
+  test('the user page shows balances, the ledger and sessions; an admin revokes them all after confirming', async () => {
+    const admin = await deskSignIn(app, await staffAccount(app, 'adm', ['admin']));
+    const found = await deskGet(app, admin, '/admin/users?email=juan');
+    assert.ok(found.body.includes(`/admin/users/${juan.user._id}`));
+    const page = await deskGet(app, admin, `/admin/users/${juan.user._id}`);
+    assert.match(page.body, /15,250\.75/);
+    assert.match(page.body, /Revoke all sessions/);
+    assert.match((await deskGet(app, admin, `/admin/users/${juan.user._id}/revoke`)).body, /Revoke all sessions/);
+    const res = await deskPost(app, admin, `/admin/users/${juan.user._id}/revoke`, { _csrf: admin.csrf });
+    assert.equal(res.statusCode, 303);
+    assert.equal((await api(juan, 'GET', `/user/${juan.user._id}`)).statusCode, 401);
+    assert.equal((await auditRows()).length, 1);
+    // Finance sees the page but cannot revoke.
+    const finance = await deskSignIn(app, await staffAccount(app, 'fin', ['finance']));
+    assert.doesNotMatch((await deskGet(app, finance, `/admin/users/${juan.user._id}`)).body, /Revoke all sessions/);
+    assert.equal(
+      (await deskPost(app, finance, `/admin/users/${juan.user._id}/revoke`, { _csrf: finance.csrf })).statusCode,
+      403,
+    );
+  });
+
+  test('finance runs a growth month once; the page shows the month total', async () => {
+    const finance = await deskSignIn(app, await staffAccount(app, 'fin', ['finance']));
+    const bad = await deskPost(app, finance, '/admin/growth', { _csrf: finance.csrf, month: '2999-01' });
+    assert.equal(bad.statusCode, 400);
+    const res = await deskPost(app, finance, '/admin/growth', { _csrf: finance.csrf, month: '2026-12' });
+    assert.equal(res.statusCode, 303, res.body);
+    const page = await deskGet(app, finance, '/admin/growth');
+    assert.match(page.body, /<td>2026-12<\/td><td class="num">\d+<\/td>/);
+    assert.equal((await auditRows()).length, 1);
+  });
+
+  test('an admin sets staff roles, never on an app account, and cannot drop their own admin role', async () => {
+    const adminEmail = await staffAccount(app, 'adm', ['admin']);
+    const admin = await deskSignIn(app, adminEmail);
+    const opsEmail = await staffAccount(app, 'ops', ['operations']);
+    const ops = await app.ctx.db
+      .selectFrom('users')
+      .select('id')
+      .where('email', '=', opsEmail)
+      .executeTakeFirstOrThrow();
+    const me = await app.ctx.db
+      .selectFrom('users')
+      .select('id')
+      .where('email', '=', adminEmail)
+      .executeTakeFirstOrThrow();
+    const res = await deskPost(app, admin, `/admin/staff/${ops.id}`, {
+      _csrf: admin.csrf,
+      role_finance: 'on',
+      role_content: 'on',
+    });
+    assert.equal(res.statusCode, 303);
+    const roles = await app.ctx.db.selectFrom('staff_roles').select('role').where('user_id', '=', ops.id).execute();
+    assert.deepEqual(roles.map((r) => r.role).sort(), ['content', 'finance']);
+    assert.equal(
+      (await deskPost(app, admin, `/admin/staff/${juan.user._id}`, { _csrf: admin.csrf, role_admin: 'on' })).statusCode,
+      404,
+    );
+    assert.equal((await deskPost(app, admin, `/admin/staff/${me.id}`, { _csrf: admin.csrf })).statusCode, 400);
+    assert.deepEqual(
+      (await auditRows()).map((r) => [r.status_before, r.status_after]),
+      [['operations', 'content, finance']],
+    );
+  });
+
+  test('each of these routes refuses without a session, with an app token, with the wrong role and without the CSRF token', async () => {
+    const content = await deskSignIn(app, await staffAccount(app, 'content', ['content']));
+    const admin = await deskSignIn(app, await staffAccount(app, 'adm', ['admin']));
+    const booking = await app.ctx.db.selectFrom('service_bookings').select('id').executeTakeFirstOrThrow();
+    const routes: [string, string, Record<string, string>][] = [
+      ['GET', '/admin/bookings', {}],
+      ['POST', `/admin/bookings/services/${booking.id}/Confirmed`, {}],
+      ['GET', '/admin/growth', {}],
+      ['POST', '/admin/growth', { month: '2025-11' }],
+      ['GET', '/admin/staff', {}],
+      ['POST', `/admin/staff/${juan.user._id}`, { role_admin: 'on' }],
+      ['GET', `/admin/users/${juan.user._id}/revoke`, {}],
+      ['POST', `/admin/users/${juan.user._id}/revoke`, {}],
+    ];
+    for (const [method, url, fields] of routes) {
+      const post = method === 'POST';
+      const send = (browser: DeskBrowser | undefined, extra: Record<string, string>, headers = {}) =>
+        post ? deskPost(app, browser, url, { ...fields, ...extra }, headers) : deskGet(app, browser, url, headers);
+      assert.equal((await send(undefined, {})).statusCode, post ? 401 : 303, url);
+      assert.equal((await send(undefined, {}, bearer(juan.token))).statusCode, post ? 401 : 303, url);
+      assert.equal((await send(content, { _csrf: content.csrf })).statusCode, 403, url);
+      if (post) assert.equal((await send(admin, {})).statusCode, 403, `${url} without the CSRF token`);
+    }
+    assert.equal((await api(juan, 'GET', `/user/${juan.user._id}`)).statusCode, 200);
+    assert.deepEqual(await auditRows(), []);
+  });
+});

@@ -19,10 +19,12 @@ import type { Context } from '../context.js';
 import { HttpError } from '../lib/errors.js';
 import { hashPassword, newSecretToken, verifyPassword } from '../lib/security.js';
 import { emailField, requiredText, text } from '../lib/validation.js';
+import { registerBookingQueue } from './bookings.js';
 import { registerCashOutQueue } from './cashOuts.js';
 import { registerContentPages } from './content.js';
 import { registerFoodOrderQueue } from './foodOrders.js';
 import { DESK_MESSAGES, DeskRefusal, formOf, framed, type Staff, staffOf } from './guard.js';
+import { registerPeoplePages } from './people.js';
 import { DESK_CSS, DESK_HEADERS, type Notice, sendPage } from './render.js';
 import {
   clearDeskCookie,
@@ -211,6 +213,8 @@ export function registerDesk(app: FastifyInstance, ctx: Context) {
 
       registerCashOutQueue(desk, ctx);
       registerFoodOrderQueue(desk, ctx);
+      registerBookingQueue(desk, ctx);
+      registerPeoplePages(desk, ctx);
       registerContentPages(desk, ctx);
       registerAuditPages(desk, ctx);
     },
