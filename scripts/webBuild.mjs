@@ -12,6 +12,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_OUT_DIR = path.join(REPO_ROOT, 'dist');
@@ -151,6 +152,37 @@ export function quietExportReport(text) {
   return out;
 }
 
+/**
+ * A blank Expo app's web JS, gzip: Expo's "blank" template (App.js with a View, a Text and
+ * expo-status-bar, registered with registerRootComponent) exported with `expo export --platform web`
+ * on this repository's expo 56.0.23 and react-native-web 0.21.4, its one script gzipped at zlib's
+ * default level; measured once on 2027-01-02.
+ */
+export const BLANK_EXPO_APP_GZIP = 98_296;
+
+const gzipSize = (file) => zlib.gzipSync(fs.readFileSync(file)).length;
+
+/**
+ * The export's JS in gzip bytes: what the first page load fetches (the scripts index.html names)
+ * and all of it (the screens' chunks that load on demand included).
+ */
+export function bundleSizes(outDir) {
+  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const first = [...html.matchAll(/<script[^>]*\ssrc="\/([^"]+\.js)"/g)].map((m) => path.join(outDir, m[1]));
+  const all = listFiles(outDir).filter((file) => file.endsWith('.js'));
+  const sum = (files) => files.reduce((n, file) => n + gzipSize(file), 0);
+  return { firstLoad: sum(first), total: sum(all), files: all.length };
+}
+
+export function sizeReport({ firstLoad, total, files }) {
+  const bytes = (n) => `${n.toLocaleString('en-US')} B`;
+  const ratio = (n) => `${(n / BLANK_EXPO_APP_GZIP).toFixed(2)}×`;
+  return (
+    `Web JS, gzip: first load ${bytes(firstLoad)} (${ratio(firstLoad)}), all ${files} scripts ${bytes(total)} ` +
+    `(${ratio(total)}), beside a blank Expo app's ${bytes(BLANK_EXPO_APP_GZIP)}.`
+  );
+}
+
 /** The export itself; runs while the lock is held. */
 function exportNow(outDir, force) {
   const stamp = sourceStamp();
@@ -186,6 +218,7 @@ function exportNow(outDir, force) {
     fs.rmSync(staging, { recursive: true, force: true });
     return 1;
   }
+  console.log(sizeReport(bundleSizes(staging)));
   fs.writeFileSync(path.join(staging, STAMP_FILE), `${stamp}\n`);
   const previous = `${staging}-previous`;
   if (fs.existsSync(outDir)) fs.renameSync(outDir, previous);

@@ -1,8 +1,12 @@
 // The web export's report as `npm start` and the journeys print it.
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { test } from 'node:test';
+import zlib from 'node:zlib';
 
-import { quietExportReport } from './webBuild.mjs';
+import { BLANK_EXPO_APP_GZIP, bundleSizes, quietExportReport, sizeReport } from './webBuild.mjs';
 
 const assetLines = Array.from({ length: 60 }, (_, i) => `assets/images/picture_${i}.0123abcd.png (2.1KB)`);
 
@@ -42,4 +46,32 @@ test('a report without file lists is kept as it is', () => {
     'Starting Metro Bundler',
     'Something new',
   ]);
+});
+
+test('the first load counts the scripts the page names; all counts every chunk', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'selvane-sizes-'));
+  try {
+    const js = path.join(dir, '_expo', 'static', 'js', 'web');
+    fs.mkdirSync(js, { recursive: true });
+    const write = (name, text) => {
+      fs.writeFileSync(path.join(js, name), text);
+      return zlib.gzipSync(Buffer.from(text)).length;
+    };
+    const entry = write('index-1.js', 'console.log("entry");'.repeat(50));
+    const common = write('__common-2.js', 'var shared = 1;'.repeat(20));
+    const chunk = write('FoodAddress-3.js', 'var map = "leaflet";'.repeat(80));
+    fs.writeFileSync(
+      path.join(dir, 'index.html'),
+      '<html><head><script src="/_expo/static/js/web/__common-2.js" defer></script>' +
+        '<script src="/_expo/static/js/web/index-1.js" defer></script></head></html>',
+    );
+    const sizes = bundleSizes(dir);
+    assert.deepEqual(sizes, { firstLoad: entry + common, total: entry + common + chunk, files: 3 });
+    assert.match(
+      sizeReport(sizes),
+      new RegExp(`beside a blank Expo app's ${BLANK_EXPO_APP_GZIP.toLocaleString('en-US')} B`),
+    );
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });

@@ -82,6 +82,47 @@ describe('food addresses and search', { skip: skipWithoutBrowser(), timeout: 300
     await expect(visibleText(page, 'Default')).toHaveCount(1);
   });
 
+  test('on a slow network the addresses screen loads behind the loading overlay, then its map', async () => {
+    const { page } = suite.tab;
+    await signInAsDemo(page, suite.server.baseUrl);
+    await openFoodHome(page, 'Home');
+    // A slow mobile line for what follows; the screen's own code (with the map) is also held back
+    // until the overlay has been seen, so that a fast answer cannot hide it before the check.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 300,
+      downloadThroughput: 100_000,
+      uploadThroughput: 50_000,
+    });
+    let releaseScreen;
+    const screenHeld = new Promise((resolve) => {
+      releaseScreen = resolve;
+    });
+    let screenRequested = false;
+    await page.route('**/_expo/static/js/web/FoodAddress-*.js', async (route) => {
+      screenRequested = true;
+      await screenHeld;
+      await route.continue();
+    });
+    await visibleText(page, 'DELIVER TO').click();
+    await expect(page.getByTestId('loading-overlay').filter({ visible: true })).toBeVisible();
+    assert.ok(screenRequested, 'the addresses screen is fetched only when it is opened');
+    releaseScreen();
+    await expect(visibleText(page, 'Saved Addresses:')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('loading-overlay').filter({ visible: true })).toHaveCount(0);
+    await button(page, 'Add').click();
+    await button(page, 'Pin Map Location').click();
+    await expect(page.locator('img.leaflet-tile-loaded').first()).toBeVisible({ timeout: 30_000 });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await page.unroute('**/_expo/static/js/web/FoodAddress-*.js');
+  });
+
   test('adding by the map: the tiles, the position looked up, a drag, then Confirm and Submit', async () => {
     const { page, errors } = suite.tab;
     await signInAsDemo(page, suite.server.baseUrl);

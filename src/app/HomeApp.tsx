@@ -3,48 +3,59 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { Settings } from '../account/Settings';
 import { SideMenu } from '../account/SideMenu';
-import { FoodAddress } from '../food/FoodAddress';
-import { FoodCheckout } from '../food/FoodCheckout';
-import { FoodHomePage } from '../food/FoodHomePage';
-import { FoodOrders } from '../food/FoodOrders';
-import { FoodOrdersMenu } from '../food/FoodOrdersMenu';
-import { FoodResto } from '../food/FoodResto';
-import { FoodSearchPage } from '../food/FoodSearchPage';
 import { Dashboard } from '../home/Dashboard';
-import { Help } from '../home/Help';
-import { InAppAds } from '../home/InAppAds';
-import { Locations } from '../home/Locations';
-import { Notifications } from '../home/Notifications';
-import { TabNavigator } from '../home/TabNavigator';
-import { BuyLoad } from '../load/BuyLoad';
-import { BuyLoadEnterAmount } from '../load/BuyLoadEnterAmount';
-import { PayLoad } from '../load/PayLoad';
-import { SavingsBank, SavingsGcash } from '../loyalty/SavingsCashInForms';
-import { SavingsCashoutBank, SavingsCashoutGcash } from '../loyalty/SavingsCashoutForms';
-import { SavingsCashin, SavingsCashout, SavingsTransfer } from '../loyalty/SavingsChoices';
-import { SavingsHome } from '../loyalty/SavingsHome';
-import { SavingsGrowthLoyalty, SavingsHistory } from '../loyalty/SavingsLists';
-import { SavingsCashoutPoints, SavingsPoints } from '../loyalty/SavingsTransferForms';
-import { Bookings } from '../services/Bookings';
-import { Freelancers } from '../services/Freelancers';
-import { HiredFreelancer } from '../services/HiredFreelancer';
-import { SelvaneServices } from '../services/SelvaneServices';
-import { Services } from '../services/Services';
-import { Cashout } from '../wallet/Cashout';
-import { CashoutBank } from '../wallet/CashoutBank';
-import { CashoutGcash } from '../wallet/CashoutGcash';
-import { Gcash } from '../wallet/Gcash';
-import { Generate } from '../wallet/Generate';
-import { InviteFriends } from '../wallet/InviteFriends';
-import { GrowthPoints, SpentPoints, UserPointsHistory } from '../wallet/PointsHistory';
-import { Referral } from '../wallet/Referral';
-import { SendPoints } from '../wallet/SendPoints';
-import { Topup } from '../wallet/Topup';
-import { TopupOption } from '../wallet/TopupOption';
-import { WithdrawRequest } from '../wallet/WithdrawRequest';
-import { WithdrawRequestLoyalty, WithdrawRequestPoints } from '../wallet/WithdrawRequestList';
+import {
+  Bookings,
+  BuyLoad,
+  BuyLoadEnterAmount,
+  Cashout,
+  CashoutBank,
+  CashoutGcash,
+  FoodAddress,
+  FoodCheckout,
+  FoodHomePage,
+  FoodOrders,
+  FoodOrdersMenu,
+  FoodResto,
+  FoodSearchPage,
+  Freelancers,
+  Gcash,
+  Generate,
+  GrowthPoints,
+  Help,
+  HiredFreelancer,
+  InAppAds,
+  InviteFriends,
+  Locations,
+  Notifications,
+  PayLoad,
+  Referral,
+  SavingsBank,
+  SavingsCashin,
+  SavingsCashout,
+  SavingsCashoutBank,
+  SavingsCashoutGcash,
+  SavingsCashoutPoints,
+  SavingsGcash,
+  SavingsGrowthLoyalty,
+  SavingsHistory,
+  SavingsHome,
+  SavingsPoints,
+  SavingsTransfer,
+  SelvaneServices,
+  SendPoints,
+  Services,
+  Settings,
+  SpentPoints,
+  TabNavigator,
+  Topup,
+  TopupOption,
+  UserPointsHistory,
+  WithdrawRequest,
+  WithdrawRequestLoyalty,
+  WithdrawRequestPoints,
+} from './drawerScreens';
 import type {
   CashoutParamList,
   DashboardParamList,

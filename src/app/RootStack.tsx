@@ -1,13 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 
-import { ForgotPassword } from '../account/ForgotPassword';
 import { Login } from '../account/Login';
-import { Register } from '../account/Register';
 import { isLaunched } from '../core/session';
 import { useUser } from '../core/UserProvider';
-import { HomeApp } from './HomeApp';
 import { LoadingScreen } from './LoadingScreen';
+import { ForgotPassword, HomeApp, Register } from './rootScreens';
 import type { RootParamList } from './routes';
 import { runVersionCheck } from './versionCheck';
 

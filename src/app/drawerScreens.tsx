@@ -1,0 +1,43 @@
+// The screens of the home drawer behind the dashboard. On the phone (and in tests) they are part of
+// the bundle; the browser loads each on demand (drawerScreens.web.tsx).
+
+export { Settings } from '../account/Settings';
+export { FoodAddress } from '../food/FoodAddress';
+export { FoodCheckout } from '../food/FoodCheckout';
+export { FoodHomePage } from '../food/FoodHomePage';
+export { FoodOrders } from '../food/FoodOrders';
+export { FoodOrdersMenu } from '../food/FoodOrdersMenu';
+export { FoodResto } from '../food/FoodResto';
+export { FoodSearchPage } from '../food/FoodSearchPage';
+export { Help } from '../home/Help';
+export { InAppAds } from '../home/InAppAds';
+export { Locations } from '../home/Locations';
+export { Notifications } from '../home/Notifications';
+export { TabNavigator } from '../home/TabNavigator';
+export { BuyLoad } from '../load/BuyLoad';
+export { BuyLoadEnterAmount } from '../load/BuyLoadEnterAmount';
+export { PayLoad } from '../load/PayLoad';
+export { SavingsBank, SavingsGcash } from '../loyalty/SavingsCashInForms';
+export { SavingsCashoutBank, SavingsCashoutGcash } from '../loyalty/SavingsCashoutForms';
+export { SavingsCashin, SavingsCashout, SavingsTransfer } from '../loyalty/SavingsChoices';
+export { SavingsHome } from '../loyalty/SavingsHome';
+export { SavingsGrowthLoyalty, SavingsHistory } from '../loyalty/SavingsLists';
+export { SavingsCashoutPoints, SavingsPoints } from '../loyalty/SavingsTransferForms';
+export { Bookings } from '../services/Bookings';
+export { Freelancers } from '../services/Freelancers';
+export { HiredFreelancer } from '../services/HiredFreelancer';
+export { SelvaneServices } from '../services/SelvaneServices';
+export { Services } from '../services/Services';
+export { Cashout } from '../wallet/Cashout';
+export { CashoutBank } from '../wallet/CashoutBank';
+export { CashoutGcash } from '../wallet/CashoutGcash';
+export { Gcash } from '../wallet/Gcash';
+export { Generate } from '../wallet/Generate';
+export { InviteFriends } from '../wallet/InviteFriends';
+export { GrowthPoints, SpentPoints, UserPointsHistory } from '../wallet/PointsHistory';
+export { Referral } from '../wallet/Referral';
+export { SendPoints } from '../wallet/SendPoints';
+export { Topup } from '../wallet/Topup';
+export { TopupOption } from '../wallet/TopupOption';
+export { WithdrawRequest } from '../wallet/WithdrawRequest';
+export { WithdrawRequestLoyalty, WithdrawRequestPoints } from '../wallet/WithdrawRequestList';
