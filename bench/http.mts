@@ -75,11 +75,13 @@ try {
       ],
     };
   };
-  const history = (entries: number): Target => {
+  // The app reads a history a page at a time (the first page here); the whole list is kept for
+  // comparison.
+  const history = (entries: number, page?: number): Target => {
     const u = app.historyUsers!.find((h) => h.entries === entries)!;
     return {
-      name: `userPointsHistoryApi, ${entries.toLocaleString('en')}`,
-      url: `${app.url}/api/user/userpointshistory/${u.id}`,
+      name: `userPointsHistoryApi, ${page ? `page of ${page}` : 'whole'}, ${entries.toLocaleString('en')}`,
+      url: `${app.url}/api/user/userpointshistory/${u.id}${page ? `?limit=${page}` : ''}`,
       headers: { authorization: `Bearer ${u.token}` },
     };
   };
@@ -121,7 +123,8 @@ try {
     { name: 'bare route + security headers', url: `${bareHeaders.url}/bare` },
     userInfo(10),
     userInfo(10_000),
-    history(10),
+    history(10, 50),
+    history(10_000, 50),
     history(10_000),
     login(`loginAPI, ${threadPool} pool threads`, app.url, app.signInEmails!),
     login('loginAPI, 4 pool threads (default)', appSmallPool.url, appSmallPool.signInEmails!),
@@ -155,8 +158,8 @@ try {
     failures: runs[i]!.reduce((n, r) => n + r.failures, 0),
   }));
   const base = rows[0]!.rps;
-  console.log(header(36, 'failures'));
-  for (const r of rows) console.log(row(36, r.name, r.rps, r.p99, base, r.failures));
+  console.log(header(42, 'failures'));
+  for (const r of rows) console.log(row(42, r.name, r.rps, r.p99, base, r.failures));
 
   console.log(`\n${await benchSendPoints(app)}`);
 

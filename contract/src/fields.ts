@@ -81,3 +81,22 @@ export const numeric = (label: string) =>
 
 /** A one-time code from an e-mail. */
 export const code = () => requiredText('Code', 32);
+
+/** The most records one page of a list holds. */
+export const PAGE_LIMIT_MAX = 100;
+export const LIMIT_RULE = `Limit must be a whole number from 1 to ${PAGE_LIMIT_MAX}.`;
+
+/**
+ * The paging query of a whole-list operation: without it the answer is the whole list; with a
+ * `limit` (and the `cursor` of the page before, opaque to the caller) one page of it.
+ */
+export const pageQuery = () =>
+  z.object({
+    limit: z
+      .string({ error: LIMIT_RULE })
+      .regex(/^\d{1,3}$/, LIMIT_RULE)
+      .transform(Number)
+      .refine((n) => n >= 1 && n <= PAGE_LIMIT_MAX, LIMIT_RULE)
+      .optional(),
+    cursor: text('Cursor', 200).optional(),
+  });

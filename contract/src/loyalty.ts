@@ -3,7 +3,7 @@
 import { z } from 'zod';
 
 import { amountValue, type Entry, MessageAnswer } from './define.ts';
-import { amountText, code, perUser } from './fields.ts';
+import { amountText, code, pageQuery, perUser } from './fields.ts';
 import {
   BankWithdrawalBody,
   CardPaymentBody,
@@ -48,11 +48,13 @@ export const loyalty = {
   userSavingsHistoryApi: {
     method: 'GET',
     ...perUser('/savings/usersavingshistory/:id'),
+    query: pageQuery(),
     answer: SavingsHistoryAnswer,
   },
   getUserSavingsGrowth: {
     method: 'GET',
     ...perUser('/savings/growth/:id'),
+    query: pageQuery(),
     answer: SavingsGrowthAnswer,
   },
   cashinPaymentFirstAPI: {

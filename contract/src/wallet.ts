@@ -2,7 +2,7 @@
 import { z } from 'zod';
 
 import { amountValue, type Entry, MessageAnswer } from './define.ts';
-import { amountText, code, emailField, perRecord, perUser, requiredText } from './fields.ts';
+import { amountText, code, emailField, pageQuery, perRecord, perUser, requiredText } from './fields.ts';
 import {
   BankWithdrawalBody,
   CardPaymentBody,
@@ -112,16 +112,19 @@ export const wallet = {
   userGrowthApi: {
     method: 'GET',
     ...perUser('/user/usergrowth/:id'),
+    query: pageQuery(),
     answer: z.object({ user_growth: z.array(GrowthEntry).optional() }),
   },
   userSpentApi: {
     method: 'GET',
     ...perUser('/user/userspent/:id'),
+    query: pageQuery(),
     answer: z.object({ user_spent: z.array(SpentEntry).optional() }),
   },
   userPointsHistoryApi: {
     method: 'GET',
     ...perUser('/user/userpointshistory/:id'),
+    query: pageQuery(),
     answer: z.object({ userpointshistory: z.array(PointsHistoryEntry).optional() }),
   },
   generateCodeApi: {

@@ -300,9 +300,23 @@ describe('wallet', { skip: skipWithoutBrowser(), timeout: 300_000 }, () => {
       // The newest entry (the 10,000th cash-in) first.
       await expect(visibleText(lena, 'Amount: ₱ 1,499.00')).toBeVisible({ timeout: 20_000 });
       await expect(visibleText(lena, '11:00 PM | Thursday Feb. 20, 2025').first()).toBeVisible();
-      // Scrolls to the end until the oldest entry shows.
+      // Scrolls to the end until the oldest entry shows: each scroll to the end asks for the next
+      // page, whose answer is awaited (the last page names none, and then nothing more comes).
       const oldest = visibleText(lena, '08:00 AM | Monday Jan. 01, 2024');
-      for (let i = 0; i < 300 && !(await oldest.count()); i++) {
+      let pages = 0;
+      let arrived = () => undefined;
+      lena.on('response', (r) => {
+        if (r.url().includes('/api/user/userpointshistory/') && r.url().includes('cursor=')) {
+          pages++;
+          arrived();
+        }
+      });
+      for (let i = 0; i < 400 && !(await oldest.count()); i++) {
+        const before = pages;
+        const next = new Promise((resolve) => {
+          arrived = resolve;
+          setTimeout(resolve, 5_000);
+        });
         await lena.evaluate(() => {
           // The list's scroller: the tallest element that scrolls.
           const scrollers = [...document.querySelectorAll('div')].filter(
@@ -311,9 +325,11 @@ describe('wallet', { skip: skipWithoutBrowser(), timeout: 300_000 }, () => {
           const list = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
           if (list) list.scrollTop = list.scrollHeight;
         });
-        await lena.waitForTimeout(50);
+        if (pages === before) await next;
       }
       await expect(oldest).toBeVisible({ timeout: 10_000 });
+      // 10,000 entries in pages of 50, the first one on opening.
+      assert.equal(pages, 199);
       await expect(visibleText(lena, 'Amount: ₱ 500.00').last()).toBeVisible();
     } finally {
       await other.close();

@@ -14,7 +14,20 @@ export type ErrorBody = {
 };
 
 /** What a success handler receives. */
-export type ApiResponse<T> = { data: T; status: number };
+export type ApiResponse<T> = {
+  data: T;
+  status: number;
+  /** For one page of a list: the cursor of the next page, from the answer's `Link: <…>; rel="next"`. */
+  next?: string;
+};
+
+/** The `cursor` of the address that a `Link` header names as the next page, if any. */
+export function nextCursorOf(link: unknown): string | undefined {
+  if (typeof link !== 'string') return undefined;
+  const target = /<([^>]*)>\s*;\s*rel="?next"?/.exec(link)?.[1];
+  const cursor = target ? /[?&]cursor=([^&#]*)/.exec(target)?.[1] : undefined;
+  return cursor ? decodeURIComponent(cursor) : undefined;
+}
 
 /**
  * What a failure handler receives: `response` is present when the server answered with a failing
@@ -69,5 +82,6 @@ export function toFailure(error: unknown): ApiFailure {
 }
 
 export function toResponse<T>(response: AxiosResponse<T>): ApiResponse<T> {
-  return { data: response.data, status: response.status };
+  const next = nextCursorOf(response.headers?.link);
+  return { data: response.data, status: response.status, ...(next ? { next } : {}) };
 }

@@ -91,6 +91,8 @@ type AwaitedName = Takes<'awaited'>;
 type BareName = Exclude<HandlerName, Takes<'body'> | Takes<'params'> | Takes<'query'>>;
 /** Operations whose path ends in the id argument and that send no body. */
 type ByIdName = Exclude<Names<{ path: `${string}:id` }>, Takes<'body'> | Takes<'query'>>;
+/** Per-user operations whose list comes in pages: the id appended to the path, the page as the query. */
+type PagedName = Exclude<Names<{ path: `${string}:id`; query: unknown }>, Takes<'body'>>;
 /** Operations that take a query after their path (and neither a body nor a path argument). */
 type QueryName = Exclude<Takes<'query'>, Takes<'body'> | Takes<'params'>>;
 /** Operations that send their first argument as the body, on a path without arguments. */
@@ -113,6 +115,20 @@ export const byId =
   <K extends Extract<HandlerName, ByIdName>>(method: Entry<K>['method'], prefix: PrefixOf<K>) =>
   (id: string, onSuccess: Success<K>, onFailure: OnFailure): void =>
     handlerCall(method, withId(prefix, id), undefined, onSuccess, onFailure, `${prefix}:id`);
+
+/** One page of a list: at most `limit` records, after the page whose answer named `cursor` as next. */
+export type PageAsk = { limit: number; cursor?: string };
+
+/**
+ * Handler style, the id appended to the path; without a page the whole list, with one that page
+ * (the answer's `next` names the page after it).
+ */
+export const byIdPaged =
+  <K extends Extract<HandlerName, PagedName>>(method: Entry<K>['method'], prefix: PrefixOf<K>) =>
+  (id: string, page: PageAsk | undefined, onSuccess: Success<K>, onFailure: OnFailure): void => {
+    const query = page ? `?limit=${page.limit}${page.cursor ? `&cursor=${encodeURIComponent(page.cursor)}` : ''}` : '';
+    handlerCall(method, withId(prefix, id) + query, undefined, onSuccess, onFailure, `${prefix}:id`);
+  };
 
 /** Handler style, the query text (its values already encoded) appended to the path after "?". */
 export const withQuery =

@@ -11,7 +11,7 @@ import * as services from '../services/servicesApi';
 import { setUpTestDoubles } from '../test/doubles';
 import * as wallet from '../wallet/walletApi';
 import type { ApiResponse } from './apiClient';
-import type { OnFailure, OnSuccess } from './call';
+import type { OnFailure, OnSuccess, PageAsk } from './call';
 import * as call from './call';
 import * as core from './operations';
 
@@ -45,6 +45,18 @@ const byId = (
   prefix: string,
   op: (id: string, s: AnySuccess, f: OnFailure) => void,
 ): Row => ({ name, method, path: prefix + ID, style: 'handler', send: (s, f) => op(ID, s, f) });
+// Handler style, the id appended, then the page asked for as the query.
+const paged = (
+  name: OperationName,
+  prefix: string,
+  op: (id: string, page: PageAsk, s: AnySuccess, f: OnFailure) => void,
+): Row => ({
+  name,
+  method: 'GET',
+  path: `${prefix}${ID}?limit=20&cursor=c%2F1`,
+  style: 'handler',
+  send: (s, f) => op(ID, { limit: 20, cursor: 'c/1' }, s, f),
+});
 // Handler style, the first argument is the body.
 function withBody<B extends object>(
   name: OperationName,
@@ -165,9 +177,9 @@ const table: Row[] = [
     { recepient_email: 'maria@selvane.ph', amount: '75.5', code: 'AB12' },
     wallet.sendUserPointsAPI,
   ),
-  byId('userGrowthApi', 'GET', '/user/usergrowth/', wallet.userGrowthApi),
-  byId('userSpentApi', 'GET', '/user/userspent/', wallet.userSpentApi),
-  byId('userPointsHistoryApi', 'GET', '/user/userpointshistory/', wallet.userPointsHistoryApi),
+  paged('userGrowthApi', '/user/usergrowth/', wallet.userGrowthApi),
+  paged('userSpentApi', '/user/userspent/', wallet.userSpentApi),
+  paged('userPointsHistoryApi', '/user/userpointshistory/', wallet.userPointsHistoryApi),
   withBody('generateCodeApi', '/generatecode', { user_id: 'u1' }, wallet.generateCodeApi),
   byId('generateCodeShowApi', 'GET', '/generatecode/', wallet.generateCodeShowApi),
   withBody(
@@ -186,8 +198,8 @@ const table: Row[] = [
   byId('cancelWithdrawLoyaltyGcash', 'PUT', '/savings/withdrawgcash/cancel/', wallet.cancelWithdrawLoyaltyGcash),
   // Loyalty rewards
   byId('getUserSavingsDetails', 'GET', '/savings/usersavings/', loyalty.getUserSavingsDetails),
-  byId('userSavingsHistoryApi', 'GET', '/savings/usersavingshistory/', loyalty.userSavingsHistoryApi),
-  byId('getUserSavingsGrowth', 'GET', '/savings/growth/', loyalty.getUserSavingsGrowth),
+  paged('userSavingsHistoryApi', '/savings/usersavingshistory/', loyalty.userSavingsHistoryApi),
+  paged('getUserSavingsGrowth', '/savings/growth/', loyalty.getUserSavingsGrowth),
   withBody('cashinPaymentFirstAPI', '/savings/cardpaymentfirst', card, loyalty.cashinPaymentFirstAPI),
   withBody(
     'cashinPaymentSecondAPI',

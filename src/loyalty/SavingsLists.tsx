@@ -85,6 +85,7 @@ export function SavingsHistory({ navigation }: ScreenProps<'SavingsHistory'>) {
     (settle: Settle) =>
       userSavingsHistoryApi(
         userId,
+        undefined,
         settle.success(({ data }) => setEntries(data?.usersavingshistory ?? [])),
         settle.failure(failureRule),
       ),
@@ -115,6 +116,7 @@ export function SavingsGrowthLoyalty({ navigation }: ScreenProps<'SavingsGrowthL
     (settle: Settle) =>
       getUserSavingsGrowth(
         userId,
+        undefined,
         settle.success(({ data }) => {
           setEntries(data?.savings_growth ?? []);
           setTotal(data?.savings_growth_total ?? 0);

@@ -3,7 +3,7 @@
 // are the points wallet's, shared through core.
 import type { RequestOf } from '@selvane/contract';
 
-import { bare, byId, withBody } from '../core/call';
+import { bare, byId, byIdPaged, withBody } from '../core/call';
 
 export type {
   CardPaymentBody,
@@ -32,8 +32,8 @@ export type SavingsTransferBody = RequestOf<'transferSavingsPoints'>;
 // ---- Loyalty home and histories ----
 
 export const getUserSavingsDetails = byId<'getUserSavingsDetails'>('GET', '/savings/usersavings/');
-export const userSavingsHistoryApi = byId<'userSavingsHistoryApi'>('GET', '/savings/usersavingshistory/');
-export const getUserSavingsGrowth = byId<'getUserSavingsGrowth'>('GET', '/savings/growth/');
+export const userSavingsHistoryApi = byIdPaged<'userSavingsHistoryApi'>('GET', '/savings/usersavingshistory/');
+export const getUserSavingsGrowth = byIdPaged<'getUserSavingsGrowth'>('GET', '/savings/growth/');
 
 // ---- Loyalty cash-in (card and GCash) ----
 

@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { FlatList, Text } from 'react-native';
 
 import type { AllRoutes } from '../app/routes';
 import { UserProvider } from '../core/UserProvider';
@@ -18,21 +18,21 @@ it.each([
   [
     'GrowthPoints',
     GrowthPoints,
-    '/user/usergrowth/u1',
+    '/user/usergrowth/u1?limit=50',
     { user_growth: [{ _id: 'a', updatedAt: halfPastMidnight, growth_amount: 1234.5, growth_type: 'Rebate' }] },
     ['Amount: ₱ 1,234.50', 'Type: Rebate'],
   ],
   [
     'SpentPoints',
     SpentPoints,
-    '/user/userspent/u1',
+    '/user/userspent/u1?limit=50',
     { user_spent: [{ _id: 'a', updatedAt: halfPastMidnight, total_amount: '84567', description: 'Aircon' }] },
     ['Amount: ₱ 84,567.00', 'Aircon'],
   ],
   [
     'UserPointsHistory',
     UserPointsHistory,
-    '/user/userpointshistory/u1',
+    '/user/userpointshistory/u1?limit=50',
     { userpointshistory: [{ _id: 'a', updatedAt: halfPastMidnight, amount: 500, payment_method: 'GCash' }] },
     ['Top Up', 'Amount: ₱ 500.00', 'Payment Method: GCash'],
   ],
@@ -44,9 +44,9 @@ it.each([
 });
 
 it.each([
-  ['GrowthPoints', GrowthPoints, '/user/usergrowth/u1', 'No Growth Yet!'],
-  ['SpentPoints', SpentPoints, '/user/userspent/u1', 'No Spent Yet!'],
-  ['UserPointsHistory', UserPointsHistory, '/user/userpointshistory/u1', 'No History Yet!'],
+  ['GrowthPoints', GrowthPoints, '/user/usergrowth/u1?limit=50', 'No Growth Yet!'],
+  ['SpentPoints', SpentPoints, '/user/userspent/u1?limit=50', 'No Spent Yet!'],
+  ['UserPointsHistory', UserPointsHistory, '/user/userpointshistory/u1?limit=50', 'No History Yet!'],
 ] as const)('%s empty: only %p, with no pull-to-refresh', async (route, Screen, path, empty) => {
   http.onGet(path).reply(200, {});
   renderScreen(route, Screen);
@@ -59,11 +59,11 @@ it('keeps the answer order; "error" and "message" each alerted on a failure, the
     { _id: 'n', updatedAt: halfPastMidnight, amount: 2, payment_method: 'GCash' },
     { _id: 'o', updatedAt: halfPastMidnight, amount: 1, payment_method: 'Debit/Credit Card' },
   ];
-  http.onGet('/user/userpointshistory/u1').replyOnce(200, { userpointshistory: entries });
+  http.onGet('/user/userpointshistory/u1?limit=50').replyOnce(200, { userpointshistory: entries });
   renderScreen('UserPointsHistory', UserPointsHistory);
   expect(await screen.findByText('Amount: ₱ 2.00')).toBeTruthy();
   expect(screen.getAllByText(/^Amount:/).map((n) => n.props.children)).toEqual(['Amount: ₱ 2.00', 'Amount: ₱ 1.00']);
-  http.onGet('/user/userpointshistory/u1').replyOnce(400, { error: { id: 'Bad id' }, message: 'Refused' });
+  http.onGet('/user/userpointshistory/u1?limit=50').replyOnce(400, { error: { id: 'Bad id' }, message: 'Refused' });
   await act(async () => screen.UNSAFE_getByProps({ refreshing: false }).props.onRefresh());
   await waitFor(() =>
     expect(alertsShown()).toEqual([
@@ -79,7 +79,7 @@ const Elsewhere = () => <Text>Elsewhere</Text>;
 it('a return to the screen reloads it, covering the list with the spinner until the answer', async () => {
   const Stack = createNativeStackNavigator<AllRoutes>();
   const nav = createNavigationContainerRef<AllRoutes>();
-  http.onGet('/user/usergrowth/u1').replyOnce(200, {
+  http.onGet('/user/usergrowth/u1?limit=50').replyOnce(200, {
     user_growth: [{ _id: 'a', updatedAt: halfPastMidnight, growth_amount: 5, growth_type: 'Rebate' }],
   });
   render(
@@ -94,7 +94,7 @@ it('a return to the screen reloads it, covering the list with the spinner until 
   );
   expect(await screen.findByText('Amount: ₱ 5.00')).toBeTruthy();
   let answer: (value: [number, object]) => void = () => undefined;
-  http.onGet('/user/usergrowth/u1').replyOnce(() => new Promise((resolve) => (answer = resolve)));
+  http.onGet('/user/usergrowth/u1?limit=50').replyOnce(() => new Promise((resolve) => (answer = resolve)));
   await act(async () => nav.navigate('Dashboard'));
   await act(async () => nav.goBack());
   await waitFor(() => expect(http.history.get).toHaveLength(2));
@@ -108,4 +108,45 @@ it('a return to the screen reloads it, covering the list with the spinner until 
   );
   expect(await screen.findByText('Amount: ₱ 7.00')).toBeTruthy();
   expect(screen.queryByTestId('loading-overlay')).toBeNull();
+});
+
+const entry = (n: number) => ({ _id: `e${n}`, updatedAt: halfPastMidnight, amount: n, payment_method: 'GCash' });
+const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => entry(from - i));
+const FIRST = '/user/userpointshistory/u1?limit=50';
+const SECOND = '/user/userpointshistory/u1?limit=50&cursor=c%2F1';
+
+it('the end of the list loads the next page once, after the last one, and appends it', async () => {
+  http.onGet(FIRST).replyOnce(200, { userpointshistory: page(40, 20) }, { link: `<${SECOND}>; rel="next"` });
+  renderScreen('UserPointsHistory', UserPointsHistory);
+  expect(await screen.findByText('Amount: ₱ 40.00')).toBeTruthy();
+  let answer: (value: [number, object]) => void = () => undefined;
+  http.onGet(SECOND).replyOnce(() => new Promise((resolve) => (answer = resolve)));
+  const list = screen.UNSAFE_getByType(FlatList);
+  fireEvent(list, 'endReached');
+  fireEvent(list, 'endReached');
+  await waitFor(() => expect(http.history.get).toHaveLength(2));
+  expect(http.history.get[1]!.url).toBe(SECOND);
+  await act(async () => answer([200, { userpointshistory: page(20, 5) }]));
+  // The last page names no next one: the end of the list asks nothing more.
+  fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached');
+  expect(http.history.get).toHaveLength(2);
+  const shown = screen.UNSAFE_getByType(FlatList).props.data as { _id: string }[];
+  expect(shown.map((e) => e._id)).toEqual([...page(40, 20), ...page(20, 5)].map((e) => e._id));
+});
+
+it('pull-to-refresh starts again from the first page; a page asked for before it is dropped', async () => {
+  http.onGet(FIRST).replyOnce(200, { userpointshistory: page(40, 20) }, { link: `<${SECOND}>; rel="next"` });
+  renderScreen('UserPointsHistory', UserPointsHistory);
+  expect(await screen.findByText('Amount: ₱ 40.00')).toBeTruthy();
+  let late: (value: [number, object]) => void = () => undefined;
+  http.onGet(SECOND).replyOnce(() => new Promise((resolve) => (late = resolve)));
+  fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached');
+  await waitFor(() => expect(http.history.get).toHaveLength(2));
+  http.onGet(FIRST).replyOnce(200, { userpointshistory: page(41, 20) }, { link: `<${SECOND}>; rel="next"` });
+  await act(async () => screen.UNSAFE_getByProps({ refreshing: false }).props.onRefresh());
+  expect(await screen.findByText('Amount: ₱ 41.00')).toBeTruthy();
+  expect(http.history.get[2]!.url).toBe(FIRST);
+  await act(async () => late([200, { userpointshistory: page(20, 5) }]));
+  const shown = screen.UNSAFE_getByType(FlatList).props.data as { _id: string }[];
+  expect(shown.map((e) => e._id)).toEqual(page(41, 20).map((e) => e._id));
 });

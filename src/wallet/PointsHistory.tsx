@@ -1,10 +1,12 @@
 // One history screen for the three points histories; the table below says what each shows.
-// Reloaded on every focus (with the spinner) and on pull-to-refresh.
-import { useCallback, useState } from 'react';
+// Reloaded from the first page on every focus (with the spinner) and on pull-to-refresh; the next
+// page comes as the list is scrolled to its end.
+import { useCallback } from 'react';
 import { FlatList, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
-import type { OnFailure, Success } from '../core/call';
+import type { ApiFailure } from '../core/apiClient';
+import type { OnFailure, PageAsk, Success } from '../core/call';
 import { alertErrorThenMessage } from '../core/failures';
 import { logFailure } from '../core/logger';
 import { useUser } from '../core/UserProvider';
@@ -14,7 +16,8 @@ import { cardHeight, HISTORY_CARD_GAP, HistoryCard, type Lines } from '../ui/His
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { formatMoney } from '../ui/money';
 import { sharedStyles } from '../ui/theme';
-import { type Settle, useFocusLoad } from '../ui/useFocusLoad';
+import { useFocusLoad } from '../ui/useFocusLoad';
+import { usePagedList } from '../ui/usePagedList';
 import {
   type GrowthEntry,
   type PointsHistoryEntry,
@@ -29,7 +32,7 @@ type Entry = { _id: string; updatedAt: string };
 
 export type HistoryKind<E extends Entry> = {
   title: string;
-  load: (id: string, onSuccess: Success<'userGrowthApi'>, onFailure: OnFailure) => void;
+  load: (id: string, page: PageAsk | undefined, onSuccess: Success<'userGrowthApi'>, onFailure: OnFailure) => void;
   list: (data: Record<string, unknown> | undefined) => E[] | undefined;
   lines: (entry: E) => Lines;
   empty: string;
@@ -64,25 +67,23 @@ export const POINTS_HISTORY: HistoryKind<PointsHistoryEntry> = {
 
 type Props<E extends Entry> = { kind: HistoryKind<E>; navigation: HeaderNavigation };
 
+const failureRule = (failure: ApiFailure) => {
+  logFailure(failure, '[NOTIFICATIONS ERROR]');
+  alertErrorThenMessage('Error', failure);
+};
+
 const GAP = HISTORY_CARD_GAP;
 
 export function PointsHistoryScreen<E extends Entry>({ kind, navigation }: Props<E>) {
   const { user } = useUser();
   const userId = user._id ?? '';
-  const [entries, setEntries] = useState<E[]>([]);
-
-  const load = useCallback(
-    (settle: Settle) =>
-      kind.load(
-        userId,
-        settle.success(({ data }) => setEntries(kind.list(data as Record<string, unknown>) ?? [])),
-        settle.failure((failure) => {
-          logFailure(failure, '[NOTIFICATIONS ERROR]');
-          alertErrorThenMessage('Error', failure);
-        }),
-      ),
+  const fetchPage = useCallback(
+    (page: PageAsk, onSuccess: Success<'userGrowthApi'>, onFailure: OnFailure) =>
+      kind.load(userId, page, onSuccess, onFailure),
     [kind, userId],
   );
+  const pick = useCallback((data: unknown) => kind.list(data as Record<string, unknown>) ?? [], [kind]);
+  const { entries, loadFirst: load, loadMore } = usePagedList(fetchPage, pick, failureRule);
   const { refreshing, loading, refresh } = useFocusLoad({ load, focusShows: 'overlay', loadingAtStart: true });
   const itemLength = entries[0] ? cardHeight(kind.lines(entries[0])) + GAP : 0;
   const getItemLayout = useCallback(
@@ -110,6 +111,8 @@ export function PointsHistoryScreen<E extends Entry>({ kind, navigation }: Props
             renderItem={({ item }) => <HistoryCard lines={kind.lines(item)} time={item.updatedAt} />}
             contentContainerStyle={walletStyles.listContent}
             refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+            onEndReached={loadMore}
+            onEndReachedThreshold={0.5}
           />
         )}
       </LoadingOverlay>

@@ -4,7 +4,7 @@
 // handles the failure).
 import type { RequestOf } from '@selvane/contract';
 
-import { awaitedWithBody, bare, byId, withBody } from '../core/call';
+import { awaitedWithBody, bare, byId, byIdPaged, withBody } from '../core/call';
 
 export type {
   BankWithdrawalBody,
@@ -62,9 +62,9 @@ export const sendUserPointsAPI = withBody<'sendUserPointsAPI'>('POST', '/user/us
 
 // ---- Points histories ----
 
-export const userGrowthApi = byId<'userGrowthApi'>('GET', '/user/usergrowth/');
-export const userSpentApi = byId<'userSpentApi'>('GET', '/user/userspent/');
-export const userPointsHistoryApi = byId<'userPointsHistoryApi'>('GET', '/user/userpointshistory/');
+export const userGrowthApi = byIdPaged<'userGrowthApi'>('GET', '/user/usergrowth/');
+export const userSpentApi = byIdPaged<'userSpentApi'>('GET', '/user/userspent/');
+export const userPointsHistoryApi = byIdPaged<'userPointsHistoryApi'>('GET', '/user/userpointshistory/');
 
 // ---- Referrals ----
 

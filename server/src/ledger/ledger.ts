@@ -4,7 +4,8 @@ import { type Kysely, PostgresAdapter, sql, type Transaction } from 'kysely';
 
 import { prepared } from '../db/prepared.js';
 import type { BalanceKind, DB } from '../db/schema.js';
-import { HttpError } from '../lib/errors.js';
+import { badRequest, HttpError } from '../lib/errors.js';
+import { CURSOR_REFUSED, type Page } from '../lib/paging.js';
 import { nowIso } from '../lib/time.js';
 
 type Executor = Kysely<DB> | Transaction<DB>;
@@ -250,17 +251,27 @@ export async function sumOf(db: Executor, userId: string, kind: BalanceKind, ent
   return Number(row?.total ?? 0);
 }
 
-/** The user's entries of the given types in one balance, newest first (ties by id, newest first). */
-export function entriesNewestFirst(db: Executor, userId: string, kind: BalanceKind, entryTypes: string[]) {
-  return db
+/**
+ * The user's entries of the given types in one balance, newest first (ties by id, newest first):
+ * all of them, or with a page the ones after its cursor, one beyond the page (see lib/paging).
+ */
+export function entriesNewestFirst(db: Executor, userId: string, kind: BalanceKind, entryTypes: string[], page?: Page) {
+  let query = db
     .selectFrom('ledger_entries')
     .select(['id', 'entry_type', 'amount', 'description', 'created_at'])
     .where('user_id', '=', userId)
     .where('kind', '=', kind)
-    .where('entry_type', 'in', entryTypes)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .execute();
+    .where('entry_type', 'in', entryTypes);
+  if (page?.after) {
+    const { at } = page.after;
+    const id = Number(page.after.id);
+    if (!/^\d{1,15}$/.test(page.after.id)) throw badRequest(CURSOR_REFUSED, { cursor: CURSOR_REFUSED });
+    query = query.where((eb) =>
+      eb.or([eb('created_at', '<', at), eb.and([eb('created_at', '=', at), eb('id', '<', id)])]),
+    );
+  }
+  if (page) query = query.limit(page.limit + 1);
+  return query.orderBy('created_at', 'desc').orderBy('id', 'desc').execute();
 }
 
 const readPointsSummary = prepared((db, userId: string) =>

@@ -91,7 +91,8 @@ export function registerDevCors(app: FastifyInstance, config: Config) {
       .header('access-control-allow-origin', origin)
       .header('access-control-allow-credentials', 'true')
       .header('vary', 'Origin')
-      .header('access-control-expose-headers', 'retry-after');
+      // The next page of a list is named in its Link header.
+      .header('access-control-expose-headers', 'retry-after, link');
     if (request.method === 'OPTIONS') {
       reply
         .header('access-control-allow-methods', 'GET,POST,PUT,DELETE,OPTIONS')

@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 
 import type { DB } from '../db/schema.js';
 import { balanceOf, entriesNewestFirst, ENTRY, sumOf, toPesos } from '../ledger/index.js';
+import type { Page } from '../lib/paging.js';
 
 const PAYMENT_METHODS: Record<string, string> = {
   [ENTRY.cashInCard]: 'Debit/Credit Card',
@@ -15,8 +16,8 @@ export async function savingsTotal(db: Kysely<DB>, userId: string) {
   return { total_savings: toPesos(await balanceOf(db, userId, 'savings')) };
 }
 
-export async function savingsHistory(db: Kysely<DB>, userId: string) {
-  const rows = await entriesNewestFirst(db, userId, 'savings', Object.keys(PAYMENT_METHODS));
+export async function savingsHistory(db: Kysely<DB>, userId: string, page?: Page) {
+  const rows = await entriesNewestFirst(db, userId, 'savings', Object.keys(PAYMENT_METHODS), page);
   return {
     usersavingshistory: rows.map((r) => ({
       _id: String(r.id),
@@ -29,8 +30,8 @@ export async function savingsHistory(db: Kysely<DB>, userId: string) {
 
 export const GROWTH_TYPE = 'Monthly Growth';
 
-export async function savingsGrowth(db: Kysely<DB>, userId: string) {
-  const rows = await entriesNewestFirst(db, userId, 'savings', [ENTRY.growth]);
+export async function savingsGrowth(db: Kysely<DB>, userId: string, page?: Page) {
+  const rows = await entriesNewestFirst(db, userId, 'savings', [ENTRY.growth], page);
   return {
     savings_growth: rows.map((r) => ({
       _id: String(r.id),

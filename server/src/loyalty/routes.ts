@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { operationRoute, sessionOf } from '../access.js';
 import type { Context } from '../context.js';
 import { HttpError } from '../lib/errors.js';
+import { pageAnswer, pageOf, recordPosition } from '../lib/paging.js';
 import { type CashInTarget, fileWithdrawal, registerCashInOperations } from '../wallet/index.js';
 import { isFirstOfMonth } from './operatorDate.js';
 import { savingsGrowth, savingsHistory, savingsTotal } from './reads.js';
@@ -24,8 +25,17 @@ export const LOYALTY_CASH_IN: CashInTarget = {
 export function registerLoyaltyRoutes(app: FastifyInstance, ctx: Context) {
   // The access rule ("self") has checked that the id is the signed-in user's.
   operationRoute(app, 'getUserSavingsDetails', async (request) => savingsTotal(ctx.db, sessionOf(request).user.id));
-  operationRoute(app, 'userSavingsHistoryApi', async (request) => savingsHistory(ctx.db, sessionOf(request).user.id));
-  operationRoute(app, 'getUserSavingsGrowth', async (request) => savingsGrowth(ctx.db, sessionOf(request).user.id));
+  operationRoute(app, 'userSavingsHistoryApi', async (request, reply) => {
+    const page = pageOf(request.query);
+    const { usersavingshistory } = await savingsHistory(ctx.db, sessionOf(request).user.id, page);
+    return { usersavingshistory: pageAnswer(request, reply, page, usersavingshistory, recordPosition) };
+  });
+  // The growth total stays the sum of every entry, whatever page the list holds.
+  operationRoute(app, 'getUserSavingsGrowth', async (request, reply) => {
+    const page = pageOf(request.query);
+    const growth = await savingsGrowth(ctx.db, sessionOf(request).user.id, page);
+    return { ...growth, savings_growth: pageAnswer(request, reply, page, growth.savings_growth, recordPosition) };
+  });
 
   registerCashInOperations(
     app,

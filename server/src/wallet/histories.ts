@@ -4,14 +4,15 @@ import type { Kysely } from 'kysely';
 
 import type { DB } from '../db/schema.js';
 import { entriesNewestFirst, ENTRY, toPesos } from '../ledger/index.js';
+import type { Page } from '../lib/paging.js';
 
 const PAYMENT_METHODS: Record<string, string> = {
   [ENTRY.cashInCard]: 'Debit/Credit Card',
   [ENTRY.cashInGcash]: 'GCash',
 };
 
-export async function growthHistory(db: Kysely<DB>, userId: string) {
-  const rows = await entriesNewestFirst(db, userId, 'points', [ENTRY.growth]);
+export async function growthHistory(db: Kysely<DB>, userId: string, page?: Page) {
+  const rows = await entriesNewestFirst(db, userId, 'points', [ENTRY.growth], page);
   return rows.map((r) => ({
     _id: String(r.id),
     updatedAt: r.created_at,
@@ -20,8 +21,8 @@ export async function growthHistory(db: Kysely<DB>, userId: string) {
   }));
 }
 
-export async function spentHistory(db: Kysely<DB>, userId: string) {
-  const rows = await entriesNewestFirst(db, userId, 'points', [ENTRY.spent]);
+export async function spentHistory(db: Kysely<DB>, userId: string, page?: Page) {
+  const rows = await entriesNewestFirst(db, userId, 'points', [ENTRY.spent], page);
   return rows.map((r) => ({
     _id: String(r.id),
     updatedAt: r.created_at,
@@ -31,8 +32,8 @@ export async function spentHistory(db: Kysely<DB>, userId: string) {
   }));
 }
 
-export async function cashInHistory(db: Kysely<DB>, userId: string) {
-  const rows = await entriesNewestFirst(db, userId, 'points', Object.keys(PAYMENT_METHODS));
+export async function cashInHistory(db: Kysely<DB>, userId: string, page?: Page) {
+  const rows = await entriesNewestFirst(db, userId, 'points', Object.keys(PAYMENT_METHODS), page);
   return rows.map((r) => ({
     _id: String(r.id),
     updatedAt: r.created_at,

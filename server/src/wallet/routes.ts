@@ -6,6 +6,7 @@ import { operationRoute, sessionOf } from '../access.js';
 import type { Context } from '../context.js';
 import type { BalanceKind, WithdrawalChannel } from '../db/schema.js';
 import { balanceOf, toPesos } from '../ledger/index.js';
+import { pageAnswer, pageOf, recordPosition } from '../lib/paging.js';
 import { cashInHistory, growthHistory, spentHistory } from './histories.js';
 import { sendPoints, sendTransferCode } from './transfers.js';
 import { cancelWithdrawal, fileWithdrawal, listWithdrawals, withdrawalOwner } from './withdrawals.js';
@@ -75,13 +76,19 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Context) {
     return sendPoints(ctx, sessionOf(request).user, body, request.once, (d, m) => request.log.warn(d, m));
   });
 
-  operationRoute(app, 'userGrowthApi', async (request) => ({
-    user_growth: await growthHistory(ctx.db, sessionOf(request).user.id),
-  }));
-  operationRoute(app, 'userSpentApi', async (request) => ({
-    user_spent: await spentHistory(ctx.db, sessionOf(request).user.id),
-  }));
-  operationRoute(app, 'userPointsHistoryApi', async (request) => ({
-    userpointshistory: await cashInHistory(ctx.db, sessionOf(request).user.id),
-  }));
+  operationRoute(app, 'userGrowthApi', async (request, reply) => {
+    const page = pageOf(request.query);
+    const rows = await growthHistory(ctx.db, sessionOf(request).user.id, page);
+    return { user_growth: pageAnswer(request, reply, page, rows, recordPosition) };
+  });
+  operationRoute(app, 'userSpentApi', async (request, reply) => {
+    const page = pageOf(request.query);
+    const rows = await spentHistory(ctx.db, sessionOf(request).user.id, page);
+    return { user_spent: pageAnswer(request, reply, page, rows, recordPosition) };
+  });
+  operationRoute(app, 'userPointsHistoryApi', async (request, reply) => {
+    const page = pageOf(request.query);
+    const rows = await cashInHistory(ctx.db, sessionOf(request).user.id, page);
+    return { userpointshistory: pageAnswer(request, reply, page, rows, recordPosition) };
+  });
 }
