@@ -1,10 +1,13 @@
-// The two loyalty lists: the cash-in history and the growth with its total. Each reloads on every
-// focus under the overlay (the list area empty meanwhile) and on a pull; a failure shows the first
+// The two loyalty lists: the cash-in history and the growth with its total. Each reloads its first
+// page on every focus under the overlay (the list area empty meanwhile) and on a pull, and the next
+// page when scrolled to its end; a failure shows the first
 // `error` entry, then `message`; a missing list counts as empty.
+import type { AnswerOf } from '@selvane/contract';
 import { useCallback, useState } from 'react';
 import { FlatList, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
+import type { OnFailure, PageAsk, Success } from '../core/call';
 import { alertErrorThenMessage } from '../core/failures';
 import { logFailure } from '../core/logger';
 import { useUser } from '../core/UserProvider';
@@ -15,7 +18,8 @@ import { cardHeight, HISTORY_CARD_GAP, HistoryCard, type Lines } from '../ui/His
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { formatMoney } from '../ui/money';
 import { sharedStyles } from '../ui/theme';
-import { type Settle, useFocusLoad } from '../ui/useFocusLoad';
+import { useFocusLoad } from '../ui/useFocusLoad';
+import { usePagedList } from '../ui/usePagedList';
 import {
   getUserSavingsGrowth,
   type SavingsGrowthEntry,
@@ -32,6 +36,9 @@ const growthLines = (e: SavingsGrowthEntry): Lines => ({
   details: [`Amount: ${formatMoney(e.growth_amount)}`, `Type: ${e.growth_type ?? ''}`],
 });
 
+const pickHistory = (data: AnswerOf<'userSavingsHistoryApi'>) => data?.usersavingshistory ?? [];
+const pickGrowth = (data: AnswerOf<'getUserSavingsGrowth'>) => data?.savings_growth ?? [];
+
 const failureRule = (failure: Parameters<typeof alertErrorThenMessage>[1]) => {
   logFailure(failure ?? undefined);
   alertErrorThenMessage('Error', failure);
@@ -42,11 +49,13 @@ function EntryList<E extends { _id: string; updatedAt: string }>({
   lines,
   refreshing,
   refresh,
+  more,
 }: {
   entries: E[];
   lines: (e: E) => Lines;
   refreshing: boolean;
   refresh: () => void;
+  more: () => void;
 }) {
   const itemLength = entries[0] ? cardHeight(lines(entries[0])) + HISTORY_CARD_GAP : 0;
   const getItemLayout = useCallback(
@@ -65,6 +74,8 @@ function EntryList<E extends { _id: string; updatedAt: string }>({
       renderItem={({ item }) => <HistoryCard lines={lines(item)} time={item.updatedAt} />}
       contentContainerStyle={formStyles.listContent}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+      onEndReached={more}
+      onEndReachedThreshold={0.5}
     />
   );
 }
@@ -80,17 +91,12 @@ function Empty({ text }: { text: string }) {
 export function SavingsHistory({ navigation }: ScreenProps<'SavingsHistory'>) {
   const { user } = useUser();
   const userId = user._id ?? '';
-  const [entries, setEntries] = useState<SavingsHistoryEntry[]>([]);
-  const load = useCallback(
-    (settle: Settle) =>
-      userSavingsHistoryApi(
-        userId,
-        undefined,
-        settle.success(({ data }) => setEntries(data?.usersavingshistory ?? [])),
-        settle.failure(failureRule),
-      ),
+  const fetchPage = useCallback(
+    (page: PageAsk, onSuccess: Success<'userSavingsHistoryApi'>, onFailure: OnFailure) =>
+      userSavingsHistoryApi(userId, page, onSuccess, onFailure),
     [userId],
   );
+  const { entries, loadFirst: load, loadMore } = usePagedList(fetchPage, pickHistory, failureRule);
   const { refreshing, loading, refresh } = useFocusLoad({ load, focusShows: 'overlay', loadingAtStart: true });
 
   return (
@@ -100,7 +106,7 @@ export function SavingsHistory({ navigation }: ScreenProps<'SavingsHistory'>) {
         {entries.length === 0 ? (
           <Empty text="No Loyalty Rewards History Yet!" />
         ) : (
-          <EntryList entries={entries} lines={historyLines} refreshing={refreshing} refresh={refresh} />
+          <EntryList entries={entries} lines={historyLines} refreshing={refreshing} refresh={refresh} more={loadMore} />
         )}
       </LoadingOverlay>
     </View>
@@ -110,21 +116,18 @@ export function SavingsHistory({ navigation }: ScreenProps<'SavingsHistory'>) {
 export function SavingsGrowthLoyalty({ navigation }: ScreenProps<'SavingsGrowthLoyalty'>) {
   const { user } = useUser();
   const userId = user._id ?? '';
-  const [entries, setEntries] = useState<SavingsGrowthEntry[]>([]);
   const [total, setTotal] = useState<number | string>(0);
-  const load = useCallback(
-    (settle: Settle) =>
-      getUserSavingsGrowth(
-        userId,
-        undefined,
-        settle.success(({ data }) => {
-          setEntries(data?.savings_growth ?? []);
-          setTotal(data?.savings_growth_total ?? 0);
-        }),
-        settle.failure(failureRule),
-      ),
+  const fetchPage = useCallback(
+    (page: PageAsk, onSuccess: Success<'getUserSavingsGrowth'>, onFailure: OnFailure) =>
+      getUserSavingsGrowth(userId, page, onSuccess, onFailure),
     [userId],
   );
+  // The total is the whole list's, sent with every page: the first page's is shown.
+  const showTotal = useCallback(
+    (data: AnswerOf<'getUserSavingsGrowth'>) => setTotal(data?.savings_growth_total ?? 0),
+    [],
+  );
+  const { entries, loadFirst: load, loadMore } = usePagedList(fetchPage, pickGrowth, failureRule, showTotal);
   const { refreshing, loading, refresh } = useFocusLoad({ load, focusShows: 'overlay', loadingAtStart: true });
 
   return (
@@ -140,7 +143,13 @@ export function SavingsGrowthLoyalty({ navigation }: ScreenProps<'SavingsGrowthL
           {Number(total) === 0 ? (
             <Empty text="No  Loyalty Rewards Growth Yet!" />
           ) : (
-            <EntryList entries={entries} lines={growthLines} refreshing={refreshing} refresh={refresh} />
+            <EntryList
+              entries={entries}
+              lines={growthLines}
+              refreshing={refreshing}
+              refresh={refresh}
+              more={loadMore}
+            />
           )}
         </LoadingOverlay>
       </View>
