@@ -5,7 +5,8 @@
 // (one cached tile, and tiles across a wide area), then points checkouts at 20 connections for one
 // user, and whether the balances conserved the total. Each server runs in a process of its own,
 // apart from the load generator.
-//   npx tsx bench/food.mts    BENCH_SECONDS per target (3), BENCH_CONNECTIONS (50), BENCH_RESTAURANTS (10000)
+//   npx tsx bench/food.mts    BENCH_SECONDS per target (3), BENCH_CONNECTIONS (50), BENCH_RESTAURANTS (10000),
+//                             BENCH_DATABASE_URL (a PostgreSQL server: the app there instead of SQLite)
 import { fileURLToPath } from 'node:url';
 
 import { FOOD_RESTAURANTS } from '../server/src/food/index.js';
@@ -67,7 +68,7 @@ const DISHES = [
 
 async function serve(mode: string): Promise<Ready> {
   if (mode === 'bare') return serveBare();
-  const app = await buildDevApp();
+  const app = await buildDevApp(process.env.BENCH_DATABASE_URL);
   const count = Number(process.env.BENCH_RESTAURANTS ?? 10_000);
   const next = random(16);
   for (let from = 0; from < count; from += 500) {
@@ -198,7 +199,9 @@ if (!(await runServerMode(serve))) {
       foodrestofar?: unknown[];
     };
     console.log(
-      `autocannon: ${connections} connections (checkout 20), ${seconds} s per target; the app on in-memory SQLite with ` +
+      `autocannon: ${connections} connections (checkout 20), ${seconds} s per target; the app on ${
+        process.env.BENCH_DATABASE_URL ? 'PostgreSQL' : 'in-memory SQLite'
+      } with ` +
         `${app.restaurants!.toLocaleString('en-US')} restaurants; Metro Manila answers ${check.foodrestos?.length ?? 0} near and ` +
         `${check.foodrestofar?.length ?? 0} far\n`,
     );

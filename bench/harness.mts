@@ -30,9 +30,15 @@ export async function serveBare(): Promise<{ url: string }> {
   return { url: await bare.listen({ port: 0, host: '127.0.0.1' }) };
 }
 
-/** The app on in-memory SQLite, seeded, in development mode (the stand-ins answer in-process). */
-export async function buildDevApp(): Promise<App> {
-  return buildApp(defaultConfig({ database: { kind: 'sqlite', file: ':memory:' }, dev: true }), { seed: true });
+/**
+ * The app in development mode (the stand-ins answer in-process), seeded: on in-memory SQLite, or
+ * with `postgresUrl` in a schema of its own on that PostgreSQL server.
+ */
+export async function buildDevApp(postgresUrl?: string): Promise<App> {
+  const database = postgresUrl
+    ? ({ kind: 'postgres', url: postgresUrl, schema: `bench_${process.pid}_${Date.now()}` } as const)
+    : ({ kind: 'sqlite', file: ':memory:' } as const);
+  return buildApp(defaultConfig({ database, dev: true }), { seed: true });
 }
 
 export function listen(app: App): Promise<string> {
