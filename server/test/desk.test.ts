@@ -551,3 +551,95 @@ describe('bookings, users, growth and staff roles', () => {
     assert.deepEqual(await auditRows(), []);
   });
 });
+
+describe('load orders to review', () => {
+  let juan: SignIn;
+  beforeEach(async () => {
+    [juan] = await resetAndSignIn(app, SEED.demo.email);
+  });
+
+  /** A load whose answer was lost, handed to the desk as the reconciler does once it stays unknown. */
+  async function unknownLoad(): Promise<string> {
+    await app.inject({
+      method: 'POST',
+      url: '/api/dev/admin/load-provider',
+      payload: { outcome: 'timeout', later: 'success' },
+    });
+    const res = await api(juan, 'POST', '/user/userload', {
+      phone_number: SEED.demo.phone,
+      product_code: 'AMREG100',
+      amount: '100',
+    });
+    assert.equal(res.statusCode, 200, res.body);
+    const order = await app.ctx.db
+      .selectFrom('load_orders')
+      .select('id')
+      .where('status', '=', 'Pending')
+      .executeTakeFirstOrThrow();
+    await app.ctx.db
+      .updateTable('load_orders')
+      .set({
+        review_at: new Date().toISOString(),
+        review_reason: 'The load provider has not said whether the load was sent.',
+      })
+      .where('id', '=', order.id)
+      .execute();
+    return order.id;
+  }
+
+  for (const [outcome, status, back] of [
+    ['refused', 'Failed', 96],
+    ['sent', 'Completed', 0],
+  ] as const) {
+    test(`operations settles an unknown load as ${outcome}, seeing the provider's answer first; once`, async () => {
+      const ops = await deskSignIn(app, await staffAccount(app, 'ops', ['operations']));
+      const id = await unknownLoad();
+      const held = await points(juan);
+      const queue = await deskGet(app, ops, '/admin/load-orders');
+      assert.ok(queue.body.includes(`/admin/load-orders/${id}/${outcome}`));
+      const confirm = await deskGet(app, ops, `/admin/load-orders/${id}/${outcome}`);
+      assert.match(confirm.body, /The provider&#39;s latest answer|The provider's latest answer/);
+      assert.match(confirm.body, /Sent \(reference/);
+      const res = await deskPost(app, ops, `/admin/load-orders/${id}/${outcome}`, { _csrf: ops.csrf });
+      assert.equal(res.statusCode, 303, res.body);
+      const again = await deskPost(app, ops, `/admin/load-orders/${id}/${outcome}`, { _csrf: ops.csrf });
+      assert.equal(again.statusCode, 400);
+      const row = await app.ctx.db
+        .selectFrom('load_orders')
+        .select('status')
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
+      assert.equal(row.status, status);
+      assert.equal(await points(juan), held + back);
+      assert.deepEqual(
+        (await auditRows()).map((r) => [r.record_id, r.status_before, r.status_after]),
+        [[id, 'Pending', status]],
+      );
+    });
+  }
+
+  test('finance and content cannot settle a load order', async () => {
+    const id = await unknownLoad();
+    for (const roles of [['finance'], ['content']] as const) {
+      const staff = await deskSignIn(app, await staffAccount(app, 'x', [...roles]));
+      assert.equal((await deskGet(app, staff, '/admin/load-orders')).statusCode, 403);
+      assert.equal(
+        (await deskPost(app, staff, `/admin/load-orders/${id}/refused`, { _csrf: staff.csrf })).statusCode,
+        403,
+      );
+    }
+    assert.equal(
+      (await deskPost(app, undefined, `/admin/load-orders/${id}/refused`, {}, bearer(juan.token))).statusCode,
+      401,
+    );
+    const ops = await deskSignIn(app, await staffAccount(app, 'ops', ['operations']));
+    assert.equal((await deskPost(app, ops, `/admin/load-orders/${id}/refused`, {})).statusCode, 403);
+    const row = await app.ctx.db
+      .selectFrom('load_orders')
+      .select('status')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    assert.equal(row.status, 'Pending');
+    assert.deepEqual(await auditRows(), []);
+  });
+});

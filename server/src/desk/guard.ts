@@ -25,6 +25,7 @@ const PAGES: { href: string; label: string; role?: StaffRole }[] = [
   { href: '/admin/cash-outs', label: 'Cash-outs', role: 'finance' },
   { href: '/admin/food-orders', label: 'Food orders', role: 'operations' },
   { href: '/admin/bookings', label: 'Bookings', role: 'operations' },
+  { href: '/admin/load-orders', label: 'Load review', role: 'operations' },
   { href: '/admin/growth', label: 'Growth', role: 'finance' },
   { href: '/admin/users', label: 'Users' },
   { href: '/admin/staff', label: 'Staff', role: 'admin' },

@@ -24,6 +24,7 @@ import { registerCashOutQueue } from './cashOuts.js';
 import { registerContentPages } from './content.js';
 import { registerFoodOrderQueue } from './foodOrders.js';
 import { DESK_MESSAGES, DeskRefusal, formOf, framed, type Staff, staffOf } from './guard.js';
+import { registerLoadReviewQueue } from './loadOrders.js';
 import { registerPeoplePages } from './people.js';
 import { DESK_CSS, DESK_HEADERS, type Notice, sendPage } from './render.js';
 import {
@@ -214,6 +215,7 @@ export function registerDesk(app: FastifyInstance, ctx: Context) {
       registerCashOutQueue(desk, ctx);
       registerFoodOrderQueue(desk, ctx);
       registerBookingQueue(desk, ctx);
+      registerLoadReviewQueue(desk, ctx);
       registerPeoplePages(desk, ctx);
       registerContentPages(desk, ctx);
       registerAuditPages(desk, ctx);

@@ -6,6 +6,7 @@ import { migration as loadMigration } from './migrations/0008_load.js';
 import { registerLoadRoutes } from './routes.js';
 import { LOAD_TABLES } from './tables.js';
 export { LOAD_CATALOGUE, mobileNumber } from './catalogue.js';
+export { OPERATOR_REFUSAL, providerAnswerOf, settleLoadOrderByOperator } from './operatorActions.js';
 export { DISCOUNT_PERCENT, loadCharge } from './pricing.js';
 export {
   DEFAULT_LOAD_TIMEOUT_MS,
