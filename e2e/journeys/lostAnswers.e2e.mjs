@@ -13,6 +13,7 @@ import {
   DEMO,
   journeySuite,
   pressAlertButton,
+  readCode,
   signIn,
   skipWithoutBrowser,
 } from '../harness.mjs';
@@ -259,6 +260,34 @@ describe('a lost answer, pressed again', { skip: skipWithoutBrowser(), timeout: 
     assert.equal(firstKeys[1], firstKeys[0], 'the same form gets the payment already made');
     assert.equal(second.keys[1], second.keys[0]);
     assert.equal(await (await demoApi(baseUrl)).points(), 16_750.75);
+  });
+
+  test('send points: 100 sent once, and "Transfer success" rather than "code already used" on the second SUBMIT', async () => {
+    const { page } = suite.tab;
+    const { baseUrl } = suite.server;
+    await signInAs(page, baseUrl);
+    await visibleText(page, 'Send Points').click();
+    await field(page, 'Amount').fill('100');
+    await field(page, 'Recepient Email').fill('pedro@selvane.ph');
+    const asked = new Date();
+    await button(page, 'SEND POINTS').click();
+    const dialog = page.getByRole('dialog', { name: 'Enter Authentication Code' });
+    await expect(dialog).toBeVisible({ timeout: 10_000 });
+    await dialog.getByPlaceholder('Code').fill(await readCode(baseUrl, DEMO.email, { after: asked }));
+
+    const { keys, lost } = await loseFirstAnswer(page, '/api/user/usersendpoints', 'POST');
+    await button(page, 'SUBMIT').click();
+    await lost;
+    // No answer: the dialog is enabled again, with the code, and shows nothing.
+    await expect(button(page, 'SUBMIT')).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await button(page, 'SUBMIT').click();
+    await expect(alertDialog(page, 'Success')).toContainText('Transfer success');
+    await pressAlertButton(page, 'Success', 'OK');
+    await expect(visibleText(page, '15,150.75')).toBeVisible({ timeout: 10_000 });
+
+    assert.equal(keys[1], keys[0]);
+    assert.equal(await (await demoApi(baseUrl)).points(), 15_150.75);
   });
 
   // The desk's mail is queued in the booking's own transaction: one booking, one mail.
