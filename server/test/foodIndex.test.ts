@@ -184,7 +184,7 @@ describe('the restaurant search against a full scan', () => {
   ];
   for (const text of TEXTS) {
     test(`"${text}" in reach, nearest first, with the suggestions`, async () => {
-      for (const [where, position] of POSITIONS.slice(0, 3)) {
+      for (const [where, position] of [...POSITIONS.slice(0, 3), POSITIONS[4]!]) {
         const measured = await measuredInReach(position.lat, position.lng);
         const matched = new Set(await matchingEveryRestaurant(text));
         const found = await search({ search: text, ...position });

@@ -3,7 +3,7 @@
 // far beyond it and within the service radius. Each list is nearest first (ties by id) and capped.
 import type { Context } from '../context.js';
 import { categoriesOf } from './catalogue.js';
-import { type Measured, nearestFirst } from './nearest.js';
+import { anyWithin, type Measured, nearestFirst } from './nearest.js';
 import type { FoodRestaurantsTable } from './tables.js';
 
 export const NOTHING_IN_REACH = 'Sorry, no partner restaurant delivers to this area yet. Please check again soon.';
@@ -47,6 +47,7 @@ export async function foodHome(
 > {
   const { nearMeters, reachMeters, listCap } = ctx.config.food;
   const enough = (within: Measured[]) => within.length >= listCap;
+  if (!(await anyWithin(ctx, lat, lng, reachMeters))) return { success: false, message: NOTHING_IN_REACH };
   const near = (
     await nearestFirst(ctx, lat, lng, { above: 0, upTo: Math.min(nearMeters, reachMeters), first: 250, enough })
   ).slice(0, listCap);

@@ -154,6 +154,24 @@ async function positionsIn(ctx: Context, rects: Rect[]): Promise<Position[]> {
   return found;
 }
 
+/**
+ * Whether any restaurant stands in the bounding box of the circle of `meters` (with its margin): where
+ * none does, a walk would read every one of its circles to find nothing.
+ */
+export async function anyWithin(ctx: Context, lat: number, lng: number, meters: number): Promise<boolean> {
+  const box = boundingBox(lat, lng, meters + MARGIN_METERS);
+  if (!('minLng' in box)) return true;
+  const query =
+    ctx.dialect === 'postgres'
+      ? sql<{
+          one: number;
+        }>`select 1 as one from food_restaurants where point(longitude, latitude) <@ box(point(${box.minLng}::float8, ${box.minLat}::float8), point(${box.maxLng}::float8, ${box.maxLat}::float8)) limit 1`
+      : sql<{
+          one: number;
+        }>`select 1 as one from food_position_index where min_lat <= ${box.maxLat} and max_lat >= ${box.minLat} and min_lng <= ${box.maxLng} and max_lng >= ${box.minLng} limit 1`;
+  return (await query.execute(ctx.db)).rows.length > 0;
+}
+
 /** Where the rectangles do not hold (around a pole, across the date line): the latitude band read whole. */
 async function positionsInBand(ctx: Context, minLat: number, maxLat: number): Promise<Position[]> {
   return ctx.db

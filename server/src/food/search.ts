@@ -15,7 +15,7 @@ import type { DB } from '../db/schema.js';
 import { categoriesOf } from './catalogue.js';
 import { haversineMeters } from './distance.js';
 import { type RestoRecord, restoRecord } from './home.js';
-import { type Measured, nearestFirst } from './nearest.js';
+import { anyWithin, type Measured, nearestFirst } from './nearest.js';
 import type { FoodRestaurantsTable } from './tables.js';
 
 const OTHER_SUGGESTIONS = 20;
@@ -227,6 +227,9 @@ export async function searchRestaurants(
     const rows = await ctx.db.selectFrom('food_restaurants').selectAll().where('id', 'in', ids).execute();
     rows.sort((a, b) => a.name.localeCompare(b.name) || (a.id < b.id ? -1 : 1));
     return { foodresto: await records(ctx, rows, pictureUrl), foodrestofar: [] };
+  }
+  if (!(await anyWithin(ctx, position.lat, position.lng, ctx.config.food.reachMeters))) {
+    return { foodresto: [], foodrestofar: [] };
   }
   const { hits, others } = await nearestMatches(ctx, text, position);
   return {
