@@ -643,3 +643,93 @@ describe('load orders to review', () => {
     assert.deepEqual(await auditRows(), []);
   });
 });
+
+describe('cash-ins held for review', () => {
+  let juan: SignIn;
+  beforeEach(async () => {
+    [juan] = await resetAndSignIn(app, SEED.demo.email);
+  });
+
+  let held = 0;
+  /** A card cash-in of ₱ 500.00 whose payment at the gateway was for another amount. */
+  async function heldCashIn(): Promise<string> {
+    const id = `pi_desk_${process.pid}_${++held}`;
+    const now = new Date().toISOString();
+    await app.ctx.db
+      .insertInto('cash_ins')
+      .values({
+        id,
+        user_id: juan.user._id,
+        kind: 'points',
+        method: 'card',
+        amount: 50_000,
+        status: 'review',
+        created_at: now,
+        updated_at: now,
+        claimed_until: null,
+        checks: 0,
+        review_at: now,
+        review_reason: 'The gateway holds ₱ 5,000.00 for a cash-in of ₱ 500.00.',
+      })
+      .execute();
+    return id;
+  }
+
+  test('finance credits the recorded amount once, after confirming; it is audited and the user told', async () => {
+    const finance = await deskSignIn(app, await staffAccount(app, 'fin', ['finance']));
+    const id = await heldCashIn();
+    const before = await points(juan);
+    assert.ok((await deskGet(app, finance, '/admin/cash-ins')).body.includes(`/admin/cash-ins/${id}/credit`));
+    assert.match((await deskGet(app, finance, `/admin/cash-ins/${id}/credit`)).body, /Credit ₱ 500\.00/);
+    const [first, second] = await Promise.all([
+      deskPost(app, finance, `/admin/cash-ins/${id}/credit`, { _csrf: finance.csrf }),
+      deskPost(app, finance, `/admin/cash-ins/${id}/credit`, { _csrf: finance.csrf }),
+    ]);
+    assert.deepEqual([first.statusCode, second.statusCode].sort(), [303, 400]);
+    assert.equal(await points(juan), before + 500);
+    assert.equal((await auditRows()).length, 1);
+    const notes = JSON.stringify(body(await api(juan, 'GET', `/notification/${juan.user._id}`)));
+    assert.ok(notes.includes('₱ 500.00 was added to your points by card.'));
+  });
+
+  test('a rejection records the refund made in the gateway, credits nothing, and tells the user', async () => {
+    const finance = await deskSignIn(app, await staffAccount(app, 'fin', ['finance']));
+    const id = await heldCashIn();
+    const before = await points(juan);
+    assert.match(
+      (await deskGet(app, finance, `/admin/cash-ins/${id}/reject`)).body,
+      /gateway&#39;s own dashboard|gateway's own dashboard/,
+    );
+    const res = await deskPost(app, finance, `/admin/cash-ins/${id}/reject`, { _csrf: finance.csrf });
+    assert.equal(res.statusCode, 303, res.body);
+    const row = await app.ctx.db.selectFrom('cash_ins').select('status').where('id', '=', id).executeTakeFirstOrThrow();
+    assert.equal(row.status, 'rejected');
+    assert.equal(
+      (await deskPost(app, finance, `/admin/cash-ins/${id}/credit`, { _csrf: finance.csrf })).statusCode,
+      400,
+    );
+    assert.equal(await points(juan), before);
+    assert.deepEqual(
+      (await auditRows()).map((r) => [r.status_before, r.status_after]),
+      [['review', 'rejected']],
+    );
+  });
+
+  test('operations and content cannot resolve a held cash-in; without the CSRF token neither can finance', async () => {
+    const id = await heldCashIn();
+    for (const roles of [['operations'], ['content']] as const) {
+      const staff = await deskSignIn(app, await staffAccount(app, 'x', [...roles]));
+      assert.equal((await deskGet(app, staff, '/admin/cash-ins')).statusCode, 403);
+      assert.equal((await deskPost(app, staff, `/admin/cash-ins/${id}/credit`, { _csrf: staff.csrf })).statusCode, 403);
+    }
+    assert.equal(
+      (await deskPost(app, undefined, `/admin/cash-ins/${id}/credit`, {}, bearer(juan.token))).statusCode,
+      401,
+    );
+    const finance = await deskSignIn(app, await staffAccount(app, 'fin', ['finance']));
+    assert.equal((await deskPost(app, finance, `/admin/cash-ins/${id}/credit`, {})).statusCode, 403);
+    const row = await app.ctx.db.selectFrom('cash_ins').select('status').where('id', '=', id).executeTakeFirstOrThrow();
+    assert.equal(row.status, 'review');
+    assert.deepEqual(await auditRows(), []);
+  });
+});

@@ -23,6 +23,7 @@ export const DESK_MESSAGES = {
 const PAGES: { href: string; label: string; role?: StaffRole }[] = [
   { href: '/admin', label: 'Desk' },
   { href: '/admin/cash-outs', label: 'Cash-outs', role: 'finance' },
+  { href: '/admin/cash-ins', label: 'Cash-in review', role: 'finance' },
   { href: '/admin/food-orders', label: 'Food orders', role: 'operations' },
   { href: '/admin/bookings', label: 'Bookings', role: 'operations' },
   { href: '/admin/load-orders', label: 'Load review', role: 'operations' },

@@ -20,6 +20,7 @@ import { HttpError } from '../lib/errors.js';
 import { hashPassword, newSecretToken, verifyPassword } from '../lib/security.js';
 import { emailField, requiredText, text } from '../lib/validation.js';
 import { registerBookingQueue } from './bookings.js';
+import { registerCashInReviewQueue } from './cashIns.js';
 import { registerCashOutQueue } from './cashOuts.js';
 import { registerContentPages } from './content.js';
 import { registerFoodOrderQueue } from './foodOrders.js';
@@ -213,6 +214,7 @@ export function registerDesk(app: FastifyInstance, ctx: Context) {
       });
 
       registerCashOutQueue(desk, ctx);
+      registerCashInReviewQueue(desk, ctx);
       registerFoodOrderQueue(desk, ctx);
       registerBookingQueue(desk, ctx);
       registerLoadReviewQueue(desk, ctx);

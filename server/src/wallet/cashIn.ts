@@ -152,20 +152,24 @@ async function credit(
   gatewayAmount: number,
   entryType: string,
   step?: Step,
-): Promise<void> {
+  from: readonly string[] = CREDITABLE,
+): Promise<boolean> {
   if (!isCashIn(entryType)) throw new Error('A cash-in credits a cash-in entry');
   if (gatewayAmount !== Number(row.amount)) await holdForReview(ctx, row, gatewayAmount);
   const once = step?.once ?? NO_KEY;
   // What to push once the credit is committed: the cash-in itself, and a referral bonus it paid.
   let pushes: { userId: string; note: Note }[] = [];
+  // Whether this call moved the cash-in to credited (another report may have done it first).
+  let movedHere = false;
   const held = await ledgerTransaction(ctx.db, async (trx) => {
     pushes = [];
+    movedHere = false;
     await once.claim(trx);
     const moved = await trx
       .updateTable('cash_ins')
       .set({ status: 'credited', updated_at: nowIso() })
       .where('id', '=', row.id)
-      .where('status', 'in', CREDITABLE)
+      .where('status', 'in', from)
       .executeTakeFirst();
     if (Number(moved.numUpdatedRows) === 0) {
       const now = await trx.selectFrom('cash_ins').select('status').where('id', '=', row.id).executeTakeFirst();
@@ -174,6 +178,7 @@ async function credit(
       else if (step) await once.store(trx, step.answer);
       return inReview;
     }
+    movedHere = true;
     const first = row.kind === 'points' && (await pointsCashInTotal(trx, row.user_id)) === 0;
     const applied = await applyMovementsIn(trx, [
       {
@@ -203,6 +208,7 @@ async function credit(
   });
   if (held) throw new HttpError(409, CASH_IN_MESSAGES.held);
   for (const { userId, note } of pushes) await pushNote(ctx, userId, note);
+  return movedHere;
 }
 
 // --- Card -----------------------------------------------------------------------------------
@@ -442,4 +448,56 @@ export async function handleGatewayEvent(
     if (!(error instanceof Error && 'statusCode' in error && (error as { statusCode: number }).statusCode < 500))
       throw error;
   }
+}
+
+// --- The operator's desk ------------------------------------------------------------------------
+
+/**
+ * Staff credit a held cash-in with the amount recorded when it started (never the gateway's other
+ * figure), through the one credit of every cash-in: its notification, push and referral bonus.
+ */
+export async function creditHeldCashIn(ctx: Context, id: string): Promise<{ message: string; status: string }> {
+  const row = await ctx.db.selectFrom('cash_ins').selectAll().where('id', '=', id).executeTakeFirst();
+  if (!row) throw notFound(CASH_IN_MESSAGES.noRecord);
+  if (row.status !== 'review') throw badRequest(`This cash-in is ${row.status}, not held for review.`);
+  const entryType = row.method === 'card' ? ENTRY.cashInCard : ENTRY.cashInGcash;
+  if (!(await credit(ctx, row, Number(row.amount), entryType, undefined, ['review']))) {
+    const now = await ctx.db.selectFrom('cash_ins').select('status').where('id', '=', id).executeTakeFirstOrThrow();
+    throw badRequest(`This cash-in is ${now.status}, not held for review.`);
+  }
+  return { message: `${pesoText(Number(row.amount))} was credited to the user.`, status: 'credited' };
+}
+
+/**
+ * Staff reject a held cash-in once they have refunded it in the gateway's own dashboard (the
+ * gateway has no refund call): nothing is credited, ever, and the user is told.
+ */
+export async function rejectHeldCashIn(
+  ctx: Context,
+  id: string,
+  log?: (detail: object, msg: string) => void,
+): Promise<{ message: string; status: string }> {
+  const row = await ctx.db.selectFrom('cash_ins').selectAll().where('id', '=', id).executeTakeFirst();
+  if (!row) throw notFound(CASH_IN_MESSAGES.noRecord);
+  const note: Note = {
+    type: BALANCE_PUSH.cashIn,
+    body: `Your ${pesoText(Number(row.amount))} ${row.method === 'card' ? 'card' : 'GCash'} cash-in could not be credited; the payment was refunded to you.`,
+  };
+  const moved = await ctx.db.transaction().execute(async (trx) => {
+    const done = await trx
+      .updateTable('cash_ins')
+      .set({ status: 'rejected', updated_at: nowIso() })
+      .where('id', '=', id)
+      .where('status', '=', 'review')
+      .executeTakeFirst();
+    if (Number(done.numUpdatedRows) === 0) return false;
+    await writeNotification(trx, row.user_id, note);
+    return true;
+  });
+  if (!moved) throw badRequest(`This cash-in is ${row.status}, not held for review.`);
+  await pushNote(ctx, row.user_id, note, log);
+  return {
+    message: "Rejected: the refund in the gateway's dashboard is recorded, and the user is told.",
+    status: 'rejected',
+  };
 }

@@ -7,8 +7,10 @@ import { registerWalletRoutes } from './routes.js';
 export { boundedAmount, centavosOf, pesoText } from './amount.js';
 export {
   type CashInTarget,
+  creditHeldCashIn,
   handleGatewayEvent,
   POINTS_CASH_IN,
+  rejectHeldCashIn,
   settleCard,
   settleGcash,
   startCardCashIn,

@@ -12,6 +12,7 @@ import { migration as reconcile } from './0013_reconcile.js';
 import { migration as idempotencyKeys } from './0014_idempotency_keys.js';
 import { migration as deviceBindings } from './0016_device_bindings.js';
 import { migration as mailQueue } from './0018_mail_queue.js';
+import { migration as cashInRejected } from './0020_cash_in_rejected.js';
 
 export type { Dialect } from '../dialect.js';
 import type { Dialect } from '../dialect.js';
@@ -45,6 +46,7 @@ function sharedSteps(dialect: Dialect): Record<string, Migration> {
     '0014_idempotency_keys': idempotencyKeys,
     '0016_device_bindings': deviceBindings,
     '0018_mail_queue': mailQueue,
+    '0020_cash_in_rejected': cashInRejected(dialect),
   };
 }
 
