@@ -17,7 +17,7 @@ import {
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import { z } from 'zod';
 
-import { authenticate, type Context, type Session } from './context.js';
+import { authenticate, type Context, type Session, type SessionReader } from './context.js';
 import { badRequest, forbidden, notFound, unauthorized } from './lib/errors.js';
 import { keyedHandler } from './lib/idempotency.js';
 import { findNulText, INVALID_INPUT_MESSAGE, NUL_REFUSED, parseInput } from './lib/validation.js';
@@ -38,6 +38,8 @@ declare module 'fastify' {
     operation?: OperationName;
     /** Required for `owner` routes. */
     ownerOf?: OwnerOf;
+    /** The route's own session read, which reads what its answer needs beside the user. */
+    readSession?: SessionReader;
     /** The body field that must name the signed-in user (else 403). */
     bodyUser?: string;
   }
@@ -89,10 +91,10 @@ export function installAccess(app: FastifyInstance, ctx: Context) {
 
   app.addHook('onRequest', async (request) => {
     // Unknown addresses have no route and no rule; the not-found answer follows.
-    const { access, ownerOf } = request.routeOptions.config ?? {};
+    const { access, ownerOf, readSession } = request.routeOptions.config ?? {};
     // The operator's desk checks its own session (desk/session), never the app's token.
     if (!access || access === 'public' || access === 'dev' || access === 'desk') return;
-    const session = await authenticate(ctx, request);
+    const session = await authenticate(ctx, request, readSession);
     request.session = session;
     if (access === 'signedIn') return;
     // An id the database cannot hold (a NUL character) is the caller's mistake, a 400, not a failed
@@ -173,7 +175,7 @@ export function operationRoute<K extends OperationName>(
   app: FastifyInstance,
   name: K,
   handler: OperationHandler<K>,
-  options: { ownerOf?: OwnerOf; replayable?: (answer: unknown) => Promise<boolean> } = {},
+  options: { ownerOf?: OwnerOf; readSession?: SessionReader; replayable?: (answer: unknown) => Promise<boolean> } = {},
 ) {
   const entry: Entry = contract[name];
   const { replayable, ...routeOptions } = options;

@@ -201,19 +201,24 @@ export interface Context {
   publicBase(request: FastifyRequest): string;
 }
 
-export type Session = { user: User; tokenHash: string };
+/**
+ * The signed-in session. `read` is the row the session was read with: a route whose answer needs
+ * more than the user (the user info's totals) reads it in the same query (see SessionReader).
+ */
+export type Session = { user: User; tokenHash: string; read?: Record<string, unknown> };
+
+/** Reads the user of a live session token: the default, or a route's own that reads more beside it. */
+export type SessionReader = (
+  db: Kysely<DB>,
+  tokenHash: string,
+  now: string,
+) => Promise<(User & Record<string, unknown>) | undefined>;
 
 const BEARER = /^Bearer\s+([A-Za-z0-9._~+/=-]{10,512})$/i;
 
 // Read on every signed-in request, so built once (see prepared).
-const readSession = prepared((db, tokenHash: string, now: string) =>
-  db
-    .selectFrom('auth_tokens')
-    .innerJoin('users', 'users.id', 'auth_tokens.user_id')
-    .selectAll('users')
-    .where('auth_tokens.token_hash', '=', tokenHash)
-    .where('auth_tokens.revoked_at', 'is', null)
-    .where('auth_tokens.expires_at', '>', now),
+const readSession: SessionReader = prepared((db, tokenHash: string, now: string) =>
+  liveSessionQuery(db, tokenHash, now),
 );
 
 /**
@@ -234,12 +239,26 @@ function sessionTokenOf(request: FastifyRequest): string {
 }
 
 /** The signed-in user of a request: a live, unrevoked session token, or a 401. */
-export async function authenticate(ctx: Context, request: FastifyRequest): Promise<Session> {
+export async function authenticate(
+  ctx: Context,
+  request: FastifyRequest,
+  read: SessionReader = readSession,
+): Promise<Session> {
   const tokenHash = hashToken(sessionTokenOf(request));
-  const row = await readSession(ctx.db, tokenHash, nowIso());
+  const row = await read(ctx.db, tokenHash, nowIso());
   if (!row) throw unauthorized('Your session has expired. Please sign in again.');
-  return { user: row, tokenHash };
+  return read === readSession ? { user: row, tokenHash } : { user: row, tokenHash, read: row };
 }
+
+/** The session query every reader starts from: the live token's user. */
+export const liveSessionQuery = (db: Kysely<DB>, tokenHash: string, now: string) =>
+  db
+    .selectFrom('auth_tokens')
+    .innerJoin('users', 'users.id', 'auth_tokens.user_id')
+    .selectAll('users')
+    .where('auth_tokens.token_hash', '=', tokenHash)
+    .where('auth_tokens.revoked_at', 'is', null)
+    .where('auth_tokens.expires_at', '>', now);
 
 /** Makes a stored picture path ("/api/media/x.png") an absolute address. */
 export const absoluteUrl = (ctx: Context, request: FastifyRequest, url: string): string =>
