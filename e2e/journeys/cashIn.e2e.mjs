@@ -48,6 +48,16 @@ async function fillCard(page, { amount = '1500' } = {}) {
 
 const amountValue = (page) => visible(page.getByPlaceholder('Amount', { exact: true })).inputValue();
 
+/**
+ * The address bar shows the dashboard's address again, and the first Back leaves it: the pages the
+ * payment frame went through left no dead entries in the tab's history.
+ */
+async function historyBackAtDashboard(page, dashboardUrl) {
+  await page.waitForURL(dashboardUrl, { timeout: 10_000 });
+  await page.goBack();
+  await page.waitForURL((url) => url.href !== dashboardUrl, { timeout: 10_000 });
+}
+
 /** Back to the dashboard through the header bars, and its balance. */
 async function dashboardShows(page, balance) {
   await expect(page.getByText(balance, { exact: true })).toBeVisible({ timeout: 15_000 });
@@ -59,6 +69,7 @@ describe('cash-in', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => {
   test('card with 3-D Secure: the page in the app, "Payment Succesful" and the new balance', async () => {
     const { page, errors } = suite.tab;
     await signInAsDemo(page, suite.server.baseUrl);
+    const dashboardUrl = page.url();
     await openCashIn(page, 'Debit/Credit Card');
     await expect(page.getByText('Bank Details', { exact: true })).toBeVisible();
     await fillCard(page);
@@ -81,6 +92,7 @@ describe('cash-in', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => {
     ).toBeVisible();
     await pressAlertButton(page, 'Payment Succesful', 'OK');
     await dashboardShows(page, '16,750.75');
+    await historyBackAtDashboard(page, dashboardUrl);
     assert.deepEqual(errors, []);
   });
 
@@ -140,6 +152,7 @@ describe('cash-in', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => {
   test('GCash 2,000 authorised: the waiting overlay, "Payment Success" and the new balance', async () => {
     const { page, errors } = suite.tab;
     await signInAsDemo(page, suite.server.baseUrl);
+    const dashboardUrl = page.url();
     await openCashIn(page, 'GCash');
     await expect(page.getByText('Gcash Details', { exact: true })).toBeVisible();
     await visible(page.getByPlaceholder('Amount', { exact: true })).fill('2000');
@@ -156,6 +169,7 @@ describe('cash-in', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => {
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
     await pressAlertButton(page, 'Payment Success', 'OK');
     await dashboardShows(page, '17,250.75');
+    await historyBackAtDashboard(page, dashboardUrl);
     assert.deepEqual(errors, []);
   });
 

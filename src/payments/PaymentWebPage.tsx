@@ -41,7 +41,16 @@ export function PaymentWebPage({
     if (visible) reported.current = false;
   }, [visible, redirectUrl.checkout_url]);
 
-  const leave = useCallback(() => modalToggle('backbutton'), [modalToggle]);
+  // In the browser the frame's pages are first gone back over in the tab's history; on the phone
+  // there is nothing to undo and the page closes at once.
+  const leaveHistory = useRef<(() => Promise<void>) | null>(null);
+  const afterLeaving = useCallback((then: () => void) => {
+    const restore = leaveHistory.current;
+    if (!restore) return then();
+    void restore().then(then);
+  }, []);
+
+  const leave = useCallback(() => afterLeaving(() => modalToggle('backbutton')), [afterLeaving, modalToggle]);
   useBackAction(visible, leave);
 
   const onNavigationStateChange = ({ url, loading: isLoading }: WebNavigation) => {
@@ -51,15 +60,17 @@ export function PaymentWebPage({
       const ok = cardReturnResult(url, redirectUrl.paymentIntentId);
       if (ok === undefined) return;
       reported.current = true;
-      paymentResult(ok);
+      afterLeaving(() => paymentResult(ok));
       return;
     }
     const outcome = gcashReturnResult(url, redirectUrl);
     if (!outcome) return;
     reported.current = true;
-    modalToggle();
-    if (outcome === 'success') paymentSuccess?.();
-    else paymentFailed?.();
+    afterLeaving(() => {
+      modalToggle();
+      if (outcome === 'success') paymentSuccess?.();
+      else paymentFailed?.();
+    });
   };
 
   return (
@@ -76,6 +87,7 @@ export function PaymentWebPage({
             <WebPage
               uri={redirectUrl.checkout_url}
               onNavigationStateChange={onNavigationStateChange}
+              leaveHistory={leaveHistory}
               style={styles.page}
             />
           ) : null}

@@ -8,6 +8,11 @@ export type WebPageProps = {
   uri: string;
   onNavigationStateChange: (state: WebNavigation) => void;
   style?: StyleProp<ViewStyle>;
+  /**
+   * Set by a page whose moves add to the app's own history (the browser's frame): what to run
+   * before the page is closed, so that those entries are gone again. Left empty on the phone.
+   */
+  leaveHistory?: { current: (() => Promise<void>) | null };
 };
 
 /** A page that reports each address it reaches. */

@@ -2,7 +2,7 @@
 // app's origin, so the address the frame reaches can be read after each load; a page of another
 // origin cannot be read, and is reported under the address it was opened at. A page that starts to
 // leave (a form sent, a link followed) is reported as loading.
-import { createElement, useEffect, useRef } from 'react';
+import { createElement, useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { WebPageProps } from './webView.types';
@@ -19,8 +19,38 @@ function frameAddress(frame: HTMLIFrameElement): string | undefined {
   }
 }
 
-export function WebPage({ uri, onNavigationStateChange, style }: WebPageProps) {
+/** How long the way back over the frame's entries may take before the page closes anyway. */
+const LEAVE_BOUND_MS = 2000;
+
+export function WebPage({ uri, onNavigationStateChange, style, leaveHistory }: WebPageProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
+  // Every page the frame moves to adds an entry to the tab's history, whatever its origin. Once
+  // the frame is gone those entries are dead (Back over them shows nothing new) and the app's own
+  // moves through the history land among them. So the entries the frame added, counted from the
+  // history's length when it opened, are gone back over while the frame is still there (it then
+  // shows its first page again, whose load ends the way back), before the page closes.
+  const openedAt = useRef(0);
+  useLayoutEffect(() => {
+    openedAt.current = window.history.length;
+    if (!leaveHistory) return;
+    leaveHistory.current = () =>
+      new Promise<void>((resolve) => {
+        const added = window.history.length - openedAt.current;
+        const element = frame.current;
+        if (added <= 0 || !element) return resolve();
+        const done = () => {
+          clearTimeout(bound);
+          element.removeEventListener('load', done);
+          resolve();
+        };
+        const bound = setTimeout(done, LEAVE_BOUND_MS);
+        element.addEventListener('load', done);
+        window.history.go(-added);
+      });
+    return () => {
+      leaveHistory.current = null;
+    };
+  }, [leaveHistory]);
   const report = useRef(onNavigationStateChange);
   report.current = onNavigationStateChange;
   const lastUrl = useRef(uri);
