@@ -32,10 +32,18 @@ export function containsPattern(text: string): string {
 
 type Restaurants = ExpressionBuilder<DB & { r: FoodRestaurantsTable }, 'r'>;
 
-/** The rule itself: the restaurant's name, one of its labels or one of its dishes holds the text. */
-function matches(eb: Restaurants, text: string) {
+/**
+ * The rule itself: the restaurant's name, one of its labels or one of its dishes holds the text.
+ * It tests a few candidates at a time, found by id: on PostgreSQL the expression is kept apart
+ * from the trigram indexes' (an empty text appended), which for a common text would read every
+ * row that holds it instead of the candidates' own.
+ */
+function matches(eb: Restaurants, text: string, dialect: Context['dialect']) {
   const pattern = containsPattern(text);
-  const like = (column: string) => sql<boolean>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`;
+  const like = (column: string) =>
+    dialect === 'postgres'
+      ? sql<boolean>`(lower(${sql.ref(column)}) || '') like ${pattern} escape '\\'`
+      : sql<boolean>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`;
   return eb.or([
     like('r.name'),
     eb.exists(
@@ -90,7 +98,7 @@ async function matchingAmong(ctx: Context, text: string, ids: string[]): Promise
       .selectFrom('food_restaurants as r')
       .select('r.id')
       .where('r.id', 'in', ids.slice(from, from + 500))
-      .where((eb) => matches(eb, text))
+      .where((eb) => matches(eb, text, ctx.dialect))
       .execute();
     for (const row of rows) found.add(row.id);
   }
@@ -125,7 +133,7 @@ async function firstByName(ctx: Context, text: string, limit: number): Promise<s
     )
     .innerJoin('food_restaurants as r', 'r.id', 'first.id')
     .select('r.id')
-    .where((eb) => matches(eb as unknown as Restaurants, text))
+    .where((eb) => matches(eb as unknown as Restaurants, text, ctx.dialect))
     .orderBy('first.name')
     .orderBy('first.id')
     .limit(limit)
