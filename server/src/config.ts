@@ -3,6 +3,16 @@ import { fileURLToPath } from 'node:url';
 
 import { z } from 'zod';
 
+import { type AccountSettings, accountSettings } from './account/settings.js';
+import { type FoodSettings, foodSettings } from './food/settings.js';
+import { address, flag, optional, whole } from './lib/settings.js';
+import { type LoadSettings, loadSettings as loadSlice, loadTimeoutSeconds } from './load/settings.js';
+import { type LoyaltySettings, loyaltySettings } from './loyalty/settings.js';
+import { type ServicesSettings, servicesSettings } from './services/settings.js';
+import { type WalletSettings, walletSettings } from './wallet/settings.js';
+export type { LoadProviderConfig } from './load/settings.js';
+export type { GatewayConfig } from './wallet/settings.js';
+
 /** The repository root, two levels above this file (server/src). */
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const MEDIA_DIR = path.join(REPO_ROOT, 'server', 'media');
@@ -50,15 +60,6 @@ export type MailQueueConfig = {
 
 export type SmtpConfig = { url: string; from: string };
 export type FcmConfig = { projectId: string; serviceAccountFile: string };
-/** The card and e-wallet payment gateway's HTTP API. */
-export type GatewayConfig = { url: string; secretKey: string; webhookSecret: string };
-/** The prepaid load aggregator's HTTP top-up API. */
-export type LoadProviderConfig = {
-  url: string;
-  apiKey: string;
-  /** How long a top-up or status request may take before its answer counts as lost, ms. */
-  timeoutMs: number;
-};
 
 /** The reconciler: what it asks again about load orders and cash-ins whose outcome is not known. */
 export type ReconcileConfig = {
@@ -80,7 +81,8 @@ export type ReconcileConfig = {
   maxBackoffMs: number;
 };
 
-export type Config = {
+/** What every domain shares: the database, the web, mail, push and repeats of keyed requests. */
+export type SharedConfig = {
   database: DatabaseConfig;
   databaseLimits: DatabaseLimits;
   /** Directory of the exported web app; served at / when it exists. */
@@ -93,14 +95,9 @@ export type Config = {
   publicUrl?: string;
   /** Origins besides this server's own that may call the API from a browser (development only). */
   appOrigins: string[];
-  /** Graph API origin used to check Facebook access tokens, e.g. https://graph.facebook.com/v19.0 */
-  facebookGraphUrl?: string;
   /** The web build's maps web services and map tiles when they are not this server's stand-ins: their origins join the CSP. */
   mapsApiUrl?: string;
   mapTileUrl?: string;
-  /** When both are set, access tokens must also have been issued for this Facebook app. */
-  facebookAppId?: string;
-  facebookAppSecret?: string;
   smtp?: SmtpConfig;
   mailQueue: MailQueueConfig;
   fcm?: FcmConfig;
@@ -113,39 +110,7 @@ export type Config = {
   trustProxy: false | number | string;
   /** pino logger options, or false for none. */
   logger: boolean | { level: string; stream?: { write(line: string): void } };
-  /** Minutes a confirmation code stays valid. */
-  codeTtlMinutes: number;
-  /** The largest amount one cash-out or transfer may move, in centavos (MAX_AMOUNT, in pesos). */
-  maxAmount: number;
-  /**
-   * The payment gateway. Unset: in development the gateway stand-in answers in-process; outside
-   * development the cash-in routes answer 503.
-   */
-  gateway?: GatewayConfig;
-  /** The largest amount one cash-in payment may be, in centavos (CASH_IN_MAX_AMOUNT, in pesos). */
-  cashInMaxAmount: number;
-  /**
-   * The load provider. Unset: in development its stand-in answers; outside development buying load
-   * answers 503 and charges nothing.
-   */
-  loadProvider?: LoadProviderConfig;
   reconcile: ReconcileConfig;
-  /** The booking desk's e-mail address, which every new booking is mailed to (BOOKING_DESK_EMAIL). */
-  bookingDeskAddress: string;
-  /** The largest total of a cash-on-delivery food order, in centavos (FOOD_COD_MAX_TOTAL, in pesos). */
-  foodCodMaxTotal: number;
-  /** Food orders one user may place in any hour (ORDERS_PER_HOUR). */
-  ordersPerHour: number;
-  /** Bookings, of local services and of freelancers together, one user may make in any hour (BOOKINGS_PER_HOUR). */
-  bookingsPerHour: number;
-  /** Points paid to a referral code's owner at the redeemer's first cash-in, in centavos (REFERRAL_BONUS, in pesos). */
-  referralBonus: number;
-  /** The food home's reach: near restaurants within `nearMeters`, the far list up to `reachMeters`, each list capped. */
-  food: { nearMeters: number; reachMeters: number; listCap: number };
-  /** The operator's time zone: the loyalty day rule and the months of growth follow its calendar (OPERATOR_TIME_ZONE). */
-  operatorTimeZone: string;
-  /** Loyalty Rewards growth per month, in hundredths of a percent: 100 is 1 % (LOYALTY_GROWTH_RATE, in percent). */
-  loyaltyGrowthBasisPoints: number;
   /**
    * Tests: every operation's answer is checked against its contract schema, and its serialised
    * form against the unserialised one, so that a field the contract does not name fails loudly
@@ -160,6 +125,18 @@ export type Config = {
   idempotency: { secret: string; waitMs: number; staleMs: number; keepHours: number };
 };
 
+/** The app's configuration: the shared part and each domain's slice. */
+export type Config = SharedConfig &
+  AccountSettings &
+  WalletSettings &
+  LoadSettings &
+  ServicesSettings &
+  FoodSettings &
+  LoyaltySettings;
+
+/** Each domain's settings, in the order their problems are listed. */
+const SLICES = [accountSettings, walletSettings, loadSlice, servicesSettings, foodSettings, loyaltySettings] as const;
+
 /** Development and tests only: production refuses to start without IDEMPOTENCY_SECRET. */
 const DEVELOPMENT_IDEMPOTENCY_SECRET = 'selvane-development-idempotency-secret';
 
@@ -173,17 +150,12 @@ export const defaultConfig = (overrides: Partial<Config> = {}): Config => ({
   bodyLimit: 64 * 1024,
   trustProxy: false,
   logger: false,
-  codeTtlMinutes: 10,
-  maxAmount: 100_000_000,
-  cashInMaxAmount: 100_000_000,
-  referralBonus: 5_000,
-  bookingDeskAddress: 'bookings@selvane.ph',
-  foodCodMaxTotal: 1_000_000,
-  ordersPerHour: 10,
-  bookingsPerHour: 5,
-  food: { nearMeters: 5_000, reachMeters: 25_000, listCap: 20 },
-  operatorTimeZone: 'Asia/Manila',
-  loyaltyGrowthBasisPoints: 100,
+  ...accountSettings.defaults,
+  ...walletSettings.defaults,
+  ...loadSlice.defaults,
+  ...servicesSettings.defaults,
+  ...foodSettings.defaults,
+  ...loyaltySettings.defaults,
   reconcile: {
     everyMs: 0,
     graceMs: 120_000,
@@ -218,44 +190,6 @@ export class SettingsError extends Error {
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
 
-// An unset variable and an empty one mean the same: not set.
-const optional = <T extends z.ZodType>(schema: T) => z.preprocess((v) => (v === '' ? undefined : v), schema.optional());
-
-const flag = (name: string) =>
-  optional(
-    z
-      .enum(['1', '0', 'true', 'false'], { error: `${name} must be 1 (on) or 0 (off).` })
-      .transform((v) => v === '1' || v === 'true'),
-  );
-
-const whole = (name: string, min: number, max: number) =>
-  optional(
-    z
-      .string()
-      .regex(/^\d+$/, { error: `${name} must be a whole number.` })
-      .transform(Number)
-      .pipe(
-        z
-          .number()
-          .min(min, { error: `${name} must be at least ${min}.` })
-          .max(max, { error: `${name} must be at most ${max}.` }),
-      ),
-  );
-
-const address = (name: string, protocols: string[], example: string) =>
-  optional(
-    z.string().refine(
-      (v) => {
-        try {
-          return protocols.includes(new URL(v).protocol);
-        } catch {
-          return false;
-        }
-      },
-      { error: `${name} must be an address such as ${example}.` },
-    ),
-  );
-
 const Env = z.object({
   NODE_ENV: optional(z.string()),
   SELVANE_DEV: flag('SELVANE_DEV'),
@@ -286,11 +220,8 @@ const Env = z.object({
   SMTP_FROM: optional(z.string()),
   FCM_PROJECT_ID: optional(z.string()),
   FCM_SERVICE_ACCOUNT_FILE: optional(z.string()),
-  FACEBOOK_GRAPH_URL: address('FACEBOOK_GRAPH_URL', ['https:', 'http:'], 'https://graph.facebook.com/v19.0'),
-  FACEBOOK_APP_ID: optional(z.string()),
   MAPS_API_URL: address('MAPS_API_URL', ['https:', 'http:'], 'https://maps.googleapis.com/maps/api'),
   MAP_TILE_URL: address('MAP_TILE_URL', ['https:', 'http:'], 'https://tiles.example.ph/{z}/{x}/{y}.png'),
-  FACEBOOK_APP_SECRET: optional(z.string()),
   BODY_LIMIT: whole('BODY_LIMIT', 1024, 16 * 1024 * 1024),
   TRUST_PROXY: optional(
     z.string().regex(/^(\d{1,2}|[0-9A-Fa-f.:/]+(\s*,\s*[0-9A-Fa-f.:/]+)*)$/, {
@@ -299,52 +230,18 @@ const Env = z.object({
     }),
   ),
   LOG_LEVEL: optional(z.enum(LOG_LEVELS, { error: `LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}.` })),
-  CODE_TTL_MINUTES: whole('CODE_TTL_MINUTES', 1, 24 * 60),
-  MAX_AMOUNT: whole('MAX_AMOUNT', 1, 1_000_000_000),
-  PAYMENT_GATEWAY_URL: address('PAYMENT_GATEWAY_URL', ['https:', 'http:'], 'https://api.gateway.example/v1'),
-  PAYMENT_GATEWAY_SECRET_KEY: optional(z.string().min(8, { error: 'PAYMENT_GATEWAY_SECRET_KEY looks too short.' })),
-  PAYMENT_GATEWAY_WEBHOOK_SECRET: optional(
-    z.string().min(8, { error: 'PAYMENT_GATEWAY_WEBHOOK_SECRET looks too short.' }),
-  ),
-  CASH_IN_MAX_AMOUNT: whole('CASH_IN_MAX_AMOUNT', 150, 100_000_000),
-  REFERRAL_BONUS: whole('REFERRAL_BONUS', 0, 1_000_000),
-  LOAD_PROVIDER_URL: address('LOAD_PROVIDER_URL', ['https:', 'http:'], 'https://topup.aggregator.example/v1'),
-  LOAD_PROVIDER_API_KEY: optional(z.string().min(8, { error: 'LOAD_PROVIDER_API_KEY looks too short.' })),
-  LOAD_PROVIDER_TIMEOUT_SECONDS: whole('LOAD_PROVIDER_TIMEOUT_SECONDS', 1, 120),
   RECONCILE_INTERVAL_SECONDS: whole('RECONCILE_INTERVAL_SECONDS', 1, 3600),
   RECONCILE_GRACE_SECONDS: whole('RECONCILE_GRACE_SECONDS', 1, 3600),
   LOAD_RECONCILE_AFTER_MINUTES: whole('LOAD_RECONCILE_AFTER_MINUTES', 1, 7 * 24 * 60),
   CASH_IN_RECONCILE_AFTER_MINUTES: whole('CASH_IN_RECONCILE_AFTER_MINUTES', 1, 30 * 24 * 60),
-  BOOKING_DESK_EMAIL: optional(
-    z.email({ error: 'BOOKING_DESK_EMAIL must be an e-mail address such as bookings@selvane.ph.' }),
-  ),
-  FOOD_COD_MAX_TOTAL: whole('FOOD_COD_MAX_TOTAL', 1, 100_000_000),
-  ORDERS_PER_HOUR: whole('ORDERS_PER_HOUR', 1, 10_000),
-  BOOKINGS_PER_HOUR: whole('BOOKINGS_PER_HOUR', 1, 10_000),
-  FOOD_NEAR_KM: whole('FOOD_NEAR_KM', 1, 1000),
-  FOOD_SERVICE_RADIUS_KM: whole('FOOD_SERVICE_RADIUS_KM', 1, 1000),
-  FOOD_LIST_CAP: whole('FOOD_LIST_CAP', 1, 200),
-  OPERATOR_TIME_ZONE: optional(
-    z.string().refine(
-      (v) => {
-        try {
-          new Intl.DateTimeFormat('en-US', { timeZone: v });
-          return true;
-        } catch {
-          return false;
-        }
-      },
-      { error: 'OPERATOR_TIME_ZONE must be a time zone name such as Asia/Manila.' },
-    ),
-  ),
   IDEMPOTENCY_SECRET: optional(z.string().min(16, { error: 'IDEMPOTENCY_SECRET must have at least 16 characters.' })),
   IDEMPOTENCY_KEEP_HOURS: whole('IDEMPOTENCY_KEEP_HOURS', 24, 24 * 90),
-  LOYALTY_GROWTH_RATE: optional(
-    z
-      .string()
-      .regex(/^\d{1,2}(\.\d{1,2})?$/, { error: 'LOYALTY_GROWTH_RATE must be a percent such as 1 or 1.25.' })
-      .transform((v) => Math.round(Number(v) * 100)),
-  ),
+  ...accountSettings.env,
+  ...walletSettings.env,
+  ...loadSlice.env,
+  ...servicesSettings.env,
+  ...foodSettings.env,
+  ...loyaltySettings.env,
 });
 
 /**
@@ -385,44 +282,21 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     );
   }
   if (production && !e.SMTP_URL) problems.push('SMTP_URL: required in production; codes and reset links are mailed.');
-  if (e.FACEBOOK_GRAPH_URL && production && !(e.FACEBOOK_APP_ID && e.FACEBOOK_APP_SECRET)) {
-    problems.push(
-      'FACEBOOK_APP_ID and FACEBOOK_APP_SECRET: required in production with FACEBOOK_GRAPH_URL, to check that a token was issued for this app.',
-    );
-  }
-  if (!e.FACEBOOK_APP_ID !== !e.FACEBOOK_APP_SECRET) {
-    problems.push('FACEBOOK_APP_ID and FACEBOOK_APP_SECRET: set both or neither.');
-  }
   if (!e.FCM_PROJECT_ID !== !e.FCM_SERVICE_ACCOUNT_FILE) {
     problems.push('FCM_PROJECT_ID and FCM_SERVICE_ACCOUNT_FILE: set both or neither.');
   }
-  const gatewaySettings = [e.PAYMENT_GATEWAY_URL, e.PAYMENT_GATEWAY_SECRET_KEY, e.PAYMENT_GATEWAY_WEBHOOK_SECRET];
-  if (gatewaySettings.some(Boolean) && !gatewaySettings.every(Boolean)) {
-    problems.push(
-      'PAYMENT_GATEWAY_URL, PAYMENT_GATEWAY_SECRET_KEY and PAYMENT_GATEWAY_WEBHOOK_SECRET: set all three or none.',
-    );
-  }
-  if (production && e.PAYMENT_GATEWAY_URL && new URL(e.PAYMENT_GATEWAY_URL).protocol !== 'https:') {
-    problems.push('PAYMENT_GATEWAY_URL: must be an https address in production.');
-  }
-  if (!e.LOAD_PROVIDER_URL !== !e.LOAD_PROVIDER_API_KEY) {
-    problems.push('LOAD_PROVIDER_URL and LOAD_PROVIDER_API_KEY: set both or neither.');
-  }
-  if (production && e.LOAD_PROVIDER_URL && new URL(e.LOAD_PROVIDER_URL).protocol !== 'https:') {
-    problems.push('LOAD_PROVIDER_URL: must be an https address in production.');
-  }
-  const loadTimeout = e.LOAD_PROVIDER_TIMEOUT_SECONDS ?? 20;
+  for (const slice of SLICES) problems.push(...(slice.problems?.(e, production) ?? []));
+  // The reconciler asks again about the load domain's orders and the wallet's cash-ins, so its
+  // settings span both slices and are checked here against both: a record is asked about only once
+  // no request for it can still be under way, the load provider's (LOAD_PROVIDER_TIMEOUT_SECONDS)
+  // or the gateway's, which may take 15 s.
+  const loadTimeout = loadTimeoutSeconds(e);
   const grace = e.RECONCILE_GRACE_SECONDS ?? 120;
-  // The gateway's requests may take 15 s; a record is asked about only once no request for it can
-  // still be under way.
   if (grace <= Math.max(loadTimeout, 15)) {
     problems.push(
       'RECONCILE_GRACE_SECONDS: must be longer than LOAD_PROVIDER_TIMEOUT_SECONDS and than the 15 s a gateway request may take.',
     );
   }
-  const foodNear = e.FOOD_NEAR_KM ?? 5;
-  const foodReach = e.FOOD_SERVICE_RADIUS_KM ?? 25;
-  if (foodReach < foodNear) problems.push('FOOD_SERVICE_RADIUS_KM: must be at least FOOD_NEAR_KM.');
   if (problems.length > 0) throw new SettingsError(problems);
 
   const database: DatabaseConfig = e.DATABASE_URL
@@ -443,11 +317,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicUrl: e.PUBLIC_URL?.replace(/\/+$/, ''),
     // A development bundle served by Expo's own server (port 8081) calls this server from its origin.
     appOrigins: dev ? (e.APP_ORIGIN ?? 'http://localhost:8081').split(',').map((o) => new URL(o.trim()).origin) : [],
-    facebookGraphUrl: e.FACEBOOK_GRAPH_URL,
     mapsApiUrl: e.MAPS_API_URL,
     mapTileUrl: e.MAP_TILE_URL,
-    facebookAppId: e.FACEBOOK_APP_ID,
-    facebookAppSecret: e.FACEBOOK_APP_SECRET,
     smtp: e.SMTP_URL ? { url: e.SMTP_URL, from: e.SMTP_FROM ?? 'Selvane <no-reply@selvane.ph>' } : undefined,
     fcm:
       e.FCM_PROJECT_ID && e.FCM_SERVICE_ACCOUNT_FILE
@@ -456,28 +327,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ...(e.BODY_LIMIT ? { bodyLimit: e.BODY_LIMIT } : {}),
     ...(e.TRUST_PROXY ? { trustProxy: /^\d+$/.test(e.TRUST_PROXY) ? Number(e.TRUST_PROXY) : e.TRUST_PROXY } : {}),
     logger: { level: e.LOG_LEVEL ?? 'info' },
-    ...(e.CODE_TTL_MINUTES ? { codeTtlMinutes: e.CODE_TTL_MINUTES } : {}),
-    ...(e.MAX_AMOUNT ? { maxAmount: e.MAX_AMOUNT * 100 } : {}),
-    gateway:
-      e.PAYMENT_GATEWAY_URL && e.PAYMENT_GATEWAY_SECRET_KEY && e.PAYMENT_GATEWAY_WEBHOOK_SECRET
-        ? {
-            url: e.PAYMENT_GATEWAY_URL.replace(/\/+$/, ''),
-            secretKey: e.PAYMENT_GATEWAY_SECRET_KEY,
-            webhookSecret: e.PAYMENT_GATEWAY_WEBHOOK_SECRET,
-          }
-        : undefined,
-    ...(e.CASH_IN_MAX_AMOUNT ? { cashInMaxAmount: e.CASH_IN_MAX_AMOUNT * 100 } : {}),
-    ...(e.REFERRAL_BONUS !== undefined ? { referralBonus: e.REFERRAL_BONUS * 100 } : {}),
-    ...(e.OPERATOR_TIME_ZONE ? { operatorTimeZone: e.OPERATOR_TIME_ZONE } : {}),
-    ...(e.LOYALTY_GROWTH_RATE !== undefined ? { loyaltyGrowthBasisPoints: e.LOYALTY_GROWTH_RATE } : {}),
-    loadProvider:
-      e.LOAD_PROVIDER_URL && e.LOAD_PROVIDER_API_KEY
-        ? {
-            url: e.LOAD_PROVIDER_URL.replace(/\/+$/, ''),
-            apiKey: e.LOAD_PROVIDER_API_KEY,
-            timeoutMs: loadTimeout * 1000,
-          }
-        : undefined,
     reconcile: {
       everyMs: (e.RECONCILE_INTERVAL_SECONDS ?? 15) * 1000,
       firstBackoffMs: 2 * (e.RECONCILE_INTERVAL_SECONDS ?? 15) * 1000,
@@ -486,11 +335,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       cashInExpireAfterMs: (e.CASH_IN_RECONCILE_AFTER_MINUTES ?? 24 * 60) * 60_000,
       maxBackoffMs: 15 * 60_000,
     },
-    ...(e.BOOKING_DESK_EMAIL ? { bookingDeskAddress: e.BOOKING_DESK_EMAIL } : {}),
-    ...(e.FOOD_COD_MAX_TOTAL ? { foodCodMaxTotal: e.FOOD_COD_MAX_TOTAL * 100 } : {}),
-    ...(e.ORDERS_PER_HOUR ? { ordersPerHour: e.ORDERS_PER_HOUR } : {}),
-    ...(e.BOOKINGS_PER_HOUR ? { bookingsPerHour: e.BOOKINGS_PER_HOUR } : {}),
-    food: { nearMeters: foodNear * 1000, reachMeters: foodReach * 1000, listCap: e.FOOD_LIST_CAP ?? 20 },
+    ...(Object.assign({}, ...SLICES.map((slice) => slice.read(e))) as Partial<Config>),
     idempotency: {
       secret: e.IDEMPOTENCY_SECRET ?? DEVELOPMENT_IDEMPOTENCY_SECRET,
       waitMs: 5_000,
