@@ -74,19 +74,26 @@ function indexable(ctx: Context, text: string): boolean {
  */
 async function indexedMatches(ctx: Context, text: string): Promise<Set<string> | null> {
   const pattern = containsPattern(text);
-  const limit = INDEXED_MATCHES + 1;
-  const query =
-    ctx.dialect === 'postgres'
-      ? sql<{ id: string }>`select id from food_restaurants where lower(name) like ${pattern} escape '\\'
-          union select restaurant_id from food_categories where lower(name) like ${pattern} escape '\\'
-          union select restaurant_id from food_menu_items where lower(name) like ${pattern} escape '\\'
-          limit ${limit}`
-      : // FTS5 folds case more widely than SQLite's lower(): the phrase finds a superset, the LIKE decides.
-        sql<{ id: string }>`select distinct t.restaurant_id as id from food_search
-          join food_search_terms t on t.key = food_search.rowid
-          where food_search match ${`"${text.replaceAll('"', '""')}"`} and lower(t.text) like ${pattern} escape '\\'
-          limit ${limit}`;
-  const rows = (await query.execute(ctx.db)).rows;
+  if (ctx.dialect === 'postgres') {
+    // UNION ALL stops at its limit, where UNION would first gather every row that holds a common
+    // text: a restaurant found twice (by its name and a dish) only takes one more row of it.
+    const limit = 3 * (INDEXED_MATCHES + 1);
+    const rows = (
+      await sql<{ id: string }>`(select id from food_restaurants where lower(name) like ${pattern} escape '\\')
+        union all (select restaurant_id from food_categories where lower(name) like ${pattern} escape '\\')
+        union all (select restaurant_id from food_menu_items where lower(name) like ${pattern} escape '\\')
+        limit ${limit}`.execute(ctx.db)
+    ).rows;
+    const ids = new Set(rows.map((r) => r.id));
+    return ids.size > INDEXED_MATCHES || rows.length === limit ? null : ids;
+  }
+  // FTS5 folds case more widely than SQLite's lower(): the phrase finds a superset, the LIKE decides.
+  const rows = (
+    await sql<{ id: string }>`select distinct t.restaurant_id as id from food_search
+      join food_search_terms t on t.key = food_search.rowid
+      where food_search match ${`"${text.replaceAll('"', '""')}"`} and lower(t.text) like ${pattern} escape '\\'
+      limit ${INDEXED_MATCHES + 1}`.execute(ctx.db)
+  ).rows;
   return rows.length > INDEXED_MATCHES ? null : new Set(rows.map((r) => r.id));
 }
 
