@@ -182,7 +182,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   await app.register(
     async (api) => {
       registerHealthRoute(api, ctx.db, () => pushBus.listening);
-      for (const domain of DOMAINS) await domain.routes(api, ctx);
+      for (const domain of DOMAINS) await domain.routes?.(api, ctx);
       if (config.dev) {
         registerDevRoutes(api, ctx, { demoPassword: options.demoPassword });
         await api.register(async (fb) => registerFacebookStandIn(fb, ctx), { prefix: '/dev/facebook' });

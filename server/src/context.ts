@@ -4,7 +4,7 @@ import type { Kysely, Transaction } from 'kysely';
 import type { Config } from './config.js';
 import type { Dialect } from './db/migrations/index.js';
 import { prepared } from './db/prepared.js';
-import type { DB, UsersTable } from './db/schema.js';
+import type { DB } from './db/schema.js';
 import { forbidden, unauthorized } from './lib/errors.js';
 import { hashToken } from './lib/security.js';
 import { nowIso } from './lib/time.js';
@@ -15,7 +15,7 @@ import { COOKIE_SESSION_PLACEHOLDER, hasCsrfToken, sessionCookieOf, WEB_SESSION_
 // and the composition root (app.ts) chooses the implementation. What only one domain reads it
 // declares itself, by adding to `Context` (as account does with its limits).
 
-export type User = UsersTable;
+export type User = DB['users'];
 
 export type Mail = { to: string; subject: string; text: string; html?: string };
 

@@ -10,8 +10,8 @@ import type { DB } from './db/schema.js';
 
 export type DomainPlugin = {
   name: string;
-  /** The domain's routes, on the /api scope. */
-  routes(api: FastifyInstance, ctx: Context): void | Promise<void>;
+  /** The domain's routes, on the /api scope (the ledger has none of its own). */
+  routes?(api: FastifyInstance, ctx: Context): void | Promise<void>;
   /** What the domain runs beside its routes (schedulers), on the app once every route is in. */
   start?(app: FastifyInstance, ctx: Context): void;
   /** The migration steps it owns, by their numbered names in the one sequence. */

@@ -4,11 +4,12 @@
 import { accountDomain } from './account/index.js';
 import type { Dialect } from './db/dialect.js';
 import { type DomainSteps, migrations } from './db/migrations/index.js';
-import type { DB } from './db/schema.js';
+import { type DB, TABLES_CHILDREN_FIRST } from './db/schema.js';
 import { deskDomain } from './desk/index.js';
 import type { DomainPlugin } from './domain.js';
 import { foodDomain } from './food/index.js';
 import { homeDomain } from './home/index.js';
+import { ledgerDomain } from './ledger/index.js';
 import { loadDomain } from './load/index.js';
 import { loyaltyDomain } from './loyalty/index.js';
 import { pushDomain } from './push/index.js';
@@ -18,6 +19,7 @@ import { walletDomain } from './wallet/index.js';
 export const DOMAINS: readonly DomainPlugin[] = [
   homeDomain,
   accountDomain,
+  ledgerDomain,
   walletDomain,
   loadDomain,
   servicesDomain,
@@ -34,5 +36,17 @@ export const domainSteps: DomainSteps = (dialect) =>
 /** The whole numbered sequence, shared steps and the domains' own. */
 export const allMigrations = (dialect: Dialect) => migrations(dialect, domainSteps);
 
-/** The domains' own tables, children first; they are emptied before the shared ones. */
-export const domainTables: (keyof DB)[] = DOMAINS.flatMap((domain) => domain.tables ?? []);
+/** The domains whose rows every other table points at (balances, users): emptied last. */
+const FOUNDATIONS: readonly DomainPlugin[] = [ledgerDomain, accountDomain];
+
+const tablesOf = (domains: readonly DomainPlugin[]) => domains.flatMap((domain) => domain.tables ?? []);
+
+/**
+ * Every table in an order in which it can be emptied: the domains' own, children first, then the
+ * shared ones, then the ledger's and the account's, which the others' rows point at.
+ */
+export const RESET_ORDER: (keyof DB)[] = [
+  ...tablesOf(DOMAINS.filter((domain) => !FOUNDATIONS.includes(domain))),
+  ...TABLES_CHILDREN_FIRST,
+  ...tablesOf(FOUNDATIONS),
+];

@@ -1,10 +1,10 @@
 import type { Kysely } from 'kysely';
 
 import { createUser } from './account/index.js';
-import { type DB, TABLES_CHILDREN_FIRST } from './db/schema.js';
+import type { DB } from './db/schema.js';
 
 export { DEMO_NOTIFICATIONS, SEED_BANNERS, SEED_IN_APP_ADS, SEED_POPUPS } from './home/index.js';
-import { DOMAINS, domainTables } from './domains.js';
+import { DOMAINS, RESET_ORDER } from './domains.js';
 import { SEED_FOOD_ADDRESSES, SEED_FOOD_ORDERS } from './food/index.js';
 import { SEED_VERSION } from './home/index.js';
 import { applyMovementsIn, ENTRY, type Movement } from './ledger/index.js';
@@ -142,7 +142,7 @@ const DEMO_LEDGER: Entry[] = [
 export async function resetAndSeed(db: Kysely<DB>, options: { password?: string } = {}): Promise<void> {
   const passwordHash = await hashPassword(options.password ?? DEFAULT_DEMO_PASSWORD);
   await db.transaction().execute(async (trx) => {
-    for (const table of [...domainTables, ...TABLES_CHILDREN_FIRST]) await trx.deleteFrom(table).execute();
+    for (const table of RESET_ORDER) await trx.deleteFrom(table).execute();
 
     const demo = await createUser(trx, {
       email: SEED.demo.email,

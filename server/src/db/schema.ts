@@ -1,106 +1,11 @@
-import type { Generated } from 'kysely';
-
 // Timestamps are ISO-8601 texts in UTC on both databases; flags are 0/1 integers; money is
 // integer centavos.
 
-export type UsersTable = {
-  id: string;
-  email: string;
-  password_hash: string;
-  firstname: string;
-  lastname: string;
-  phone: string;
-  address: string;
-  admin_code: string;
-  confirmed: number;
-  referral_code: string | null;
-  facebook_id: string | null;
-  created_at: string;
-  updated_at: string;
-};
-
-export type AuthTokensTable = {
-  token_hash: string;
-  user_id: string;
-  fcmtoken: string | null;
-  created_at: string;
-  expires_at: string;
-  revoked_at: string | null;
-};
-
-/** A push service token and the hash of the secret its device keeps beside it. */
-export type DeviceBindingsTable = {
-  device_token: string;
-  secret_hash: string;
-  created_at: string;
-};
-
-export type AuthCodesTable = {
-  id: string;
-  email: string;
-  purpose: string;
-  code_hash: string;
-  salt: string;
-  attempts: number;
-  expires_at: string;
-  used_at: string | null;
-  closed_at: string | null;
-  created_at: string;
-};
-
-export type PasswordResetsTable = {
-  token_hash: string;
-  user_id: string;
-  expires_at: string;
-  used_at: string | null;
-  /** Set when a newer link or a completed reset made this one unusable, or its mail failed. */
-  closed_at: string | null;
-  created_at: string;
-};
-
-/** A leaky count of recent attempts under one key, and the time before which no attempt is taken. */
-export type AttemptLimitsTable = {
-  key: string;
-  level: number;
-  next_at: string;
-  updated_at: string;
-};
-
-export type BalanceKind = 'points' | 'savings';
-
-export type BalancesTable = {
-  user_id: string;
-  kind: BalanceKind;
-  amount: number;
-  updated_at: string;
-};
-
-export type LedgerEntriesTable = {
-  id: Generated<number>;
-  user_id: string;
-  kind: BalanceKind;
-  entry_type: string;
-  amount: number;
-  balance_after: number;
-  description: string;
-  reference: string | null;
-  idempotency_key: string | null;
-  created_at: string;
-};
-
-/** One row per idempotency key ever applied: claimed first, so a repeated report applies nothing. */
-export type LedgerKeysTable = {
-  idempotency_key: string;
-  created_at: string;
-};
-
-/** Running sum of the user's entries of one kind and type, kept in the transaction of each movement. */
-export type LedgerTotalsTable = {
-  user_id: string;
-  kind: BalanceKind;
-  entry_type: string;
-  total: number;
-};
+/**
+ * The ledger's balance kinds, as the wallet's tables below (still declared here) name them; the
+ * ledger declares its tables in ledger/tables.ts.
+ */
+export type BalanceKind = DB['balances']['kind'];
 
 export type WithdrawalStatus = 'Pending' | 'Confirmed' | 'Completed' | 'Cancelled';
 export type WithdrawalChannel = 'bank' | 'gcash';
@@ -192,19 +97,9 @@ export type MailQueueTable = {
 
 /**
  * The database's tables. A domain that owns its tables declares them itself, by adding to this
- * interface beside its code (as home/, load/, services/ and food/ do in their tables.ts), so that this layer imports no domain.
+ * interface beside its code (as account/, ledger/, home/, load/, services/, food/ and desk/ do in their tables.ts), so that this layer imports no domain.
  */
 export interface DB {
-  users: UsersTable;
-  auth_tokens: AuthTokensTable;
-  device_bindings: DeviceBindingsTable;
-  auth_codes: AuthCodesTable;
-  password_resets: PasswordResetsTable;
-  attempt_limits: AttemptLimitsTable;
-  balances: BalancesTable;
-  ledger_entries: LedgerEntriesTable;
-  ledger_keys: LedgerKeysTable;
-  ledger_totals: LedgerTotalsTable;
   withdrawals: WithdrawalsTable;
   cash_ins: CashInsTable;
   referral_codes: ReferralCodesTable;
@@ -217,18 +112,8 @@ export interface DB {
 export const TABLES_CHILDREN_FIRST: (keyof DB)[] = [
   'idempotency_keys',
   'mail_queue',
-  'ledger_entries',
-  'ledger_keys',
-  'ledger_totals',
   'withdrawals',
   'cash_ins',
   'referral_invites',
   'referral_codes',
-  'balances',
-  'auth_tokens',
-  'device_bindings',
-  'auth_codes',
-  'password_resets',
-  'attempt_limits',
-  'users',
 ];

@@ -3,10 +3,11 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { type Kysely, PostgresAdapter, sql, type Transaction } from 'kysely';
 
 import { prepared } from '../db/prepared.js';
-import type { BalanceKind, DB } from '../db/schema.js';
+import type { DB } from '../db/schema.js';
 import { badRequest, HttpError } from '../lib/errors.js';
 import { CURSOR_REFUSED, type Page } from '../lib/paging.js';
 import { nowIso } from '../lib/time.js';
+import type { BalanceKind } from './tables.js';
 
 type Executor = Kysely<DB> | Transaction<DB>;
 

@@ -6,7 +6,7 @@
 // 2nd.
 import { consumeCode, issueCode } from '../account/index.js';
 import type { Context, User } from '../context.js';
-import type { BalanceKind } from '../db/schema.js';
+import type { BalanceKind } from '../ledger/index.js';
 import { applyMovementsIn, ENTRY, InsufficientBalanceError } from '../ledger/index.js';
 import { HttpError } from '../lib/errors.js';
 import { NO_KEY, type Once } from '../lib/idempotency.js';

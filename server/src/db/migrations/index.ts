@@ -1,16 +1,11 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'kysely';
 
 import type { DB } from '../schema.js';
-import { migration as accounts } from './0001_accounts.js';
-import { migration as ledger } from './0002_ledger.js';
-import { migration as ledgerKeysTotals } from './0004_ledger_keys_totals.js';
 import { migration as wallet } from './0005_wallet.js';
-import { migration as accountLimits } from './0006_account_limits.js';
 import { migration as cashInReferrals } from './0007_cash_in_referrals.js';
 import { migration as checksIndexes } from './0011_checks_indexes.js';
 import { migration as reconcile } from './0013_reconcile.js';
 import { migration as idempotencyKeys } from './0014_idempotency_keys.js';
-import { migration as deviceBindings } from './0016_device_bindings.js';
 import { migration as mailQueue } from './0018_mail_queue.js';
 import { migration as cashInRejected } from './0020_cash_in_rejected.js';
 
@@ -35,16 +30,11 @@ export function migrations(dialect: Dialect, domainSteps: DomainSteps): Record<s
 
 function sharedSteps(dialect: Dialect): Record<string, Migration> {
   return {
-    '0001_accounts': accounts,
-    '0002_ledger': ledger(dialect),
-    '0004_ledger_keys_totals': ledgerKeysTotals,
     '0005_wallet': wallet,
-    '0006_account_limits': accountLimits,
     '0007_cash_in_referrals': cashInReferrals,
     '0011_checks_indexes': checksIndexes(dialect),
     '0013_reconcile': reconcile(dialect),
     '0014_idempotency_keys': idempotencyKeys,
-    '0016_device_bindings': deviceBindings,
     '0018_mail_queue': mailQueue,
     '0020_cash_in_rejected': cashInRejected(dialect),
   };

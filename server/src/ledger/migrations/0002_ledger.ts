@@ -1,6 +1,6 @@
 import { type Kysely, type Migration, sql } from 'kysely';
 
-import type { Dialect } from '../dialect.js';
+import type { Dialect } from '../../db/dialect.js';
 
 export const migration = (dialect: Dialect): Migration => ({
   async up(db: Kysely<unknown>) {
