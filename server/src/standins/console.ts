@@ -88,6 +88,7 @@ export function consolePage(mails: StoredMail[], formKey: string, notice?: Notic
 ${newestFirst.length ? newestFirst.map(mailHtml).join('\n') : '<p>No mail has been sent yet.</p>'}
 <p class="hint"><a href="/dev">Reload</a> to see new mails.</p></section>
 <section aria-labelledby="actions-title"><h2 id="actions-title">Admin actions</h2>
+<p class="hint">These run the same domain functions as the operator's desk at <a href="/admin">/admin</a>, which checks roles and keeps an audit trail (sign in as admin@selvane.ph; its code arrives in this outbox).</p>
 ${ADMIN_ACTIONS.map((action) => actionHtml(action, formKey)).join('\n')}</section></main></body></html>`;
 }
 
