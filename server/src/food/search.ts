@@ -8,10 +8,9 @@
 // that many restaurants match, or one the index cannot take (shorter), is tested instead on the
 // restaurants nearest first, at most SCAN_ROWS of them, so that no request reads the whole
 // catalogue: better-sqlite3 runs each query on the only thread.
-import { type ExpressionBuilder, sql } from 'kysely';
+import { sql } from 'kysely';
 
 import type { Context } from '../context.js';
-import type { DB } from '../db/schema.js';
 import { categoriesOf } from './catalogue.js';
 import { haversineMeters } from './distance.js';
 import { type RestoRecord, restoRecord } from './home.js';
@@ -28,39 +27,6 @@ const FIRST_CIRCLE_METERS = 250;
 /** The text as a LIKE pattern that finds it anywhere: `%`, `_` and the escape character are literal. */
 export function containsPattern(text: string): string {
   return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-type Restaurants = ExpressionBuilder<DB & { r: FoodRestaurantsTable }, 'r'>;
-
-/**
- * The rule itself: the restaurant's name, one of its labels or one of its dishes holds the text.
- * It tests a few candidates at a time, found by id: on PostgreSQL the expression is kept apart
- * from the trigram indexes' (an empty text appended), which for a common text would read every
- * row that holds it instead of the candidates' own.
- */
-function matches(eb: Restaurants, text: string, dialect: Context['dialect']) {
-  const pattern = containsPattern(text);
-  const like = (column: string) =>
-    dialect === 'postgres'
-      ? sql<boolean>`(lower(${sql.ref(column)}) || '') like ${pattern} escape '\\'`
-      : sql<boolean>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`;
-  return eb.or([
-    like('r.name'),
-    eb.exists(
-      eb
-        .selectFrom('food_categories as c')
-        .select(sql`1`.as('one'))
-        .whereRef('c.restaurant_id', '=', 'r.id')
-        .where(like('c.name')),
-    ),
-    eb.exists(
-      eb
-        .selectFrom('food_menu_items as m')
-        .select(sql`1`.as('one'))
-        .whereRef('m.restaurant_id', '=', 'r.id')
-        .where(like('m.name')),
-    ),
-  ]);
 }
 
 /** Whether the trigram index can find the text: pg_trgm takes its trigrams from runs of letters and digits. */
@@ -97,17 +63,25 @@ async function indexedMatches(ctx: Context, text: string): Promise<Set<string> |
   return rows.length > INDEXED_MATCHES ? null : new Set(rows.map((r) => r.id));
 }
 
-/** Those of `ids` that match. */
+/**
+ * Those of `ids` that match: the restaurants, their labels and their dishes each read by the
+ * restaurant's id (PostgreSQL runs a correlated EXISTS here as one scan of every dish).
+ */
 async function matchingAmong(ctx: Context, text: string, ids: string[]): Promise<Set<string>> {
+  const pattern = containsPattern(text);
+  // On PostgreSQL the expression is kept apart from the trigram indexes' (an empty text appended),
+  // which for a common text would read every row that holds it instead of the candidates' own.
+  const like =
+    ctx.dialect === 'postgres'
+      ? sql`(lower(name) || '') like ${pattern} escape '\\'`
+      : sql`lower(name) like ${pattern} escape '\\'`;
   const found = new Set<string>();
   for (let from = 0; from < ids.length; from += 500) {
-    const rows = await ctx.db
-      .selectFrom('food_restaurants as r')
-      .select('r.id')
-      .where('r.id', 'in', ids.slice(from, from + 500))
-      .where((eb) => matches(eb, text, ctx.dialect))
-      .execute();
-    for (const row of rows) found.add(row.id);
+    const part = sql.join(ids.slice(from, from + 500));
+    const rows = await sql<{ id: string }>`select id from food_restaurants where id in (${part}) and ${like}
+      union all select restaurant_id from food_categories where restaurant_id in (${part}) and ${like}
+      union all select restaurant_id from food_menu_items where restaurant_id in (${part}) and ${like}`.execute(ctx.db);
+    for (const row of rows.rows) found.add(row.id);
   }
   return found;
 }
@@ -128,24 +102,11 @@ async function firstByName(ctx: Context, text: string, limit: number): Promise<s
       .execute();
     return rows.map((r) => r.id);
   }
-  const rows = await ctx.db
-    .selectFrom(
-      ctx.db
-        .selectFrom('food_restaurants')
-        .select(['id', 'name'])
-        .orderBy('name')
-        .orderBy('id')
-        .limit(SCAN_ROWS)
-        .as('first'),
-    )
-    .innerJoin('food_restaurants as r', 'r.id', 'first.id')
-    .select('r.id')
-    .where((eb) => matches(eb as unknown as Restaurants, text, ctx.dialect))
-    .orderBy('first.name')
-    .orderBy('first.id')
-    .limit(limit)
-    .execute();
-  return rows.map((r) => r.id);
+  const first = (
+    await ctx.db.selectFrom('food_restaurants').select('id').orderBy('name').orderBy('id').limit(SCAN_ROWS).execute()
+  ).map((r) => r.id);
+  const matched = await matchingAmong(ctx, text, first);
+  return first.filter((id) => matched.has(id)).slice(0, limit);
 }
 
 async function records(ctx: Context, rows: FoodRestaurantsTable[], pictureUrl: (path: string) => string) {
