@@ -31,6 +31,7 @@ const STAFF_PASSWORD = 'desk-staff-password-2026';
 const FINANCE = 'finance@staff.selvane.ph';
 const OPERATIONS = 'operations@staff.selvane.ph';
 const CONTENT = 'content@staff.selvane.ph';
+const ADMIN = 'admin@staff.selvane.ph';
 const PERSON = {
   email: 'carmen.reyes@example.ph',
   password: 'Carmen-Reyes-2026',
@@ -149,6 +150,7 @@ describe("the operator's desk in production mode", { skip: skipWithoutBrowser(),
     staffCommand(env, 'add', FINANCE, 'finance');
     staffCommand(env, 'add', OPERATIONS, 'operations');
     staffCommand(env, 'add', CONTENT, 'content');
+    staffCommand(env, 'add', ADMIN, 'admin');
     [browser, server] = await Promise.all([
       launchBrowser(),
       startProductionServer({
@@ -257,8 +259,33 @@ describe("the operator's desk in production mode", { skip: skipWithoutBrowser(),
     await desk.close();
   });
 
+  test('an admin opens every other page of the desk', async () => {
+    const desk = await deskSignIn(ADMIN);
+    const { page } = desk;
+    for (const [link, heading] of [
+      ['Cash-in review', 'Cash-ins held for review'],
+      ['Bookings', 'Bookings'],
+      ['Load review', 'Load orders to review'],
+      ['Growth', 'Loyalty Rewards growth'],
+      ['Staff', 'Staff roles'],
+      ['Users', 'Users'],
+    ]) {
+      await page.getByRole('navigation').getByRole('link', { name: link, exact: true }).click();
+      await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+      await passesAxe(page);
+    }
+    await page.getByLabel('E-mail').fill('carmen');
+    await page.getByRole('button', { name: 'Find' }).click();
+    await page.getByRole('link', { name: PERSON.email }).click();
+    await expect(page.getByRole('heading', { name: 'Carmen Reyes' })).toBeVisible();
+    // The points balance after the cash-outs of the first test.
+    await expect(page.locator('dd', { hasText: '₱ 4,400.00' })).toBeVisible();
+    await passesAxe(page);
+    await desk.close();
+  });
+
   test('every desk page opened passes axe', () => {
-    assert.ok(checked.size >= 8, [...checked.keys()].join(', '));
+    assert.ok(checked.size >= 15, [...checked.keys()].join(', '));
     const failing = [...checked].filter(([, v]) => v.length).map(([title, v]) => `${title}: ${v.join('; ')}`);
     assert.deepEqual(failing, []);
   });
