@@ -5,8 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { Context } from '../context.js';
-import type { WithdrawalStatus } from '../db/schema.js';
 import { pesoText } from '../lib/money.js';
+import type { WithdrawalStatus } from '../wallet/index.js';
 import { moveWithdrawal } from '../wallet/index.js';
 import { audited, DESK_MESSAGES, doneNotice, framed, staffOf } from './guard.js';
 import { decodeCursor, emailContains, nextHref, olderThan, PAGE_SIZE, pageOf } from './paging.js';

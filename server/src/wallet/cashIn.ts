@@ -13,8 +13,9 @@ import type { CardPaymentFirstAnswer, GcashSourceAnswer } from '@selvane/contrac
 import type { Transaction } from 'kysely';
 
 import type { Context, User } from '../context.js';
-import type { BalanceKind, CashInsTable, DB } from '../db/schema.js';
+import type { DB } from '../db/schema.js';
 import { BALANCE_PUSH, type Note, pushNote, writeNotification } from '../home/index.js';
+import type { BalanceKind } from '../ledger/index.js';
 import { applyMovementsIn, ENTRY, ledgerTransaction, sumOf } from '../ledger/index.js';
 import { badRequest, HttpError, notFound } from '../lib/errors.js';
 import { claimedBeforeCallingOut, NO_KEY, type Once } from '../lib/idempotency.js';
@@ -22,6 +23,7 @@ import { nowIso } from '../lib/time.js';
 import { centavosOf, pesoText } from './amount.js';
 import { GatewayRefusal, type PaymentIntent, type PaymentSource } from './gateway.js';
 import { payReferralBonus } from './referrals.js';
+import type { CashInsTable } from './tables.js';
 
 /** The balance a cash-in fills, with the smallest amount its forms allow. */
 export type CashInTarget = {

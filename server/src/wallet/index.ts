@@ -2,8 +2,12 @@
 // through the same function), their operator moves, amounts read as exact centavos.
 import type { DomainPlugin } from '../domain.js';
 import { registerGatewayRoutes, registerPointsCashIn } from './cashInRoutes.js';
+import { migration as wallet } from './migrations/0005_wallet.js';
+import { migration as cashInReferrals } from './migrations/0007_cash_in_referrals.js';
+import { migration as cashInRejected } from './migrations/0020_cash_in_rejected.js';
 import { registerReferralRoutes } from './referralRoutes.js';
 import { registerWalletRoutes } from './routes.js';
+import { WALLET_TABLES } from './tables.js';
 export { boundedAmount, centavosOf, pesoText } from './amount.js';
 export {
   type CashInTarget,
@@ -38,6 +42,15 @@ export { type CashInPass, reconcileCashIns } from './reconcile.js';
 export { registerReferralRoutes } from './referralRoutes.js';
 export { registerWalletRoutes } from './routes.js';
 export {
+  type CashInsTable,
+  type ReferralCodesTable,
+  type ReferralInvitesTable,
+  WALLET_TABLES,
+  type WithdrawalChannel,
+  type WithdrawalsTable,
+  type WithdrawalStatus,
+} from './tables.js';
+export {
   fileWithdrawal,
   MINIMUM_WITHDRAWAL,
   moveWithdrawal,
@@ -55,4 +68,10 @@ export const walletDomain: DomainPlugin = {
     registerReferralRoutes(api, ctx);
     await registerGatewayRoutes(api, ctx);
   },
+  migrations: (dialect) => ({
+    '0005_wallet': wallet,
+    '0007_cash_in_referrals': cashInReferrals,
+    '0020_cash_in_rejected': cashInRejected(dialect),
+  }),
+  tables: WALLET_TABLES,
 };

@@ -4,10 +4,11 @@ import type { FastifyInstance } from 'fastify';
 
 import { operationRoute, sessionOf } from '../access.js';
 import type { Context } from '../context.js';
-import type { BalanceKind, WithdrawalChannel } from '../db/schema.js';
+import type { BalanceKind } from '../ledger/index.js';
 import { balanceOf, toPesos } from '../ledger/index.js';
 import { pageAnswer, pageOf, recordPosition } from '../lib/paging.js';
 import { cashInHistory, growthHistory, spentHistory } from './histories.js';
+import type { WithdrawalChannel } from './tables.js';
 import { sendPoints, sendTransferCode } from './transfers.js';
 import { cancelWithdrawal, fileWithdrawal, listWithdrawals, withdrawalOwner } from './withdrawals.js';
 

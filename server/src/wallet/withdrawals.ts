@@ -5,14 +5,16 @@
 import type { Kysely, Transaction } from 'kysely';
 
 import type { Context, User } from '../context.js';
-import type { BalanceKind, DB, WithdrawalChannel, WithdrawalsTable, WithdrawalStatus } from '../db/schema.js';
+import type { DB } from '../db/schema.js';
 import { notifyUser } from '../home/index.js';
+import type { BalanceKind } from '../ledger/index.js';
 import { applyMovementsIn, ENTRY, InsufficientBalanceError, ledgerTransaction, toPesos } from '../ledger/index.js';
 import { badRequest, notFound } from '../lib/errors.js';
 import { NO_KEY, type Once } from '../lib/idempotency.js';
 import { newId } from '../lib/security.js';
 import { nowIso } from '../lib/time.js';
 import { boundedAmount, pesoText } from './amount.js';
+import type { WithdrawalChannel, WithdrawalsTable, WithdrawalStatus } from './tables.js';
 
 /** The help's minimum withdrawal: 500 points. */
 export const MINIMUM_WITHDRAWAL = 50_000;

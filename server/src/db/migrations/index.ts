@@ -1,13 +1,10 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'kysely';
 
 import type { DB } from '../schema.js';
-import { migration as wallet } from './0005_wallet.js';
-import { migration as cashInReferrals } from './0007_cash_in_referrals.js';
 import { migration as checksIndexes } from './0011_checks_indexes.js';
 import { migration as reconcile } from './0013_reconcile.js';
 import { migration as idempotencyKeys } from './0014_idempotency_keys.js';
 import { migration as mailQueue } from './0018_mail_queue.js';
-import { migration as cashInRejected } from './0020_cash_in_rejected.js';
 
 export type { Dialect } from '../dialect.js';
 import type { Dialect } from '../dialect.js';
@@ -28,15 +25,14 @@ export function migrations(dialect: Dialect, domainSteps: DomainSteps): Record<s
   return { ...shared, ...owned };
 }
 
+// The steps that stay here span several domains' tables (the checks and indexes of 0011, the
+// reconciler's columns on the load orders and cash-ins of 0013), or make the shared tables.
 function sharedSteps(dialect: Dialect): Record<string, Migration> {
   return {
-    '0005_wallet': wallet,
-    '0007_cash_in_referrals': cashInReferrals,
     '0011_checks_indexes': checksIndexes(dialect),
     '0013_reconcile': reconcile(dialect),
     '0014_idempotency_keys': idempotencyKeys,
     '0018_mail_queue': mailQueue,
-    '0020_cash_in_rejected': cashInRejected(dialect),
   };
 }
 

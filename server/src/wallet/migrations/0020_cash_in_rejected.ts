@@ -1,6 +1,6 @@
 import { type Kysely, type Migration, sql } from 'kysely';
 
-import type { Dialect } from '../dialect.js';
+import type { Dialect } from '../../db/dialect.js';
 
 // A cash-in held for review (the gateway holds another amount) gains its last status, rejected:
 // staff at the operator's desk refunded it in the gateway's own dashboard (the gateway has no
