@@ -85,7 +85,9 @@ async function openPointsRequests(page) {
   await expect(visibleText(page, 'Withdraw Request Points')).toBeVisible();
 }
 
-describe('wallet', { skip: skipWithoutBrowser(), timeout: 300_000 }, () => {
+// Ten minutes: the 10,000-entry history is scrolled to its end a page at a time, two hundred pages,
+// which on a busy machine alone took over four minutes.
+describe('wallet', { skip: skipWithoutBrowser(), timeout: 600_000 }, () => {
   const suite = journeySuite({ pageOptions: { timezoneId: 'Asia/Manila' } });
 
   test('GCash cash-out of 1,000: "Success", then the dashboard at 14,250.75', async () => {
