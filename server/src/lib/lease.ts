@@ -35,3 +35,34 @@ export async function claimRecord(
  */
 export const backoff = (checks: number, first: number, longest: number): number =>
   Math.min(longest, first * 2 ** Math.min(Math.max(checks - 1, 0), 30));
+
+/**
+ * One reconciler pass over a table: the records still in their open status, older than the grace
+ * time and held by no live lease (oldest first, at most `batch`), each claimed for the grace time
+ * and then checked. A check that fails is logged and left: its claim runs out by itself, and a
+ * later pass asks again.
+ */
+export async function checkDueRecords(
+  db: Kysely<DB>,
+  { table, open, now, graceMs, batch }: { table: LeasedTable; open: string; now: Date; graceMs: number; batch: number },
+  check: (id: string) => Promise<void>,
+  onFailure: (id: string, error: unknown) => void,
+): Promise<void> {
+  const due = await db
+    .selectFrom(table)
+    .select('id')
+    .where('status', '=', open)
+    .where('created_at', '<=', new Date(now.getTime() - graceMs).toISOString())
+    .where((eb) => eb.or([eb('claimed_until', 'is', null), eb('claimed_until', '<=', now.toISOString())]))
+    .orderBy('created_at')
+    .limit(batch)
+    .execute();
+  for (const { id } of due) {
+    if (!(await claimRecord(db, table, id, open, now, new Date(now.getTime() + graceMs)))) continue;
+    try {
+      await check(id);
+    } catch (error) {
+      onFailure(id, error);
+    }
+  }
+}

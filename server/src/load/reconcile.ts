@@ -7,7 +7,7 @@
 // review time goes to the operator's desk with its points still held: it is never refunded on a
 // guess.
 import type { Context } from '../context.js';
-import { backoff, claimRecord } from '../lib/lease.js';
+import { backoff, checkDueRecords } from '../lib/lease.js';
 import type { TopUpCheck } from './provider.js';
 import { type Settlement, settleOrder } from './purchase.js';
 import type { LoadOrdersTable } from './tables.js';
@@ -25,27 +25,16 @@ const BATCH = 50;
 export async function reconcileLoadOrders(ctx: Context, now = new Date(), log?: PassLog): Promise<LoadPass> {
   const pass: LoadPass = { settled: 0, waiting: 0, toReview: 0 };
   if (!ctx.loadProvider.available) return pass;
-  const { graceMs } = ctx.config.reconcile;
-  const due = await ctx.db
-    .selectFrom('load_orders')
-    .select('id')
-    .where('status', '=', 'Pending')
-    .where('created_at', '<=', new Date(now.getTime() - graceMs).toISOString())
-    .where((eb) => eb.or([eb('claimed_until', 'is', null), eb('claimed_until', '<=', now.toISOString())]))
-    .orderBy('created_at')
-    .limit(BATCH)
-    .execute();
-  for (const { id } of due) {
-    if (!(await claimRecord(ctx.db, 'load_orders', id, 'Pending', now, new Date(now.getTime() + graceMs)))) continue;
-    try {
+  await checkDueRecords(
+    ctx.db,
+    { table: 'load_orders', open: 'Pending', now, graceMs: ctx.config.reconcile.graceMs, batch: BATCH },
+    async (id) => {
       const order = await ctx.db.selectFrom('load_orders').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
-      const outcome = await checkOrder(ctx, order, now);
-      pass[outcome]++;
-    } catch (error) {
-      // The claim runs out by itself, and the next pass asks again.
-      log?.('load order check failed', { order: id, err: error instanceof Error ? error.message : String(error) });
-    }
-  }
+      pass[await checkOrder(ctx, order, now)]++;
+    },
+    (id, error) =>
+      log?.('load order check failed', { order: id, err: error instanceof Error ? error.message : String(error) }),
+  );
   return pass;
 }
 

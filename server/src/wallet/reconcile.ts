@@ -7,7 +7,7 @@
 // taken from the user's balance, and a late success still credits it.
 import type { Context } from '../context.js';
 import { HttpError } from '../lib/errors.js';
-import { backoff, claimRecord } from '../lib/lease.js';
+import { backoff, checkDueRecords } from '../lib/lease.js';
 import { nowIso } from '../lib/time.js';
 import { settleCard, settleGcash } from './cashIn.js';
 
@@ -22,24 +22,15 @@ export async function reconcileCashIns(
   log?: (message: string, detail: object) => void,
 ): Promise<CashInPass> {
   const pass: CashInPass = { settled: 0, waiting: 0, expired: 0 };
-  const { graceMs } = ctx.config.reconcile;
-  const due = await ctx.db
-    .selectFrom('cash_ins')
-    .select('id')
-    .where('status', '=', 'pending')
-    .where('created_at', '<=', new Date(now.getTime() - graceMs).toISOString())
-    .where((eb) => eb.or([eb('claimed_until', 'is', null), eb('claimed_until', '<=', now.toISOString())]))
-    .orderBy('created_at')
-    .limit(BATCH)
-    .execute();
-  for (const { id } of due) {
-    if (!(await claimRecord(ctx.db, 'cash_ins', id, 'pending', now, new Date(now.getTime() + graceMs)))) continue;
-    try {
+  await checkDueRecords(
+    ctx.db,
+    { table: 'cash_ins', open: 'pending', now, graceMs: ctx.config.reconcile.graceMs, batch: BATCH },
+    async (id) => {
       pass[await checkCashIn(ctx, id, now)]++;
-    } catch (error) {
-      log?.('cash-in check failed', { cashIn: id, err: error instanceof Error ? error.message : String(error) });
-    }
-  }
+    },
+    (id, error) =>
+      log?.('cash-in check failed', { cashIn: id, err: error instanceof Error ? error.message : String(error) }),
+  );
   return pass;
 }
 
