@@ -1,6 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 import { replyWith } from '@selvane/contract/fixtures';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { setUpTestDoubles, watchLogs } from '../test/doubles';
 import { renderScreen } from '../test/renderWithApp';
@@ -17,13 +17,14 @@ function open() {
   renderScreen('BuyLoad', BuyLoad, { otherRoutes: ['BuyLoadEnterAmount'] });
   expect(screen.getByText('Buy Load For:')).toBeTruthy();
 }
-const type = (text: string) => fireEvent.changeText(screen.getByPlaceholderText('Phone(09XXXXXXXXX)'), text);
-const next = () => fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+const user = userEvent.setup();
+const type = (text: string) => user.type(screen.getByPlaceholderText('Phone(09XXXXXXXXX)'), text);
+const next = () => user.press(screen.getByRole('button', { name: 'Next' }));
 
-it('ten characters are refused and nothing is sent', () => {
+it('ten characters are refused and nothing is sent', async () => {
   open();
-  type('0917123456');
-  next();
+  await type('0917123456');
+  await next();
   expect(alertsShown()).toEqual([['Error', 'Please enter a valid mobile number.']]);
   expect(http.history.get).toHaveLength(0);
 });
@@ -33,8 +34,8 @@ it.each(['19171234567', '091712345678', '0917&x=1abc'])(
   async (number) => {
     http.onGet(/\/networkprovider/).reply(200, replyWith<'checkNetworkProviderAPI'>(OFFERS));
     open();
-    type(number);
-    next();
+    await type(number);
+    await next();
     expect(await screen.findByText('Route: BuyLoadEnterAmount')).toBeTruthy();
     expect(http.history.get[0]?.url).toBe(`/networkprovider?phone_number=${encodeURIComponent(number)}`);
   },
@@ -44,12 +45,12 @@ it('while the lookup runs, "Next" is a spinner and disabled; the answer opens th
   let answer: (value: [number, object]) => void = () => undefined;
   http.onGet(/\/networkprovider/).reply(() => new Promise((resolve) => (answer = resolve)));
   open();
-  type('09171234567');
-  next();
+  await type('09171234567');
+  await next();
   const button = await screen.findByRole('button', { name: 'Next' });
   expect(button).toBeDisabled();
   expect(screen.getByTestId('button-spinner')).toBeTruthy();
-  fireEvent.press(button);
+  await user.press(button);
   await act(async () => answer([200, OFFERS]));
   expect(await screen.findByText('Route: BuyLoadEnterAmount')).toBeTruthy();
   expect(http.history.get).toHaveLength(1);
@@ -61,8 +62,8 @@ it.each([
 ])('a failed lookup (%p) gives "Error" with its message or "Server Error"', async (status, reply, message) => {
   http.onGet(/\/networkprovider/).reply(status, reply);
   open();
-  type('09001234567');
-  next();
+  await type('09001234567');
+  await next();
   await waitFor(() => expect(alertsShown()).toEqual([['Error', message]]));
   expect(screen.getByRole('button', { name: 'Next' })).not.toBeDisabled();
 });
@@ -71,14 +72,14 @@ it('no answer at all only clears busy; offline the guard gives "Server Error"', 
   http.onGet(/\/networkprovider/).networkError();
   const logs = watchLogs();
   open();
-  type('09171234567');
-  next();
+  await type('09171234567');
+  await next();
   await waitFor(() => expect(logs).toHaveBeenCalledTimes(1));
   expect(screen.getByRole('button', { name: 'Next' })).not.toBeDisabled();
   expect(alertsShown()).toEqual([]);
 
   jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ isConnected: false } as never);
-  next();
+  await next();
   await waitFor(() => expect(alertsShown()).toEqual([['Error', 'Server Error']]));
   await waitFor(() => expect(screen.getByRole('button', { name: 'Next' })).not.toBeDisabled());
 });

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { replyWith } from '@selvane/contract/fixtures';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { FlatList, Text } from 'react-native';
 
 import { UserProvider } from '../core/UserProvider';
@@ -52,8 +52,9 @@ async function open(regularLoad: RegularLoad | undefined, balance: number | null
   await waitFor(() => expect(http.history.get).toHaveLength(1));
   await act(async () => undefined);
 }
-const next = () => fireEvent.press(screen.getByRole('button', { name: 'Next' }));
-const tab = (title: string) => fireEvent.press(screen.getByRole('tab', { name: title }));
+const user = userEvent.setup();
+const next = () => user.press(screen.getByRole('button', { name: 'Next' }));
+const tab = (title: string) => user.press(screen.getByRole('tab', { name: title }));
 const row = (code: string) => screen.getByRole('radio', { name: new RegExp(code) });
 
 /** The parameters PayLoad was opened with, read from its stand-in. */
@@ -85,17 +86,17 @@ it('without one: SURF first, the unknown type nowhere, "NO AVAILABLE PROMO" only
   expect(screen.getByText('SURF50', everywhere)).toBeTruthy();
   expect(screen.queryByText('ROAM15', everywhere)).toBeNull();
   expect(screen.getAllByText('NO AVAILABLE PROMO', everywhere)).toHaveLength(1);
-  tab('OTHERS');
+  await tab('OTHERS');
   expect(screen.getByText('NO AVAILABLE PROMO')).toBeTruthy();
 });
 
 it('prefix X with the denomination 100 opens PayLoad; the button is filled like the field', async () => {
   await open(REGULAR);
-  fireEvent.press(screen.getByRole('radio', { name: '100 PHP' }));
+  await user.press(screen.getByRole('radio', { name: '100 PHP' }));
   expect(screen.getByDisplayValue('100')).toBeTruthy();
   expect(screen.getByRole('radio', { name: '100 PHP' })).toBeChecked();
   expect(screen.getByRole('radio', { name: '10 PHP' })).not.toBeChecked();
-  next();
+  await next();
   expect(alertsShown()).toEqual([]);
   expect(await payLoadParams()).toEqual({ LoadVal: '100', LoadCode: 'X100', PhoneNumber: '09171234567' });
 });
@@ -106,40 +107,41 @@ it.each([
   ['', 5000, 'Please enter a valid amount or choose a promo.'],
 ])('a typed amount of %p with %p points: %p', async (amount, balance, message) => {
   await open(REGULAR, balance);
-  fireEvent.changeText(screen.getByPlaceholderText('PHP'), '50');
-  fireEvent.changeText(screen.getByPlaceholderText('PHP'), amount);
-  next();
+  await user.type(screen.getByPlaceholderText('PHP'), '50');
+  await user.clear(screen.getByPlaceholderText('PHP'));
+  if (amount) await user.type(screen.getByPlaceholderText('PHP'), amount);
+  await next();
   expect(alertsShown()).toEqual([['Error', message]]);
   expect(screen.queryByText(/^PayLoad /)).toBeNull();
 });
 
 it('a pick on SURF, a switch to CALL & TEXT and "Next": no choice any more', async () => {
   await open(REGULAR);
-  tab('SURF');
-  fireEvent.press(row('SURF50'));
+  await tab('SURF');
+  await user.press(row('SURF50'));
   expect(within(row('SURF50')).getByText('Selected')).toBeTruthy();
-  tab('CALL & TEXT');
-  next();
+  await tab('CALL & TEXT');
+  await next();
   expect(alertsShown()).toEqual([['Error', 'Please enter a valid amount or choose a promo.']]);
-  tab('SURF');
+  await tab('SURF');
   expect(within(row('SURF50')).getByText('Select')).toBeTruthy();
 });
 
 it('each pick replaces the whole choice', async () => {
   await open(undefined, 60);
-  fireEvent.press(row('SURF99'));
-  fireEvent.press(row('SURF50'));
+  await user.press(row('SURF99'));
+  await user.press(row('SURF50'));
   expect(within(row('SURF99')).getByText('Select')).toBeTruthy();
   expect(within(row('SURF50')).getByText('Selected')).toBeTruthy();
   // 50 is within 60 points, 99 would not be.
-  next();
+  await next();
   expect(await payLoadParams()).toEqual({ LoadVal: 50, LoadCode: 'SURF50', PhoneNumber: '09171234567' });
 });
 
 it('the balance request failing: every amount above 0 is insufficient', async () => {
   await open(REGULAR, null);
-  fireEvent.press(screen.getByRole('radio', { name: '10 PHP' }));
-  next();
+  await user.press(screen.getByRole('radio', { name: '10 PHP' }));
+  await next();
   expect(alertsShown()).toEqual([['Error', 'You have insufficient balance to complete this transaction.']]);
 });
 
@@ -148,21 +150,21 @@ it('the balance arriving clears a pick made before it', async () => {
   http.onGet('/user/u1').reply(() => new Promise((resolve) => (answer = resolve)));
   renderAmounts(REGULAR, PROMOS);
   await waitFor(() => expect(http.history.get).toHaveLength(1));
-  fireEvent.changeText(screen.getByPlaceholderText('PHP'), '100');
+  await user.type(screen.getByPlaceholderText('PHP'), '100');
   await act(async () => answer([200, { userpoints: 5000 }]));
   expect(screen.queryByDisplayValue('100')).toBeNull();
-  next();
+  await next();
   expect(alertsShown()).toEqual([['Error', 'Please enter a valid amount or choose a promo.']]);
 });
 
 it('a pull on a promo page keeps the tab, clears the pick and asks for the balance again', async () => {
   await open(REGULAR);
-  tab('SURF');
-  fireEvent.press(row('SURF50'));
+  await tab('SURF');
+  await user.press(row('SURF50'));
   const list = screen.UNSAFE_getAllByType(FlatList).find((l) => l.props.data?.[0]?.product_code === 'SURF50')!;
   await act(async () => list.props.refreshControl.props.onRefresh());
   await waitFor(() => expect(http.history.get).toHaveLength(2));
   expect(within(row('SURF50')).getByText('Select')).toBeTruthy();
-  next();
+  await next();
   expect(alertsShown()).toEqual([['Error', 'Please enter a valid amount or choose a promo.']]);
 });

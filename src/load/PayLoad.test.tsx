@@ -1,6 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 import { replyWith } from '@selvane/contract/fixtures';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { setUpTestDoubles, watchLogs } from '../test/doubles';
 import { renderScreen } from '../test/renderWithApp';
@@ -17,6 +17,7 @@ async function open(params: Params = { LoadVal: '100', LoadCode: 'X100', PhoneNu
   await waitFor(() => expect(http.history.get).toHaveLength(1));
   await act(async () => undefined);
 }
+const user = userEvent.setup();
 const pay = (total = '96.00') => screen.getByRole('button', { name: `PAY ₱ ${total}` });
 
 it('regular 100 with prefix X: the review, and PAY sends X100 and the undiscounted 100', async () => {
@@ -35,7 +36,7 @@ it('regular 100 with prefix X: the review, and PAY sends X100 and the undiscount
   http
     .onPost('/user/userload')
     .reply(200, replyWith<'userLoadAPI'>({ message: 'Load X100 was sent to 09171234567. You paid 96.00 points.' }));
-  await act(async () => fireEvent.press(pay()));
+  await user.press(pay());
   await waitFor(() => expect(alertSpy).toHaveBeenCalled());
   expect(JSON.parse(http.history.post[0]!.data)).toEqual({
     phone_number: '09171234567',
@@ -53,7 +54,7 @@ it('the balance failing shows 0.00 and PAY still goes: the server decides', asyn
   expect(screen.getByText('₱ 0.00')).toBeTruthy();
   expect(screen.getByText('₱ 1,000.50')).toBeTruthy();
   http.onPost('/user/userload').reply(400, { message: 'You have insufficient balance to complete this transaction.' });
-  fireEvent.press(pay('960.48'));
+  await user.press(pay('960.48'));
   await waitFor(() =>
     expect(alertsShown()).toEqual([['Error', 'You have insufficient balance to complete this transaction.']]),
   );
@@ -63,10 +64,10 @@ it('while paying, the button is a spinner and disabled; a failure without a mess
   await open();
   let answer: (value: [number, object]) => void = () => undefined;
   http.onPost('/user/userload').reply(() => new Promise((resolve) => (answer = resolve)));
-  fireEvent.press(pay());
+  await user.press(pay());
   await waitFor(() => expect(screen.getByTestId('button-spinner')).toBeTruthy());
   expect(pay()).toBeDisabled();
-  fireEvent.press(pay());
+  await user.press(pay());
   await act(async () => answer([502, {}]));
   await waitFor(() => expect(alertsShown()).toEqual([['Error', 'Server Error']]));
   expect(pay()).not.toBeDisabled();
@@ -77,8 +78,8 @@ it('a double press on PAY sends one load request', async () => {
   await open();
   http.onPost('/user/userload').reply(() => new Promise(() => undefined));
   const button = pay();
-  fireEvent.press(button);
-  fireEvent.press(button);
+  await user.press(button);
+  await user.press(button);
   await waitFor(() => expect(http.history.post).toHaveLength(1));
   expect(pay()).toBeDisabled();
 });
@@ -87,12 +88,12 @@ it('no answer only clears busy; offline the guard gives "Server Error"', async (
   await open();
   http.onPost('/user/userload').networkError();
   const logs = watchLogs();
-  fireEvent.press(pay());
+  await user.press(pay());
   await waitFor(() => expect(logs).toHaveBeenCalledTimes(1));
   expect(pay()).not.toBeDisabled();
   expect(alertsShown()).toEqual([]);
   jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ isConnected: false } as never);
-  fireEvent.press(pay());
+  await user.press(pay());
   await waitFor(() => expect(alertsShown()).toEqual([['Error', 'Server Error']]));
   await waitFor(() => expect(pay()).not.toBeDisabled());
 });
@@ -102,7 +103,7 @@ it('a load the network has not confirmed yet: "Success" with the processing mess
   const processing =
     'Load X100 for 09171234567 is being processed. Your 96.00 points are held until the network confirms it; you will get a notification then.';
   http.onPost('/user/userload').reply(200, replyWith<'userLoadAPI'>({ message: processing }));
-  await act(async () => fireEvent.press(pay()));
+  await user.press(pay());
   await waitFor(() => expect(alertsShown()).toEqual([['Success', processing]]));
   expect(alertSpy.mock.calls[0][3]).toEqual({ cancelable: false });
   expect(pay()).not.toBeDisabled();
