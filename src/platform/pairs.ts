@@ -5,6 +5,9 @@
 import type * as alerts from './alerts';
 import type { AlertsModule } from './alerts.types';
 import type * as alertsWeb from './alerts.web';
+import type * as animation from './animation';
+import type { AnimationModule } from './animation.types';
+import type * as animationWeb from './animation.web';
 import type * as appUpdate from './appUpdate';
 import type { AppUpdateModule } from './appUpdate.types';
 import type * as appUpdateWeb from './appUpdate.web';
@@ -54,6 +57,7 @@ import type * as webViewWeb from './webView.web';
 
 export type PlatformPairs = {
   alerts: Pair<typeof alerts, typeof alertsWeb, AlertsModule>;
+  animation: Pair<typeof animation, typeof animationWeb, AnimationModule>;
   appUpdate: Pair<typeof appUpdate, typeof appUpdateWeb, AppUpdateModule>;
   backHandler: Pair<typeof backHandler, typeof backHandlerWeb, BackHandlerModule>;
   browserHistory: Pair<typeof browserHistory, typeof browserHistoryWeb, BrowserHistoryModule>;

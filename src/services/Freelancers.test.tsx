@@ -1,5 +1,5 @@
 import { replyWith } from '@selvane/contract/fixtures';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { setUpTestDoubles } from '../test/doubles';
 import { guestSession, renderScreen, signedInSession } from '../test/renderWithApp';
@@ -16,11 +16,12 @@ const LIST: FreelancerService[] = [
 const renderFreelancers = (session = signedInSession) =>
   renderScreen('Freelancers', Freelancers, { session, otherRoutes: ['HiredFreelancer', 'Settings', 'Login'] });
 
+const user = userEvent.setup();
 const bookButton = (name: string) => screen.getByRole('button', { name: `BOOK ${name}` });
 const isDisabled = (name: string) => bookButton(name).props.accessibilityState.disabled;
 /** "BOOK", "Yes", "YES". */
-function book(name: string) {
-  fireEvent.press(bookButton(name));
+async function book(name: string) {
+  await user.press(bookButton(name));
   pressAlertButton(alertSpy.mock.calls.length - 1, 'Yes');
   pressAlertButton(alertSpy.mock.calls.length - 1, 'YES');
 }
@@ -35,16 +36,17 @@ it('lists the services with "Starts @ " and the rate; the search matches the des
   expect(screen.getByText('₱ 1,200 PER DAY')).toBeTruthy();
   expect(screen.getAllByText(/Starts @/)).toHaveLength(2);
   expect(screen.getByText('Wiring')).toBeTruthy();
-  fireEvent.changeText(screen.getByPlaceholderText('Search'), 'DRIV');
+  await user.type(screen.getByPlaceholderText('Search'), 'DRIV');
   expect(screen.queryByText('Electrician')).toBeNull();
-  fireEvent.changeText(screen.getByPlaceholderText('Search'), 'wiring');
+  await user.clear(screen.getByPlaceholderText('Search'));
+  await user.type(screen.getByPlaceholderText('Search'), 'wiring');
   expect(screen.queryByText('Electrician')).toBeNull();
 });
 
 it('a guest pressing "BOOK" goes to sign in without any alert', async () => {
   http.onGet('/freelancerservices/app').reply(200, replyWith<'freelancerServicesApi'>({ freelancerservices: LIST }));
   renderFreelancers(guestSession);
-  fireEvent.press(await screen.findByRole('button', { name: 'BOOK Electrician' }));
+  await user.press(await screen.findByRole('button', { name: 'BOOK Electrician' }));
   expect(await screen.findByText('Route: Login')).toBeTruthy();
   expect(alertSpy).not.toHaveBeenCalled();
 });
@@ -69,7 +71,7 @@ it.each([
   http.onPost('/bookfreelancerservice').reply(200, replyWith<'bookFreelancerServiceApi'>({ message: 'Received.' }));
   renderFreelancers();
   await screen.findByText('Electrician');
-  book('Electrician');
+  await book('Electrician');
   await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(3));
   if (blocked) {
     expect(alertsShown()[2]).toEqual(['Already Booked', 'You have currently pending booking on this service.']);
@@ -95,7 +97,7 @@ it('after "Success" busy holds until "OK", which opens HiredFreelancer', async (
   renderFreelancers();
   await screen.findByText('Electrician');
   expect(alertsShown()).toEqual([]);
-  book('Electrician');
+  await book('Electrician');
   expect(alertsShown()[0]).toEqual(['Book this Service', 'Are you sure you want to book "Electrician Service"?']);
   await waitFor(() => expect(alertsShown()[2]).toEqual(['Success', 'Received.']));
   expect(isDisabled('Family Driver')).toBe(true);
@@ -133,7 +135,7 @@ it.each([
   http.onPost('/bookfreelancerservice').reply(status, reply);
   renderFreelancers();
   await screen.findByText('Electrician');
-  book('Electrician');
+  await book('Electrician');
   await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(3));
   expect(alertsShown()[2]).toEqual(shown);
   expect(isDisabled('Electrician')).toBe(false);
@@ -146,7 +148,7 @@ it('a booking without any answer only clears busy', async () => {
   http.onPost('/bookfreelancerservice').networkError();
   renderFreelancers();
   await screen.findByText('Electrician');
-  book('Electrician');
+  await book('Electrician');
   await waitFor(() => expect(http.history.post).toHaveLength(1));
   await waitFor(() => expect(isDisabled('Electrician')).toBe(false));
   expect(alertSpy).toHaveBeenCalledTimes(2);
@@ -159,7 +161,7 @@ it.each([
   http.onGet('/bookfreelancerservice/u1').reply(401, reply);
   renderFreelancers();
   await screen.findByText('Electrician');
-  book('Electrician');
+  await book('Electrician');
   await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(3));
   expect(alertsShown()[2]).toEqual(shown);
   expect(isDisabled('Electrician')).toBe(false);
@@ -168,7 +170,7 @@ it.each([
   pressAlertButton(2, 'OK');
   await waitFor(() => expect(http.history.get.map((r) => r.url)).toContain('/user/logout/credentials'));
   // Signed out: the next "BOOK" is a guest's.
-  fireEvent.press(bookButton('Electrician'));
+  await user.press(bookButton('Electrician'));
   expect(await screen.findByText('Route: Login')).toBeTruthy();
 });
 

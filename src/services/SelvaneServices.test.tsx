@@ -1,5 +1,5 @@
 import { replyWith } from '@selvane/contract/fixtures';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
@@ -46,11 +46,12 @@ const renderBooking = (item = AIRCON, session = signedInSession) =>
     otherRoutes: ['Bookings', 'Settings', 'Login'],
   });
 
-const add = (name: string, index = 0) => fireEvent.press(screen.getAllByRole('button', { name: `ADD ${name}` })[index]);
-const bookNow = () => fireEvent.press(screen.getByRole('button', { name: /Book Now|Booking\.\.\./ }));
+const user = userEvent.setup();
+const add = (name: string, index = 0) => user.press(screen.getAllByRole('button', { name: `ADD ${name}` })[index]);
+const bookNow = () => user.press(screen.getByRole('button', { name: /Book Now|Booking\.\.\./ }));
 /** "Book Now?" then "Yes", then the contact alert's `choice`. */
-function confirm(choice = 'YES') {
-  bookNow();
+async function confirm(choice = 'YES') {
+  await bookNow();
   pressAlertButton(alertSpy.mock.calls.length - 1, 'Yes');
   pressAlertButton(alertSpy.mock.calls.length - 1, choice);
 }
@@ -76,11 +77,11 @@ it('shows the hours and the items in the order of the answer, "Book Now" disable
 it('the same _id twice is "Already on the list"; two _ids with one name both go in; tags show a price only when there is one', async () => {
   renderBooking();
   await screen.findByText('Split type cleaning');
-  add('Split type cleaning');
-  add('Split type cleaning');
+  await add('Split type cleaning');
+  await add('Split type cleaning');
   expect(alertsShown()).toEqual([['Already on the list', 'The service you add are already on the list']]);
-  add('Check-up', 0);
-  add('Check-up', 1);
+  await add('Check-up', 0);
+  await add('Check-up', 1);
   expect(screen.getByText('Split type cleaning = ₱ 1,350.00')).toBeTruthy();
   // A null price and a price of 0 add nothing to the tag.
   expect(screen.getAllByText('Check-up')).toHaveLength(4);
@@ -91,13 +92,13 @@ it('sends the names in the order of adding, joined by ", ", with the notes as ty
   http.onPost('/booking').reply(200, replyWith<'postBookingAPI'>({ message: 'Your booking has been received.' }));
   renderBooking();
   await screen.findByText('Split type cleaning');
-  add('Freon recharge');
-  add('Split type cleaning');
-  add('Check-up');
-  fireEvent.press(screen.getByRole('button', { name: 'Remove Split type cleaning' }));
-  add('Split type cleaning');
-  fireEvent.changeText(screen.getByPlaceholderText('Add Notes'), '  Gate 2, ring twice ');
-  confirm('YES');
+  await add('Freon recharge');
+  await add('Split type cleaning');
+  await add('Check-up');
+  await user.press(screen.getByRole('button', { name: 'Remove Split type cleaning' }));
+  await add('Split type cleaning');
+  await user.type(screen.getByPlaceholderText('Add Notes'), '  Gate 2, ring twice ');
+  await confirm('YES');
   await waitFor(() => expect(http.history.post).toHaveLength(1));
   expect(JSON.parse(http.history.post[0].data)).toEqual({
     service_items: 'Freon recharge, Check-up, Split type cleaning',
@@ -122,8 +123,8 @@ it.each([
 ])('the contact check: %s, and no request is sent', async (_case, session, choice, route) => {
   renderBooking(AIRCON, session);
   await screen.findByText('Split type cleaning');
-  add('Split type cleaning');
-  confirm(choice);
+  await add('Split type cleaning');
+  await confirm(choice);
   if (!session.phone) {
     expect(alertsShown()[1]).toEqual([
       'Phone Number',
@@ -137,8 +138,8 @@ it.each([
 it('"No" on "Book Now?" ends there; a guest is sent to sign in without any alert', async () => {
   renderBooking();
   await screen.findByText('Split type cleaning');
-  add('Split type cleaning');
-  bookNow();
+  await add('Split type cleaning');
+  await bookNow();
   pressAlertButton(0, 'No');
   expect(alertSpy).toHaveBeenCalledTimes(1);
 
@@ -146,8 +147,8 @@ it('"No" on "Book Now?" ends there; a guest is sent to sign in without any alert
   alertSpy.mockReset();
   renderBooking(AIRCON, guestSession);
   await screen.findByText('Split type cleaning');
-  add('Split type cleaning');
-  bookNow();
+  await add('Split type cleaning');
+  await bookNow();
   expect(await screen.findByText('Route: Login')).toBeTruthy();
   expect(alertSpy).not.toHaveBeenCalled();
 });
@@ -180,9 +181,9 @@ it.each([
   http.onPost('/booking').reply(status, reply);
   renderBooking();
   await screen.findByText('Split type cleaning');
-  add('Split type cleaning');
-  fireEvent.changeText(screen.getByPlaceholderText('Add Notes'), 'note');
-  confirm();
+  await add('Split type cleaning');
+  await user.type(screen.getByPlaceholderText('Add Notes'), 'note');
+  await confirm();
   await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(3));
   expect(alertsShown()[2]).toEqual(shown);
   expect(screen.getByText('Split type cleaning = ₱ 1,350.00')).toBeTruthy();
@@ -194,8 +195,8 @@ it('a failure without any answer only clears busy', async () => {
   http.onPost('/booking').networkError();
   renderBooking();
   await screen.findByText('Split type cleaning');
-  add('Split type cleaning');
-  confirm();
+  await add('Split type cleaning');
+  await confirm();
   await waitFor(() =>
     expect(screen.getByRole('button', { name: 'Book Now' }).props.accessibilityState.disabled).toBe(false),
   );
@@ -217,15 +218,15 @@ it('consumer goods: "Rice" first, the category bar filters the items, a switch k
   expect(screen.getByText('CATEGORIES')).toBeTruthy();
   for (const name of CATEGORIES) expect(screen.getByRole('tab', { name })).toBeTruthy();
   expect(screen.queryByText('Purified water refill')).toBeNull();
-  add('Dinorado rice 25 kg');
-  fireEvent.press(screen.getByRole('tab', { name: 'Water' }));
+  await add('Dinorado rice 25 kg');
+  await user.press(screen.getByRole('tab', { name: 'Water' }));
   expect(screen.queryByRole('button', { name: 'ADD Dinorado rice 25 kg' })).toBeNull();
-  add('Purified water refill');
+  await add('Purified water refill');
   expect(screen.getByText('Dinorado rice 25 kg = ₱ 1,650.00')).toBeTruthy();
   expect(screen.getByText('Purified water refill = ₱ 35.00')).toBeTruthy();
   // An item of no listed category never shows.
   for (const name of CATEGORIES) {
-    fireEvent.press(screen.getByRole('tab', { name }));
+    await user.press(screen.getByRole('tab', { name }));
     expect(screen.queryByText('Gift wrapping')).toBeNull();
   }
 });
@@ -243,7 +244,7 @@ it('a late item answer for the service shown before is dropped', async () => {
     .reply(() => new Promise((resolve) => (answerFirst = () => resolve([200, { servicedetails: AIRCON_ITEMS }]))));
   renderBooking();
   await waitFor(() => expect(answerFirst).toBeDefined());
-  fireEvent.press(screen.getByText('switch service'));
+  await user.press(screen.getByText('switch service'));
   expect(await screen.findByText('Dinorado rice 25 kg')).toBeTruthy();
   await act(async () => answerFirst());
   expect(screen.queryByText('Split type cleaning')).toBeNull();

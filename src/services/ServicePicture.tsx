@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, StyleSheet, View } from 'react-native';
 
+import { animation } from '../platform/animation';
 import { colors } from '../ui/theme';
 
 type Props = { uri: string | null | undefined; size?: number };
@@ -15,7 +16,7 @@ export function ServicePicture({ uri, size = 64 }: Props) {
 
   useEffect(() => {
     if (loaded) return;
-    const useNativeDriver = false;
+    const { useNativeDriver } = animation;
     const loop = Animated.loop(
       Animated.sequence([
         Animated.timing(pulse, { toValue: 1, duration: 700, useNativeDriver }),

@@ -1,5 +1,5 @@
 import { replyWith } from '@selvane/contract/fixtures';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { setUpTestDoubles } from '../test/doubles';
 import { guestSession, renderScreen, signedInSession } from '../test/renderWithApp';
@@ -30,6 +30,7 @@ const CATALOGUE = [
   service({ _id: 's4', service_name: 'Catering', status: '' }),
 ];
 
+const user = userEvent.setup();
 const renderServices = (session = signedInSession) =>
   renderScreen('Services', Services, { session, otherRoutes: ['SelvaneServices', 'Login'] });
 
@@ -48,14 +49,15 @@ it('the search matches the name only, in any letter case, as plain text', async 
   renderServices();
   await screen.findByText('Aircon Cleaning');
   const search = screen.getByPlaceholderText('Search');
-  fireEvent.changeText(search, 'AIRcon');
+  await user.type(search, 'AIRcon');
   expect(screen.getByText('Aircon Cleaning')).toBeTruthy();
   // "aircon" stands in the plumbing row's description only.
   expect(screen.queryByText('PLUMBING (24/7)')).toBeNull();
-  fireEvent.changeText(search, 'g (');
+  await user.clear(search);
+  await user.type(search, 'g (');
   expect(screen.getByText('PLUMBING (24/7)')).toBeTruthy();
   expect(screen.queryByText('Aircon Cleaning')).toBeNull();
-  fireEvent.changeText(search, '');
+  await user.clear(search);
   expect(screen.getAllByText(/Available/)).toHaveLength(4);
 });
 
@@ -70,7 +72,7 @@ it('shows additional_info only when not empty, and "Available" for "Active" alon
 it.each(['Pest Control', 'Catering'])('"%s" (status not exactly "Active") alerts "Not Available"', async (name) => {
   http.onGet('/services').reply(200, replyWith<'servicesAvailabilityApi'>({ service: CATALOGUE }));
   renderServices();
-  fireEvent.press(await screen.findByText(name));
+  await user.press(await screen.findByText(name));
   expect(alertSpy).toHaveBeenCalledWith(
     'Not Available',
     'This service is not available due to COVID19',
@@ -86,7 +88,7 @@ it.each([
 ])('choosing an available service: %s', async (_case, path, route, session) => {
   http.onGet(path).reply(200, { service: CATALOGUE });
   renderServices(session);
-  fireEvent.press(await screen.findByText('Aircon Cleaning'));
+  await user.press(await screen.findByText('Aircon Cleaning'));
   expect(await screen.findByText(route)).toBeTruthy();
 });
 
