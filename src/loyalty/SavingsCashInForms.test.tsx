@@ -1,6 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 import { replyWith } from '@selvane/contract/fixtures';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { setUpTestDoubles } from '../test/doubles';
 import { renderScreen } from '../test/renderWithApp';
@@ -20,6 +20,12 @@ const sourceAnswer = replyWith<'cashinGcashPaymentSourceAPI'>({
 });
 const MINIMUM = 'The value for amount cannot be less than 2,000.';
 
+// The checkout tests run on fake timers, and set up their own user over them.
+let user = userEvent.setup();
+beforeEach(() => {
+  user = userEvent.setup();
+});
+
 const amountField = () => screen.getByPlaceholderText('Amount');
 const cashIn = () => screen.getByRole('button', { name: /CASH-IN|Loading\.\.\./ });
 const webview = () => screen.getByTestId('webview');
@@ -28,22 +34,26 @@ const reach = (url: string) => act(() => webview().props.onNavigationStateChange
 const renderGcash = () => renderScreen('SavingsGcash', SavingsGcash, { otherRoutes: ['SavingsHome', 'Dashboard'] });
 const renderBank = () => renderScreen('SavingsBank', SavingsBank, { otherRoutes: ['SavingsHome'] });
 
-function fillCard(amount: string) {
-  fireEvent.changeText(amountField(), amount);
-  fireEvent.changeText(screen.getByPlaceholderText('Card Number'), '4343434343434345');
-  fireEvent.changeText(screen.getByPlaceholderText('CVC'), '123');
-  fireEvent.changeText(screen.getByPlaceholderText('XX'), '12');
-  fireEvent.changeText(screen.getByPlaceholderText('XXXX'), '2030');
+/** Whole pesos are typed; decimals reach an amount field only pasted, as a typed point is dropped. */
+const enterAmount = (amount: string) =>
+  amount.includes('.') ? user.paste(amountField(), amount) : user.type(amountField(), amount);
+
+async function fillCard(amount: string) {
+  if (amount) await enterAmount(amount);
+  await user.type(screen.getByPlaceholderText('Card Number'), '4343434343434345');
+  await user.type(screen.getByPlaceholderText('CVC'), '123');
+  await user.type(screen.getByPlaceholderText('XX'), '12');
+  await user.type(screen.getByPlaceholderText('XXXX'), '2030');
 }
 
 describe.each([
-  ['SavingsGcash', renderGcash, (amount: string) => fireEvent.changeText(amountField(), amount), SOURCE],
+  ['SavingsGcash', renderGcash, enterAmount, SOURCE],
   ['SavingsBank', renderBank, fillCard, '/savings/cardpaymentfirst'],
 ])('the minimum on %s', (_name, open, fill, path) => {
-  test('1,999.99 is refused before anything is sent', () => {
+  test('1,999.99 is refused before anything is sent', async () => {
     open();
-    fill('1999.99');
-    fireEvent.press(cashIn());
+    await fill('1999.99');
+    await user.press(cashIn());
     expect(alertsShown()).toEqual([['Payment', MINIMUM]]);
     expect(http.history.post).toHaveLength(0);
   });
@@ -51,26 +61,26 @@ describe.each([
   test.each(['2000', '1000000'])('%s is sent without commas', async (amount) => {
     http.onPost(path).reply(() => new Promise(() => undefined));
     open();
-    fill(amount);
-    await act(async () => fireEvent.press(cashIn()));
+    await fill(amount);
+    await user.press(cashIn());
     expect(alertsShown()).toEqual([]);
     expect(JSON.parse(http.history.post[0].data).amount).toBe(amount);
   });
 });
 
-test('SavingsGcash: an empty amount raises both alerts', () => {
+test('SavingsGcash: an empty amount raises both alerts', async () => {
   renderGcash();
-  fireEvent.press(cashIn());
+  await user.press(cashIn());
   expect(alertsShown()).toEqual([
     ['Payment', 'Field cannot be empty.'],
     ['Payment', MINIMUM],
   ]);
 });
 
-test('SavingsBank: an empty amount with the card filled raises only the minimum', () => {
+test('SavingsBank: an empty amount with the card filled raises only the minimum', async () => {
   renderBank();
-  fillCard('');
-  fireEvent.press(cashIn());
+  await fillCard('');
+  await user.press(cashIn());
   expect(alertsShown()).toEqual([['Payment', MINIMUM]]);
 });
 
@@ -83,8 +93,8 @@ test.each([
 ])('SavingsGcash: a refused source %p shows "Error" with %p and the form stays usable', async (answer, text) => {
   http.onPost(SOURCE).reply(400, answer);
   renderGcash();
-  fireEvent.changeText(amountField(), '2000');
-  await act(async () => fireEvent.press(cashIn()));
+  await user.type(amountField(), '2000');
+  await user.press(cashIn());
   await waitFor(() => expect(alertsShown()).toEqual([['Error', text]]));
   expect(screen.getByText('CASH-IN')).toBeTruthy();
   expect(amountField()).toHaveDisplayValue('2,000');
@@ -95,8 +105,8 @@ describe('SavingsGcash without an answer', () => {
     jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ isConnected: false } as never);
     http.onPost(SOURCE).networkError();
     renderGcash();
-    fireEvent.changeText(amountField(), '2000');
-    await act(async () => fireEvent.press(cashIn()));
+    await user.type(amountField(), '2000');
+    await user.press(cashIn());
     await waitFor(() => expect(cashIn()).toHaveTextContent('CASH-IN'));
     // The request's own failure comes after the guard's; wait until it has been answered.
     await waitFor(() => expect(http.history.post).toHaveLength(1));
@@ -107,8 +117,8 @@ describe('SavingsGcash without an answer', () => {
   test('connected, a source request that got no answer only clears busy', async () => {
     http.onPost(SOURCE).networkError();
     renderGcash();
-    fireEvent.changeText(amountField(), '2000');
-    await act(async () => fireEvent.press(cashIn()));
+    await user.type(amountField(), '2000');
+    await user.press(cashIn());
     await waitFor(() => expect(cashIn()).toHaveTextContent('CASH-IN'));
     expect(alertsShown()).toEqual([]);
     expect(amountField()).toBeEnabled();
@@ -117,14 +127,17 @@ describe('SavingsGcash without an answer', () => {
 });
 
 describe('SavingsGcash after the checkout page', () => {
-  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] }));
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
+    user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+  });
   afterEach(() => jest.useRealTimers());
 
   async function approve() {
     http.onPost(SOURCE).reply(200, sourceAnswer);
     renderGcash();
-    fireEvent.changeText(amountField(), '2,000');
-    await act(async () => fireEvent.press(cashIn()));
+    await user.type(amountField(), '2,000');
+    await user.press(cashIn());
     await waitFor(() => expect(webview().props.source).toEqual({ uri: redirect.checkout_url }));
     reach(redirect.success);
   }
@@ -166,8 +179,8 @@ describe('SavingsGcash after the checkout page', () => {
   test('"Payment Failed" opens the dashboard and asks for no payment', async () => {
     http.onPost(SOURCE).reply(200, sourceAnswer);
     renderGcash();
-    fireEvent.changeText(amountField(), '2000');
-    await act(async () => fireEvent.press(cashIn()));
+    await user.type(amountField(), '2000');
+    await user.press(cashIn());
     await waitFor(() => expect(webview().props.source).toEqual({ uri: redirect.checkout_url }));
     reach(redirect.failed);
     expect(alertsShown()).toEqual([['Payment Failed', undefined]]);
@@ -187,8 +200,8 @@ test('SavingsBank: a card paid at once, then "OK" of "Payment Succesful" opens S
     .onPost('/savings/cardpaymentsecond')
     .reply(200, replyWith<'cashinPaymentSecondAPI'>({ message: 'Cash-in successful.' }));
   renderBank();
-  fillCard('2500');
-  await act(async () => fireEvent.press(cashIn()));
+  await fillCard('2500');
+  await user.press(cashIn());
   await waitFor(() => expect(alertsShown()).toEqual([['Payment Succesful', 'Cash-in successful.']]));
   expect(JSON.parse(http.history.post[1].data)).toEqual({ payment_intent_id: 'pi_1' });
   pressAlertButton(0, 'OK');

@@ -1,5 +1,5 @@
 import { replyWith } from '@selvane/contract/fixtures';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { setUpTestDoubles } from '../test/doubles';
 import { renderScreen } from '../test/renderWithApp';
@@ -7,25 +7,26 @@ import { SavingsCashoutBank, SavingsCashoutGcash } from './SavingsCashoutForms';
 import { SavingsCashout } from './SavingsChoices';
 
 const { http, alertsShown, pressAlertButton } = setUpTestDoubles();
+const user = userEvent.setup();
 
-it('the pointers: "Cancel" opens nothing, "Proceed" opens the loyalty form chosen', () => {
+it('the pointers: "Cancel" opens nothing, "Proceed" opens the loyalty form chosen', async () => {
   renderScreen('SavingsCashout', SavingsCashout, { otherRoutes: ['SavingsCashoutGcash', 'SavingsCashoutBank'] });
   expect(screen.getByText('Convert Loyalty Rewards to cash through Gcash or debit/credit.')).toBeTruthy();
-  fireEvent.press(screen.getByText('Debit/Credit Card'));
-  fireEvent.press(screen.getByText('Cancel'));
+  await user.press(screen.getByText('Debit/Credit Card'));
+  await user.press(screen.getByText('Cancel'));
   expect(screen.queryByText('Route: SavingsCashoutBank')).toBeNull();
-  fireEvent.press(screen.getByText('GCash'));
-  fireEvent.press(screen.getByText('Proceed'));
+  await user.press(screen.getByText('GCash'));
+  await user.press(screen.getByText('Proceed'));
   expect(screen.getByText('Route: SavingsCashoutGcash')).toBeTruthy();
 });
 
 it('GCash: the loyalty request, and "OK" returns to SavingsHome', async () => {
   http.onPost('/savings/withdrawgcash').reply(200, replyWith<'cashoutGcashAPI'>({ message: 'filed' }));
   renderScreen('SavingsCashoutGcash', SavingsCashoutGcash, { otherRoutes: ['SavingsHome'] });
-  fireEvent.changeText(screen.getByPlaceholderText('Name'), 'Juan');
-  fireEvent.changeText(screen.getByPlaceholderText('Gcash Number'), '09171234567');
-  fireEvent.changeText(screen.getByPlaceholderText('Amount'), '1500');
-  await act(async () => fireEvent.press(screen.getByText('CASH-OUT')));
+  await user.type(screen.getByPlaceholderText('Name'), 'Juan');
+  await user.type(screen.getByPlaceholderText('Gcash Number'), '09171234567');
+  await user.type(screen.getByPlaceholderText('Amount'), '1500');
+  await user.press(screen.getByText('CASH-OUT'));
   await waitFor(() =>
     expect(alertsShown()).toEqual([['Success', 'You will received your withdrawal amount within 24hrs!']]),
   );
@@ -42,16 +43,16 @@ it('GCash: the loyalty request, and "OK" returns to SavingsHome', async () => {
 it('bank: an empty account name sends nothing; a refusal shows error then message', async () => {
   renderScreen('SavingsCashoutBank', SavingsCashoutBank, { otherRoutes: ['SavingsHome'] });
   expect(screen.getByText('Convert your Loyalty Rewards to Cash.')).toBeTruthy();
-  fireEvent.changeText(screen.getByPlaceholderText('Amount'), '6000');
-  fireEvent.changeText(screen.getByPlaceholderText('Account Number'), '1234567890');
-  fireEvent.changeText(screen.getByPlaceholderText('Bank Name'), 'BDO');
-  fireEvent.press(screen.getByText('CASH-OUT'));
+  await user.type(screen.getByPlaceholderText('Amount'), '6000');
+  await user.type(screen.getByPlaceholderText('Account Number'), '1234567890');
+  await user.type(screen.getByPlaceholderText('Bank Name'), 'BDO');
+  await user.press(screen.getByText('CASH-OUT'));
   expect(alertsShown()).toEqual([['Error', 'All fields cannot be empty.']]);
   expect(http.history.post).toHaveLength(0);
 
   http.onPost('/savings/withdraw').reply(400, { message: 'Your balance is not enough for this withdrawal.' });
-  fireEvent.changeText(screen.getByPlaceholderText('Account Name'), 'Juan Dela Cruz');
-  await act(async () => fireEvent.press(screen.getByText('CASH-OUT')));
+  await user.type(screen.getByPlaceholderText('Account Name'), 'Juan Dela Cruz');
+  await user.press(screen.getByText('CASH-OUT'));
   await waitFor(() => expect(alertsShown()[1]).toEqual(['Error', 'Your balance is not enough for this withdrawal.']));
   expect(screen.getByText('CASH-OUT')).toBeTruthy();
 });

@@ -1,6 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 import { replyWith } from '@selvane/contract/fixtures';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { setUpTestDoubles, watchLogs } from '../test/doubles';
 import { renderScreen } from '../test/renderWithApp';
@@ -8,6 +8,7 @@ import { SavingsTransfer } from './SavingsChoices';
 import { SavingsHome } from './SavingsHome';
 
 const { http, alertsShown } = setUpTestDoubles();
+const user = userEvent.setup();
 
 // Only the clock is fake: the phone's date decides the day rule; timers run as usual.
 const onPhoneDate = (date: Date) =>
@@ -65,7 +66,7 @@ it.each([
 ])('"Cash In" on %s', async (date, opened) => {
   onPhoneDate(date);
   await openHome();
-  fireEvent.press(screen.getByText('Cash In'));
+  await user.press(screen.getByText('Cash In'));
   if (opened) {
     expect(await screen.findByText(opened)).toBeTruthy();
   } else {
@@ -84,7 +85,7 @@ it.each([
 ])('"%s" opens on the 2nd too', async (label, route) => {
   onPhoneDate(new Date(2026, 2, 2, 9, 0));
   await openHome();
-  fireEvent.press(screen.getByText(label));
+  await user.press(screen.getByText(label));
   expect(await screen.findByText(route)).toBeTruthy();
 });
 
@@ -127,10 +128,10 @@ describe('without an answer', () => {
 it.each([
   [new Date(2026, 2, 1, 23, 30), 'Route: SavingsPoints'],
   [new Date(2026, 2, 2, 0, 30), null],
-])('"Transfer from Points" on %s', (date, opened) => {
+])('"Transfer from Points" on %s', async (date, opened) => {
   onPhoneDate(date);
   renderScreen('SavingsTransfer', SavingsTransfer, { otherRoutes: [...ROUTES] });
-  fireEvent.press(screen.getByText('Transfer from Points'));
+  await user.press(screen.getByText('Transfer from Points'));
   if (opened) expect(screen.getByText(opened)).toBeTruthy();
   else
     expect(alertsShown()).toEqual([
@@ -138,9 +139,9 @@ it.each([
     ]);
 });
 
-it('"Transfer to Points" opens on any day', () => {
+it('"Transfer to Points" opens on any day', async () => {
   onPhoneDate(new Date(2026, 2, 17, 12, 0));
   renderScreen('SavingsTransfer', SavingsTransfer, { otherRoutes: [...ROUTES] });
-  fireEvent.press(screen.getByText('Transfer to Points'));
+  await user.press(screen.getByText('Transfer to Points'));
   expect(screen.getByText('Route: SavingsCashoutPoints')).toBeTruthy();
 });

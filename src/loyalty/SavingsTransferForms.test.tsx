@@ -1,11 +1,12 @@
 import { replyWith } from '@selvane/contract/fixtures';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { setUpTestDoubles } from '../test/doubles';
 import { renderScreen } from '../test/renderWithApp';
 import { SavingsCashoutPoints, SavingsPoints } from './SavingsTransferForms';
 
 const { http, alertSpy, alertsShown, pressAlertButton } = setUpTestDoubles();
+const user = userEvent.setup();
 
 const CASES = [
   ['SavingsPoints', SavingsPoints, 'Points', '/savings/transfer/code/generate/cashin'],
@@ -20,12 +21,12 @@ it.each(CASES)(
       .onPost('/savings/transfer')
       .reply(200, replyWith<'transferSavingsPoints'>({ message: '₱ 2,500.00 was moved.' }));
     renderScreen(name, Screen, { otherRoutes: ['SavingsHome'] });
-    fireEvent.changeText(screen.getByPlaceholderText('Amount'), '2500');
+    await user.type(screen.getByPlaceholderText('Amount'), '2500');
     expect(screen.getByDisplayValue('2,500')).toBeTruthy();
-    fireEvent.press(screen.getByText('TRANSFER'));
+    await user.press(screen.getByText('TRANSFER'));
     expect(await screen.findByText('We sent a code to juan@selvane.ph.')).toBeTruthy();
-    fireEvent.changeText(screen.getByPlaceholderText('Code'), '123456');
-    await act(async () => fireEvent.press(screen.getByText('SUBMIT')));
+    await user.type(screen.getByPlaceholderText('Code'), '123456');
+    await user.press(screen.getByText('SUBMIT'));
     await waitFor(() => expect(alertsShown()).toEqual([['Success', '₱ 2,500.00 was moved.']]));
     expect(JSON.parse(http.history.post[0].data)).toEqual({
       transfer_option: option,
@@ -37,9 +38,9 @@ it.each(CASES)(
   },
 );
 
-it.each(CASES)('%s: an empty amount asks for one and sends nothing', (name, Screen) => {
+it.each(CASES)('%s: an empty amount asks for one and sends nothing', async (name, Screen) => {
   renderScreen(name, Screen);
-  fireEvent.press(screen.getByText('TRANSFER'));
+  await user.press(screen.getByText('TRANSFER'));
   expect(alertsShown()).toEqual([['Error', 'Input amount']]);
   expect(http.history.get).toHaveLength(0);
 });
@@ -50,23 +51,25 @@ it('a success without message shows the fallback text', async () => {
     .reply(200, replyWith<'generateAuthCodeSavingsCashoutPoints'>({ message: 'We sent a code.' }));
   http.onPost('/savings/transfer').reply(200, replyWith<'transferSavingsPoints'>({}));
   renderScreen('SavingsCashoutPoints', SavingsCashoutPoints);
-  fireEvent.changeText(screen.getByPlaceholderText('Amount'), '10');
-  fireEvent.press(screen.getByText('TRANSFER'));
-  fireEvent.changeText(await screen.findByPlaceholderText('Code'), '123456');
-  await act(async () => fireEvent.press(screen.getByText('SUBMIT')));
+  await user.type(screen.getByPlaceholderText('Amount'), '10');
+  await user.press(screen.getByText('TRANSFER'));
+  await user.type(await screen.findByPlaceholderText('Code'), '123456');
+  await user.press(screen.getByText('SUBMIT'));
   await waitFor(() =>
     expect(alertsShown()).toEqual([['Success', 'You will received your withdrawal amount within 24hrs!']]),
   );
 });
 
 it('SavingsPoints: a failed code request clears loading and shows the message; no dialog', async () => {
-  http.onGet('/savings/transfer/code/generate/cashin').reply(400, {
-    message: 'Transfer for Loyalty Rewards is only available on every 1st day of the month.',
-  });
+  let answer: (value: [number, object]) => void = () => undefined;
+  http.onGet('/savings/transfer/code/generate/cashin').reply(() => new Promise((resolve) => (answer = resolve)));
   renderScreen('SavingsPoints', SavingsPoints);
-  fireEvent.changeText(screen.getByPlaceholderText('Amount'), '10');
-  fireEvent.press(screen.getByText('TRANSFER'));
-  expect(screen.getByText('Loading...')).toBeTruthy();
+  await user.type(screen.getByPlaceholderText('Amount'), '10');
+  await user.press(screen.getByText('TRANSFER'));
+  expect(await screen.findByText('Loading...')).toBeTruthy();
+  await act(async () =>
+    answer([400, { message: 'Transfer for Loyalty Rewards is only available on every 1st day of the month.' }]),
+  );
   await waitFor(() =>
     expect(alertsShown()).toEqual([
       ['Error', 'Transfer for Loyalty Rewards is only available on every 1st day of the month.'],
@@ -79,8 +82,8 @@ it('SavingsPoints: a failed code request clears loading and shows the message; n
 it('SavingsCashoutPoints: a failed code request leaves the dialog open; a wrong code keeps it with the code; resend asks again', async () => {
   http.onGet('/savings/transfer/code/generate/cashout').replyOnce(500, {});
   renderScreen('SavingsCashoutPoints', SavingsCashoutPoints);
-  fireEvent.changeText(screen.getByPlaceholderText('Amount'), '1000');
-  fireEvent.press(screen.getByText('TRANSFER'));
+  await user.type(screen.getByPlaceholderText('Amount'), '1000');
+  await user.press(screen.getByText('TRANSFER'));
   expect(screen.getByText('SUBMIT')).toBeTruthy();
   await waitFor(() => expect(alertsShown()).toEqual([['Error', 'Server Error']]));
   expect(screen.getByText('SUBMIT')).toBeTruthy();
@@ -88,12 +91,12 @@ it('SavingsCashoutPoints: a failed code request leaves the dialog open; a wrong 
   http
     .onGet('/savings/transfer/code/generate/cashout')
     .reply(200, replyWith<'generateAuthCodeSavingsCashoutPoints'>({ message: 'We sent a code to juan@selvane.ph.' }));
-  fireEvent.press(screen.getByText('RESEND CODE'));
+  await user.press(screen.getByText('RESEND CODE'));
   await waitFor(() => expect(http.history.get).toHaveLength(2));
 
   http.onPost('/savings/transfer').replyOnce(400, { message: 'The code you entered is incorrect.' });
-  fireEvent.changeText(screen.getByPlaceholderText('Code'), '111111');
-  await act(async () => fireEvent.press(screen.getByText('SUBMIT')));
+  await user.type(screen.getByPlaceholderText('Code'), '111111');
+  await user.press(screen.getByText('SUBMIT'));
   await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(2));
   expect(alertsShown()[1]).toEqual(['Error', 'The code you entered is incorrect.']);
   expect(screen.getByDisplayValue('111111')).toBeTruthy();
