@@ -1,6 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 import { replyWith } from '@selvane/contract/fixtures';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { setUpTestDoubles, watchLogs } from '../test/doubles';
 import { renderScreen } from '../test/renderWithApp';
@@ -9,6 +9,7 @@ import { CashoutBank } from './CashoutBank';
 import { CashoutGcash } from './CashoutGcash';
 
 const { http, alertSpy, alertsShown, pressAlertButton } = setUpTestDoubles();
+const user = userEvent.setup();
 
 describe('Cashout and the pointers', () => {
   it.each([
@@ -16,27 +17,27 @@ describe('Cashout and the pointers', () => {
     ['Debit/Credit Card', 'Route: CashoutBank'],
   ])('"%s" shows the pointers; "Cancel" opens nothing, "Proceed" opens %s', async (button, route) => {
     renderScreen('Cashout', Cashout, { otherRoutes: ['CashoutGcash', 'CashoutBank'] });
-    fireEvent.press(screen.getByText(button));
+    await user.press(screen.getByText(button));
     expect(screen.getByText('Withdrawal Pointers')).toBeTruthy();
     expect(screen.getByText('Please be reminded of the following:')).toBeTruthy();
-    fireEvent.press(screen.getByText('Cancel'));
+    await user.press(screen.getByText('Cancel'));
     expect(screen.queryByText('Withdrawal Pointers')).toBeNull();
     expect(screen.queryByText(/^Route:/)).toBeNull();
-    fireEvent.press(screen.getByText(button));
-    fireEvent.press(screen.getByText('Proceed'));
+    await user.press(screen.getByText(button));
+    await user.press(screen.getByText('Proceed'));
     expect(await screen.findByText(route)).toBeTruthy();
   });
 });
 
-const fill = (values: Record<string, string>) => {
+async function fill(values: Record<string, string>) {
   for (const [placeholder, text] of Object.entries(values))
-    fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
-};
+    await user.type(screen.getByPlaceholderText(placeholder), text);
+}
 
 describe('CashoutGcash', () => {
-  it('all fields empty: only "Input Name"', () => {
+  it('all fields empty: only "Input Name"', async () => {
     renderScreen('CashoutGcash', CashoutGcash);
-    fireEvent.press(screen.getByText('CASH-OUT'));
+    await user.press(screen.getByText('CASH-OUT'));
     expect(alertsShown()).toEqual([['Input Name', 'Input Gcash name.']]);
     expect(http.history.post).toHaveLength(0);
   });
@@ -44,9 +45,9 @@ describe('CashoutGcash', () => {
   it('2500 shows as 2,500 and is sent as 2500; busy until "OK" opens the dashboard', async () => {
     http.onPost('/withdrawgcash').reply(200, replyWith<'gcashCashoutAPI'>({ message: 'received' }));
     renderScreen('CashoutGcash', CashoutGcash, { otherRoutes: ['Dashboard'] });
-    fill({ Name: 'Juan Dela Cruz', 'Gcash Number': '09171234567', Amount: '2500' });
+    await fill({ Name: 'Juan Dela Cruz', 'Gcash Number': '09171234567', Amount: '2500' });
     expect(screen.getByDisplayValue('2,500')).toBeTruthy();
-    fireEvent.press(screen.getByText('CASH-OUT'));
+    await user.press(screen.getByText('CASH-OUT'));
     await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(1));
     expect(JSON.parse(http.history.post[0].data)).toEqual({
       name: 'Juan Dela Cruz',
@@ -71,8 +72,8 @@ describe('CashoutGcash', () => {
   ])('a refusal with %s: one alert, values kept, busy cleared', async (_case, status, answer, shown) => {
     http.onPost('/withdrawgcash').reply(status, answer);
     renderScreen('CashoutGcash', CashoutGcash);
-    fill({ Name: 'Juan', 'Gcash Number': '09171234567', Amount: '100' });
-    fireEvent.press(screen.getByText('CASH-OUT'));
+    await fill({ Name: 'Juan', 'Gcash Number': '09171234567', Amount: '100' });
+    await user.press(screen.getByText('CASH-OUT'));
     await waitFor(() => expect(alertsShown()).toEqual(shown));
     expect(screen.getByText('CASH-OUT')).toBeTruthy();
     expect(screen.getByDisplayValue('Juan')).toBeTruthy();
@@ -82,8 +83,8 @@ describe('CashoutGcash', () => {
     http.onPost('/withdrawgcash').networkError();
     const logs = watchLogs();
     renderScreen('CashoutGcash', CashoutGcash);
-    fill({ Name: 'Juan', 'Gcash Number': '09171234567', Amount: '600' });
-    fireEvent.press(screen.getByText('CASH-OUT'));
+    await fill({ Name: 'Juan', 'Gcash Number': '09171234567', Amount: '600' });
+    await user.press(screen.getByText('CASH-OUT'));
     await waitFor(() => expect(logs).toHaveBeenCalledTimes(1));
     expect(screen.getByText('CASH-OUT')).toBeTruthy();
     expect(alertSpy).not.toHaveBeenCalled();
@@ -93,18 +94,18 @@ describe('CashoutGcash', () => {
 describe('CashoutBank', () => {
   const filled = { Amount: '600', 'Account Name': 'Juan', 'Account Number': '0012345678', 'Bank Name': 'BDO' };
 
-  it('the bank name empty: "All fields cannot be empty."', () => {
+  it('the bank name empty: "All fields cannot be empty."', async () => {
     renderScreen('CashoutBank', CashoutBank);
-    fill({ Amount: '600', 'Account Number': '0012345678' });
-    fireEvent.press(screen.getByText('CASH-OUT'));
+    await fill({ Amount: '600', 'Account Number': '0012345678' });
+    await user.press(screen.getByText('CASH-OUT'));
     expect(alertsShown()).toEqual([['Error', 'All fields cannot be empty.']]);
   });
 
   it('sends the profile phone and address with the form', async () => {
     http.onPost('/withdraw').reply(200, replyWith<'manualWithdrawalApi'>({}));
     renderScreen('CashoutBank', CashoutBank);
-    fill(filled);
-    fireEvent.press(screen.getByText('CASH-OUT'));
+    await fill(filled);
+    await user.press(screen.getByText('CASH-OUT'));
     await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(1));
     expect(JSON.parse(http.history.post[0].data)).toEqual({
       user_id: 'u1',
@@ -129,8 +130,8 @@ describe('CashoutBank', () => {
   ])('a refusal with %s', async (_case, answer, shown) => {
     http.onPost('/withdraw').reply(400, answer);
     renderScreen('CashoutBank', CashoutBank);
-    fill(filled);
-    fireEvent.press(screen.getByText('CASH-OUT'));
+    await fill(filled);
+    await user.press(screen.getByText('CASH-OUT'));
     expect(await screen.findByText('CASH-OUT')).toBeTruthy();
     await act(async () => undefined);
     expect(alertsShown()).toEqual(shown);
@@ -142,8 +143,8 @@ describe('CashoutBank', () => {
     http.onPost('/withdraw').networkError();
     const logs = watchLogs();
     renderScreen('CashoutBank', CashoutBank);
-    fill(filled);
-    fireEvent.press(screen.getByText('CASH-OUT'));
+    await fill(filled);
+    await user.press(screen.getByText('CASH-OUT'));
     // The guard's empty body, then the request's own failure.
     await waitFor(() => expect(logs).toHaveBeenCalledTimes(2));
     expect(screen.getByText('CASH-OUT')).toBeTruthy();
@@ -163,12 +164,12 @@ describe.each([
   it('a double press on CASH-OUT files one request', async () => {
     http.onPost(path).reply(() => new Promise(() => undefined));
     renderScreen(route, Screen);
-    fill(values);
+    await fill(values);
     const cashOut = screen.getByRole('button', { name: 'CASH-OUT' });
-    fireEvent.press(cashOut);
-    fireEvent.press(cashOut);
+    await user.press(cashOut);
+    await user.press(cashOut);
     await waitFor(() => expect(http.history.post).toHaveLength(1));
-    fireEvent.press(screen.getByRole('button', { name: /Loading/ }));
+    await user.press(screen.getByRole('button', { name: /Loading/ }));
     expect(http.history.post).toHaveLength(1);
   });
 });

@@ -1,5 +1,5 @@
 import { replyWith } from '@selvane/contract/fixtures';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { setUpTestDoubles } from '../test/doubles';
 import { renderScreen } from '../test/renderWithApp';
@@ -19,6 +19,7 @@ const sourceAnswer = replyWith<'gcashPaymentSourceApi'>({
   result: { data: { id: 'src_1', attributes: { amount: 150_000, status: 'pending', redirect } } },
 });
 
+const user = userEvent.setup();
 const renderGcash = () => renderScreen('Gcash', Gcash, { otherRoutes: ['Dashboard'] });
 
 const amountField = () => screen.getByPlaceholderText('Amount');
@@ -28,16 +29,17 @@ const reach = (url: string) => act(() => webview().props.onNavigationStateChange
 
 async function openCheckout(typed = '1500') {
   http.onPost(SOURCE).reply(200, sourceAnswer);
-  fireEvent.changeText(amountField(), typed);
-  await act(async () => fireEvent.press(button()));
+  await user.clear(amountField());
+  await user.type(amountField(), typed);
+  await user.press(button());
   await waitFor(() => expect(webview().props.source).toEqual({ uri: redirect.checkout_url }));
 }
 
 describe('with real timers', () => {
   beforeEach(renderGcash);
 
-  test('an empty amount raises both alerts, in order, and sends nothing', () => {
-    fireEvent.press(button());
+  test('an empty amount raises both alerts, in order, and sends nothing', async () => {
+    await user.press(button());
     expect(alertsShown()).toEqual([
       ['Payment', 'Field cannot be empty.'],
       ['Payment', 'The value for amount cannot be less than 150.'],
@@ -46,8 +48,8 @@ describe('with real timers', () => {
   });
 
   test('149 is refused; 1,500 is sent as 1500 with the currency, the type and the user', async () => {
-    fireEvent.changeText(amountField(), '149');
-    fireEvent.press(button());
+    await user.type(amountField(), '149');
+    await user.press(button());
     expect(alertsShown()).toEqual([['Payment', 'The value for amount cannot be less than 150.']]);
     await openCheckout('1500');
     expect(JSON.parse(http.history.post[0].data)).toEqual({
@@ -62,18 +64,18 @@ describe('with real timers', () => {
 
   test('a double press on CASH-IN asks for one payment source', async () => {
     http.onPost(SOURCE).reply(() => new Promise(() => undefined));
-    fireEvent.changeText(amountField(), '1500');
+    await user.type(amountField(), '1500');
     const cashIn = button();
-    fireEvent.press(cashIn);
-    fireEvent.press(cashIn);
+    await user.press(cashIn);
+    await user.press(cashIn);
     await waitFor(() => expect(http.history.post).toHaveLength(1));
     expect(button()).toBeDisabled();
   });
 
   test('the amount is read-only while the source request runs', async () => {
     http.onPost(SOURCE).reply(() => new Promise(() => undefined));
-    fireEvent.changeText(amountField(), '150');
-    await act(async () => fireEvent.press(button()));
+    await user.type(amountField(), '150');
+    await user.press(button());
     expect(amountField()).not.toBeEnabled();
     expect(screen.getByText('Loading...')).toBeOnTheScreen();
   });
@@ -88,11 +90,11 @@ describe('with real timers', () => {
 
   test('"Back" on the checkout page keeps the amount; the next CASH-IN asks for a new source', async () => {
     await openCheckout('2000');
-    fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+    await user.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
     expect(screen.queryByTestId('webview')).toBeNull();
     expect(amountField()).toHaveDisplayValue('2,000');
     expect(button()).toBeEnabled();
-    await act(async () => fireEvent.press(button()));
+    await user.press(button());
     await waitFor(() => expect(http.history.post).toHaveLength(2));
     expect(alertsShown()).toEqual([]);
   });
@@ -107,8 +109,8 @@ describe('with real timers', () => {
     ['no answer at all', (h: typeof http) => h.onPost(SOURCE).networkError(), ['Error', 'Server Error']],
   ])('a source request with %s: its alert, busy cleared', async (_n, answer, shown) => {
     answer(http);
-    fireEvent.changeText(amountField(), '1500');
-    await act(async () => fireEvent.press(button()));
+    await user.type(amountField(), '1500');
+    await user.press(button());
     await waitFor(() => expect(alertsShown()).toEqual([shown]));
     expect(button()).toBeEnabled();
     expect(amountField()).toBeEnabled();

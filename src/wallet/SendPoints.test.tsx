@@ -1,16 +1,17 @@
 import { replyWith } from '@selvane/contract/fixtures';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { setUpTestDoubles, watchLogs } from '../test/doubles';
 import { renderScreen } from '../test/renderWithApp';
 import { SendPoints } from './SendPoints';
 
 const { http, alertSpy, alertsShown, pressAlertButton } = setUpTestDoubles();
+const user = userEvent.setup();
 
-const fill = (amount: string, email: string) => {
-  fireEvent.changeText(screen.getByPlaceholderText('Amount'), amount);
-  fireEvent.changeText(screen.getByPlaceholderText('Recepient Email'), email);
-};
+async function fill(amount: string, email: string) {
+  await user.type(screen.getByPlaceholderText('Amount'), amount);
+  if (email) await user.type(screen.getByPlaceholderText('Recepient Email'), email);
+}
 
 async function openWithBalance(points: number | string, status = 200) {
   http.onGet('/user/userpoints/u1').reply(status, status === 200 ? { points } : { message: 'No balance' });
@@ -25,8 +26,8 @@ it.each([
   ['abc', 'pedro@selvane.ph', 'Input Amount'],
 ])('balance 100, amount %p to %p: %p and no code is asked for', async (amount, email, title) => {
   await openWithBalance(100);
-  fill(amount, email);
-  fireEvent.press(screen.getByText('SEND POINTS'));
+  await fill(amount, email);
+  await user.press(screen.getByText('SEND POINTS'));
   expect(alertsShown().map(([t]) => t)).toEqual([title]);
   expect(http.history.get).toHaveLength(1);
 });
@@ -34,8 +35,8 @@ it.each([
 it('a failed balance load gives "Error" and leaves 0, so every amount is insufficient', async () => {
   await openWithBalance(0, 500);
   await waitFor(() => expect(alertsShown()).toEqual([['Error', 'No balance']]));
-  fill('60', 'pedro@selvane.ph');
-  fireEvent.press(screen.getByText('SEND POINTS'));
+  await fill('60', 'pedro@selvane.ph');
+  await user.press(screen.getByText('SEND POINTS'));
   expect(alertsShown()[1][0]).toBe('Insufficient Points');
 });
 
@@ -44,25 +45,26 @@ it('the code dialog, a refusal that keeps it open, a resend, then the transfer w
   http
     .onGet('/user/usersendpoints/code/generate')
     .reply(200, replyWith<'generateAuthenticationCodeAPI'>({ message: 'We sent a code to juan@selvane.ph.' }));
-  fill('75.5', 'pedro@selvane.ph');
-  fireEvent.press(screen.getByText('SEND POINTS'));
+  await fill('75.5', 'pedro@selvane.ph');
+  await user.press(screen.getByText('SEND POINTS'));
   expect(await screen.findByText('We sent a code to juan@selvane.ph.')).toBeTruthy();
 
   http.onPost('/user/usersendpoints').replyOnce(400, { message: 'The code you entered is incorrect.' });
-  fireEvent.changeText(screen.getByPlaceholderText('Code'), '111111');
-  fireEvent.press(screen.getByText('SUBMIT'));
+  await user.type(screen.getByPlaceholderText('Code'), '111111');
+  await user.press(screen.getByText('SUBMIT'));
   await waitFor(() => expect(alertsShown()).toEqual([['Error', 'The code you entered is incorrect.']]));
   expect(screen.getByText('SUBMIT')).toBeTruthy();
   expect(screen.getByDisplayValue('111111')).toBeTruthy();
 
-  fireEvent.press(screen.getByText('RESEND CODE'));
+  await user.press(screen.getByText('RESEND CODE'));
   await waitFor(() =>
     expect(http.history.get.filter((r) => r.url === '/user/usersendpoints/code/generate')).toHaveLength(2),
   );
 
   http.onPost('/user/usersendpoints').replyOnce(200, { message: 'sent' });
-  fireEvent.changeText(screen.getByPlaceholderText('Code'), '222222');
-  await act(async () => fireEvent.press(screen.getByText('SUBMIT')));
+  await user.clear(screen.getByPlaceholderText('Code'));
+  await user.type(screen.getByPlaceholderText('Code'), '222222');
+  await user.press(screen.getByText('SUBMIT'));
   await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(2));
   expect(JSON.parse(http.history.post[1].data)).toEqual({
     recepient_email: 'pedro@selvane.ph',
@@ -78,8 +80,8 @@ it('a failed code request without an answer only clears loading', async () => {
   await openWithBalance(500);
   http.onGet('/user/usersendpoints/code/generate').networkError();
   const logs = watchLogs();
-  fill('60', 'pedro@selvane.ph');
-  fireEvent.press(screen.getByText('SEND POINTS'));
+  await fill('60', 'pedro@selvane.ph');
+  await user.press(screen.getByText('SEND POINTS'));
   await waitFor(() => expect(logs).toHaveBeenCalledTimes(1));
   expect(screen.getByText('SEND POINTS')).toBeTruthy();
   expect(alertSpy).not.toHaveBeenCalled();

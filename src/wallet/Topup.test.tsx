@@ -1,11 +1,13 @@
 import { replyWith } from '@selvane/contract/fixtures';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { setUpTestDoubles } from '../test/doubles';
 import { renderScreen } from '../test/renderWithApp';
 import { Topup } from './Topup';
 
 const { http, alertsShown, pressAlertButton } = setUpTestDoubles();
+
+const user = userEvent.setup();
 
 const FIRST = '/paymentgateway/cardpaymentfirst';
 const SECOND = '/paymentgateway/cardpaymentsecond';
@@ -16,17 +18,18 @@ beforeEach(() => {
   renderScreen('Topup', Topup, { otherRoutes: ['Dashboard'] });
 });
 
-const type = (placeholder: string, text: string) =>
-  fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+async function type(placeholder: string, text: string) {
+  if (text) await user.type(screen.getByPlaceholderText(placeholder), text);
+}
 const button = () => screen.getByRole('button', { name: /CASH-IN|Loading\.\.\./ });
-const fill = (fields: Partial<Record<'amount' | 'card' | 'cvc' | 'month' | 'year', string>> = {}) => {
+async function fill(fields: Partial<Record<'amount' | 'card' | 'cvc' | 'month' | 'year', string>> = {}) {
   const f = { amount: '1500', card: '4120000000000007', cvc: '123', month: '12', year: '2030', ...fields };
-  type('Amount', f.amount);
-  type('Card Number', f.card);
-  type('CVC', f.cvc);
-  type('XX', f.month);
-  type('XXXX', f.year);
-};
+  await type('Amount', f.amount);
+  await type('Card Number', f.card);
+  await type('CVC', f.cvc);
+  await type('XX', f.month);
+  await type('XXXX', f.year);
+}
 const awaitingCheck = replyWith<'paymentGatewayFirstPayment'>({
   attach_result: {
     data: { id: 'pi_1', attributes: { status: 'awaiting_next_action', next_action: { redirect: { url: PAGE } } } },
@@ -35,10 +38,11 @@ const awaitingCheck = replyWith<'paymentGatewayFirstPayment'>({
 const webview = () => screen.getByTestId('webview');
 const reach = (url: string, loading = false) => act(() => webview().props.onNavigationStateChange({ url, loading }));
 
-test('the card number keeps digits and capitals only, shown in groups of four, at most 19 characters', () => {
-  type('Card Number', '4120-0000 0000 0007');
+test('the card number keeps digits and capitals only, shown in groups of four, at most 19 characters', async () => {
+  await type('Card Number', '4120-0000 0000 0007');
   expect(screen.getByPlaceholderText('Card Number')).toHaveDisplayValue('4120 0000 0000 0007');
-  type('Card Number', '4120 0000 0000 00071');
+  await user.clear(screen.getByPlaceholderText('Card Number'));
+  await type('Card Number', '4120 0000 0000 00071');
   expect(screen.getByPlaceholderText('Card Number')).toHaveDisplayValue('4120 0000 0000 0007');
   expect(screen.getByPlaceholderText('Card Number').props.maxLength).toBe(19);
   expect(screen.getByPlaceholderText('Amount')).toBeOnTheScreen();
@@ -51,9 +55,9 @@ test.each([
   ['an empty CVC before the amount', { amount: '', cvc: '' }, 'All fields cannot be empty.'],
   ['an empty card number', { card: '' }, 'All fields cannot be empty.'],
   ['an empty year', { year: '' }, 'All fields cannot be empty.'],
-])('%s is refused with one alert and nothing is sent', (_name, fields, message) => {
-  fill(fields);
-  fireEvent.press(button());
+])('%s is refused with one alert and nothing is sent', async (_name, fields, message) => {
+  await fill(fields);
+  await user.press(button());
   expect(alertsShown()).toEqual([['Payment', message]]);
   expect(http.history.post).toHaveLength(0);
 });
@@ -63,8 +67,8 @@ test.each([
   ['1000', '1000'],
 ])('%s is accepted and sent without commas, with the billing address', async (typed, sent) => {
   http.onPost(FIRST).reply(200, awaitingCheck);
-  fill({ amount: typed });
-  fireEvent.press(button());
+  await fill({ amount: typed });
+  await user.press(button());
   await waitFor(() => expect(http.history.post).toHaveLength(1));
   expect(JSON.parse(http.history.post[0].data)).toEqual({
     city: 'Quezon City',
@@ -81,19 +85,19 @@ test.each([
 
 test('a double press on CASH-IN sends one first step', async () => {
   http.onPost(FIRST).reply(() => new Promise(() => undefined));
-  fill();
+  await fill();
   const cashIn = button();
-  fireEvent.press(cashIn);
-  fireEvent.press(cashIn);
+  await user.press(cashIn);
+  await user.press(cashIn);
   await waitFor(() => expect(http.history.post).toHaveLength(1));
   expect(button()).toBeDisabled();
 });
 
 test('1,000 as typed shows with its comma and is sent as 1000', async () => {
   http.onPost(FIRST).reply(400, { message: 'no' });
-  fill({ amount: '1000' });
+  await fill({ amount: '1000' });
   expect(screen.getByPlaceholderText('Amount')).toHaveDisplayValue('1,000');
-  fireEvent.press(button());
+  await user.press(button());
   await waitFor(() => expect(http.history.post).toHaveLength(1));
   expect(JSON.parse(http.history.post[0].data).amount).toBe('1000');
 });
@@ -106,8 +110,8 @@ test('3-D Secure: the page, the return address, the second step and "Payment Suc
       200,
       replyWith<'paymentGatewaySecondPayment'>({ message: 'Cash-in successful: ₱ 1,500.00 was added to your points.' }),
     );
-  fill();
-  fireEvent.press(button());
+  await fill();
+  await user.press(button());
   await waitFor(() => expect(webview().props.source).toEqual({ uri: PAGE }));
   reach(PAGE, true);
   reach(PAGE);
@@ -130,8 +134,8 @@ test('3-D Secure: the page, the return address, the second step and "Payment Suc
 
 test('a return address naming another payment shows "Payment Error" and sends no second step', async () => {
   http.onPost(FIRST).reply(200, awaitingCheck);
-  fill();
-  fireEvent.press(button());
+  await fill();
+  await user.press(button());
   await waitFor(() => expect(webview()).toBeOnTheScreen());
   reach(`${RETURN}?status=paid&paymentIntentId=pi_1`);
   expect(alertsShown()).toEqual([
@@ -150,8 +154,8 @@ test('a first step that needs no check goes straight to the second step, without
     }),
   );
   http.onPost(SECOND).reply(200, replyWith<'paymentGatewaySecondPayment'>({ message: 'Done.' }));
-  fill();
-  fireEvent.press(button());
+  await fill();
+  await user.press(button());
   await waitFor(() => expect(alertsShown()).toEqual([['Payment Succesful', 'Done.']]));
   expect(JSON.parse(http.history.post[1].data)).toEqual({ payment_intent_id: 'pi_2' });
   expect(screen.queryByTestId('webview')).toBeNull();
@@ -160,11 +164,11 @@ test('a first step that needs no check goes straight to the second step, without
 
 test('"Back" on the page re-enables CASH-IN with no alert and no request, and keeps the form', async () => {
   http.onPost(FIRST).reply(200, awaitingCheck);
-  fill();
-  fireEvent.press(button());
+  await fill();
+  await user.press(button());
   await waitFor(() => expect(webview()).toBeOnTheScreen());
   // The page's own "Back", above the header bar's.
-  fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+  await user.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
   expect(screen.queryByTestId('webview')).toBeNull();
   expect(button()).toBeEnabled();
   expect(screen.getByText('CASH-IN')).toBeOnTheScreen();
@@ -187,8 +191,8 @@ test.each([
   async (_n, status, answer, shown) => {
     http.onPost(FIRST).reply(200, awaitingCheck);
     http.onPost(SECOND).reply(status, answer);
-    fill();
-    fireEvent.press(button());
+    await fill();
+    await user.press(button());
     await waitFor(() => expect(webview()).toBeOnTheScreen());
     reach(`${RETURN}?paymentIntentId=pi_1`);
     await waitFor(() => expect(alertsShown()).toEqual([shown]));
@@ -213,8 +217,8 @@ test.each([
   ['no answer at all', (h: typeof http) => h.onPost(FIRST).networkError(), []],
 ])('the first step: %s', async (_n, answer, shown) => {
   answer(http);
-  fill();
-  await act(async () => fireEvent.press(button()));
+  await fill();
+  await user.press(button());
   await waitFor(() => expect(button()).toBeEnabled());
   expect(alertsShown()).toEqual(shown);
   expect(screen.getByPlaceholderText('CVC')).toHaveDisplayValue('123');

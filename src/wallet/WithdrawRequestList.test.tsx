@@ -1,12 +1,13 @@
 import NetInfo from '@react-native-community/netinfo';
 import { replyWith } from '@selvane/contract/fixtures';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { setUpTestDoubles, watchLogs } from '../test/doubles';
 import { renderScreen } from '../test/renderWithApp';
 import { timeText } from '../ui/timeText';
 import { WithdrawRequestLoyalty, WithdrawRequestPoints } from './WithdrawRequestList';
 
+const user = userEvent.setup();
 const { http, alertsShown, pressAlertButton } = setUpTestDoubles();
 
 const bankRequest = {
@@ -76,7 +77,7 @@ it('"Cancel", "Yes": the GCash cancel, the reload and "Success" with the answer;
   http.onGet('/withdrawgcash/u1').replyOnce(200, { withdraw: [gcashRequest] });
   http.onPut('/withdrawgcash/cancel/g1').reply(200, replyWith<'cancelWithdrawGcash'>({ message: 'Cancelled.' }));
   renderScreen('WithdrawRequestPoints', WithdrawRequestPoints);
-  fireEvent.press(await screen.findByText('Cancel'));
+  await user.press(await screen.findByText('Cancel'));
   expect(alertsShown()).toEqual([['Cancel Withdraw', 'Are you sure you want to cancel this Withdrawal?']]);
   http.onGet('/withdrawgcash/u1').replyOnce(200, { withdraw: [{ ...gcashRequest, status: 'Cancelled' }] });
   pressAlertButton(0, 'Yes');
@@ -98,7 +99,7 @@ describe('cancelling', () => {
 
   it('"No" on "Cancel Withdraw" sends nothing and keeps the row', async () => {
     renderScreen('WithdrawRequestPoints', WithdrawRequestPoints);
-    fireEvent.press(await screen.findByText('Cancel'));
+    await user.press(await screen.findByText('Cancel'));
     pressAlertButton(0, 'No');
     expect(http.history.put).toHaveLength(0);
     expect(alertsShown()).toHaveLength(1);
@@ -117,7 +118,7 @@ describe('cancelling', () => {
     answer(http);
     const logs = watchLogs();
     renderScreen('WithdrawRequestPoints', WithdrawRequestPoints);
-    fireEvent.press(await screen.findByText('Cancel'));
+    await user.press(await screen.findByText('Cancel'));
     pressAlertButton(0, 'Yes');
     await waitFor(() => expect(logs).toHaveBeenCalledTimes(1));
     expect(alertsShown().slice(1)).toEqual(shown);

@@ -1,5 +1,5 @@
 import { replyWith } from '@selvane/contract/fixtures';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { clipboard } from '../platform/clipboard';
 import { setUpTestDoubles } from '../test/doubles';
@@ -9,6 +9,7 @@ import { InviteFriends } from './InviteFriends';
 import { Referral } from './Referral';
 
 const { http, alertsShown, pressAlertButton } = setUpTestDoubles();
+const user = userEvent.setup();
 
 describe('InviteFriends', () => {
   test.each([
@@ -46,7 +47,7 @@ describe('Generate', () => {
     const setText = copy();
     renderScreen('Generate', Generate);
     expect(await screen.findByText('JUAN2026')).toBeOnTheScreen();
-    fireEvent.press(box());
+    await user.press(box());
     expect(setText).toHaveBeenCalledWith('JUAN2026');
     expect(http.history.get).toHaveLength(1);
   });
@@ -58,13 +59,13 @@ describe('Generate', () => {
     const setText = copy();
     renderScreen('Generate', Generate);
     await waitFor(() => expect(http.history.get).toHaveLength(1));
-    fireEvent.press(screen.getByRole('button', { name: 'Generate Code' }));
+    await user.press(screen.getByRole('button', { name: 'Generate Code' }));
     expect(screen.getByRole('button', { name: 'Generating... ' })).toBeDisabled();
     await waitFor(() => expect(http.history.post).toHaveLength(1));
     expect(JSON.parse(http.history.post[0].data)).toEqual({ user_id: 'u1' });
     await act(async () => answer([200, { code: { code: 'PEDRO7QK' } }]));
     expect(await screen.findByText('PEDRO7QK')).toBeOnTheScreen();
-    fireEvent.press(box());
+    await user.press(box());
     expect(setText).toHaveBeenCalledWith('PEDRO7QK');
   });
 
@@ -73,7 +74,7 @@ describe('Generate', () => {
     http.onPost('/generatecode').reply(400, { error: { user_id: 'No.' } });
     renderScreen('Generate', Generate);
     await waitFor(() => expect(http.history.get).toHaveLength(1));
-    fireEvent.press(screen.getByRole('button', { name: 'Generate Code' }));
+    await user.press(screen.getByRole('button', { name: 'Generate Code' }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Generate Code' })).toBeEnabled());
     expect(alertsShown()).toEqual([]);
     expect(screen.getByRole('button', { name: 'Referral code' })).toBeOnTheScreen();
@@ -91,9 +92,9 @@ describe('Referral', () => {
     expect(await screen.findByText('Route: InviteFriends')).toBeOnTheScreen();
   });
 
-  test('an empty code is refused with "Referral" and nothing is sent', () => {
+  test('an empty code is refused with "Referral" and nothing is sent', async () => {
     renderScreen('Referral', Referral);
-    fireEvent.press(button());
+    await user.press(button());
     expect(alertsShown()).toEqual([['Referral', 'Fields cannot be empty.']]);
     expect(http.history.post).toHaveLength(0);
   });
@@ -101,9 +102,9 @@ describe('Referral', () => {
   test('a redemption: "Adding...", the success alert, and "OK" hands over to InviteFriends with the dashboard', async () => {
     http.onPost('/user/userinvite').reply(200, replyWith<'addReferralCodeApi'>({ message: 'ok' }));
     renderScreen('Referral', Referral, { otherRoutes: ['InviteFriends'] });
-    fireEvent.changeText(screen.getByPlaceholderText('Referral Code'), 'juan2026');
+    await user.type(screen.getByPlaceholderText('Referral Code'), 'juan2026');
     expect(screen.getByPlaceholderText('Referral Code').props.autoCapitalize).toBe('none');
-    fireEvent.press(button());
+    await user.press(button());
     expect(screen.getByText('Adding...')).toBeOnTheScreen();
     await waitFor(() => expect(alertsShown()).toEqual([['Success', 'The referral code is correct!']]));
     expect(JSON.parse(http.history.post[0].data)).toEqual({ invite_user_id: 'u1', invite_code: 'juan2026' });
@@ -122,8 +123,8 @@ describe('Referral', () => {
   ])('%s', async (_n, status, answer, shown) => {
     http.onPost('/user/userinvite').reply(status, answer);
     renderScreen('Referral', Referral);
-    fireEvent.changeText(screen.getByPlaceholderText('Referral Code'), 'JUAN2026');
-    fireEvent.press(button());
+    await user.type(screen.getByPlaceholderText('Referral Code'), 'JUAN2026');
+    await user.press(button());
     await waitFor(() => expect(alertsShown()).toEqual(shown));
     expect(button()).toBeEnabled();
     expect(screen.getByPlaceholderText('Referral Code')).toHaveDisplayValue('JUAN2026');
@@ -132,8 +133,8 @@ describe('Referral', () => {
   test('no answer at all only clears busy', async () => {
     http.onPost('/user/userinvite').networkError();
     renderScreen('Referral', Referral);
-    fireEvent.changeText(screen.getByPlaceholderText('Referral Code'), 'JUAN2026');
-    await act(async () => fireEvent.press(button()));
+    await user.type(screen.getByPlaceholderText('Referral Code'), 'JUAN2026');
+    await user.press(button());
     await waitFor(() => expect(button()).toBeEnabled());
     expect(alertsShown()).toEqual([]);
   });
