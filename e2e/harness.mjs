@@ -356,6 +356,19 @@ export async function signIn(page, { email, password }) {
 }
 
 /**
+ * Empties the page's storage at its next load, before the app's own scripts run (a sign-out
+ * without the app's help: the stored session is gone when start-up looks for it). Emptied once, in
+ * this tab only.
+ */
+export async function forgetSessionAtNextLoad(page) {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('e2e-storage-emptied')) return;
+    sessionStorage.setItem('e2e-storage-emptied', '1');
+    localStorage.clear();
+  });
+}
+
+/**
  * Records every key the page reads from localStorage, from the next page load on; `storageRead`
  * then waits for a key's first read (the session restore reads "Token", "User" and "Launched").
  */

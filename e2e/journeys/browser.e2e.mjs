@@ -8,6 +8,7 @@ import {
   alertDialog,
   animationsDone,
   DEMO,
+  forgetSessionAtNextLoad,
   journeySuite,
   nextFrames,
   pressAlertButton,
@@ -116,7 +117,7 @@ describe('the browser', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => 
     assert.deepEqual(errors, []);
   });
 
-  test('a reload follows the start-up rules: the spinner, then the home drawer of the stored session', async () => {
+  test("a reload follows the start-up rules: the spinner, then the stored session's screen it was on", async () => {
     const { page } = suite.tab;
     await signInAsDemo(page, suite.server.baseUrl);
     await page.getByText('Locations', { exact: true }).click();
@@ -124,8 +125,8 @@ describe('the browser', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => 
     assert.equal(path(page), '/locations');
     await page.reload();
     await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
-    await expect(dashboard(page)).toBeVisible({ timeout: 15_000 });
-    assert.equal(path(page), '/');
+    await expect(page.getByText('Location Services', { exact: true })).toBeVisible({ timeout: 15_000 });
+    assert.equal(path(page), '/locations');
 
     // Even the address of the sign-in screen opens the home drawer of a stored session.
     await page.goto(`${suite.server.baseUrl}/login`);
@@ -134,7 +135,7 @@ describe('the browser', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => 
     assert.equal(path(page), '/');
 
     // Signed out, an address inside the drawer opens the sign-in screen.
-    await page.evaluate(() => localStorage.clear());
+    await forgetSessionAtNextLoad(page);
     await page.goto(`${suite.server.baseUrl}/settings`);
     await expect(signInScreen(page)).toBeVisible({ timeout: 15_000 });
     await expect(page.getByText('Latest Transactions', { exact: true })).toHaveCount(0);

@@ -1,10 +1,13 @@
+import { type NavigationContainerRef, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { Login } from '../account/Login';
 import { isLaunched } from '../core/session';
 import { useUser } from '../core/UserProvider';
+import { keepWithEntries, keptWith, loadedEntry } from '../platform/browserHistory';
 import { LoadingScreen } from './LoadingScreen';
+import { recordsOf, reopenedState } from './reopen';
 import { ForgotPassword, HomeApp, Register } from './rootScreens';
 import type { RootParamList } from './routes';
 import { runVersionCheck } from './versionCheck';
@@ -15,10 +18,31 @@ const Stack = createNativeStackNavigator<RootParamList>();
 export function RootStack() {
   const [versionPending, setVersionPending] = useState(true);
   const { token, user } = useUser();
+  const navigation = useNavigation<NavigationContainerRef<RootParamList>>();
+  // The address the page was loaded at, until start-up has decided on the first screen.
+  const [reloaded, setReloaded] = useState(loadedEntry);
+  const userId = user._id;
 
   useEffect(() => {
     runVersionCheck(() => setVersionPending(false));
   }, []);
+
+  // Every history entry keeps the records its screens were opened with, so a reload can show them again.
+  useEffect(() => keepWithEntries(() => recordsOf(navigation.getRootState(), userId)), [navigation, userId]);
+
+  const decided = !versionPending && !user.loading;
+  // Read once, for the session start-up restored: a later sign-in (perhaps of another account)
+  // starts on the dashboard.
+  const reopened = useMemo(
+    () =>
+      decided && reloaded
+        ? reopenedState({ path: reloaded.path, kept: keptWith(reloaded.state) }, { token, userId })
+        : undefined,
+    [decided, reloaded, token, userId],
+  );
+  useEffect(() => {
+    if (decided) setReloaded(null);
+  }, [decided]);
 
   if (versionPending) return <LoadingScreen />;
 
@@ -29,7 +53,13 @@ export function RootStack() {
         <Stack.Screen name="Loading" component={LoadingScreen} />
       ) : (
         <>
-          {token || isLaunched(user.launched) ? <Stack.Screen name="HomeApp" component={HomeApp} /> : null}
+          {token || isLaunched(user.launched) ? (
+            <Stack.Screen
+              name="HomeApp"
+              component={HomeApp}
+              initialParams={reopened ? { state: reopened } : undefined}
+            />
+          ) : null}
           <Stack.Screen name="Login" component={Login} />
           <Stack.Screen name="Register" component={Register} />
           <Stack.Screen name="ForgotPassword" component={ForgotPassword} />
