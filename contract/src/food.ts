@@ -2,7 +2,7 @@
 import { z } from 'zod';
 
 import { amountValue, type Entry, MessageAnswer } from './define.ts';
-import { idParams, numeric, requiredText, text } from './fields.ts';
+import { idParams, numeric, pageQuery, requiredText, text } from './fields.ts';
 
 /** A restaurant: element of `foodrestos`, `foodresto` and `foodrestofar`. */
 export const FoodRestoRecord = z.object({
@@ -209,6 +209,7 @@ export const food = {
     access: 'self',
     awaited: true,
     params: idParams(),
+    query: pageQuery(),
     answer: z.object({ foodsuborder: z.array(FoodOrderRecord).optional() }),
   },
   getFoodOrdersMenu: {

@@ -2,7 +2,7 @@
 import { z } from 'zod';
 
 import type { Entry } from './define.ts';
-import { idParams } from './fields.ts';
+import { idParams, pageQuery } from './fields.ts';
 
 export const Banner = z.object({ _id: z.string().optional(), image_url: z.string(), redirect_url: z.string() });
 export type Banner = z.output<typeof Banner>;
@@ -76,6 +76,7 @@ export const home = {
     path: '/notification/:id',
     access: 'self',
     params: idParams(),
+    query: pageQuery(),
     answer: z.object({ notification: z.array(Notification).optional() }),
   },
 } as const satisfies Record<string, Entry>;

@@ -2,7 +2,7 @@
 import { z } from 'zod';
 
 import { amountValue, type Entry, MessageAnswer } from './define.ts';
-import { idParams, optionalText, requiredText, text } from './fields.ts';
+import { idParams, optionalText, pageQuery, requiredText, text } from './fields.ts';
 
 /** A local service of the catalogue; `status` exactly "Active" means available. */
 export const ServiceRecord = z.object({
@@ -123,6 +123,7 @@ export const services = {
     path: '/bookfreelancerservice/:id',
     access: 'self',
     params: idParams(),
+    query: pageQuery(),
     answer: BookedFreelancerAnswer,
   },
   getBookingSummaryAPI: {
@@ -130,6 +131,7 @@ export const services = {
     path: '/booking/:id',
     access: 'self',
     params: idParams(),
+    query: pageQuery(),
     answer: BookingSummaryAnswer,
   },
 } as const satisfies Record<string, Entry>;

@@ -151,8 +151,13 @@ export const wallet = {
     body: AddReferralCodeBody,
     answer: MessageAnswer,
   },
-  getWithdrawList: { method: 'GET', ...perUser('/withdraw/:id'), answer: WithdrawListAnswer },
-  getWithdrawGcashList: { method: 'GET', ...perUser('/withdrawgcash/:id'), answer: WithdrawListAnswer },
+  getWithdrawList: { method: 'GET', ...perUser('/withdraw/:id'), query: pageQuery(), answer: WithdrawListAnswer },
+  getWithdrawGcashList: {
+    method: 'GET',
+    ...perUser('/withdrawgcash/:id'),
+    query: pageQuery(),
+    answer: WithdrawListAnswer,
+  },
   cancelWithdrawBank: {
     method: 'PUT',
     ...perRecord('/withdraw/cancel/:id'),
@@ -168,11 +173,13 @@ export const wallet = {
   getWithdrawLoyaltyList: {
     method: 'GET',
     ...perUser('/savings/withdraw/:id'),
+    query: pageQuery(),
     answer: WithdrawListAnswer,
   },
   getWithdrawLoyaltyGcashList: {
     method: 'GET',
     ...perUser('/savings/withdrawgcash/:id'),
+    query: pageQuery(),
     answer: WithdrawListAnswer,
   },
   cancelWithdrawLoyaltyBank: {

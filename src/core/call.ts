@@ -125,10 +125,12 @@ export type PageAsk = { limit: number; cursor?: string };
  */
 export const byIdPaged =
   <K extends Extract<HandlerName, PagedName>>(method: Entry<K>['method'], prefix: PrefixOf<K>) =>
-  (id: string, page: PageAsk | undefined, onSuccess: Success<K>, onFailure: OnFailure): void => {
-    const query = page ? `?limit=${page.limit}${page.cursor ? `&cursor=${encodeURIComponent(page.cursor)}` : ''}` : '';
-    handlerCall(method, withId(prefix, id) + query, undefined, onSuccess, onFailure, `${prefix}:id`);
-  };
+  (id: string, page: PageAsk | undefined, onSuccess: Success<K>, onFailure: OnFailure): void =>
+    handlerCall(method, withId(prefix, id) + pageQueryText(page), undefined, onSuccess, onFailure, `${prefix}:id`);
+
+/** The query that asks for a page, or nothing for the whole list. */
+const pageQueryText = (page: PageAsk | undefined) =>
+  page ? `?limit=${page.limit}${page.cursor ? `&cursor=${encodeURIComponent(page.cursor)}` : ''}` : '';
 
 /** Handler style, the query text (its values already encoded) appended to the path after "?". */
 export const withQuery =
@@ -148,6 +150,12 @@ export const awaitedWithBody =
   <K extends Extract<AwaitedName, BodyName>>(method: Entry<K>['method'], path: Entry<K>['path']) =>
   (body: RequestOf<K>): Promise<ApiResponse<AnswerOf<K>>> =>
     awaitedCall<AnswerOf<K>>(method, path, body as object);
+
+/** Awaited style, the id appended to the path, then the page (none: the whole list) as the query. */
+export const awaitedByIdPaged =
+  <K extends Extract<AwaitedName, PagedName>>(method: Entry<K>['method'], prefix: PrefixOf<K>) =>
+  (id: string, page?: PageAsk): Promise<ApiResponse<AnswerOf<K>>> =>
+    awaitedCall<AnswerOf<K>>(method, withId(prefix, id) + pageQueryText(page), undefined, `${prefix}:id`);
 
 /** Awaited style, the argument appended to the path. */
 export const awaitedById =

@@ -142,7 +142,7 @@ const table: Row[] = [
   bare('getInAppAdsAPI', '/inapp', core.getInAppAdsAPI),
   bare('getPopupAds', '/popups', core.getPopupAds),
   byId('getInAppAdsDetailsAPI', 'GET', '/inappdetails/', core.getInAppAdsDetailsAPI),
-  byId('notificationListsApi', 'GET', '/notification/', core.notificationListsApi),
+  paged('notificationListsApi', '/notification/', core.notificationListsApi),
   // Points wallet
   withBody('paymentGatewayFirstPayment', '/paymentgateway/cardpaymentfirst', card, wallet.paymentGatewayFirstPayment),
   withBody(
@@ -188,12 +188,12 @@ const table: Row[] = [
     { invite_user_id: 'u1', invite_code: 'REF1' },
     wallet.addReferralCodeApi,
   ),
-  byId('getWithdrawList', 'GET', '/withdraw/', wallet.getWithdrawList),
-  byId('getWithdrawGcashList', 'GET', '/withdrawgcash/', wallet.getWithdrawGcashList),
+  paged('getWithdrawList', '/withdraw/', wallet.getWithdrawList),
+  paged('getWithdrawGcashList', '/withdrawgcash/', wallet.getWithdrawGcashList),
   byId('cancelWithdrawBank', 'PUT', '/withdraw/cancel/', wallet.cancelWithdrawBank),
   byId('cancelWithdrawGcash', 'PUT', '/withdrawgcash/cancel/', wallet.cancelWithdrawGcash),
-  byId('getWithdrawLoyaltyList', 'GET', '/savings/withdraw/', wallet.getWithdrawLoyaltyList),
-  byId('getWithdrawLoyaltyGcashList', 'GET', '/savings/withdrawgcash/', wallet.getWithdrawLoyaltyGcashList),
+  paged('getWithdrawLoyaltyList', '/savings/withdraw/', wallet.getWithdrawLoyaltyList),
+  paged('getWithdrawLoyaltyGcashList', '/savings/withdrawgcash/', wallet.getWithdrawLoyaltyGcashList),
   byId('cancelWithdrawLoyaltyBank', 'PUT', '/savings/withdraw/cancel/', wallet.cancelWithdrawLoyaltyBank),
   byId('cancelWithdrawLoyaltyGcash', 'PUT', '/savings/withdrawgcash/cancel/', wallet.cancelWithdrawLoyaltyGcash),
   // Loyalty rewards
@@ -244,8 +244,8 @@ const table: Row[] = [
     { user_id: 'u1', description: 'Driver', rate: 'P500', status: 'Active', freelancer_service_id: 'f1' },
     services.bookFreelancerServiceApi,
   ),
-  byId('bookedFreelancerServiceAPI', 'GET', '/bookfreelancerservice/', services.bookedFreelancerServiceAPI),
-  byId('getBookingSummaryAPI', 'GET', '/booking/', services.getBookingSummaryAPI),
+  paged('bookedFreelancerServiceAPI', '/bookfreelancerservice/', services.bookedFreelancerServiceAPI),
+  paged('getBookingSummaryAPI', '/booking/', services.getBookingSummaryAPI),
   // Food
   {
     name: 'getFoodHomeData',
@@ -265,9 +265,9 @@ const table: Row[] = [
   {
     name: 'getFoodOrders',
     method: 'GET',
-    path: '/food/foodorder/' + ID,
+    path: `/food/foodorder/${ID}?limit=20&cursor=c%2F1`,
     style: 'awaited',
-    send: () => food.getFoodOrders(ID),
+    send: () => food.getFoodOrders(ID, { limit: 20, cursor: 'c/1' }),
   },
   {
     name: 'getFoodOrdersMenu',
@@ -427,7 +427,7 @@ function driftsThatDoNotCompile() {
   // @ts-expect-error the food orders are awaited
   call.byId<'getFoodOrders'>('GET', '/food/foodorder/');
   // @ts-expect-error the notifications are in the handler style
-  call.awaitedById<'notificationListsApi'>('GET', '/notification/');
+  call.awaitedByIdPaged<'notificationListsApi'>('GET', '/notification/');
   const ignore = () => undefined;
   const generateCode = call.withBody<'generateCodeApi'>('POST', '/generatecode');
   // @ts-expect-error a body lacks a field the contract requires

@@ -3,7 +3,7 @@
 // live in their own `<feature>Api.ts`; every operation's fields come from the contract.
 import type { RequestOf } from '@selvane/contract';
 
-import { bare, byId, handlerCall, type OnFailure, type Success, withBody, withId } from './call';
+import { bare, byId, byIdPaged, handlerCall, type OnFailure, type Success, withBody, withId } from './call';
 
 export type {
   Banner,
@@ -57,4 +57,4 @@ export const getBannerAds = bare<'getBannerAds'>('GET', '/banners');
 export const getInAppAdsAPI = bare<'getInAppAdsAPI'>('GET', '/inapp');
 export const getPopupAds = bare<'getPopupAds'>('GET', '/popups');
 export const getInAppAdsDetailsAPI = byId<'getInAppAdsDetailsAPI'>('GET', '/inappdetails/');
-export const notificationListsApi = byId<'notificationListsApi'>('GET', '/notification/');
+export const notificationListsApi = byIdPaged<'notificationListsApi'>('GET', '/notification/');

@@ -2,7 +2,16 @@
 // except the two order reads, which are awaited.
 import type { AnswerOf, FoodUserAddress, RequestOf } from '@selvane/contract';
 
-import { awaitedById, bare, byId, type OnFailure, type Success, withBody, withQuery } from '../core/call';
+import {
+  awaitedById,
+  awaitedByIdPaged,
+  bare,
+  byId,
+  type OnFailure,
+  type Success,
+  withBody,
+  withQuery,
+} from '../core/call';
 
 // ---- Records ----
 
@@ -86,7 +95,7 @@ export const getFoodRestoMenuData = byId<'getFoodRestoMenuData'>('GET', '/food/f
 export const checkoutFood = withBody<'checkoutFood'>('POST', '/food/foodorder');
 
 /** Awaited: the signed-in user's orders. */
-export const getFoodOrders = awaitedById<'getFoodOrders'>('GET', '/food/foodorder/');
+export const getFoodOrders = awaitedByIdPaged<'getFoodOrders'>('GET', '/food/foodorder/');
 /** Awaited: the lines of one order. */
 export const getFoodOrdersMenu = awaitedById<'getFoodOrdersMenu'>('GET', '/food/foodordermenu/');
 

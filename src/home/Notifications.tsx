@@ -23,6 +23,7 @@ export function Notifications({ navigation }: DrawerProps<'Notifications'>) {
     (settle: Settle) =>
       notificationListsApi(
         userId,
+        undefined,
         settle.success(({ data }) => {
           if (data?.notification) updateNotifications(data.notification);
         }),

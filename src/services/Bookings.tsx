@@ -13,6 +13,7 @@ const toCard = (b: ServiceBooking): BookingCard => ({
 const request: Parameters<typeof BookingsList>[0]['request'] = (userId, apply, settle, fail) =>
   getBookingSummaryAPI(
     userId,
+    undefined,
     settle.success(({ data }) => {
       // An answer without a list keeps the old one.
       if (Array.isArray(data?.booking)) apply(data.booking.map(toCard));

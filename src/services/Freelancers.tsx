@@ -94,8 +94,10 @@ export function Freelancers({ navigation }: ScreenProps<'Freelancers'>) {
 
   const checkOpenBookings = (service: FreelancerService) => {
     loading.start();
+    // Every booking of the user, not a page: an open one may be anywhere in the list.
     bookedFreelancerServiceAPI(
       user._id ?? '',
+      undefined,
       ({ data }) => {
         const bookings = Array.isArray(data?.bookfreelancerservice) ? data.bookfreelancerservice : [];
         const open = bookings.filter(isOpenBooking).map((b) => b.freelancer_service_id);

@@ -13,6 +13,7 @@ const toCard = (b: FreelancerBooking): BookingCard => ({
 const request: Parameters<typeof BookingsList>[0]['request'] = (userId, apply, settle, fail) =>
   bookedFreelancerServiceAPI(
     userId,
+    undefined,
     // A missing list counts as empty.
     settle.success(({ data }) =>
       apply(Array.isArray(data?.bookfreelancerservice) ? data.bookfreelancerservice.map(toCard) : []),

@@ -2,7 +2,7 @@
 // items and bookings, the freelancer services and their bookings.
 import type { RequestOf } from '@selvane/contract';
 
-import { bare, byId, withBody } from '../core/call';
+import { bare, byId, byIdPaged, withBody } from '../core/call';
 
 export type {
   BookedFreelancerAnswer,
@@ -30,10 +30,10 @@ export const servicesAvailabilityGuestAPI = bare<'servicesAvailabilityGuestAPI'>
 
 export const serviceDetailsApi = byId<'serviceDetailsApi'>('GET', '/servicedetails/');
 export const postBookingAPI = withBody<'postBookingAPI'>('POST', '/booking');
-export const getBookingSummaryAPI = byId<'getBookingSummaryAPI'>('GET', '/booking/');
+export const getBookingSummaryAPI = byIdPaged<'getBookingSummaryAPI'>('GET', '/booking/');
 
 // ---- Freelancers ----
 
 export const freelancerServicesApi = bare<'freelancerServicesApi'>('GET', '/freelancerservices/app');
 export const bookFreelancerServiceApi = withBody<'bookFreelancerServiceApi'>('POST', '/bookfreelancerservice');
-export const bookedFreelancerServiceAPI = byId<'bookedFreelancerServiceAPI'>('GET', '/bookfreelancerservice/');
+export const bookedFreelancerServiceAPI = byIdPaged<'bookedFreelancerServiceAPI'>('GET', '/bookfreelancerservice/');

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
-import type { OnFailure, Success } from '../core/call';
+import type { OnFailure, PageAsk, Success } from '../core/call';
 import { logFailure } from '../core/logger';
 import { useUser } from '../core/UserProvider';
 import type { WithdrawRequestRecord } from '../payments/paymentTypes';
@@ -29,7 +29,12 @@ import { mergeRequests, type RequestType, type WithdrawRow } from './walletRules
 import { walletStyles } from './walletStyles';
 import { WithdrawRequestRow } from './WithdrawRequestRow';
 
-type ListCall = (id: string, onSuccess: Success<'getWithdrawList'>, onFailure: OnFailure) => void;
+type ListCall = (
+  id: string,
+  page: PageAsk | undefined,
+  onSuccess: Success<'getWithdrawList'>,
+  onFailure: OnFailure,
+) => void;
 type CancelCall = (id: string, onSuccess: Success<'cancelWithdrawBank'>, onFailure: OnFailure) => void;
 
 export type WithdrawListOperations = {
@@ -80,6 +85,7 @@ export function WithdrawRequestList({ title, operations, navigation }: Props) {
         setFlags({ ...IDLE, [show]: true });
         call(
           userId,
+          undefined,
           ({ data }) => {
             setRows(typed(data?.withdraw, type));
             setFlags(IDLE);

@@ -77,11 +77,11 @@ export const addReferralCodeApi = withBody<'addReferralCodeApi'>('POST', '/user/
 
 // ---- Withdraw requests (points and loyalty) ----
 
-export const getWithdrawList = byId<'getWithdrawList'>('GET', '/withdraw/');
-export const getWithdrawGcashList = byId<'getWithdrawGcashList'>('GET', '/withdrawgcash/');
+export const getWithdrawList = byIdPaged<'getWithdrawList'>('GET', '/withdraw/');
+export const getWithdrawGcashList = byIdPaged<'getWithdrawGcashList'>('GET', '/withdrawgcash/');
 export const cancelWithdrawBank = byId<'cancelWithdrawBank'>('PUT', '/withdraw/cancel/');
 export const cancelWithdrawGcash = byId<'cancelWithdrawGcash'>('PUT', '/withdrawgcash/cancel/');
-export const getWithdrawLoyaltyList = byId<'getWithdrawLoyaltyList'>('GET', '/savings/withdraw/');
-export const getWithdrawLoyaltyGcashList = byId<'getWithdrawLoyaltyGcashList'>('GET', '/savings/withdrawgcash/');
+export const getWithdrawLoyaltyList = byIdPaged<'getWithdrawLoyaltyList'>('GET', '/savings/withdraw/');
+export const getWithdrawLoyaltyGcashList = byIdPaged<'getWithdrawLoyaltyGcashList'>('GET', '/savings/withdrawgcash/');
 export const cancelWithdrawLoyaltyBank = byId<'cancelWithdrawLoyaltyBank'>('PUT', '/savings/withdraw/cancel/');
 export const cancelWithdrawLoyaltyGcash = byId<'cancelWithdrawLoyaltyGcash'>('PUT', '/savings/withdrawgcash/cancel/');

@@ -10,6 +10,7 @@ import { applyMovementsIn, ENTRY, InsufficientBalanceError, ledgerTransaction } 
 import { HttpError, notFound } from '../lib/errors.js';
 import { NO_KEY, type Once } from '../lib/idempotency.js';
 import { centavosOfMoneyText, centavosOfPesos, moneyText, toPesos } from '../lib/money.js';
+import { newestFirst, type Page } from '../lib/paging.js';
 import { holdUserForHour } from '../lib/perHour.js';
 import { newId } from '../lib/security.js';
 import { nowIso } from '../lib/time.js';
@@ -142,14 +143,12 @@ export async function placeOrder(
 }
 
 /** The user's orders, newest first, as the list shows them (the total as formatted text). */
-export async function ordersOf(ctx: Context, userId: string) {
-  const rows = await ctx.db
+export async function ordersOf(ctx: Context, userId: string, page?: Page) {
+  const query = ctx.db
     .selectFrom('food_orders')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .execute();
+    .select(['id', 'resto_name', 'payment_option', 'total', 'status', 'created_at', 'address', 'phone', 'user_notes'])
+    .where('user_id', '=', userId);
+  const rows = await newestFirst(query, page, { at: 'created_at', id: 'id' }).execute();
   return rows.map((o) => ({
     _id: o.id,
     resto_name: o.resto_name,

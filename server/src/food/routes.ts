@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { operationRoute, sessionOf } from '../access.js';
 import { absoluteUrl, type Context } from '../context.js';
 import { notFound } from '../lib/errors.js';
+import { createdPosition, pagedList } from '../lib/paging.js';
 import { savedAddressesOf } from './addresses.js';
 import { menuOf, menuRecord, restaurantById } from './catalogue.js';
 import { coordinate } from './coordinates.js';
@@ -39,8 +40,13 @@ export function registerFoodRoutes(app: FastifyInstance, ctx: Context) {
     return { message };
   });
 
-  operationRoute(app, 'getFoodOrders', async (request) => ({
-    foodsuborder: await ordersOf(ctx, sessionOf(request).user.id),
+  operationRoute(app, 'getFoodOrders', async (request, reply) => ({
+    foodsuborder: await pagedList(
+      request,
+      reply,
+      (page) => ordersOf(ctx, sessionOf(request).user.id, page),
+      createdPosition,
+    ),
   }));
 
   const ownerOf = (c: Context, id: string) => ownerOfOrder(c, id);

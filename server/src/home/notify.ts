@@ -2,6 +2,7 @@ import type { Kysely, Transaction } from 'kysely';
 
 import type { Context } from '../context.js';
 import type { DB } from '../db/schema.js';
+import { newestFirst, type Page } from '../lib/paging.js';
 import { newId } from '../lib/security.js';
 import { nowIso } from '../lib/time.js';
 
@@ -102,4 +103,25 @@ export async function notifyUser(
     log?.({ err: e instanceof Error ? e.message : String(e) }, 'push delivery failed');
   }
   return { devices: devices.length, notificationId: id };
+}
+
+/** The whole list stops at the newest ones; read a page at a time, it goes back to the first. */
+const WHOLE_LIST_MOST = 200;
+
+/** The user's notifications newest first, as the list shows them. */
+export async function notificationsOf(db: Kysely<DB>, userId: string, page?: Page) {
+  const query = db
+    .selectFrom('notifications')
+    .select(['id', 'description', 'message', 'type', 'created_at', 'updated_at'])
+    .where('user_id', '=', userId);
+  const ordered = newestFirst(query, page, { at: 'updated_at', id: 'id' });
+  const rows = await (page ? ordered : ordered.limit(WHOLE_LIST_MOST)).execute();
+  return rows.map((n) => ({
+    _id: n.id,
+    description: n.description,
+    message: n.message,
+    ...(n.type === null ? {} : { type: n.type }),
+    createdAt: n.created_at,
+    updatedAt: n.updated_at,
+  }));
 }

@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { operationRoute, sessionOf } from '../access.js';
 import { absoluteUrl, type Context } from '../context.js';
 import { notFound } from '../lib/errors.js';
+import { type Page, pagedList, recordPosition } from '../lib/paging.js';
+import { notificationsOf } from './notify.js';
 
 /** The version record, the advertising (public: the guest popup is shown without a token) and notifications. */
 export function registerHomeRoutes(app: FastifyInstance, ctx: Context) {
@@ -68,25 +70,8 @@ export function registerHomeRoutes(app: FastifyInstance, ctx: Context) {
     };
   });
 
-  operationRoute(app, 'notificationListsApi', async (request) => {
-    const { user } = sessionOf(request);
-    const rows = await ctx.db
-      .selectFrom('notifications')
-      .selectAll()
-      .where('user_id', '=', user.id)
-      .orderBy('updated_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(200)
-      .execute();
-    return {
-      notification: rows.map((n) => ({
-        _id: n.id,
-        description: n.description,
-        message: n.message,
-        ...(n.type === null ? {} : { type: n.type }),
-        createdAt: n.created_at,
-        updatedAt: n.updated_at,
-      })),
-    };
+  operationRoute(app, 'notificationListsApi', async (request, reply) => {
+    const read = (page: Page | undefined) => notificationsOf(ctx.db, sessionOf(request).user.id, page);
+    return { notification: await pagedList(request, reply, read, recordPosition) };
   });
 }

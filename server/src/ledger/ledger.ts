@@ -4,8 +4,8 @@ import { type Kysely, PostgresAdapter, sql, type Transaction } from 'kysely';
 
 import { prepared } from '../db/prepared.js';
 import type { DB } from '../db/schema.js';
-import { badRequest, HttpError } from '../lib/errors.js';
-import { CURSOR_REFUSED, type Page } from '../lib/paging.js';
+import { HttpError } from '../lib/errors.js';
+import { cursorRefused, newestFirst, type Page } from '../lib/paging.js';
 import { nowIso } from '../lib/time.js';
 import type { BalanceKind } from './tables.js';
 
@@ -257,22 +257,19 @@ export async function sumOf(db: Executor, userId: string, kind: BalanceKind, ent
  * all of them, or with a page the ones after its cursor, one beyond the page (see lib/paging).
  */
 export function entriesNewestFirst(db: Executor, userId: string, kind: BalanceKind, entryTypes: string[], page?: Page) {
-  let query = db
+  const query = db
     .selectFrom('ledger_entries')
     .select(['id', 'entry_type', 'amount', 'description', 'created_at'])
     .where('user_id', '=', userId)
     .where('kind', '=', kind)
     .where('entry_type', 'in', entryTypes);
-  if (page?.after) {
-    const { at } = page.after;
-    const id = Number(page.after.id);
-    if (!/^\d{1,15}$/.test(page.after.id)) throw badRequest(CURSOR_REFUSED, { cursor: CURSOR_REFUSED });
-    query = query.where((eb) =>
-      eb.or([eb('created_at', '<', at), eb.and([eb('created_at', '=', at), eb('id', '<', id)])]),
-    );
-  }
-  if (page) query = query.limit(page.limit + 1);
-  return query.orderBy('created_at', 'desc').orderBy('id', 'desc').execute();
+  return newestFirst(query, page, { at: 'created_at', id: 'id' }, ledgerId).execute();
+}
+
+/** A ledger id in a cursor: the auto-numbered id, as a number. */
+function ledgerId(id: string): number {
+  if (!/^\d{1,15}$/.test(id)) throw cursorRefused();
+  return Number(id);
 }
 
 const readPointsSummary = prepared((db, userId: string) =>

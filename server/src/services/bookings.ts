@@ -9,6 +9,7 @@ import type { DB } from '../db/schema.js';
 import { notifyUser } from '../home/index.js';
 import { badRequest, HttpError, notFound } from '../lib/errors.js';
 import { NO_KEY, type Once } from '../lib/idempotency.js';
+import { newestFirst, type Page } from '../lib/paging.js';
 import { holdUserForHour } from '../lib/perHour.js';
 import { newId } from '../lib/security.js';
 import { nowIso } from '../lib/time.js';
@@ -208,14 +209,12 @@ export async function bookFreelancer(
   return answer;
 }
 
-export async function serviceBookingsOf(db: Kysely<DB>, userId: string) {
-  const rows = await db
+export async function serviceBookingsOf(db: Kysely<DB>, userId: string, page?: Page) {
+  const query = db
     .selectFrom('service_bookings')
     .select(['id', 'service_name', 'service_items', 'status', 'created_at'])
-    .where('user_id', '=', userId)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .execute();
+    .where('user_id', '=', userId);
+  const rows = await newestFirst(query, page, { at: 'created_at', id: 'id' }).execute();
   return rows.map((r) => ({
     _id: r.id,
     service_name: r.service_name,
@@ -225,14 +224,12 @@ export async function serviceBookingsOf(db: Kysely<DB>, userId: string) {
   }));
 }
 
-export async function freelancerBookingsOf(db: Kysely<DB>, userId: string) {
-  const rows = await db
+export async function freelancerBookingsOf(db: Kysely<DB>, userId: string, page?: Page) {
+  const query = db
     .selectFrom('freelancer_bookings')
     .select(['id', 'freelancer_service_id', 'description', 'rate', 'status', 'created_at'])
-    .where('user_id', '=', userId)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .execute();
+    .where('user_id', '=', userId);
+  const rows = await newestFirst(query, page, { at: 'created_at', id: 'id' }).execute();
   return rows.map((r) => ({
     _id: r.id,
     description: r.description,

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { operationRoute, sessionOf } from '../access.js';
 import type { Context } from '../context.js';
 import { notFound } from '../lib/errors.js';
+import { createdPosition, pagedList } from '../lib/paging.js';
 import { bookFreelancer, bookService, freelancerBookingsOf, serviceBookingsOf } from './bookings.js';
 import { listFreelancerServices, listServices, serviceItems } from './catalogue.js';
 
@@ -33,10 +34,20 @@ export function registerServicesRoutes(app: FastifyInstance, ctx: Context) {
     bookFreelancer(ctx, sessionOf(request).user, request.body, request.once),
   );
 
-  operationRoute(app, 'getBookingSummaryAPI', async (request) => ({
-    booking: await serviceBookingsOf(ctx.db, sessionOf(request).user.id),
+  operationRoute(app, 'getBookingSummaryAPI', async (request, reply) => ({
+    booking: await pagedList(
+      request,
+      reply,
+      (page) => serviceBookingsOf(ctx.db, sessionOf(request).user.id, page),
+      createdPosition,
+    ),
   }));
-  operationRoute(app, 'bookedFreelancerServiceAPI', async (request) => ({
-    bookfreelancerservice: await freelancerBookingsOf(ctx.db, sessionOf(request).user.id),
+  operationRoute(app, 'bookedFreelancerServiceAPI', async (request, reply) => ({
+    bookfreelancerservice: await pagedList(
+      request,
+      reply,
+      (page) => freelancerBookingsOf(ctx.db, sessionOf(request).user.id, page),
+      createdPosition,
+    ),
   }));
 }

@@ -6,7 +6,7 @@ import { operationRoute, sessionOf } from '../access.js';
 import type { Context } from '../context.js';
 import type { BalanceKind } from '../ledger/index.js';
 import { balanceOf, toPesos } from '../ledger/index.js';
-import { pageAnswer, pageOf, recordPosition } from '../lib/paging.js';
+import { createdPosition, pageAnswer, pagedList, pageOf, recordPosition } from '../lib/paging.js';
 import { cashInHistory, growthHistory, spentHistory } from './histories.js';
 import type { WithdrawalChannel } from './tables.js';
 import { sendPoints, sendTransferCode } from './transfers.js';
@@ -52,8 +52,13 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   for (const { list, cancel, kind, channel } of REQUEST_LISTS) {
-    operationRoute(app, list, async (request) => ({
-      withdraw: await listWithdrawals(ctx.db, sessionOf(request).user.id, kind, channel),
+    operationRoute(app, list, async (request, reply) => ({
+      withdraw: await pagedList(
+        request,
+        reply,
+        (page) => listWithdrawals(ctx.db, sessionOf(request).user.id, kind, channel, page),
+        createdPosition,
+      ),
     }));
     operationRoute(
       app,

@@ -11,6 +11,7 @@ import type { BalanceKind } from '../ledger/index.js';
 import { applyMovementsIn, ENTRY, InsufficientBalanceError, ledgerTransaction, toPesos } from '../ledger/index.js';
 import { badRequest, notFound } from '../lib/errors.js';
 import { NO_KEY, type Once } from '../lib/idempotency.js';
+import { newestFirst, type Page } from '../lib/paging.js';
 import { newId } from '../lib/security.js';
 import { nowIso } from '../lib/time.js';
 import { boundedAmount, pesoText } from './amount.js';
@@ -108,25 +109,50 @@ export async function fileWithdrawal(
 }
 
 /** The user's requests of one balance and channel, newest first, as the lists show them. */
-export async function listWithdrawals(db: Kysely<DB>, userId: string, kind: BalanceKind, channel: WithdrawalChannel) {
-  const rows = await db
+/** A request as the lists send it: the common fields, and its channel's own. */
+type WithdrawalRecord = {
+  _id: string;
+  createdAt: string;
+  amount: number;
+  status: WithdrawalStatus;
+} & Partial<Record<'bank_name' | 'account_number' | 'account_name' | 'gcash_number' | 'name', string>>;
+
+export async function listWithdrawals(
+  db: Kysely<DB>,
+  userId: string,
+  kind: BalanceKind,
+  channel: WithdrawalChannel,
+  page?: Page,
+): Promise<WithdrawalRecord[]> {
+  // Each channel's rows read only the columns its answer shows beside the common ones.
+  const query = db
     .selectFrom('withdrawals')
-    .selectAll()
+    .select(['id', 'created_at', 'amount', 'status'])
     .where('user_id', '=', userId)
     .where('kind', '=', kind)
-    .where('channel', '=', channel)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .execute();
-  return rows.map((w) => ({
+    .where('channel', '=', channel);
+  const common = (w: { id: string; created_at: string; amount: number; status: WithdrawalStatus }) => ({
     _id: w.id,
     createdAt: w.created_at,
     amount: toPesos(w.amount),
     status: w.status,
-    ...(channel === 'bank'
-      ? { bank_name: w.bank_name, account_number: w.account_number, account_name: w.account_name }
-      : { gcash_number: w.gcash_number, name: w.name }),
-  }));
+  });
+  const order = { at: 'created_at', id: 'id' };
+  if (channel === 'bank') {
+    const rows = await newestFirst(
+      query.select(['bank_name', 'account_number', 'account_name']),
+      page,
+      order,
+    ).execute();
+    return rows.map((w) => ({
+      ...common(w),
+      bank_name: w.bank_name,
+      account_number: w.account_number,
+      account_name: w.account_name,
+    }));
+  }
+  const rows = await newestFirst(query.select(['gcash_number', 'name']), page, order).execute();
+  return rows.map((w) => ({ ...common(w), gcash_number: w.gcash_number, name: w.name }));
 }
 
 /** The owner of a request of this balance and channel; another balance's or channel's is no such record. */

@@ -5,6 +5,7 @@ import { migration as checksIndexes } from './0011_checks_indexes.js';
 import { migration as reconcile } from './0013_reconcile.js';
 import { migration as idempotencyKeys } from './0014_idempotency_keys.js';
 import { migration as mailQueue } from './0018_mail_queue.js';
+import { migration as listPageIndexes } from './0021_list_page_indexes.js';
 
 export type { Dialect } from '../dialect.js';
 import type { Dialect } from '../dialect.js';
@@ -26,13 +27,15 @@ export function migrations(dialect: Dialect, domainSteps: DomainSteps): Record<s
 }
 
 // The steps that stay here span several domains' tables (the checks and indexes of 0011, the
-// reconciler's columns on the load orders and cash-ins of 0013), or make the shared tables.
+// reconciler's columns on the load orders and cash-ins of 0013, the list page indexes of 0021), or
+// make the shared tables.
 function sharedSteps(dialect: Dialect): Record<string, Migration> {
   return {
     '0011_checks_indexes': checksIndexes(dialect),
     '0013_reconcile': reconcile(dialect),
     '0014_idempotency_keys': idempotencyKeys,
     '0018_mail_queue': mailQueue,
+    '0021_list_page_indexes': listPageIndexes,
   };
 }
 
