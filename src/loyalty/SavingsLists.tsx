@@ -127,7 +127,11 @@ export function SavingsGrowthLoyalty({ navigation }: ScreenProps<'SavingsGrowthL
     (data: AnswerOf<'getUserSavingsGrowth'>) => setTotal(data?.savings_growth_total ?? 0),
     [],
   );
-  const { entries, loadFirst: load, loadMore } = usePagedList(fetchPage, pickGrowth, failureRule, showTotal);
+  const {
+    entries,
+    loadFirst: load,
+    loadMore,
+  } = usePagedList(fetchPage, pickGrowth, failureRule, { onFirstPage: showTotal });
   const { refreshing, loading, refresh } = useFocusLoad({ load, focusShows: 'overlay', loadingAtStart: true });
 
   return (

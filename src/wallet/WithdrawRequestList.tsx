@@ -1,10 +1,13 @@
 // One list screen for the points and the Loyalty Rewards withdraw requests: each merges the bank
-// and the GCash requests of its balance. Loaded when first shown, on pull-to-refresh and after a
-// cancellation, never on regaining focus.
+// and the GCash requests of its balance. Their first pages are loaded when first shown, on
+// pull-to-refresh and after a cancellation, never on regaining focus; the end of the rows loads
+// the next page of the list that ends first.
+import type { AnswerOf } from '@selvane/contract';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
+import type { ApiFailure } from '../core/apiClient';
 import type { OnFailure, PageAsk, Success } from '../core/call';
 import { logFailure } from '../core/logger';
 import { useUser } from '../core/UserProvider';
@@ -14,6 +17,7 @@ import { RefreshControl } from '../platform/refreshControl';
 import { HeaderBar, type HeaderNavigation } from '../ui/HeaderBar';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { sharedStyles } from '../ui/theme';
+import { usePagedList } from '../ui/usePagedList';
 import {
   cancelWithdrawBank,
   cancelWithdrawGcash,
@@ -25,7 +29,7 @@ import {
   getWithdrawLoyaltyList,
 } from './walletApi';
 import { alertMessageOrEmpty } from './walletFailures';
-import { mergeRequests, type RequestType, type WithdrawRow } from './walletRules';
+import { type RequestType, visibleRequests, type WithdrawRow } from './walletRules';
 import { walletStyles } from './walletStyles';
 import { WithdrawRequestRow } from './WithdrawRequestRow';
 
@@ -63,44 +67,62 @@ const typed = (records: WithdrawRequestRecord[] | undefined, type: RequestType):
 type Flags = { loading: boolean; refreshing: boolean };
 const IDLE: Flags = { loading: false, refreshing: false };
 
+const failureRule = (failure: ApiFailure) => {
+  logFailure(failure);
+  alertMessageOrEmpty(failure);
+};
+
+/** One of the two lists, read a page at a time, with its own flags. */
+function useRequestPages(call: ListCall, type: RequestType, userId: string) {
+  const [flags, setFlags] = useState<Flags>({ loading: true, refreshing: false });
+  const fetchPage = useCallback(
+    (page: PageAsk, onSuccess: Success<'getWithdrawList'>, onFailure: OnFailure) =>
+      call(userId, page, onSuccess, onFailure),
+    [call, userId],
+  );
+  const pick = useCallback((data: AnswerOf<'getWithdrawList'>) => typed(data?.withdraw, type), [type]);
+  const pages = usePagedList(fetchPage, pick, failureRule);
+  const { loadFirst } = pages;
+  /** Asks for the first page again; `show` says which flag it sets until the answer. */
+  const first = useCallback(
+    (show: keyof Flags) => {
+      setFlags({ ...IDLE, [show]: true });
+      loadFirst({
+        success: (apply) => (answer) => {
+          try {
+            apply(answer);
+          } finally {
+            setFlags(IDLE);
+          }
+        },
+        failure: (rule) => (failure) => {
+          setFlags(IDLE);
+          rule?.(failure);
+        },
+      });
+    },
+    [loadFirst],
+  );
+  return { ...pages, flags, first };
+}
+
 type Props = { title: string; operations: WithdrawListOperations; navigation: HeaderNavigation };
 
 export function WithdrawRequestList({ title, operations, navigation }: Props) {
   const { user } = useUser();
   const userId = user._id ?? '';
-  const [bank, setBank] = useState<WithdrawRow[]>([]);
-  const [gcash, setGcash] = useState<WithdrawRow[]>([]);
-  const [bankFlags, setBankFlags] = useState<Flags>({ loading: true, refreshing: false });
-  const [gcashFlags, setGcashFlags] = useState<Flags>({ loading: true, refreshing: false });
+  const bank = useRequestPages(operations.bankList, 'Bank', userId);
+  const gcash = useRequestPages(operations.gcashList, 'Gcash', userId);
+  const { first: bankFirst } = bank;
+  const { first: gcashFirst } = gcash;
 
-  /** Requests both lists at once; `show` says which flag each sets until its answer. */
+  /** Requests the first page of both lists at once. */
   const loadBoth = useCallback(
     (show: keyof Flags) => {
-      const one = (
-        call: ListCall,
-        type: RequestType,
-        setRows: (rows: WithdrawRow[]) => void,
-        setFlags: (flags: Flags) => void,
-      ) => {
-        setFlags({ ...IDLE, [show]: true });
-        call(
-          userId,
-          undefined,
-          ({ data }) => {
-            setRows(typed(data?.withdraw, type));
-            setFlags(IDLE);
-          },
-          (failure) => {
-            setFlags(IDLE);
-            logFailure(failure);
-            alertMessageOrEmpty(failure);
-          },
-        );
-      };
-      one(operations.bankList, 'Bank', setBank, setBankFlags);
-      one(operations.gcashList, 'Gcash', setGcash, setGcashFlags);
+      bankFirst(show);
+      gcashFirst(show);
     },
-    [operations, userId],
+    [bankFirst, gcashFirst],
   );
 
   useEffect(() => {
@@ -132,9 +154,15 @@ export function WithdrawRequestList({ title, operations, navigation }: Props) {
       { cancelable: false },
     );
 
-  const rows = useMemo(() => mergeRequests(bank, gcash), [bank, gcash]);
-  const loading = bankFlags.loading || gcashFlags.loading;
-  const refreshing = bankFlags.refreshing || gcashFlags.refreshing;
+  const { rows, next } = useMemo(
+    () =>
+      visibleRequests({ rows: bank.entries, hasMore: bank.hasMore }, { rows: gcash.entries, hasMore: gcash.hasMore }),
+    [bank.entries, bank.hasMore, gcash.entries, gcash.hasMore],
+  );
+  // The end of the rows shown is the end of the list that ends first: its next page comes next.
+  const loadMore = next === 'Bank' ? bank.loadMore : next === 'Gcash' ? gcash.loadMore : undefined;
+  const loading = bank.flags.loading || gcash.flags.loading;
+  const refreshing = bank.flags.refreshing || gcash.flags.refreshing;
 
   return (
     <View style={sharedStyles.background}>
@@ -147,6 +175,8 @@ export function WithdrawRequestList({ title, operations, navigation }: Props) {
           contentContainerStyle={rows.length === 0 ? walletStyles.emptyContent : walletStyles.listContent}
           ListEmptyComponent={<Text style={walletStyles.empty}>No Withdraw Request Yet!</Text>}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => loadBoth('refreshing')} />}
+          onEndReached={loadMore}
+          onEndReachedThreshold={0.5}
         />
       </LoadingOverlay>
     </View>

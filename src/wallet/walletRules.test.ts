@@ -5,6 +5,7 @@ import {
   gcashRefusal,
   mergeRequests,
   transferRefusal,
+  visibleRequests,
   type WithdrawRow,
 } from './walletRules';
 
@@ -61,4 +62,52 @@ test.each([
 ])('status %p: badge %p, cancellable %p', (status, colour, cancellable) => {
   expect(badgeColour(status)).toBe(colour);
   expect(canCancel(status)).toBe(cancellable);
+});
+
+describe('two lists read a page at a time', () => {
+  // Interleaved in time, pages of two ending at different moments: the bank's first page ends at
+  // 08:00, the GCash one at 07:00, and the bank's next page starts at 07:30, above the GCash 07:00.
+  const at = (hhmm: string) => `2026-03-01T${hhmm}:00.000Z`;
+  const bank = [at('10:00'), at('08:00'), at('07:30'), at('04:00')].map((t, i) =>
+    row({ _id: `b${i + 1}`, createdAt: t }),
+  );
+  const gcash = [at('09:00'), at('07:00'), at('05:00')].map((t, i) =>
+    row({ _id: `g${i + 1}`, type: 'Gcash', createdAt: t }),
+  );
+  const loaded = (rows: WithdrawRow[], pages: number) => ({
+    rows: rows.slice(0, pages * 2),
+    hasMore: rows.length > pages * 2,
+  });
+  const ids = (rows: WithdrawRow[]) => rows.map((r) => r._id);
+  const whole = ids(mergeRequests(bank, gcash));
+
+  it('shows rows down to the list that ends first, and reads that list next', () => {
+    // Merging the first pages as they are would show g2 (07:00) with b3 (07:30) still to come above it.
+    expect(ids(mergeRequests(bank.slice(0, 2), gcash.slice(0, 2)))).toEqual(['b1', 'g1', 'b2', 'g2']);
+    expect(visibleRequests(loaded(bank, 1), loaded(gcash, 1))).toEqual({
+      rows: [bank[0], gcash[0], bank[1]],
+      next: 'Bank',
+    });
+  });
+
+  it('each step shows the head of the whole list, so no row ever comes above one shown', () => {
+    const pages = { Bank: 1, Gcash: 1 };
+    const steps: string[][] = [];
+    for (;;) {
+      const { rows, next } = visibleRequests(loaded(bank, pages.Bank), loaded(gcash, pages.Gcash));
+      steps.push(ids(rows));
+      if (!next) break;
+      pages[next]++;
+    }
+    expect(steps).toEqual([['b1', 'g1', 'b2'], ['b1', 'g1', 'b2', 'b3', 'g2'], whole]);
+    for (const step of steps) expect(whole.slice(0, step.length)).toEqual(step);
+  });
+
+  it('a finished list sets no limit; an unfinished one with nothing loaded shows nothing yet', () => {
+    expect(visibleRequests({ rows: bank, hasMore: false }, { rows: gcash, hasMore: false }).rows).toHaveLength(7);
+    expect(visibleRequests({ rows: bank, hasMore: false }, { rows: [], hasMore: true })).toEqual({
+      rows: [],
+      next: 'Gcash',
+    });
+  });
 });

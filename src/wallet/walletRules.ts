@@ -36,6 +36,38 @@ export function mergeRequests(bank: WithdrawRow[], gcash: WithdrawRow[]): Withdr
   return [...bank, ...gcash].sort((a, b) => time(b) - time(a));
 }
 
+/** One of the two lists as loaded so far: its rows (newest first) and whether pages remain. */
+export type LoadedRequests = { rows: WithdrawRow[]; hasMore: boolean };
+
+/**
+ * The rows to show of two lists read a page at a time, and which list to read next. A list with
+ * pages left may still hold rows newer than the other list's older ones, so the rows stop at the
+ * last loaded row of whichever unfinished list ends first in the merged order (the one with the
+ * newest last row): nothing loaded later can then come above a row already shown. That list's
+ * next page is the one to ask for.
+ */
+export function visibleRequests(
+  bank: LoadedRequests,
+  gcash: LoadedRequests,
+): { rows: WithdrawRow[]; next?: RequestType } {
+  const merged = mergeRequests(bank.rows, gcash.rows);
+  let end = merged.length;
+  let next: RequestType | undefined;
+  for (const [list, type] of [
+    [bank, 'Bank'],
+    [gcash, 'Gcash'],
+  ] as const) {
+    if (!list.hasMore) continue;
+    const last = list.rows[list.rows.length - 1];
+    const shownTo = last ? merged.indexOf(last) + 1 : 0;
+    if (shownTo < end || next === undefined) {
+      end = Math.min(end, shownTo);
+      next = type;
+    }
+  }
+  return { rows: merged.slice(0, end), ...(next ? { next } : {}) };
+}
+
 export const canCancel = (status: string) => status !== 'Completed' && status !== 'Cancelled';
 
 export const BADGE_COLOURS = { completed: '#1f9d55', confirmed: '#f28c00', other: '#e0001b' } as const;
