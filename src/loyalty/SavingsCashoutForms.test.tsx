@@ -12,11 +12,11 @@ const user = userEvent.setup();
 it('the pointers: "Cancel" opens nothing, "Proceed" opens the loyalty form chosen', async () => {
   renderScreen('SavingsCashout', SavingsCashout, { otherRoutes: ['SavingsCashoutGcash', 'SavingsCashoutBank'] });
   expect(screen.getByText('Convert Loyalty Rewards to cash through Gcash or debit/credit.')).toBeTruthy();
-  await user.press(screen.getByText('Debit/Credit Card'));
-  await user.press(screen.getByText('Cancel'));
+  await user.press(screen.getByRole('button', { name: 'Debit/Credit Card' }));
+  await user.press(screen.getByRole('button', { name: 'Cancel' }));
   expect(screen.queryByText('Route: SavingsCashoutBank')).toBeNull();
-  await user.press(screen.getByText('GCash'));
-  await user.press(screen.getByText('Proceed'));
+  await user.press(screen.getByRole('button', { name: 'GCash' }));
+  await user.press(screen.getByRole('button', { name: 'Proceed' }));
   expect(screen.getByText('Route: SavingsCashoutGcash')).toBeTruthy();
 });
 
@@ -26,7 +26,7 @@ it('GCash: the loyalty request, and "OK" returns to SavingsHome', async () => {
   await user.type(screen.getByPlaceholderText('Name'), 'Juan');
   await user.type(screen.getByPlaceholderText('Gcash Number'), '09171234567');
   await user.type(screen.getByPlaceholderText('Amount'), '1500');
-  await user.press(screen.getByText('CASH-OUT'));
+  await user.press(screen.getByRole('button', { name: 'CASH-OUT' }));
   await waitFor(() =>
     expect(alertsShown()).toEqual([['Success', 'You will received your withdrawal amount within 24hrs!']]),
   );
@@ -46,13 +46,13 @@ it('bank: an empty account name sends nothing; a refusal shows error then messag
   await user.type(screen.getByPlaceholderText('Amount'), '6000');
   await user.type(screen.getByPlaceholderText('Account Number'), '1234567890');
   await user.type(screen.getByPlaceholderText('Bank Name'), 'BDO');
-  await user.press(screen.getByText('CASH-OUT'));
+  await user.press(screen.getByRole('button', { name: 'CASH-OUT' }));
   expect(alertsShown()).toEqual([['Error', 'All fields cannot be empty.']]);
   expect(http.history.post).toHaveLength(0);
 
   http.onPost('/savings/withdraw').reply(400, { message: 'Your balance is not enough for this withdrawal.' });
   await user.type(screen.getByPlaceholderText('Account Name'), 'Juan Dela Cruz');
-  await user.press(screen.getByText('CASH-OUT'));
+  await user.press(screen.getByRole('button', { name: 'CASH-OUT' }));
   await waitFor(() => expect(alertsShown()[1]).toEqual(['Error', 'Your balance is not enough for this withdrawal.']));
   expect(screen.getByText('CASH-OUT')).toBeTruthy();
 });

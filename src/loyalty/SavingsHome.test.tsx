@@ -66,7 +66,7 @@ it.each([
 ])('"Cash In" on %s', async (date, opened) => {
   onPhoneDate(date);
   await openHome();
-  await user.press(screen.getByText('Cash In'));
+  await user.press(screen.getByRole('button', { name: 'Cash In' }));
   if (opened) {
     expect(await screen.findByText(opened)).toBeTruthy();
   } else {
@@ -85,7 +85,7 @@ it.each([
 ])('"%s" opens on the 2nd too', async (label, route) => {
   onPhoneDate(new Date(2026, 2, 2, 9, 0));
   await openHome();
-  await user.press(screen.getByText(label));
+  await user.press(screen.getByRole('button', { name: label }));
   expect(await screen.findByText(route)).toBeTruthy();
 });
 
@@ -131,7 +131,7 @@ it.each([
 ])('"Transfer from Points" on %s', async (date, opened) => {
   onPhoneDate(date);
   renderScreen('SavingsTransfer', SavingsTransfer, { otherRoutes: [...ROUTES] });
-  await user.press(screen.getByText('Transfer from Points'));
+  await user.press(screen.getByRole('button', { name: 'Transfer from Points' }));
   if (opened) expect(screen.getByText(opened)).toBeTruthy();
   else
     expect(alertsShown()).toEqual([
@@ -142,6 +142,6 @@ it.each([
 it('"Transfer to Points" opens on any day', async () => {
   onPhoneDate(new Date(2026, 2, 17, 12, 0));
   renderScreen('SavingsTransfer', SavingsTransfer, { otherRoutes: [...ROUTES] });
-  await user.press(screen.getByText('Transfer to Points'));
+  await user.press(screen.getByRole('button', { name: 'Transfer to Points' }));
   expect(screen.getByText('Route: SavingsCashoutPoints')).toBeTruthy();
 });

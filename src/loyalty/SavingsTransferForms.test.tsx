@@ -23,10 +23,10 @@ it.each(CASES)(
     renderScreen(name, Screen, { otherRoutes: ['SavingsHome'] });
     await user.type(screen.getByPlaceholderText('Amount'), '2500');
     expect(screen.getByDisplayValue('2,500')).toBeTruthy();
-    await user.press(screen.getByText('TRANSFER'));
+    await user.press(screen.getByRole('button', { name: 'TRANSFER' }));
     expect(await screen.findByText('We sent a code to juan@selvane.ph.')).toBeTruthy();
     await user.type(screen.getByPlaceholderText('Code'), '123456');
-    await user.press(screen.getByText('SUBMIT'));
+    await user.press(screen.getByRole('button', { name: 'SUBMIT' }));
     await waitFor(() => expect(alertsShown()).toEqual([['Success', '₱ 2,500.00 was moved.']]));
     expect(JSON.parse(http.history.post[0].data)).toEqual({
       transfer_option: option,
@@ -40,7 +40,7 @@ it.each(CASES)(
 
 it.each(CASES)('%s: an empty amount asks for one and sends nothing', async (name, Screen) => {
   renderScreen(name, Screen);
-  await user.press(screen.getByText('TRANSFER'));
+  await user.press(screen.getByRole('button', { name: 'TRANSFER' }));
   expect(alertsShown()).toEqual([['Error', 'Input amount']]);
   expect(http.history.get).toHaveLength(0);
 });
@@ -52,9 +52,9 @@ it('a success without message shows the fallback text', async () => {
   http.onPost('/savings/transfer').reply(200, replyWith<'transferSavingsPoints'>({}));
   renderScreen('SavingsCashoutPoints', SavingsCashoutPoints);
   await user.type(screen.getByPlaceholderText('Amount'), '10');
-  await user.press(screen.getByText('TRANSFER'));
+  await user.press(screen.getByRole('button', { name: 'TRANSFER' }));
   await user.type(await screen.findByPlaceholderText('Code'), '123456');
-  await user.press(screen.getByText('SUBMIT'));
+  await user.press(screen.getByRole('button', { name: 'SUBMIT' }));
   await waitFor(() =>
     expect(alertsShown()).toEqual([['Success', 'You will received your withdrawal amount within 24hrs!']]),
   );
@@ -65,7 +65,7 @@ it('SavingsPoints: a failed code request clears loading and shows the message; n
   http.onGet('/savings/transfer/code/generate/cashin').reply(() => new Promise((resolve) => (answer = resolve)));
   renderScreen('SavingsPoints', SavingsPoints);
   await user.type(screen.getByPlaceholderText('Amount'), '10');
-  await user.press(screen.getByText('TRANSFER'));
+  await user.press(screen.getByRole('button', { name: 'TRANSFER' }));
   expect(await screen.findByText('Loading...')).toBeTruthy();
   await act(async () =>
     answer([400, { message: 'Transfer for Loyalty Rewards is only available on every 1st day of the month.' }]),
@@ -83,7 +83,7 @@ it('SavingsCashoutPoints: a failed code request leaves the dialog open; a wrong 
   http.onGet('/savings/transfer/code/generate/cashout').replyOnce(500, {});
   renderScreen('SavingsCashoutPoints', SavingsCashoutPoints);
   await user.type(screen.getByPlaceholderText('Amount'), '1000');
-  await user.press(screen.getByText('TRANSFER'));
+  await user.press(screen.getByRole('button', { name: 'TRANSFER' }));
   expect(screen.getByText('SUBMIT')).toBeTruthy();
   await waitFor(() => expect(alertsShown()).toEqual([['Error', 'Server Error']]));
   expect(screen.getByText('SUBMIT')).toBeTruthy();
@@ -91,12 +91,12 @@ it('SavingsCashoutPoints: a failed code request leaves the dialog open; a wrong 
   http
     .onGet('/savings/transfer/code/generate/cashout')
     .reply(200, replyWith<'generateAuthCodeSavingsCashoutPoints'>({ message: 'We sent a code to juan@selvane.ph.' }));
-  await user.press(screen.getByText('RESEND CODE'));
+  await user.press(screen.getByRole('button', { name: 'RESEND CODE' }));
   await waitFor(() => expect(http.history.get).toHaveLength(2));
 
   http.onPost('/savings/transfer').replyOnce(400, { message: 'The code you entered is incorrect.' });
   await user.type(screen.getByPlaceholderText('Code'), '111111');
-  await user.press(screen.getByText('SUBMIT'));
+  await user.press(screen.getByRole('button', { name: 'SUBMIT' }));
   await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(2));
   expect(alertsShown()[1]).toEqual(['Error', 'The code you entered is incorrect.']);
   expect(screen.getByDisplayValue('111111')).toBeTruthy();

@@ -72,7 +72,7 @@ it('shows additional_info only when not empty, and "Available" for "Active" alon
 it.each(['Pest Control', 'Catering'])('"%s" (status not exactly "Active") alerts "Not Available"', async (name) => {
   http.onGet('/services').reply(200, replyWith<'servicesAvailabilityApi'>({ service: CATALOGUE }));
   renderServices();
-  await user.press(await screen.findByText(name));
+  await user.press(await screen.findByRole('button', { name }));
   expect(alertSpy).toHaveBeenCalledWith(
     'Not Available',
     'This service is not available due to COVID19',
@@ -88,7 +88,7 @@ it.each([
 ])('choosing an available service: %s', async (_case, path, route, session) => {
   http.onGet(path).reply(200, { service: CATALOGUE });
   renderServices(session);
-  await user.press(await screen.findByText('Aircon Cleaning'));
+  await user.press(await screen.findByRole('button', { name: 'Aircon Cleaning' }));
   expect(await screen.findByText(route)).toBeTruthy();
 });
 

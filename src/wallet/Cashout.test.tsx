@@ -17,14 +17,14 @@ describe('Cashout and the pointers', () => {
     ['Debit/Credit Card', 'Route: CashoutBank'],
   ])('"%s" shows the pointers; "Cancel" opens nothing, "Proceed" opens %s', async (button, route) => {
     renderScreen('Cashout', Cashout, { otherRoutes: ['CashoutGcash', 'CashoutBank'] });
-    await user.press(screen.getByText(button));
+    await user.press(screen.getByRole('button', { name: button }));
     expect(screen.getByText('Withdrawal Pointers')).toBeTruthy();
     expect(screen.getByText('Please be reminded of the following:')).toBeTruthy();
-    await user.press(screen.getByText('Cancel'));
+    await user.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByText('Withdrawal Pointers')).toBeNull();
     expect(screen.queryByText(/^Route:/)).toBeNull();
-    await user.press(screen.getByText(button));
-    await user.press(screen.getByText('Proceed'));
+    await user.press(screen.getByRole('button', { name: button }));
+    await user.press(screen.getByRole('button', { name: 'Proceed' }));
     expect(await screen.findByText(route)).toBeTruthy();
   });
 });
@@ -37,7 +37,7 @@ async function fill(values: Record<string, string>) {
 describe('CashoutGcash', () => {
   it('all fields empty: only "Input Name"', async () => {
     renderScreen('CashoutGcash', CashoutGcash);
-    await user.press(screen.getByText('CASH-OUT'));
+    await user.press(screen.getByRole('button', { name: 'CASH-OUT' }));
     expect(alertsShown()).toEqual([['Input Name', 'Input Gcash name.']]);
     expect(http.history.post).toHaveLength(0);
   });
@@ -47,7 +47,7 @@ describe('CashoutGcash', () => {
     renderScreen('CashoutGcash', CashoutGcash, { otherRoutes: ['Dashboard'] });
     await fill({ Name: 'Juan Dela Cruz', 'Gcash Number': '09171234567', Amount: '2500' });
     expect(screen.getByDisplayValue('2,500')).toBeTruthy();
-    await user.press(screen.getByText('CASH-OUT'));
+    await user.press(screen.getByRole('button', { name: 'CASH-OUT' }));
     await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(1));
     expect(JSON.parse(http.history.post[0].data)).toEqual({
       name: 'Juan Dela Cruz',
@@ -73,7 +73,7 @@ describe('CashoutGcash', () => {
     http.onPost('/withdrawgcash').reply(status, answer);
     renderScreen('CashoutGcash', CashoutGcash);
     await fill({ Name: 'Juan', 'Gcash Number': '09171234567', Amount: '100' });
-    await user.press(screen.getByText('CASH-OUT'));
+    await user.press(screen.getByRole('button', { name: 'CASH-OUT' }));
     await waitFor(() => expect(alertsShown()).toEqual(shown));
     expect(screen.getByText('CASH-OUT')).toBeTruthy();
     expect(screen.getByDisplayValue('Juan')).toBeTruthy();
@@ -84,7 +84,7 @@ describe('CashoutGcash', () => {
     const logs = watchLogs();
     renderScreen('CashoutGcash', CashoutGcash);
     await fill({ Name: 'Juan', 'Gcash Number': '09171234567', Amount: '600' });
-    await user.press(screen.getByText('CASH-OUT'));
+    await user.press(screen.getByRole('button', { name: 'CASH-OUT' }));
     await waitFor(() => expect(logs).toHaveBeenCalledTimes(1));
     expect(screen.getByText('CASH-OUT')).toBeTruthy();
     expect(alertSpy).not.toHaveBeenCalled();
@@ -97,7 +97,7 @@ describe('CashoutBank', () => {
   it('the bank name empty: "All fields cannot be empty."', async () => {
     renderScreen('CashoutBank', CashoutBank);
     await fill({ Amount: '600', 'Account Number': '0012345678' });
-    await user.press(screen.getByText('CASH-OUT'));
+    await user.press(screen.getByRole('button', { name: 'CASH-OUT' }));
     expect(alertsShown()).toEqual([['Error', 'All fields cannot be empty.']]);
   });
 
@@ -105,7 +105,7 @@ describe('CashoutBank', () => {
     http.onPost('/withdraw').reply(200, replyWith<'manualWithdrawalApi'>({}));
     renderScreen('CashoutBank', CashoutBank);
     await fill(filled);
-    await user.press(screen.getByText('CASH-OUT'));
+    await user.press(screen.getByRole('button', { name: 'CASH-OUT' }));
     await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(1));
     expect(JSON.parse(http.history.post[0].data)).toEqual({
       user_id: 'u1',
@@ -131,7 +131,7 @@ describe('CashoutBank', () => {
     http.onPost('/withdraw').reply(400, answer);
     renderScreen('CashoutBank', CashoutBank);
     await fill(filled);
-    await user.press(screen.getByText('CASH-OUT'));
+    await user.press(screen.getByRole('button', { name: 'CASH-OUT' }));
     expect(await screen.findByText('CASH-OUT')).toBeTruthy();
     await act(async () => undefined);
     expect(alertsShown()).toEqual(shown);
@@ -144,7 +144,7 @@ describe('CashoutBank', () => {
     const logs = watchLogs();
     renderScreen('CashoutBank', CashoutBank);
     await fill(filled);
-    await user.press(screen.getByText('CASH-OUT'));
+    await user.press(screen.getByRole('button', { name: 'CASH-OUT' }));
     // The guard's empty body, then the request's own failure.
     await waitFor(() => expect(logs).toHaveBeenCalledTimes(2));
     expect(screen.getByText('CASH-OUT')).toBeTruthy();

@@ -27,7 +27,7 @@ it.each([
 ])('balance 100, amount %p to %p: %p and no code is asked for', async (amount, email, title) => {
   await openWithBalance(100);
   await fill(amount, email);
-  await user.press(screen.getByText('SEND POINTS'));
+  await user.press(screen.getByRole('button', { name: 'SEND POINTS' }));
   expect(alertsShown().map(([t]) => t)).toEqual([title]);
   expect(http.history.get).toHaveLength(1);
 });
@@ -36,7 +36,7 @@ it('a failed balance load gives "Error" and leaves 0, so every amount is insuffi
   await openWithBalance(0, 500);
   await waitFor(() => expect(alertsShown()).toEqual([['Error', 'No balance']]));
   await fill('60', 'pedro@selvane.ph');
-  await user.press(screen.getByText('SEND POINTS'));
+  await user.press(screen.getByRole('button', { name: 'SEND POINTS' }));
   expect(alertsShown()[1][0]).toBe('Insufficient Points');
 });
 
@@ -46,17 +46,17 @@ it('the code dialog, a refusal that keeps it open, a resend, then the transfer w
     .onGet('/user/usersendpoints/code/generate')
     .reply(200, replyWith<'generateAuthenticationCodeAPI'>({ message: 'We sent a code to juan@selvane.ph.' }));
   await fill('75.5', 'pedro@selvane.ph');
-  await user.press(screen.getByText('SEND POINTS'));
+  await user.press(screen.getByRole('button', { name: 'SEND POINTS' }));
   expect(await screen.findByText('We sent a code to juan@selvane.ph.')).toBeTruthy();
 
   http.onPost('/user/usersendpoints').replyOnce(400, { message: 'The code you entered is incorrect.' });
   await user.type(screen.getByPlaceholderText('Code'), '111111');
-  await user.press(screen.getByText('SUBMIT'));
+  await user.press(screen.getByRole('button', { name: 'SUBMIT' }));
   await waitFor(() => expect(alertsShown()).toEqual([['Error', 'The code you entered is incorrect.']]));
   expect(screen.getByText('SUBMIT')).toBeTruthy();
   expect(screen.getByDisplayValue('111111')).toBeTruthy();
 
-  await user.press(screen.getByText('RESEND CODE'));
+  await user.press(screen.getByRole('button', { name: 'RESEND CODE' }));
   await waitFor(() =>
     expect(http.history.get.filter((r) => r.url === '/user/usersendpoints/code/generate')).toHaveLength(2),
   );
@@ -64,7 +64,7 @@ it('the code dialog, a refusal that keeps it open, a resend, then the transfer w
   http.onPost('/user/usersendpoints').replyOnce(200, { message: 'sent' });
   await user.clear(screen.getByPlaceholderText('Code'));
   await user.type(screen.getByPlaceholderText('Code'), '222222');
-  await user.press(screen.getByText('SUBMIT'));
+  await user.press(screen.getByRole('button', { name: 'SUBMIT' }));
   await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(2));
   expect(JSON.parse(http.history.post[1].data)).toEqual({
     recepient_email: 'pedro@selvane.ph',
@@ -81,7 +81,7 @@ it('a failed code request without an answer only clears loading', async () => {
   http.onGet('/user/usersendpoints/code/generate').networkError();
   const logs = watchLogs();
   await fill('60', 'pedro@selvane.ph');
-  await user.press(screen.getByText('SEND POINTS'));
+  await user.press(screen.getByRole('button', { name: 'SEND POINTS' }));
   await waitFor(() => expect(logs).toHaveBeenCalledTimes(1));
   expect(screen.getByText('SEND POINTS')).toBeTruthy();
   expect(alertSpy).not.toHaveBeenCalled();

@@ -78,7 +78,7 @@ it('"Cancel", "Yes": the GCash cancel, the reload and "Success" with the answer;
   http.onGet('/withdrawgcash/u1?limit=50').replyOnce(200, { withdraw: [gcashRequest] });
   http.onPut('/withdrawgcash/cancel/g1').reply(200, replyWith<'cancelWithdrawGcash'>({ message: 'Cancelled.' }));
   renderScreen('WithdrawRequestPoints', WithdrawRequestPoints);
-  await user.press(await screen.findByText('Cancel'));
+  await user.press(await screen.findByRole('button', { name: 'Cancel' }));
   expect(alertsShown()).toEqual([['Cancel Withdraw', 'Are you sure you want to cancel this Withdrawal?']]);
   http.onGet('/withdrawgcash/u1?limit=50').replyOnce(200, { withdraw: [{ ...gcashRequest, status: 'Cancelled' }] });
   pressAlertButton(0, 'Yes');
@@ -100,7 +100,7 @@ describe('cancelling', () => {
 
   it('"No" on "Cancel Withdraw" sends nothing and keeps the row', async () => {
     renderScreen('WithdrawRequestPoints', WithdrawRequestPoints);
-    await user.press(await screen.findByText('Cancel'));
+    await user.press(await screen.findByRole('button', { name: 'Cancel' }));
     pressAlertButton(0, 'No');
     expect(http.history.put).toHaveLength(0);
     expect(alertsShown()).toHaveLength(1);
@@ -119,7 +119,7 @@ describe('cancelling', () => {
     answer(http);
     const logs = watchLogs();
     renderScreen('WithdrawRequestPoints', WithdrawRequestPoints);
-    await user.press(await screen.findByText('Cancel'));
+    await user.press(await screen.findByRole('button', { name: 'Cancel' }));
     pressAlertButton(0, 'Yes');
     await waitFor(() => expect(logs).toHaveBeenCalledTimes(1));
     expect(alertsShown().slice(1)).toEqual(shown);
