@@ -1,6 +1,8 @@
 // Mocks needed for the navigation tree and the phone services under jest-expo.
 import 'react-native-gesture-handler/jestSetup';
 
+import { checkActWarnings, installActGuard } from './src/test/actGuard';
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -45,3 +47,8 @@ jest.mock('./src/platform/messaging');
 // The maps service: a MapView with the props contract, an animateToRegion spy, a reverseGeocode
 // stub and a places box stand-in (src/platform/__mocks__/maps.tsx).
 jest.mock('./src/platform/maps');
+// Fails the test during which React warns of an update outside act() (src/test/actGuard.ts); what is
+// still caught after the file's last test fails the file.
+installActGuard();
+afterEach(() => checkActWarnings('during this test'));
+afterAll(() => checkActWarnings("after the file's last test"));

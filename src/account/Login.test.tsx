@@ -16,8 +16,8 @@ import { Login } from './Login';
 const otherRoutes = ['HomeApp', 'Register', 'ForgotPassword'] as const;
 
 const { http, alertSpy, alertsShown, pressAlertButton } = setUpTestDoubles();
-
-afterEach(() => jest.useRealTimers());
+// Lists and animations here run timers of their own: fake ones move only inside the test's act().
+jest.useFakeTimers();
 
 function renderLogin(session: SessionState = firstStartSession) {
   return renderScreen('Login', Login, { session, otherRoutes: [...otherRoutes] });
@@ -236,14 +236,12 @@ describe('an unconfirmed account', () => {
 
 describe('Continue as Guest', () => {
   test('on a first start sets the guest flag and opens HomeApp after half a second', async () => {
-    jest.useFakeTimers();
     renderLogin();
     fireEvent.press(screen.getByText('Continue as Guest'));
     act(() => jest.advanceTimersByTime(400));
     expect(screen.queryByText('Route: HomeApp')).toBeNull();
     act(() => jest.advanceTimersByTime(100));
     expect(screen.getByText('Route: HomeApp')).toBeOnTheScreen();
-    jest.useRealTimers();
     await waitFor(async () => expect(await storage.getItem('Launched')).toBe('true'));
   });
 

@@ -6,6 +6,8 @@ import { renderScreen, signedInSession } from '../test/renderWithApp';
 import { Settings } from './Settings';
 
 const { http, alertSpy, alertsShown } = setUpTestDoubles();
+// Lists and animations here run timers of their own: fake ones move only inside the test's act().
+jest.useFakeTimers();
 
 beforeEach(() => {
   renderScreen('Settings', Settings, { session: { ...signedInSession, referral_code: 'REF-1' } });

@@ -8,6 +8,8 @@ import { FoodAddress } from './FoodAddress';
 import { HOME, OFFICE, renderFoodScreen } from './foodTestKit';
 
 const { http, alertsShown, pressAlertButton } = setUpTestDoubles({ clearStores: true });
+// Lists and animations here run timers of their own: fake ones move only inside the test's act().
+jest.useFakeTimers();
 const places = maps as unknown as { __pickPlace: (p: maps.PlacePick) => void };
 
 const loads = () => http.history.get.filter((r) => r.url === '/food/fooduseraddress').length;

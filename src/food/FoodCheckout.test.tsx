@@ -9,6 +9,8 @@ import { FoodCheckout } from './FoodCheckout';
 import { backArrowTints, HOME, KUSINA, renderFoodScreen } from './foodTestKit';
 
 const { http, alertsShown, pressAlertButton } = setUpTestDoubles({ clearStores: true });
+// Lists and animations here run timers of their own: fake ones move only inside the test's act().
+jest.useFakeTimers();
 
 const CART = [
   { name: 'Lechon Kawali - 250 grams', amount: 180, quantity: 2, total_amount: 360 },

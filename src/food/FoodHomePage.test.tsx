@@ -13,6 +13,8 @@ jest.mock('../platform/location', () => ({
 }));
 
 const { http, alertsShown } = setUpTestDoubles({ clearStores: true });
+// Lists and animations here run timers of their own: fake ones move only inside the test's act().
+jest.useFakeTimers();
 const position = jest.mocked(location.getCurrentPosition);
 const homeQueries = () => http.history.get.filter((r) => r.url?.startsWith('/food/foodquery/home?')).map((r) => r.url);
 const render = () => renderFoodScreen('FoodHome', FoodHomePage, { after: ['FoodResto', 'FoodSearch', 'FoodAddress'] });

@@ -9,6 +9,8 @@ import { FoodOrdersMenu } from './FoodOrdersMenu';
 import { renderFoodScreen } from './foodTestKit';
 
 const { http, alertsShown, pressAlertButton } = setUpTestDoubles();
+// Lists and animations here run timers of their own: fake ones move only inside the test's act().
+jest.useFakeTimers();
 const emit = (type: string) =>
   act(() =>
     (messaging as unknown as { __emit(m: object): void }).__emit({ data: { type }, notification: { body: 'b' } }),

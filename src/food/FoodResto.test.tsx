@@ -9,6 +9,8 @@ import { backArrowTints, HOME, KUSINA, renderFoodScreen } from './foodTestKit';
 import { getTimeAndDistance } from './foodText';
 
 const { http, alertsShown } = setUpTestDoubles({ clearStores: true });
+// Lists and animations here run timers of their own: fake ones move only inside the test's act().
+jest.useFakeTimers();
 
 const MENU = [
   {

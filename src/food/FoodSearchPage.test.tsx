@@ -8,6 +8,8 @@ import { HOME, KUSINA, renderFoodScreen, SUSHI } from './foodTestKit';
 import { getTimeAndDistance } from './foodText';
 
 const { http, alertsShown } = setUpTestDoubles({ clearStores: true });
+// Lists and animations here run timers of their own: fake ones move only inside the test's act().
+jest.useFakeTimers();
 const searches = () =>
   http.history.post.filter((r) => r.url === '/food/foodquery/search').map((r) => JSON.parse(r.data));
 const render = (search = 'adobo', userAddress: object = HOME) =>

@@ -4,6 +4,8 @@ import { BRANCH_LOCATIONS } from '../core/settings';
 import { links } from '../platform/links';
 import { renderScreen } from '../test/renderWithApp';
 import { Locations } from './Locations';
+// Lists and animations here run timers of their own: fake ones move only inside the test's act().
+jest.useFakeTimers();
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -22,6 +22,8 @@ const fresh: Notification[] = [
 ];
 
 const { http, alertSpy } = setUpTestDoubles();
+// Lists and animations here run timers of their own: fake ones move only inside the test's act().
+jest.useFakeTimers();
 
 const renderList = (notifications: Notification[] | null = []) =>
   renderScreen('Notifications', Notifications, { session: { ...signedInSession, notifications } });

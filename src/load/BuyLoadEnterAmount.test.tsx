@@ -12,6 +12,8 @@ import { BuyLoadEnterAmount } from './BuyLoadEnterAmount';
 import type { LoadPromo, RegularLoad } from './loadApi';
 
 const { http, alertsShown } = setUpTestDoubles();
+// Lists and animations here run timers of their own: fake ones move only inside the test's act().
+jest.useFakeTimers();
 
 const REGULAR: RegularLoad = { product_code: 'X', min: 10, max: 1000, data: [10, 100, 500] };
 const PROMOS: LoadPromo[] = [
@@ -52,7 +54,7 @@ async function open(regularLoad: RegularLoad | undefined, balance: number | null
   await waitFor(() => expect(http.history.get).toHaveLength(1));
   await act(async () => undefined);
 }
-const user = userEvent.setup();
+const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 const next = () => user.press(screen.getByRole('button', { name: 'Next' }));
 const tab = (title: string) => user.press(screen.getByRole('tab', { name: title }));
 const row = (code: string) => screen.getByRole('radio', { name: new RegExp(code) });

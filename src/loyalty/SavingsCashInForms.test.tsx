@@ -7,6 +7,8 @@ import { renderScreen } from '../test/renderWithApp';
 import { SavingsBank, SavingsGcash } from './SavingsCashInForms';
 
 const { http, alertsShown, pressAlertButton } = setUpTestDoubles();
+// Lists and animations here run timers of their own: fake ones move only inside the test's act().
+jest.useFakeTimers();
 
 const SOURCE = '/savings/paymentsource';
 const PAYMENT = '/savings/payment';
@@ -20,11 +22,7 @@ const sourceAnswer = replyWith<'cashinGcashPaymentSourceAPI'>({
 });
 const MINIMUM = 'The value for amount cannot be less than 2,000.';
 
-// The checkout tests run on fake timers, and set up their own user over them.
-let user = userEvent.setup();
-beforeEach(() => {
-  user = userEvent.setup();
-});
+const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
 const amountField = () => screen.getByPlaceholderText('Amount');
 const cashIn = () => screen.getByRole('button', { name: /CASH-IN|Loading\.\.\./ });
@@ -127,11 +125,8 @@ describe('SavingsGcash without an answer', () => {
 });
 
 describe('SavingsGcash after the checkout page', () => {
-  beforeEach(() => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
-    user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-  });
-  afterEach(() => jest.useRealTimers());
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] }));
+  afterEach(() => jest.useFakeTimers()); // back to the file's own fake timers
 
   async function approve() {
     http.onPost(SOURCE).reply(200, sourceAnswer);

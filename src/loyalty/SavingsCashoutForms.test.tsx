@@ -7,7 +7,9 @@ import { SavingsCashoutBank, SavingsCashoutGcash } from './SavingsCashoutForms';
 import { SavingsCashout } from './SavingsChoices';
 
 const { http, alertsShown, pressAlertButton } = setUpTestDoubles();
-const user = userEvent.setup();
+// Lists and animations here run timers of their own: fake ones move only inside the test's act().
+jest.useFakeTimers();
+const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
 it('the pointers: "Cancel" opens nothing, "Proceed" opens the loyalty form chosen', async () => {
   renderScreen('SavingsCashout', SavingsCashout, { otherRoutes: ['SavingsCashoutGcash', 'SavingsCashoutBank'] });

@@ -6,6 +6,8 @@ import { renderScreen } from '../test/renderWithApp';
 import { SavingsGrowthLoyalty, SavingsHistory } from './SavingsLists';
 
 const { http, alertsShown } = setUpTestDoubles();
+// Lists and animations here run timers of their own: fake ones move only inside the test's act().
+jest.useFakeTimers();
 
 const entry = { _id: 'h1', amount: 2000, payment_method: 'GCash', updatedAt: '2026-03-01T02:00:00.000Z' };
 const growth = { _id: 'g1', growth_amount: 51.1, growth_type: 'Monthly Growth', updatedAt: '2026-03-01T00:00:00.000Z' };

@@ -11,6 +11,8 @@ import { badgeColor } from './BookingsList';
 import { HiredFreelancer } from './HiredFreelancer';
 
 const { http, alertsShown } = setUpTestDoubles();
+// Lists and animations here run timers of their own: fake ones move only inside the test's act().
+jest.useFakeTimers();
 const emit = (type: string) =>
   act(() =>
     (messaging as unknown as { __emit(m: object): void }).__emit({ data: { type }, notification: { body: 'b' } }),

@@ -7,6 +7,9 @@ import { Freelancers } from './Freelancers';
 import type { FreelancerService } from './servicesApi';
 
 const { http, alertSpy, alertsShown, pressAlertButton } = setUpTestDoubles();
+// Each row's picture pulses while it loads, which in Jest is for ever: with fake timers the pulse
+// only moves when the test advances the clock.
+jest.useFakeTimers();
 
 const LIST: FreelancerService[] = [
   { _id: 'f1', description: 'Electrician', additional_info: 'Wiring', rate: '₱ 500 / hour', status: 'Active' },
@@ -16,7 +19,7 @@ const LIST: FreelancerService[] = [
 const renderFreelancers = (session = signedInSession) =>
   renderScreen('Freelancers', Freelancers, { session, otherRoutes: ['HiredFreelancer', 'Settings', 'Login'] });
 
-const user = userEvent.setup();
+const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 const bookButton = (name: string) => screen.getByRole('button', { name: `BOOK ${name}` });
 const isDisabled = (name: string) => bookButton(name).props.accessibilityState.disabled;
 /** "BOOK", "Yes", "YES". */

@@ -7,6 +7,9 @@ import { Services } from './Services';
 import type { ServiceRecord } from './servicesApi';
 
 const { http, alertSpy } = setUpTestDoubles();
+// Each row's picture pulses while it loads, which in Jest is for ever: with fake timers the pulse
+// only moves when the test advances the clock.
+jest.useFakeTimers();
 
 const service = (over: Partial<ServiceRecord>): ServiceRecord => ({
   _id: 's1',
@@ -30,7 +33,7 @@ const CATALOGUE = [
   service({ _id: 's4', service_name: 'Catering', status: '' }),
 ];
 
-const user = userEvent.setup();
+const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 const renderServices = (session = signedInSession) =>
   renderScreen('Services', Services, { session, otherRoutes: ['SelvaneServices', 'Login'] });
 

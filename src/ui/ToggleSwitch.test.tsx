@@ -3,6 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { colors } from './theme';
 import { ToggleSwitch } from './ToggleSwitch';
+// Lists and animations here run timers of their own: fake ones move only inside the test's act().
+jest.useFakeTimers();
 
 /** Where the knob is drawn inside the track, and how big, as the user sees it. */
 function knob() {
@@ -65,20 +67,15 @@ describe('ToggleSwitch', () => {
   });
 
   it('is placed at once, then slides to the new end in 300 ms', () => {
-    jest.useFakeTimers();
-    try {
-      const props = { onToggle: jest.fn(), buttonWidth: 100, buttonHeight: 40 };
-      const view = render(<ToggleSwitch value {...props} />);
-      expect(knob().left).toBe(62);
+    const props = { onToggle: jest.fn(), buttonWidth: 100, buttonHeight: 40 };
+    const view = render(<ToggleSwitch value {...props} />);
+    expect(knob().left).toBe(62);
 
-      view.rerender(<ToggleSwitch value={false} {...props} />);
-      act(() => jest.advanceTimersByTime(150));
-      expect(knob().left).toBeLessThan(62);
-      expect(knob().left).toBeGreaterThan(2);
-      act(() => jest.advanceTimersByTime(200));
-      expect(knob().left).toBe(2);
-    } finally {
-      jest.useRealTimers();
-    }
+    view.rerender(<ToggleSwitch value={false} {...props} />);
+    act(() => jest.advanceTimersByTime(150));
+    expect(knob().left).toBeLessThan(62);
+    expect(knob().left).toBeGreaterThan(2);
+    act(() => jest.advanceTimersByTime(200));
+    expect(knob().left).toBe(2);
   });
 });

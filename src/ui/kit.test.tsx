@@ -6,6 +6,8 @@ import { PrimaryButton } from './PrimaryButton';
 import { TextField } from './TextField';
 import { colors } from './theme';
 import { useBusy } from './useBusy';
+// Lists and animations here run timers of their own: fake ones move only inside the test's act().
+jest.useFakeTimers();
 
 const backgroundOf = (title: string) =>
   StyleSheet.flatten(screen.getByRole('button', { name: title }).props.style).backgroundColor;
@@ -31,21 +33,16 @@ describe('PrimaryButton', () => {
 
 describe('FieldError', () => {
   it('shows its line only while visible, fading in', () => {
-    jest.useFakeTimers();
-    try {
-      const view = render(<FieldError visible={false} text="Please enter a valid email address." />);
-      expect(screen.queryByText('Please enter a valid email address.')).toBeNull();
-      view.rerender(<FieldError visible text="Please enter a valid email address." />);
-      const opacity = () =>
-        StyleSheet.flatten(screen.getByText('Please enter a valid email address.').props.style).opacity as number;
-      expect(opacity()).toBe(0);
-      act(() => jest.advanceTimersByTime(400));
-      expect(opacity()).toBe(1);
-      view.rerender(<FieldError visible={false} text="Please enter a valid email address." />);
-      expect(screen.queryByText('Please enter a valid email address.')).toBeNull();
-    } finally {
-      jest.useRealTimers();
-    }
+    const view = render(<FieldError visible={false} text="Please enter a valid email address." />);
+    expect(screen.queryByText('Please enter a valid email address.')).toBeNull();
+    view.rerender(<FieldError visible text="Please enter a valid email address." />);
+    const opacity = () =>
+      StyleSheet.flatten(screen.getByText('Please enter a valid email address.').props.style).opacity as number;
+    expect(opacity()).toBe(0);
+    act(() => jest.advanceTimersByTime(400));
+    expect(opacity()).toBe(1);
+    view.rerender(<FieldError visible={false} text="Please enter a valid email address." />);
+    expect(screen.queryByText('Please enter a valid email address.')).toBeNull();
   });
 });
 

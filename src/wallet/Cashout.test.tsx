@@ -9,7 +9,9 @@ import { CashoutBank } from './CashoutBank';
 import { CashoutGcash } from './CashoutGcash';
 
 const { http, alertSpy, alertsShown, pressAlertButton } = setUpTestDoubles();
-const user = userEvent.setup();
+// Lists and animations here run timers of their own: fake ones move only inside the test's act().
+jest.useFakeTimers();
+const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
 describe('Cashout and the pointers', () => {
   it.each([

@@ -10,6 +10,8 @@ import { renderScreen, signedInSession } from '../test/renderWithApp';
 import { GrowthPoints, SpentPoints, UserPointsHistory } from './PointsHistory';
 
 const { http, alertsShown } = setUpTestDoubles();
+// Lists and animations here run timers of their own: fake ones move only inside the test's act().
+jest.useFakeTimers();
 
 // 00:30 local time of the machine running the test.
 const halfPastMidnight = new Date(2026, 0, 5, 0, 30).toISOString();

@@ -6,8 +6,10 @@ import { renderScreen } from '../test/renderWithApp';
 import { Topup } from './Topup';
 
 const { http, alertsShown, pressAlertButton } = setUpTestDoubles();
+// Lists and animations here run timers of their own: fake ones move only inside the test's act().
+jest.useFakeTimers();
 
-const user = userEvent.setup();
+const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
 const FIRST = '/paymentgateway/cardpaymentfirst';
 const SECOND = '/paymentgateway/cardpaymentsecond';

@@ -8,8 +8,10 @@ import { renderScreen } from '../test/renderWithApp';
 import { timeText } from '../ui/timeText';
 import { WithdrawRequestLoyalty, WithdrawRequestPoints } from './WithdrawRequestList';
 
-const user = userEvent.setup();
+const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 const { http, alertsShown, pressAlertButton } = setUpTestDoubles();
+// Lists and animations here run timers of their own: fake ones move only inside the test's act().
+jest.useFakeTimers();
 
 const bankRequest = {
   _id: 'b1',
