@@ -41,7 +41,7 @@ export function CheckoutPreviewModal({ visible, onToggle, form, onPlace, placing
         <View style={styles.card}>
           <View style={styles.header}>
             <Pressable role="button" onPress={onToggle} style={styles.back}>
-              <Image source={IMAGE.ICON_BACK} style={styles.backIcon} />
+              <Image testID="back-arrow" source={IMAGE.ICON_BACK} style={styles.backIcon} />
               <Text style={styles.backText}>Back</Text>
             </Pressable>
             <Text style={styles.title} role="heading">
@@ -49,7 +49,7 @@ export function CheckoutPreviewModal({ visible, onToggle, form, onPlace, placing
             </Text>
             {/* Keeps the title centred. */}
             <View style={[styles.back, styles.hidden]} aria-hidden pointerEvents="none">
-              <Image source={IMAGE.ICON_BACK} style={styles.backIcon} />
+              <Image testID="back-arrow" source={IMAGE.ICON_BACK} style={styles.backIcon} />
               <Text style={styles.backText}>Back</Text>
             </View>
           </View>

@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { replyWith } from '@selvane/contract/fixtures';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Modal } from 'react-native';
 
 import { storage } from '../platform/storage';
 import { setUpTestDoubles } from '../test/doubles';
@@ -53,8 +52,8 @@ test("the phone's back key on the loading dialog does nothing: the page stays un
   });
   render();
   expect(screen.getByTestId('loading-overlay')).toBeTruthy();
-  const dialog = screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible && modal.props.transparent)!;
-  act(() => dialog.props.onRequestClose());
+  // The back key reaches the dialog as its request to close.
+  fireEvent(screen.getByTestId('loading-overlay'), 'requestClose');
   expect(screen.getByTestId('loading-overlay')).toBeTruthy();
   expect(screen.queryByText(/^Route:/)).toBeNull();
   await act(async () => release());

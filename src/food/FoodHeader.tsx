@@ -15,7 +15,7 @@ function Row({ children, onBack, onHeaderPress, absolute }: Props & { absolute: 
   return (
     <View style={[styles.row, { paddingTop: top + 8 }, absolute && styles.absolute]}>
       <Pressable role="button" accessibilityLabel="Back" hitSlop={8} onPress={onBack} style={styles.back}>
-        <Image source={IMAGE.ICON_BACK} style={styles.backIcon} />
+        <Image testID="back-arrow" source={IMAGE.ICON_BACK} style={styles.backIcon} />
       </Pressable>
       {onHeaderPress ? (
         <Pressable role="button" onPress={onHeaderPress} style={styles.area}>

@@ -75,7 +75,7 @@ export function FoodResto({ navigation, route }: ScreenProps<'FoodResto'>) {
           <View>
             <LoadingImage style={styles.banner} source={resto.banner_image} />
             <Pressable role="button" accessibilityLabel="Back" onPress={() => navigation.goBack()} style={styles.back}>
-              <Image source={IMAGE.ICON_BACK} style={styles.backIcon} />
+              <Image testID="back-arrow" source={IMAGE.ICON_BACK} style={styles.backIcon} />
             </Pressable>
             <View style={styles.details}>
               <Text style={styles.name} role="heading">

@@ -59,7 +59,7 @@ export function MenuItemModal({ visible, onToggle, item, onAddToCart }: Props) {
       <View style={styles.backdrop}>
         <View style={styles.panel} testID="menu-item-panel">
           <Pressable role="button" onPress={close} style={styles.header}>
-            <Image source={IMAGE.ICON_BACK} style={styles.backIcon} />
+            <Image testID="back-arrow" source={IMAGE.ICON_BACK} style={styles.backIcon} />
             <Text style={styles.backText}>Back</Text>
           </Pressable>
           {item ? (

@@ -4,13 +4,12 @@ import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AllRoutes } from '../app/routes';
 import { UserProvider } from '../core/UserProvider';
 import { AlertHost } from '../platform/alerts';
 import { signedInSession } from '../test/renderWithApp';
-import { IMAGE } from '../ui/images';
 import type { FoodRestoRecord, FoodUserAddress } from './foodApi';
 
 const Stack = createNativeStackNavigator();
@@ -107,6 +106,5 @@ export const SUSHI: FoodRestoRecord = {
  */
 export const backArrowTints = () =>
   screen
-    .UNSAFE_getAllByType(Image)
-    .filter((image) => image.props.source === IMAGE.ICON_BACK)
+    .getAllByTestId('back-arrow', { includeHiddenElements: true })
     .map((image) => StyleSheet.flatten(image.props.style)?.tintColor);

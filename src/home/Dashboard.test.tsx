@@ -11,7 +11,7 @@ import { links } from '../platform/links';
 import { location } from '../platform/location';
 import { messaging } from '../platform/messaging';
 import { storage } from '../platform/storage';
-import { answerPictureSizes, setUpTestDoubles, watchLogs } from '../test/doubles';
+import { answerPictureSizes, isRefreshing, pullToRefresh, setUpTestDoubles, watchLogs } from '../test/doubles';
 import { guestSession, renderScreen, signedInSession } from '../test/renderWithApp';
 import { Dashboard } from './Dashboard';
 
@@ -324,8 +324,7 @@ describe('a signed-in user', () => {
     renderUser();
     await screen.findByText('1,500.00');
     http.onGet('/user/u1').reply(200, replyWith<'getUserInfoAPI'>({ ...userInfo, userpoints: 2000 }));
-    const scroll = screen.UNSAFE_getByProps({ refreshing: false });
-    await act(async () => scroll.props.onRefresh());
+    await pullToRefresh(screen.getByTestId('dashboard-scroll'));
     expect(await screen.findByText('2,000.00')).toBeTruthy();
     expect(requests('/banners')).toBe(2);
     expect(requests('/inapp')).toBe(2);
@@ -394,13 +393,13 @@ describe('an expired session', () => {
     // The guard's empty body, then the request's own failure.
     await waitFor(() => expect(logs.mock.calls.filter(([, tag]) => tag === '[ERROR]')).toHaveLength(2));
     expect(alertSpy).not.toHaveBeenCalled();
-    expect(screen.UNSAFE_getByProps({ refreshing: false })).toBeTruthy();
+    expect(isRefreshing(screen.getByTestId('dashboard-scroll'))).toBe(false);
   });
 
   it('raises nothing when the request got no answer, and stops the spinner', async () => {
     http.onGet('/user/u1').networkError();
     renderUser();
-    await waitFor(() => expect(screen.UNSAFE_getByProps({ refreshing: false })).toBeTruthy());
+    await waitFor(() => expect(isRefreshing(screen.getByTestId('dashboard-scroll'))).toBe(false));
     expect(alertSpy).not.toHaveBeenCalled();
   });
 });

@@ -176,6 +176,7 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
         <Text style={styles.panelCaption}>{signedIn ? 'Available Total Points' : 'Login to Top-up'}</Text>
       </ImageBackground>
       <ScrollView
+        testID="dashboard-scroll"
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
       >

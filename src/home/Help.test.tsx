@@ -1,5 +1,4 @@
 import { screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { renderScreen } from '../test/renderWithApp';
 import { Help } from './Help';
@@ -39,7 +38,7 @@ it.each([
 ])('the answer to "%s" states the rule', (question, rule) => {
   renderScreen('Help', Help);
   // Each answer is the text right after its question.
-  const texts = screen.UNSAFE_getAllByType(Text).map((node) => node.props.children);
+  const texts = screen.getAllByText(/./).map((node) => node.props.children);
   expect(texts[texts.indexOf(question) + 1]).toMatch(rule);
 });
 

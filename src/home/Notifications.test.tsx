@@ -1,9 +1,9 @@
 import { replyWith } from '@selvane/contract/fixtures';
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
 import { logger } from '../core/logger';
 import type { Notification } from '../core/session';
-import { setUpTestDoubles } from '../test/doubles';
+import { isRefreshing, pullToRefresh, setUpTestDoubles } from '../test/doubles';
 import { renderScreen, signedInSession } from '../test/renderWithApp';
 import { timeText } from '../ui/timeText';
 import { Notifications } from './Notifications';
@@ -75,9 +75,9 @@ it('a failure carrying a message raises it under "Error"', async () => {
 it('pull-to-refresh reloads while the list stays visible', async () => {
   http.onGet('/notification/u1').reply(200, replyWith<'notificationListsApi'>({ notification: stored }));
   renderList(stored);
-  await waitFor(() => expect(screen.UNSAFE_getByProps({ refreshing: false })).toBeTruthy());
+  await waitFor(() => expect(isRefreshing(screen.getByTestId('notifications-list'))).toBe(false));
   http.onGet('/notification/u1').reply(200, replyWith<'notificationListsApi'>({ notification: fresh }));
-  await act(async () => screen.UNSAFE_getByProps({ refreshing: false }).props.onRefresh());
+  await pullToRefresh(screen.getByTestId('notifications-list'));
   expect(await screen.findByText('Referral Bonus')).toBeTruthy();
   expect(http.history.get).toHaveLength(2);
 });
@@ -85,7 +85,7 @@ it('pull-to-refresh reloads while the list stays visible', async () => {
 it('a request without an answer only stops the spinner', async () => {
   http.onGet('/notification/u1').networkError();
   renderList(stored);
-  await waitFor(() => expect(screen.UNSAFE_getByProps({ refreshing: false })).toBeTruthy());
+  await waitFor(() => expect(isRefreshing(screen.getByTestId('notifications-list'))).toBe(false));
   expect(alertSpy).not.toHaveBeenCalled();
   expect(screen.getByText('Cash In')).toBeTruthy();
 });

@@ -44,6 +44,7 @@ export function Notifications({ navigation }: DrawerProps<'Notifications'>) {
       <HeaderBar title="Notifications" isHome navigation={navigation} />
       <LoadingOverlay loading={loading} visible={false}>
         <FlatList
+          testID="notifications-list"
           data={list}
           keyExtractor={(item, index) => item._id ?? String(index)}
           renderItem={({ item }) => <NotificationCard item={item} />}

@@ -2,11 +2,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { replyWith } from '@selvane/contract/fixtures';
 import { act, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { FlatList, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { UserProvider } from '../core/UserProvider';
 import { AlertHost } from '../platform/alerts';
-import { setUpTestDoubles } from '../test/doubles';
+import { pullToRefresh, setUpTestDoubles } from '../test/doubles';
 import { signedInSession } from '../test/renderWithApp';
 import { BuyLoadEnterAmount } from './BuyLoadEnterAmount';
 import type { LoadPromo, RegularLoad } from './loadApi';
@@ -163,8 +163,7 @@ it('a pull on a promo page keeps the tab, clears the pick and asks for the balan
   await open(REGULAR);
   await tab('SURF');
   await user.press(row('SURF50'));
-  const list = screen.UNSAFE_getAllByType(FlatList).find((l) => l.props.data?.[0]?.product_code === 'SURF50')!;
-  await act(async () => list.props.refreshControl.props.onRefresh());
+  await pullToRefresh(screen.getByTestId('promo-list-Surfing'));
   await waitFor(() => expect(http.history.get).toHaveLength(2));
   expect(within(row('SURF50')).getByText('Select')).toBeTruthy();
   await next();

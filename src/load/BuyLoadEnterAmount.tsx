@@ -108,6 +108,7 @@ export function BuyLoadEnterAmount({ navigation, route }: ScreenProps<'BuyLoadEn
     const promos = split[page.kind];
     return (
       <FlatList<LoadPromo>
+        testID={`promo-list-${page.kind}`}
         data={promos}
         keyExtractor={(item, i) => `${item.product_code}-${i}`}
         renderItem={({ item }) => (

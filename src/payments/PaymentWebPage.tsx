@@ -79,7 +79,7 @@ export function PaymentWebPage({
         <View style={styles.sheet} accessibilityViewIsModal>
           <View style={styles.strip}>
             <Pressable role="button" hitSlop={8} onPress={leave} style={styles.back}>
-              <Image source={IMAGE.ICON_BACK} style={styles.backIcon} />
+              <Image testID="back-arrow" source={IMAGE.ICON_BACK} style={styles.backIcon} />
               <Text style={styles.backText}>Back</Text>
             </Pressable>
           </View>

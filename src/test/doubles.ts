@@ -78,3 +78,25 @@ export function watchLogs(): jest.Mock {
   }
   return lines;
 }
+
+type ScrollHost = { props: { refreshControl?: { props: { refreshing: boolean; onRefresh?: () => unknown } } } };
+
+/**
+ * Pulls the list (or scroll view) down, as the user does to refresh it. Under Jest the phone's
+ * refresh control draws a bare native view without its props, so no event can reach it; the
+ * scroll view it belongs to still holds it, and its `onRefresh` is what the pull sends.
+ */
+export async function pullToRefresh(list: ScrollHost): Promise<void> {
+  const onRefresh = list.props.refreshControl?.props.onRefresh;
+  if (!onRefresh) throw new Error('This scroll view has no refresh control');
+  await act(async () => {
+    await onRefresh();
+  });
+}
+
+/** Whether the list's refresh spinner shows. */
+export function isRefreshing(list: ScrollHost): boolean {
+  const control = list.props.refreshControl;
+  if (!control) throw new Error('This scroll view has no refresh control');
+  return control.props.refreshing;
+}

@@ -38,7 +38,7 @@ export function HeaderBar({ title, isHome, navigation }: Props) {
           </Pressable>
         ) : (
           <Pressable role="button" hitSlop={8} onPress={() => navigation.goBack()} style={styles.sideButton}>
-            <Image source={IMAGE.ICON_BACK} style={styles.backIcon} />
+            <Image testID="back-arrow" source={IMAGE.ICON_BACK} style={styles.backIcon} />
             <Text style={styles.backText}>Back</Text>
           </Pressable>
         )}

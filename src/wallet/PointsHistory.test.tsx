@@ -1,11 +1,11 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { FlatList, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import type { AllRoutes } from '../app/routes';
 import { UserProvider } from '../core/UserProvider';
-import { setUpTestDoubles } from '../test/doubles';
+import { pullToRefresh, setUpTestDoubles } from '../test/doubles';
 import { renderScreen, signedInSession } from '../test/renderWithApp';
 import { GrowthPoints, SpentPoints, UserPointsHistory } from './PointsHistory';
 
@@ -53,7 +53,7 @@ it.each([
   http.onGet(path).reply(200, {});
   renderScreen(route, Screen);
   expect(await screen.findByText(empty)).toBeTruthy();
-  expect(screen.UNSAFE_queryAllByProps({ onRefresh: expect.any(Function) })).toHaveLength(0);
+  expect(screen.queryByTestId('points-history-list')).toBeNull();
 });
 
 it('keeps the answer order; "error" and "message" each alerted on a failure, the list kept', async () => {
@@ -66,7 +66,7 @@ it('keeps the answer order; "error" and "message" each alerted on a failure, the
   expect(await screen.findByText('Amount: ₱ 2.00')).toBeTruthy();
   expect(screen.getAllByText(/^Amount:/).map((n) => n.props.children)).toEqual(['Amount: ₱ 2.00', 'Amount: ₱ 1.00']);
   http.onGet('/user/userpointshistory/u1?limit=50').replyOnce(400, { error: { id: 'Bad id' }, message: 'Refused' });
-  await act(async () => screen.UNSAFE_getByProps({ refreshing: false }).props.onRefresh());
+  await pullToRefresh(screen.getByTestId('points-history-list'));
   await waitFor(() =>
     expect(alertsShown()).toEqual([
       ['Error', 'Bad id'],
@@ -123,16 +123,16 @@ it('the end of the list loads the next page once, after the last one, and append
   expect(await screen.findByText('Amount: ₱ 40.00')).toBeTruthy();
   let answer: (value: [number, object]) => void = () => undefined;
   http.onGet(SECOND).replyOnce(() => new Promise((resolve) => (answer = resolve)));
-  const list = screen.UNSAFE_getByType(FlatList);
+  const list = screen.getByTestId('points-history-list');
   fireEvent(list, 'endReached');
   fireEvent(list, 'endReached');
   await waitFor(() => expect(http.history.get).toHaveLength(2));
   expect(http.history.get[1]!.url).toBe(SECOND);
   await act(async () => answer([200, { userpointshistory: page(20, 5) }]));
   // The last page names no next one: the end of the list asks nothing more.
-  fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached');
+  fireEvent(screen.getByTestId('points-history-list'), 'endReached');
   expect(http.history.get).toHaveLength(2);
-  const shown = screen.UNSAFE_getByType(FlatList).props.data as { _id: string }[];
+  const shown = screen.getByTestId('points-history-list').props.data as { _id: string }[];
   expect(shown.map((e) => e._id)).toEqual([...page(40, 20), ...page(20, 5)].map((e) => e._id));
 });
 
@@ -142,13 +142,13 @@ it('pull-to-refresh starts again from the first page; a page asked for before it
   expect(await screen.findByText('Amount: ₱ 40.00')).toBeTruthy();
   let late: (value: [number, object]) => void = () => undefined;
   http.onGet(SECOND).replyOnce(() => new Promise((resolve) => (late = resolve)));
-  fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached');
+  fireEvent(screen.getByTestId('points-history-list'), 'endReached');
   await waitFor(() => expect(http.history.get).toHaveLength(2));
   http.onGet(FIRST).replyOnce(200, { userpointshistory: page(41, 20) }, { link: `<${SECOND}>; rel="next"` });
-  await act(async () => screen.UNSAFE_getByProps({ refreshing: false }).props.onRefresh());
+  await pullToRefresh(screen.getByTestId('points-history-list'));
   expect(await screen.findByText('Amount: ₱ 41.00')).toBeTruthy();
   expect(http.history.get[2]!.url).toBe(FIRST);
   await act(async () => late([200, { userpointshistory: page(20, 5) }]));
-  const shown = screen.UNSAFE_getByType(FlatList).props.data as { _id: string }[];
+  const shown = screen.getByTestId('points-history-list').props.data as { _id: string }[];
   expect(shown.map((e) => e._id)).toEqual(page(41, 20).map((e) => e._id));
 });

@@ -105,6 +105,7 @@ export function PointsHistoryScreen<E extends Entry>({ kind, navigation }: Props
           </View>
         ) : (
           <FlatList
+            testID="points-history-list"
             data={entries}
             keyExtractor={(entry) => entry._id}
             getItemLayout={getItemLayout}

@@ -1,9 +1,8 @@
 import NetInfo from '@react-native-community/netinfo';
 import { replyWith } from '@selvane/contract/fixtures';
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
 
-import { setUpTestDoubles, watchLogs } from '../test/doubles';
+import { pullToRefresh, setUpTestDoubles, watchLogs } from '../test/doubles';
 import { renderScreen } from '../test/renderWithApp';
 import { timeText } from '../ui/timeText';
 import { WithdrawRequestLoyalty, WithdrawRequestPoints } from './WithdrawRequestList';
@@ -89,7 +88,7 @@ it('"Cancel", "Yes": the GCash cancel, the reload and "Success" with the answer;
   expect(screen.queryByText('Cancel')).toBeNull();
 
   http.onGet('/withdrawgcash/u1?limit=50').replyOnce(200, { withdraw: [] });
-  await act(async () => screen.UNSAFE_getByProps({ refreshing: false }).props.onRefresh());
+  await pullToRefresh(screen.getByTestId('withdraw-requests-list'));
   expect(await screen.findByText('No Withdraw Request Yet!')).toBeTruthy();
   expect(http.history.get).toHaveLength(6);
 });
@@ -159,7 +158,8 @@ describe('read a page at a time', () => {
   const BANK_2 = '/withdraw/u1?limit=50&cursor=b%2F2';
   const GCASH_2 = '/withdrawgcash/u1?limit=50&cursor=g%2F2';
   const link = (next: string) => ({ link: `<${next}>; rel="next"` });
-  const shown = () => (screen.UNSAFE_getByType(FlatList).props.data as { _id: string }[]).map((row) => row._id);
+  const shown = () =>
+    (screen.getByTestId('withdraw-requests-list').props.data as { _id: string }[]).map((row) => row._id);
 
   beforeEach(() => {
     http.onGet(BANK).replyOnce(200, { withdraw: [bankAt('b1', '10:00'), bankAt('b2', '08:00')] }, link(BANK_2));
@@ -171,19 +171,19 @@ describe('read a page at a time', () => {
     await waitFor(() => expect(shown()).toEqual(['b1', 'g1', 'b2']));
     let answer: (value: [number, object]) => void = () => undefined;
     http.onGet(BANK_2).replyOnce(() => new Promise((resolve) => (answer = resolve)));
-    fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached');
-    fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached');
+    fireEvent(screen.getByTestId('withdraw-requests-list'), 'endReached');
+    fireEvent(screen.getByTestId('withdraw-requests-list'), 'endReached');
     await waitFor(() => expect(http.history.get).toHaveLength(3));
     expect(http.history.get[2]!.url).toBe(BANK_2);
     await act(async () => answer([200, { withdraw: [bankAt('b3', '07:30'), bankAt('b4', '04:00')] }]));
     expect(shown()).toEqual(['b1', 'g1', 'b2', 'b3', 'g2']);
 
     http.onGet(GCASH_2).replyOnce(200, { withdraw: [gcashAt('g3', '05:00')] });
-    fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached');
+    fireEvent(screen.getByTestId('withdraw-requests-list'), 'endReached');
     await waitFor(() => expect(shown()).toEqual(['b1', 'g1', 'b2', 'b3', 'g2', 'g3', 'b4']));
     expect(http.history.get.map((r) => r.url)).toEqual([BANK, GCASH, BANK_2, GCASH_2]);
     // Both lists are read to their ends: the end of the rows asks for nothing more.
-    fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached');
+    fireEvent(screen.getByTestId('withdraw-requests-list'), 'endReached');
     expect(http.history.get).toHaveLength(4);
   });
 
@@ -191,11 +191,11 @@ describe('read a page at a time', () => {
     renderScreen('WithdrawRequestPoints', WithdrawRequestPoints);
     await waitFor(() => expect(shown()).toEqual(['b1', 'g1', 'b2']));
     http.onGet(BANK_2).replyOnce(200, { withdraw: [bankAt('b3', '07:30')] }, link(BANK_2));
-    fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached');
+    fireEvent(screen.getByTestId('withdraw-requests-list'), 'endReached');
     await waitFor(() => expect(shown()).toContain('b3'));
     http.onGet(BANK).replyOnce(200, { withdraw: [bankAt('b0', '11:00')] });
     http.onGet(GCASH).replyOnce(200, { withdraw: [gcashAt('g1', '09:00')] });
-    await act(async () => screen.UNSAFE_getByProps({ refreshing: false }).props.onRefresh());
+    await pullToRefresh(screen.getByTestId('withdraw-requests-list'));
     await waitFor(() => expect(shown()).toEqual(['b0', 'g1']));
     expect(http.history.get.slice(3).map((r) => r.url)).toEqual([BANK, GCASH]);
   });

@@ -169,6 +169,7 @@ export function WithdrawRequestList({ title, operations, navigation }: Props) {
       <HeaderBar title={title} isHome={false} navigation={navigation} />
       <LoadingOverlay loading={loading} visible={false}>
         <FlatList
+          testID="withdraw-requests-list"
           data={rows}
           keyExtractor={(row) => `${row.type}-${row._id}`}
           renderItem={({ item }) => <WithdrawRequestRow row={item} onCancel={onCancel} />}
