@@ -116,9 +116,9 @@ describe('card cash-in', () => {
     assert.match(page.body, /Complete authentication/);
     assert.match(page.body, /Fail authentication/);
     assert.doesNotMatch(page.body, new RegExp(TEST_CARDS.threeDSecure));
-    assert.match(String(page.headers['content-security-policy']), /frame-ancestors 'self'/);
-
     const returned = new URL(await decide(pageUrl, 'approve'));
+    // Framed by the app alone, whose origin the return address is on.
+    assert.match(String(page.headers['content-security-policy']), new RegExp(`frame-ancestors ${returned.origin}$`));
     assert.equal(returned.pathname, '/api/paymentgateway/return');
     assert.equal(returned.search, `?paymentIntentId=${intent.id}`);
     const returnPage = await app.inject({ method: 'GET', url: `${returned.pathname}${returned.search}` });

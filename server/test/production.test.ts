@@ -90,6 +90,21 @@ describe('settings', () => {
     ],
     ['a cash-in maximum below the minimum', { CASH_IN_MAX_AMOUNT: '100' }, /^CASH_IN_MAX_AMOUNT: .*at least 150/],
     [
+      'payment pages named by an address rather than an origin',
+      { PAYMENT_PAGE_ORIGINS: 'https://pay.gateway.example/3ds' },
+      /^PAYMENT_PAGE_ORIGINS: .*origins such as/,
+    ],
+    [
+      'production payment pages over plain http',
+      { ...PRODUCTION, PAYMENT_PAGE_ORIGINS: 'https://pay.gateway.example,http://pay.gateway.example' },
+      /^PAYMENT_PAGE_ORIGINS: must be https origins in production/,
+    ],
+    [
+      "production with the gateway stand-in's pages",
+      { ...PRODUCTION, GATEWAY_STANDIN_PAGES_URL: 'https://localhost:4000' },
+      /^GATEWAY_STANDIN_PAGES_URL: the gateway stand-in exists only in development/,
+    ],
+    [
       'a reconciler grace time a load request can outlast',
       { LOAD_PROVIDER_TIMEOUT_SECONDS: '30', RECONCILE_GRACE_SECONDS: '30' },
       /^RECONCILE_GRACE_SECONDS: must be longer than LOAD_PROVIDER_TIMEOUT_SECONDS/,

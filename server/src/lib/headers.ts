@@ -28,7 +28,12 @@ export function securityHeaderOptions(config: Config): HelmetOptions {
         fontSrc: ["'self'", 'data:'],
         mediaSrc: ["'self'", 'data:', 'blob:'],
         connectSrc: ["'self'", ...ownOrigins, ...originOf(config.facebookGraphUrl), ...originOf(config.mapsApiUrl)],
-        frameSrc: ["'self'"],
+        // The payment frame: the gateway's customer pages, and in development its stand-in's.
+        frameSrc: [
+          "'self'",
+          ...config.paymentPageOrigins,
+          ...(config.dev ? originOf(config.gatewayStandInPagesUrl) : []),
+        ],
         frameAncestors: ["'self'"],
         formAction: ["'self'"],
         baseUri: ["'self'"],

@@ -46,13 +46,18 @@ const attributesOf = (request: FastifyRequest): Record<string, unknown> =>
 const refuse = (reply: FastifyReply, status: number, code: string, detail: string) =>
   reply.code(status).send({ errors: [{ code, detail }] });
 
-const PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'";
+/**
+ * The pages' policy: framed only by the app (its own origin, and the development bundles'), and
+ * their forms sent only to the page itself, which leads on to the app's return addresses.
+ */
+const pagePolicy = (appOrigins: string[]) =>
+  `default-src 'none'; style-src 'unsafe-inline'; form-action 'self' ${appOrigins.join(' ')}; frame-ancestors ${appOrigins.join(' ')}`;
 
-function page(reply: FastifyReply, title: string, inner: string) {
+function page(reply: FastifyReply, appOrigins: string[], title: string, inner: string) {
   return reply.headers({
     'content-type': 'text/html; charset=utf-8',
     'cache-control': 'no-store',
-    'content-security-policy': PAGE_CSP,
+    'content-security-policy': pagePolicy(appOrigins),
   })
     .send(`<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>
 <style>body{font-family:system-ui,sans-serif;background:#f3f5f9;margin:0;padding:20px}main{max-width:420px;margin:auto;background:#fff;border-radius:10px;padding:20px}h1{font-size:20px;color:#24345f}dl{display:grid;grid-template-columns:auto 1fr;gap:6px 12px}dt{color:#667}form{margin-top:14px}button{width:100%;padding:12px;border-radius:8px;border:0;font-size:16px;cursor:pointer}.go{background:#2b59c3;color:#fff}.stop{background:#e4e6eb;color:#222}small{color:#5f6368}</style></head>
@@ -77,6 +82,13 @@ const publicIntent = (intent: StoredIntent): PaymentIntent => ({
  */
 export function registerGatewayStandIn(app: FastifyInstance, ctx: Context) {
   const gw = ctx.dev!.gateway;
+  // Where its customer pages are served: this server, or another name of it (another origin, as a
+  // real gateway's pages are).
+  const pagesBase = (request: FastifyRequest) =>
+    (ctx.config.gatewayStandInPagesUrl ?? ctx.publicBase(request)).replace(/\/+$/, '');
+  const appOrigins = (request: FastifyRequest) => [
+    ...new Set([new URL(ctx.publicBase(request)).origin, ...ctx.config.appOrigins]),
+  ];
 
   const authorised = (request: FastifyRequest) => {
     const expected = `Basic ${Buffer.from(`${gw.secretKey}:`).toString('base64')}`;
@@ -159,7 +171,7 @@ export function registerGatewayStandIn(app: FastifyInstance, ctx: Context) {
           intent.attributes.status = 'awaiting_next_action';
           intent.attributes.next_action = {
             type: 'redirect',
-            redirect: { url: `${ctx.publicBase(request)}/dev/gateway/3ds/${intent.id}`, return_url: intent.returnUrl },
+            redirect: { url: `${pagesBase(request)}/dev/gateway/3ds/${intent.id}`, return_url: intent.returnUrl },
           };
         } else {
           succeed(intent);
@@ -194,7 +206,7 @@ export function registerGatewayStandIn(app: FastifyInstance, ctx: Context) {
             type: 'gcash',
             status: 'pending',
             redirect: {
-              checkout_url: `${ctx.publicBase(request)}/dev/gateway/checkout/${sourceId}`,
+              checkout_url: `${pagesBase(request)}/dev/gateway/checkout/${sourceId}`,
               success: redirect.success,
               failed: redirect.failed,
             },
@@ -250,6 +262,7 @@ export function registerGatewayStandIn(app: FastifyInstance, ctx: Context) {
     if (!intent) return reply.code(404).send({ message: 'No such payment.' });
     return page(
       reply,
+      appOrigins(request),
       '3-D Secure authentication',
       `<p>Your bank asks you to confirm this card payment.</p><dl><dt>Amount</dt><dd>${escapeHtml(peso(intent.attributes.amount))}</dd><dt>Card</dt><dd>•••• ${escapeHtml(intent.last4 ?? '')}</dd></dl>
 ${decisionForms(`/dev/gateway/3ds/${intent.id}`, 'Complete authentication', 'Fail authentication')}`,
@@ -280,6 +293,7 @@ ${decisionForms(`/dev/gateway/3ds/${intent.id}`, 'Complete authentication', 'Fai
     if (!source) return reply.code(404).send({ message: 'No such source.' });
     return page(
       reply,
+      appOrigins(request),
       'GCash checkout',
       `<p>Authorize this test payment from your GCash wallet.</p><dl><dt>Amount</dt><dd>${escapeHtml(peso(source.attributes.amount))}</dd><dt>Merchant</dt><dd>Selvane</dd></dl>
 ${decisionForms(`/dev/gateway/checkout/${source.id}`, 'Authorize test payment', 'Fail test payment')}`,

@@ -18,7 +18,32 @@ export type WalletSettings = {
   cashInMaxAmount: number;
   /** Points paid to a referral code's owner at the redeemer's first cash-in, in centavos (REFERRAL_BONUS, in pesos). */
   referralBonus: number;
+  /**
+   * The origins of the gateway's customer pages (its 3-D Secure and checkout pages), which the web
+   * app's payment frame shows (PAYMENT_PAGE_ORIGINS, comma-separated): they join the app's
+   * `frame-src`, and nothing else may be framed.
+   */
+  paymentPageOrigins: string[];
+  /**
+   * Development: the address the gateway stand-in's customer pages are served from when it is not
+   * this server's own (GATEWAY_STANDIN_PAGES_URL), as a real gateway's pages are on another origin.
+   * Another name of this same server, such as http://localhost:4000 beside http://127.0.0.1:4000.
+   */
+  gatewayStandInPagesUrl?: string;
 };
+
+const isOrigin = (text: string) => {
+  const url = URL.canParse(text) ? new URL(text) : undefined;
+  return url !== undefined && ['https:', 'http:'].includes(url.protocol) && url.origin === text;
+};
+const origins = (name: string, example: string) =>
+  optional(z.string()).refine((v) => v === undefined || v.split(',').every((o) => isOrigin(o.trim())), {
+    error: `${name} must be one or more origins such as ${example}, separated by commas.`,
+  });
+const origin = (name: string, example: string) =>
+  optional(z.string()).refine((v) => v === undefined || isOrigin(v.trim()), {
+    error: `${name} must be an origin such as ${example}.`,
+  });
 
 const env = {
   MAX_AMOUNT: whole('MAX_AMOUNT', 1, 1_000_000_000),
@@ -29,11 +54,13 @@ const env = {
   ),
   CASH_IN_MAX_AMOUNT: whole('CASH_IN_MAX_AMOUNT', 150, 100_000_000),
   REFERRAL_BONUS: whole('REFERRAL_BONUS', 0, 1_000_000),
+  PAYMENT_PAGE_ORIGINS: origins('PAYMENT_PAGE_ORIGINS', 'https://pay.gateway.example'),
+  GATEWAY_STANDIN_PAGES_URL: origin('GATEWAY_STANDIN_PAGES_URL', 'http://localhost:4000'),
 };
 
 export const walletSettings: SettingsSlice<typeof env, WalletSettings> = {
   env,
-  defaults: { maxAmount: 100_000_000, cashInMaxAmount: 100_000_000, referralBonus: 5_000 },
+  defaults: { maxAmount: 100_000_000, cashInMaxAmount: 100_000_000, referralBonus: 5_000, paymentPageOrigins: [] },
   problems(e, production) {
     const problems: string[] = [];
     const gateway = [e.PAYMENT_GATEWAY_URL, e.PAYMENT_GATEWAY_SECRET_KEY, e.PAYMENT_GATEWAY_WEBHOOK_SECRET];
@@ -44,6 +71,12 @@ export const walletSettings: SettingsSlice<typeof env, WalletSettings> = {
     }
     if (production && notHttps(e.PAYMENT_GATEWAY_URL)) {
       problems.push('PAYMENT_GATEWAY_URL: must be an https address in production.');
+    }
+    if (production && e.PAYMENT_PAGE_ORIGINS?.split(',').some((o) => notHttps(o.trim()))) {
+      problems.push('PAYMENT_PAGE_ORIGINS: must be https origins in production.');
+    }
+    if (production && e.GATEWAY_STANDIN_PAGES_URL) {
+      problems.push('GATEWAY_STANDIN_PAGES_URL: the gateway stand-in exists only in development.');
     }
     return problems;
   },
@@ -59,5 +92,7 @@ export const walletSettings: SettingsSlice<typeof env, WalletSettings> = {
         : undefined,
     ...(e.CASH_IN_MAX_AMOUNT ? { cashInMaxAmount: e.CASH_IN_MAX_AMOUNT * 100 } : {}),
     ...(e.REFERRAL_BONUS !== undefined ? { referralBonus: e.REFERRAL_BONUS * 100 } : {}),
+    ...(e.PAYMENT_PAGE_ORIGINS ? { paymentPageOrigins: e.PAYMENT_PAGE_ORIGINS.split(',').map((o) => o.trim()) } : {}),
+    ...(e.GATEWAY_STANDIN_PAGES_URL ? { gatewayStandInPagesUrl: e.GATEWAY_STANDIN_PAGES_URL.trim() } : {}),
   }),
 };
