@@ -83,7 +83,7 @@ describe('a reload of a deep address', { skip: skipWithoutBrowser(), timeout: 30
   });
 
   test('the card cash-in and the food checkout never open again: the method choice and the restaurant', async () => {
-    const { page } = suite.tab;
+    const { page, errors } = suite.tab;
     await signInAs(page, suite.server.baseUrl);
     await visibleText(page, 'Cash In').first().click();
     await visibleText(page, 'Debit/Credit Card').click();
@@ -116,6 +116,17 @@ describe('a reload of a deep address', { skip: skipWithoutBrowser(), timeout: 30
     await expect(visibleText(page, 'Kusina ni Lola').first()).toBeVisible();
     await expect(visibleText(page, 'Contact Information')).toHaveCount(0);
     assert.equal(path(page), '/food/restaurant');
+
+    // Back and Forward after the reload: the entries written before it keep their records too.
+    await page.goBack();
+    await expect(button(page, 'View Orders')).toBeVisible({ timeout: 15_000 });
+    assert.equal(path(page), '/food/restaurant');
+    await page.goBack();
+    await expect(visibleText(page, 'DELIVER TO')).toBeVisible({ timeout: 15_000 });
+    assert.equal(path(page), '/food');
+    await page.goForward();
+    await expect(button(page, 'View Orders')).toBeVisible({ timeout: 15_000 });
+    assert.deepEqual(errors, []);
   });
 
   test('signed out, a deep address opens the sign-in screen, and the next account starts on its dashboard', async () => {

@@ -5,7 +5,8 @@ import { useEffect, useMemo, useState } from 'react';
 import { Login } from '../account/Login';
 import { isLaunched } from '../core/session';
 import { useUser } from '../core/UserProvider';
-import { keepWithEntries, keptWith, loadedEntry } from '../platform/browserHistory';
+import { currentEntryState, keepWithEntries, keptWith, loadedEntry } from '../platform/browserHistory';
+import { readMovesWith } from './linking';
 import { LoadingScreen } from './LoadingScreen';
 import { recordsOf, reopenedState } from './reopen';
 import { ForgotPassword, HomeApp, Register } from './rootScreens';
@@ -29,6 +30,15 @@ export function RootStack() {
 
   // Every history entry keeps the records its screens were opened with, so a reload can show them again.
   useEffect(() => keepWithEntries(() => recordsOf(navigation.getRootState(), userId)), [navigation, userId]);
+
+  // Back and Forward to an entry written before a reload follow the same rule as the reload itself.
+  useEffect(() => {
+    readMovesWith((path) => {
+      const drawer = reopenedState({ path, kept: keptWith(currentEntryState()) }, { token, userId });
+      return drawer ? { routes: [{ name: 'HomeApp', state: drawer }] } : undefined;
+    });
+    return () => readMovesWith(null);
+  }, [token, userId]);
 
   const decided = !versionPending && !user.loading;
   // Read once, for the session start-up restored: a later sign-in (perhaps of another account)

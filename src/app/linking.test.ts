@@ -1,6 +1,6 @@
 import { getStateFromPath } from '@react-navigation/native';
 
-import { linking, makeStateFromPath } from './linking';
+import { linking, makeStateFromPath, readMovesWith } from './linking';
 
 const pathOf = (state: object) => linking.getPathFromState!(state as never, linking.config as never);
 const home = (drawerRoute: object) => ({ routes: [{ name: 'HomeApp', state: { routes: [drawerRoute] } }] });
@@ -41,4 +41,17 @@ test('the address the page was loaded at opens no screen; later addresses do', (
   const read = makeStateFromPath();
   expect(read('/help', linking.config as never)).toBeUndefined();
   expect(read('/help', linking.config as never)?.routes[0]).toMatchObject({ name: 'HomeApp' });
+});
+
+test('after the load, an address moved to is read by the rule the root stack sets, else plainly', () => {
+  const read = makeStateFromPath();
+  read('/', linking.config as never);
+  const ruled = { routes: [{ name: 'HomeApp', state: { routes: [{ name: 'Help' }] } }] };
+  readMovesWith((path) => (path === '/food/restaurant' ? (ruled as never) : undefined));
+  try {
+    expect(read('/food/restaurant', linking.config as never)).toBe(ruled);
+    expect(read('/help', linking.config as never)?.routes[0]).toMatchObject({ name: 'HomeApp' });
+  } finally {
+    readMovesWith(null);
+  }
 });

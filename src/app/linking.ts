@@ -126,20 +126,34 @@ const screens = {
   },
 };
 
+type StateFromPath = NonNullable<LinkingOptions<RootParamList>['getStateFromPath']>;
+
+// Set by the root stack while a session is shown (see readMovesWith).
+let readMove: StateFromPath | null = null;
+
+/**
+ * How an address that Back or Forward moves to is read when navigation no longer holds its screens
+ * (the entry was written before a reload): by the same rule as a reloaded address, whose screens'
+ * records the entry kept. Undefined from `read` falls back to the plain reading.
+ */
+export function readMovesWith(read: StateFromPath | null) {
+  readMove = read;
+}
+
 /**
  * Reads an address into screens, except the address the page was loaded at: a load or a reload
  * starts the app as usual (the spinner, the version check, the restored session, then the first
  * screen of the session's set), whatever screen the address names and however long the version
  * check takes.
  */
-export function makeStateFromPath(): NonNullable<LinkingOptions<RootParamList>['getStateFromPath']> {
+export function makeStateFromPath(): StateFromPath {
   let loaded = false;
   return (path, options) => {
     if (!loaded) {
       loaded = true;
       return undefined;
     }
-    return stateFromPath(path, options);
+    return readMove?.(path, options) ?? stateFromPath(path, options);
   };
 }
 

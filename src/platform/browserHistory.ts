@@ -9,3 +9,5 @@ export const loadedEntry: BrowserHistoryModule['loadedEntry'] = null;
 export const keepWithEntries: BrowserHistoryModule['keepWithEntries'] = () => () => undefined;
 
 export const keptWith: BrowserHistoryModule['keptWith'] = () => undefined;
+
+export const currentEntryState: BrowserHistoryModule['currentEntryState'] = () => undefined;

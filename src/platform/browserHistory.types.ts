@@ -13,4 +13,6 @@ export type BrowserHistoryModule = {
   keepWithEntries(read: () => unknown): () => void;
   /** What was kept with a history entry's state, if anything. */
   keptWith(entryState: unknown): unknown;
+  /** The state of the history entry shown now (after Back or Forward, the one moved to). */
+  currentEntryState(): unknown;
 };

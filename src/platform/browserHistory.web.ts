@@ -54,3 +54,6 @@ export const keepWithEntries: BrowserHistoryModule['keepWithEntries'] = (read) =
 
 export const keptWith: BrowserHistoryModule['keptWith'] = (entryState) =>
   entryState !== null && typeof entryState === 'object' ? (entryState as Record<string, unknown>)[KEPT] : undefined;
+
+export const currentEntryState: BrowserHistoryModule['currentEntryState'] = () =>
+  typeof window === 'undefined' ? undefined : window.history.state;
