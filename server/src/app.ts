@@ -295,6 +295,7 @@ function createContext(
 
   // Every mail waits in the queue for the worker, which hands it to SMTP or the development outbox.
   const mailTransport = config.smtp ? new SmtpMailer(config.smtp) : (dev?.outbox ?? new UnconfiguredMailer());
+  let listeningOn: string | null | undefined;
   return {
     config,
     gateway: paymentGateway(app, config, dev?.gateway),
@@ -319,12 +320,15 @@ function createContext(
     dev,
     publicBase(request) {
       if (config.publicUrl) return config.publicUrl.replace(/\/$/, '');
-      const address = app.server.address() as AddressInfo | null;
-      if (address && typeof address === 'object' && !['0.0.0.0', '::'].includes(address.address)) {
-        const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-        return `http://${host}:${address.port}`;
+      // The address a listening server is bound to stays; asking the socket is a system call.
+      if (listeningOn === undefined) {
+        const address = app.server.address() as AddressInfo | null;
+        if (address && typeof address === 'object') {
+          const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+          listeningOn = ['0.0.0.0', '::'].includes(address.address) ? null : `http://${host}:${address.port}`;
+        }
       }
-      return `${request.protocol}://${request.host}`;
+      return listeningOn ?? `${request.protocol}://${request.host}`;
     },
   };
 }

@@ -251,3 +251,134 @@ describe('the indexes follow the tables', () => {
     assert.deepEqual(rows, []);
   });
 });
+
+// The home and search answers are kept per position and text while the catalogue stands still:
+// every kind of write, made straight in the database as another instance or the operator would,
+// must show in the next answer.
+describe('kept answers follow every write to the catalogue', () => {
+  const AT = { lat: MAKATI.lat + 0.001, lng: MAKATI.lng };
+  const NEW = {
+    id: 'ix-new',
+    name: 'Brand New Eatery',
+    thumbnail_image: '',
+    banner_image: '',
+    latitude: AT.lat,
+    longitude: AT.lng,
+    extra_note: '',
+    description: '',
+  };
+  const db = () => app.ctx.db;
+  const WRITES: [string, () => Promise<unknown>][] = [
+    ['a restaurant added at the position', () => db().insertInto('food_restaurants').values(NEW).execute()],
+    [
+      'a label added',
+      () =>
+        db()
+          .insertInto('food_categories')
+          .values({ restaurant_id: 'ix-new', position: 0, name: 'Pinakbet Bar' })
+          .execute(),
+    ],
+    [
+      'a label renamed',
+      () => db().updateTable('food_categories').set({ name: 'Korean' }).where('restaurant_id', '=', 'ix-new').execute(),
+    ],
+    [
+      'a dish added',
+      () =>
+        db()
+          .insertInto('food_menu_items')
+          .values({
+            id: 'ix-new-a',
+            restaurant_id: 'ix-new',
+            position: 0,
+            name: 'Pinakbet',
+            description: '',
+            image: '',
+            price: 1,
+          })
+          .execute(),
+    ],
+    [
+      'a dish renamed',
+      () => db().updateTable('food_menu_items').set({ name: 'Laing' }).where('id', '=', 'ix-new-a').execute(),
+    ],
+    [
+      'the restaurant renamed',
+      () => db().updateTable('food_restaurants').set({ name: 'Pinakbet Place' }).where('id', '=', 'ix-new').execute(),
+    ],
+    [
+      'the restaurant moved away',
+      () =>
+        db()
+          .updateTable('food_restaurants')
+          .set({ latitude: 7.07, longitude: 125.61 })
+          .where('id', '=', 'ix-new')
+          .execute(),
+    ],
+    [
+      'the restaurant moved back',
+      () =>
+        db()
+          .updateTable('food_restaurants')
+          .set({ latitude: AT.lat, longitude: AT.lng })
+          .where('id', '=', 'ix-new')
+          .execute(),
+    ],
+    ['its labels removed', () => db().deleteFrom('food_categories').where('restaurant_id', '=', 'ix-new').execute()],
+    ['the restaurant removed', () => db().deleteFrom('food_restaurants').where('id', '=', 'ix-new').execute()],
+  ];
+  /** The home and three searches at AT, each held to a full scan. */
+  async function answersHoldToAFullScan(when: string) {
+    const measured = await measuredInReach(AT.lat, AT.lng);
+    const answer = await home(AT.lat, AT.lng);
+    assert.deepEqual(
+      ids(answer.foodrestos),
+      measured
+        .filter((r) => r.m <= 5000)
+        .slice(0, 20)
+        .map((r) => r.id),
+      when,
+    );
+    const near = answer.foodrestos!.find((r) => r._id === 'ix-new') as
+      { name?: string; categories?: object[] } | undefined;
+    const row = await db().selectFrom('food_restaurants').select('name').where('id', '=', 'ix-new').executeTakeFirst();
+    assert.equal(near?.name, row && measured.some((r) => r.id === 'ix-new') ? row.name : undefined, when);
+    for (const text of ['pinakbet', 'korean', 'laing']) {
+      const matched = new Set(await matchingEveryRestaurant(text));
+      const found = await search({ search: text, ...AT });
+      const expected = measured
+        .filter((r) => matched.has(r.id))
+        .slice(0, 20)
+        .map((r) => r.id);
+      assert.deepEqual(ids(found.foodresto), expected, `${text} ${when}`);
+    }
+  }
+
+  test('the home and the search after each write', async () => {
+    await answersHoldToAFullScan('before any write');
+    await answersHoldToAFullScan('asked again');
+    for (const [write, run] of WRITES) {
+      await run();
+      await answersHoldToAFullScan(`after ${write}`);
+    }
+  });
+
+  test('a kept answer is answered again while nothing is written', async () => {
+    const first = await app.inject({
+      url: `/api/food/foodquery/home?lng=${AT.lng}&lat=${AT.lat}`,
+      headers: bearer(juan.token),
+    });
+    const again = await app.inject({
+      url: `/api/food/foodquery/home?lng=${AT.lng}&lat=${AT.lat}`,
+      headers: bearer(juan.token),
+    });
+    assert.equal(again.body, first.body);
+    // A write elsewhere in the catalogue moves the version all the same: the answer is computed again, alike.
+    await db().updateTable('food_menu_items').set({ description: 'changed' }).where('id', '=', 'ix-0001-a').execute();
+    const after = await app.inject({
+      url: `/api/food/foodquery/home?lng=${AT.lng}&lat=${AT.lat}`,
+      headers: bearer(juan.token),
+    });
+    assert.equal(after.body, first.body);
+  });
+});

@@ -1,15 +1,17 @@
 // The saved-address changes and the restaurant search.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { operationRoute, sessionOf } from '../access.js';
-import { absoluteUrl, type Context } from '../context.js';
+import type { Context } from '../context.js';
 import { addAddress, deleteAddresses, ownerOfAddress, setDefaultAddress } from './addressBook.js';
+import { CatalogueCache, catalogueVersionOf, readSessionAndCatalogue } from './catalogueCache.js';
 import { coordinate } from './coordinates.js';
 import { searchRestaurants } from './search.js';
 
-export function registerAddressAndSearchRoutes(app: FastifyInstance, ctx: Context) {
-  const pictures = (request: FastifyRequest) => (path: string) => absoluteUrl(ctx, request, path);
+/** Search answers kept: one for each text and position asked for lately. */
+const SEARCHES_KEPT = 1_000;
 
+export function registerAddressAndSearchRoutes(app: FastifyInstance, ctx: Context) {
   operationRoute(app, 'addAddress', async (request) =>
     addAddress(ctx, sessionOf(request).user.id, request.body, request.once),
   );
@@ -29,12 +31,25 @@ export function registerAddressAndSearchRoutes(app: FastifyInstance, ctx: Contex
     { ownerOf: ownerOfAddress },
   );
 
-  operationRoute(app, 'getFoodSearchResults', async (request) => {
-    const body = request.body;
-    const position =
-      body.lat !== undefined && body.lng !== undefined
-        ? { lat: coordinate(body.lat, 'lat'), lng: coordinate(body.lng, 'lng') }
-        : undefined;
-    return searchRestaurants(ctx, body.search, position, pictures(request));
-  });
+  // The same texts are searched again and again from the same addresses.
+  const searches = new CatalogueCache<Awaited<ReturnType<typeof searchRestaurants>>>(SEARCHES_KEPT);
+  operationRoute(
+    app,
+    'getFoodSearchResults',
+    async (request) => {
+      const body = request.body;
+      const position =
+        body.lat !== undefined && body.lng !== undefined
+          ? { lat: coordinate(body.lat, 'lat'), lng: coordinate(body.lng, 'lng') }
+          : undefined;
+      const base = ctx.publicBase(request);
+      const pictureUrl = (path: string) => (path.startsWith('/') ? `${base}${path}` : path);
+      return searches.get(
+        JSON.stringify([base, body.search, position?.lat, position?.lng]),
+        catalogueVersionOf(request),
+        () => searchRestaurants(ctx, body.search, position, pictureUrl),
+      );
+    },
+    { readSession: readSessionAndCatalogue },
+  );
 }

@@ -5,6 +5,7 @@ import { migration as foodMigration } from './migrations/0010_food.js';
 import { migration as foodPositionCover } from './migrations/0012_food_position_cover.js';
 import { migration as oneDefaultAddress } from './migrations/0015_one_default_address.js';
 import { migration as foodIndexes } from './migrations/0017_food_indexes.js';
+import { migration as foodCatalogueVersion } from './migrations/0022_food_catalogue_version.js';
 import { registerFoodRoutes } from './routes.js';
 import { seedFood } from './seed.js';
 import { FOOD_TABLES } from './tables.js';
@@ -36,6 +37,7 @@ export const foodDomain: DomainPlugin = {
     '0012_food_position_cover': foodPositionCover,
     '0015_one_default_address': oneDefaultAddress,
     '0017_food_indexes': foodIndexes(dialect),
+    '0022_food_catalogue_version': foodCatalogueVersion(dialect),
   }),
   tables: FOOD_TABLES,
   seed: seedFood,

@@ -8,19 +8,32 @@ import { notFound } from '../lib/errors.js';
 import { createdPosition, pagedList } from '../lib/paging.js';
 import { savedAddressesOf } from './addresses.js';
 import { menuOf, menuRecord, restaurantById } from './catalogue.js';
+import { CatalogueCache, catalogueVersionOf, readSessionAndCatalogue } from './catalogueCache.js';
 import { coordinate } from './coordinates.js';
 import { foodHome } from './home.js';
 import { linesOf, ordersOf, ownerOfOrder, placeOrder, receiveOrder } from './orders.js';
 
 const RESTO_MISSING = 'This restaurant is not available. Please choose another one.';
+/** Home answers kept, one for each position (and address the pictures are named by) asked for lately. */
+const HOMES_KEPT = 1_000;
 
 export function registerFoodRoutes(app: FastifyInstance, ctx: Context) {
   const pictures = (request: FastifyRequest) => (path: string) => absoluteUrl(ctx, request, path);
 
-  operationRoute(app, 'getFoodHomeData', async (request) => {
-    const query = request.query;
-    return foodHome(ctx, coordinate(query.lat, 'lat'), coordinate(query.lng, 'lng'), pictures(request));
-  });
+  // The home is asked for at every visit of the food screens, mostly from a few saved addresses.
+  const homes = new CatalogueCache<Awaited<ReturnType<typeof foodHome>>>(HOMES_KEPT);
+  operationRoute(
+    app,
+    'getFoodHomeData',
+    async (request) => {
+      const lat = coordinate(request.query.lat, 'lat');
+      const lng = coordinate(request.query.lng, 'lng');
+      const base = ctx.publicBase(request);
+      const pictureUrl = (path: string) => (path.startsWith('/') ? `${base}${path}` : path);
+      return homes.get(`${base} ${lat} ${lng}`, catalogueVersionOf(request), () => foodHome(ctx, lat, lng, pictureUrl));
+    },
+    { readSession: readSessionAndCatalogue },
+  );
 
   operationRoute(app, 'getFoodRestoMenuData', async (request) => {
     const { id } = request.params;

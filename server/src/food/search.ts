@@ -78,7 +78,12 @@ async function matchingAmong(ctx: Context, text: string, ids: string[]): Promise
   const found = new Set<string>();
   for (let from = 0; from < ids.length; from += 500) {
     const part = sql.join(ids.slice(from, from + 500));
-    const rows = await sql<{ id: string }>`select id from food_restaurants where id in (${part}) and ${like}
+    // SQLite keeps every searchable text of a restaurant together, by restaurant, for its index.
+    const rows =
+      ctx.dialect === 'sqlite'
+        ? await sql<{ id: string }>`select restaurant_id as id from food_search_terms
+            where restaurant_id in (${part}) and lower(text) like ${pattern} escape '\\'`.execute(ctx.db)
+        : await sql<{ id: string }>`select id from food_restaurants where id in (${part}) and ${like}
       union all select restaurant_id from food_categories where restaurant_id in (${part}) and ${like}
       union all select restaurant_id from food_menu_items where restaurant_id in (${part}) and ${like}`.execute(ctx.db);
     for (const row of rows.rows) found.add(row.id);

@@ -83,6 +83,7 @@ declare module '../db/schema.js' {
     food_addresses: FoodAddressesTable;
     food_orders: FoodOrdersTable;
     food_order_lines: FoodOrderLinesTable;
+    food_catalogue_version: { id: number; version: number };
   }
 }
 
