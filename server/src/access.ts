@@ -89,11 +89,13 @@ export function installAccess(app: FastifyInstance, ctx: Context) {
     }
   });
 
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', async (request, reply) => {
     // Unknown addresses have no route and no rule; the not-found answer follows.
     const { access, ownerOf, readSession } = request.routeOptions.config ?? {};
     // The operator's desk checks its own session (desk/session), never the app's token.
     if (!access || access === 'public' || access === 'dev' || access === 'desk') return;
+    // An answer for one user is kept by no cache on the way, nor by the browser.
+    reply.header('cache-control', 'no-store');
     const session = await authenticate(ctx, request, readSession);
     request.session = session;
     if (access === 'signedIn') return;

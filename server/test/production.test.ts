@@ -5,7 +5,7 @@ import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { loadSettings, SettingsError } from '../src/config.js';
-import { startTestApp } from './helpers.js';
+import { bearer, signIn, startTestApp } from './helpers.js';
 
 const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -227,22 +227,49 @@ describe('starting the server', () => {
 });
 
 describe('security headers', () => {
-  test('every answer has them: a page of data, a refusal and an unknown address', async () => {
+  test('every answer has them: an answer of data, a refusal, an unknown address and a page', async () => {
     const { app, close } = await startTestApp({ dev: false });
     try {
-      for (const res of [
+      const json = [
         await app.inject({ method: 'GET', url: '/api/versioncontrol' }),
         await app.inject({ method: 'POST', url: '/api/auth/register', payload: {} }),
         await app.inject({ method: 'GET', url: '/api/nowhere' }),
-      ]) {
-        const csp = String(res.headers['content-security-policy']);
-        assert.match(csp, /frame-ancestors 'self'/);
-        assert.match(csp, /script-src 'self'(;|$)/, 'no inline or evaluated script');
-        assert.match(csp, /object-src 'none'/);
+      ];
+      const page = await app.inject({ method: 'GET', url: '/food/somewhere' });
+      assert.match(String(page.headers['content-type']), /^text\/html/);
+      for (const res of [...json, page]) {
         assert.equal(res.headers['x-content-type-options'], 'nosniff');
         assert.equal(res.headers['referrer-policy'], 'no-referrer');
+        assert.equal(res.headers['cross-origin-resource-policy'], 'same-site');
         assert.equal(res.headers['strict-transport-security'], undefined, 'HSTS only in production');
       }
+      // A page's own rules: its script and framing policy.
+      const csp = String(page.headers['content-security-policy']);
+      assert.match(csp, /frame-ancestors 'self'/);
+      assert.match(csp, /script-src 'self'(;|$)/, 'no inline or evaluated script');
+      assert.match(csp, /object-src 'none'/);
+      assert.equal(page.headers['x-frame-options'], 'SAMEORIGIN');
+      // JSON is never rendered: no page headers on it.
+      for (const res of json) {
+        assert.match(String(res.headers['content-type']), /^application\/json/);
+        assert.equal(res.headers['content-security-policy'], undefined);
+        assert.equal(res.headers['x-frame-options'], undefined);
+      }
+    } finally {
+      await close();
+    }
+  });
+
+  test('an answer for a signed-in user, or its refusal, is kept by no cache', async () => {
+    const { app, close } = await startTestApp({ dev: false });
+    try {
+      const { token, user } = await signIn(app);
+      const userId = user._id;
+      const mine = await app.inject({ method: 'GET', url: `/api/user/${userId}`, headers: bearer(token) });
+      assert.equal(mine.statusCode, 200);
+      const refused = await app.inject({ method: 'GET', url: `/api/user/${userId}` });
+      assert.equal(refused.statusCode, 401);
+      for (const res of [mine, refused]) assert.equal(res.headers['cache-control'], 'no-store');
     } finally {
       await close();
     }
@@ -255,9 +282,7 @@ describe('security headers', () => {
       mapsApiUrl: 'https://maps.googleapis.com/maps/api',
     });
     try {
-      const csp = String(
-        (await app.inject({ method: 'GET', url: '/api/versioncontrol' })).headers['content-security-policy'],
-      );
+      const csp = String((await app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
       assert.match(csp, /img-src [^;]*'self'[^;]*https:\/\/tiles\.example\.ph/);
       assert.match(csp, /connect-src [^;]*'self'[^;]*https:\/\/maps\.googleapis\.com/);
       assert.doesNotMatch(csp, /\{z\}/);
@@ -271,7 +296,9 @@ describe('security headers', () => {
     try {
       const res = await app.inject({ method: 'GET', url: '/api/versioncontrol' });
       assert.match(String(res.headers['strict-transport-security']), /max-age=\d{7,}; includeSubDomains/);
-      assert.match(String(res.headers['content-security-policy']), /upgrade-insecure-requests/);
+      const page = await app.inject({ method: 'GET', url: '/' });
+      assert.match(String(page.headers['strict-transport-security']), /max-age=\d{7,}; includeSubDomains/);
+      assert.match(String(page.headers['content-security-policy']), /upgrade-insecure-requests/);
     } finally {
       await close();
     }

@@ -68,14 +68,52 @@ export function securityHeaders(config: Config): Readonly<Record<string, string>
 }
 
 /**
- * Security headers on every answer, the refusals and unknown addresses included. A route that
- * serves a page of its own (the reset page, the development console) sets its own policy over them.
+ * Headers that only a document the browser renders heeds (its script and framing policy, its
+ * window's isolation, old browsers' download and cross-domain rules); a JSON answer is never
+ * rendered, so they stay off it.
+ */
+const PAGE_ONLY = new Set([
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-frame-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+]);
+
+/** The security headers split into those every answer carries and those only pages carry. */
+export function securityHeaderSets(config: Config): {
+  every: Readonly<Record<string, string>>;
+  pageOnly: readonly [string, string][];
+} {
+  const all = Object.entries(securityHeaders(config));
+  return {
+    every: Object.freeze(Object.fromEntries(all.filter(([name]) => !PAGE_ONLY.has(name)))),
+    pageOnly: Object.freeze(all.filter(([name]) => PAGE_ONLY.has(name))),
+  };
+}
+
+const isJson = (type: unknown) => typeof type === 'string' && /^application\/(?:[\w.+-]+\+)?json\b/i.test(type);
+
+/**
+ * Security headers on every answer, the refusals and unknown addresses included: nosniff, the
+ * resource and referrer policies and HSTS on all of them, and on every answer but JSON (pages,
+ * pictures, scripts, empty answers) the page headers too. A route that serves a page of its own
+ * (the reset page, the development console) sets its own policy, which is kept.
  */
 export function registerSecurityHeaders(app: FastifyInstance, config: Config) {
-  const headers = securityHeaders(config);
+  const { every, pageOnly } = securityHeaderSets(config);
   app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(headers);
+    reply.headers(every);
     done();
+  });
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (!isJson(reply.getHeader('content-type'))) {
+      for (const [name, value] of pageOnly) if (!reply.hasHeader(name)) reply.header(name, value);
+    }
+    done(null, payload);
   });
 }
 
