@@ -3,7 +3,9 @@
 // anywhere in the country's box) and ten dishes each (100,000): the home query in Metro Manila and in
 // an empty area, the restaurant search for a name, a cuisine label and a dish, the map tile stand-in
 // (one cached tile, and tiles across a wide area), then points checkouts at 20 connections for one
-// user, and whether the balances conserved the total. Each server runs in a process of its own,
+// user (the bench's server lifts the per-hour order cap), and whether the balances conserved the total.
+// The home and search answers are kept per position and text until the catalogue changes, so the
+// home and two searches are measured again from a new position for every request. Each server runs in a process of its own,
 // apart from the load generator.
 //   npx tsx bench/food.mts    BENCH_SECONDS per target (3), BENCH_CONNECTIONS (50), BENCH_RESTAURANTS (10000),
 //                             BENCH_DATABASE_URL (a PostgreSQL server: the app there instead of SQLite)
@@ -68,7 +70,9 @@ const DISHES = [
 
 async function serve(mode: string): Promise<Ready> {
   if (mode === 'bare') return serveBare();
-  const app = await buildDevApp(process.env.BENCH_DATABASE_URL);
+  // One user orders through the whole checkout run: the per-hour order cap (ten, a setting of the
+  // server) would refuse nearly all of it, and the bench would measure the refusal, not the order.
+  const app = await buildDevApp(process.env.BENCH_DATABASE_URL, { ordersPerHour: Number.MAX_SAFE_INTEGER });
   const count = Number(process.env.BENCH_RESTAURANTS ?? 10_000);
   const next = random(16);
   for (let from = 0; from < count; from += 500) {
@@ -152,8 +156,11 @@ if (!(await runServerMode(serve))) {
       total_amount: '150.00',
       foodsubordermenu: [{ name: 'Chicken Adobo', amount: 150, quantity: 1, total_amount: 150 }],
     };
-    const home = ({ lat, lng }: { lat: number; lng: number }) =>
-      `${app.url}/api/food/foodquery/home?lng=${lng}&lat=${lat}`;
+    const homePath = ({ lat, lng }: { lat: number; lng: number }) => `/api/food/foodquery/home?lng=${lng}&lat=${lat}`;
+    const home = (at: { lat: number; lng: number }) => `${app.url}${homePath(at)}`;
+    // Positions within about 5 km of central Manila, none asked twice.
+    const spots = random(7);
+    const nearby = () => ({ lat: MANILA.lat + (spots() - 0.5) * 0.09, lng: MANILA.lng + (spots() - 0.5) * 0.09 });
     const search = (name: string, text: string): Target => ({
       name,
       url: `${app.url}/api/food/foodquery/search`,
@@ -171,6 +178,26 @@ if (!(await runServerMode(serve))) {
       search('search, a category', 'korean'),
       search('search, a dish (rare)', 'binagoongan'),
       search('search, a dish (common)', 'kare-kare'),
+      // Answers are kept per position and text: these ask from a new position each time.
+      {
+        name: 'getFoodHomeData, new positions',
+        url: app.url,
+        requests: [
+          { method: 'GET', headers: auth, setupRequest: (request) => ({ ...request, path: homePath(nearby()) }) },
+        ],
+      },
+      ...(['korean', 'kare-kare'] as const).map((text): Target => ({
+        name: `search, ${text}, new positions`,
+        url: app.url,
+        requests: [
+          {
+            method: 'POST',
+            path: '/api/food/foodquery/search',
+            headers: { ...auth, 'content-type': 'application/json' },
+            setupRequest: (request) => ({ ...request, body: JSON.stringify({ search: text, ...nearby() }) }),
+          },
+        ],
+      })),
       { name: 'tile stand-in, one cached tile', url: `${app.url}${tile(15, 27400, 15078)}` },
       {
         name: 'tile stand-in, 10,000 tiles',

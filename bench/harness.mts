@@ -14,7 +14,7 @@ import Fastify from 'fastify';
 
 import { createUser } from '../server/src/account/accounts.js';
 import { buildApp } from '../server/src/app.js';
-import { defaultConfig } from '../server/src/config.js';
+import { type Config, defaultConfig } from '../server/src/config.js';
 import { applyMovements, ENTRY } from '../server/src/ledger/ledger.js';
 import { hashPassword } from '../server/src/lib/security.js';
 import { DEFAULT_DEMO_PASSWORD } from '../server/src/seed.js';
@@ -32,13 +32,13 @@ export async function serveBare(): Promise<{ url: string }> {
 
 /**
  * The app in development mode (the stand-ins answer in-process), seeded: on in-memory SQLite, or
- * with `postgresUrl` in a schema of its own on that PostgreSQL server.
+ * with `postgresUrl` in a schema of its own on that PostgreSQL server; `overrides` change its settings.
  */
-export async function buildDevApp(postgresUrl?: string): Promise<App> {
+export async function buildDevApp(postgresUrl?: string, overrides: Partial<Config> = {}): Promise<App> {
   const database = postgresUrl
     ? ({ kind: 'postgres', url: postgresUrl, schema: `bench_${process.pid}_${Date.now()}` } as const)
     : ({ kind: 'sqlite', file: ':memory:' } as const);
-  return buildApp(defaultConfig({ database, dev: true }), { seed: true });
+  return buildApp(defaultConfig({ database, dev: true, ...overrides }), { seed: true });
 }
 
 export function listen(app: App): Promise<string> {

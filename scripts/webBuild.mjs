@@ -160,6 +160,15 @@ export function quietExportReport(text) {
  */
 export const BLANK_EXPO_APP_GZIP = 98_296;
 
+/**
+ * The blank app as an earlier report measured it, 475,637 B. Built again here with
+ * `--source-maps`, the blank app's script and its source map come to 98,672 + 361,959 = 460,631 B
+ * gzip (its script alone is 330,744 B raw, its development build 176,917 B gzip): the report most
+ * likely counted the source map with the script. Kept beside the script alone, so that figures
+ * read against either can be compared.
+ */
+export const BLANK_EXPO_APP_WITH_MAP_GZIP = 475_637;
+
 const gzipSize = (file) => zlib.gzipSync(fs.readFileSync(file)).length;
 
 /**
@@ -176,11 +185,14 @@ export function bundleSizes(outDir) {
 
 export function sizeReport({ firstLoad, total, files }) {
   const bytes = (n) => `${n.toLocaleString('en-US')} B`;
-  const ratio = (n) => `${(n / BLANK_EXPO_APP_GZIP).toFixed(2)}×`;
-  return (
-    `Web JS, gzip: first load ${bytes(firstLoad)} (${ratio(firstLoad)}), all ${files} scripts ${bytes(total)} ` +
-    `(${ratio(total)}), beside a blank Expo app's ${bytes(BLANK_EXPO_APP_GZIP)}.`
-  );
+  const ratios = (n) =>
+    `${(n / BLANK_EXPO_APP_GZIP).toFixed(2)}× the blank app's script, ` +
+    `${(n / BLANK_EXPO_APP_WITH_MAP_GZIP).toFixed(2)}× the earlier report's blank app`;
+  return [
+    `Web JS, gzip: first load ${bytes(firstLoad)} (${ratios(firstLoad)}); all ${files} scripts ${bytes(total)} (${ratios(total)}).`,
+    `  Blank Expo app, gzip: its script ${bytes(BLANK_EXPO_APP_GZIP)} (built here); the earlier report's ` +
+      `${bytes(BLANK_EXPO_APP_WITH_MAP_GZIP)}, most likely its script and source map (${bytes(460_631)} built here).`,
+  ].join('\n');
 }
 
 /** The export itself; runs while the lock is held. */

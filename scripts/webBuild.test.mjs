@@ -6,7 +6,13 @@ import path from 'node:path';
 import { test } from 'node:test';
 import zlib from 'node:zlib';
 
-import { BLANK_EXPO_APP_GZIP, bundleSizes, quietExportReport, sizeReport } from './webBuild.mjs';
+import {
+  BLANK_EXPO_APP_GZIP,
+  BLANK_EXPO_APP_WITH_MAP_GZIP,
+  bundleSizes,
+  quietExportReport,
+  sizeReport,
+} from './webBuild.mjs';
 
 const assetLines = Array.from({ length: 60 }, (_, i) => `assets/images/picture_${i}.0123abcd.png (2.1KB)`);
 
@@ -67,9 +73,14 @@ test('the first load counts the scripts the page names; all counts every chunk',
     );
     const sizes = bundleSizes(dir);
     assert.deepEqual(sizes, { firstLoad: entry + common, total: entry + common + chunk, files: 3 });
+    const report = sizeReport(sizes);
+    assert.match(report, new RegExp(`its script ${BLANK_EXPO_APP_GZIP.toLocaleString('en-US')} B \\(built here\\)`));
+    assert.match(report, new RegExp(`the earlier report's ${BLANK_EXPO_APP_WITH_MAP_GZIP.toLocaleString('en-US')} B`));
     assert.match(
-      sizeReport(sizes),
-      new RegExp(`beside a blank Expo app's ${BLANK_EXPO_APP_GZIP.toLocaleString('en-US')} B`),
+      report,
+      new RegExp(
+        `first load ${(entry + common).toLocaleString('en-US')} B \\(${((entry + common) / BLANK_EXPO_APP_GZIP).toFixed(2)}×`,
+      ),
     );
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
