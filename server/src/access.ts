@@ -115,11 +115,14 @@ export function installAccess(app: FastifyInstance, ctx: Context) {
 
   // The same rule for a user named in the body, once the body is read: another user's id is a 403
   // (a missing one is left to the body's schema).
-  app.addHook('preValidation', async (request) => {
+  // A hook of every request: the callback form spares it a promise.
+  app.addHook('preValidation', (request, _reply, done) => {
     const { bodyUser } = request.routeOptions.config ?? {};
-    if (!bodyUser) return;
+    if (!bodyUser) return done();
     const named = (request.body as Record<string, unknown> | null | undefined)?.[bodyUser];
-    if (named !== undefined && named !== sessionOf(request).user.id) throw forbidden(ACCESS_MESSAGES.otherUser);
+    done(
+      named !== undefined && named !== sessionOf(request).user.id ? forbidden(ACCESS_MESSAGES.otherUser) : undefined,
+    );
   });
 }
 

@@ -165,10 +165,11 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   });
 
   // At debug level each request's allow-listed body fields are logged too.
-  app.addHook('preHandler', async (request) => {
+  app.addHook('preHandler', (request, _reply, done) => {
     if ((request.log.level === 'debug' || request.log.level === 'trace') && request.body !== undefined) {
       request.log.debug({ body: loggableBody(request.body) }, 'request body');
     }
+    done();
   });
 
   registerSecurityHeaders(app, config);

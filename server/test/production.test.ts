@@ -227,28 +227,31 @@ describe('starting the server', () => {
 });
 
 describe('security headers', () => {
-  test('every answer has them: an answer of data, a refusal, an unknown address and a page', async () => {
+  test('every answer has them: an answer of data, a refusal, a page and an unknown address', async () => {
     const { app, close } = await startTestApp({ dev: false });
     try {
       const json = [
         await app.inject({ method: 'GET', url: '/api/versioncontrol' }),
         await app.inject({ method: 'POST', url: '/api/auth/register', payload: {} }),
-        await app.inject({ method: 'GET', url: '/api/nowhere' }),
       ];
       const page = await app.inject({ method: 'GET', url: '/food/somewhere' });
       assert.match(String(page.headers['content-type']), /^text\/html/);
-      for (const res of [...json, page]) {
+      // An unknown address is no operation's: it keeps the page headers.
+      const unknown = await app.inject({ method: 'GET', url: '/api/nowhere' });
+      for (const res of [...json, page, unknown]) {
         assert.equal(res.headers['x-content-type-options'], 'nosniff');
         assert.equal(res.headers['referrer-policy'], 'no-referrer');
         assert.equal(res.headers['cross-origin-resource-policy'], 'same-site');
         assert.equal(res.headers['strict-transport-security'], undefined, 'HSTS only in production');
       }
       // A page's own rules: its script and framing policy.
-      const csp = String(page.headers['content-security-policy']);
-      assert.match(csp, /frame-ancestors 'self'/);
-      assert.match(csp, /script-src 'self'(;|$)/, 'no inline or evaluated script');
-      assert.match(csp, /object-src 'none'/);
-      assert.equal(page.headers['x-frame-options'], 'SAMEORIGIN');
+      for (const res of [page, unknown]) {
+        const csp = String(res.headers['content-security-policy']);
+        assert.match(csp, /frame-ancestors 'self'/);
+        assert.match(csp, /script-src 'self'(;|$)/, 'no inline or evaluated script');
+        assert.match(csp, /object-src 'none'/);
+        assert.equal(res.headers['x-frame-options'], 'SAMEORIGIN');
+      }
       // JSON is never rendered: no page headers on it.
       for (const res of json) {
         assert.match(String(res.headers['content-type']), /^application\/json/);

@@ -20,7 +20,8 @@ async function answerOf(register: (app: FastifyInstance) => Promise<void> | void
     reply.header('content-security-policy', "default-src 'none'").type('text/html; charset=utf-8');
     return '<p>own</p>';
   });
-  app.get('/data', async () => ({ ok: true }));
+  // An API operation's route (the contract names it); its answers are JSON.
+  app.get('/data', { config: { operation: 'getUserInfoAPI' } }, async () => ({ ok: true }));
   const answers = await Promise.all(['/page', '/own-policy', '/nowhere', '/data'].map((url) => app.inject({ url })));
   await app.close();
   return answers.map((res) => securityOnly(res.headers));
@@ -49,20 +50,21 @@ for (const [name, config] of configs) {
     });
     const [page, ownPolicy, unknown, data] = once;
     const [helmetPage, helmetOwnPolicy, helmetUnknown, helmetData] = perRequest;
-    // Pages carry every header helmet sets; JSON answers (the data, the not-found) all but the page-only ones.
+    // Pages and unknown addresses carry every header helmet sets; an operation's JSON all but the page-only ones.
     assert.deepEqual(page, helmetPage);
     assert.deepEqual(ownPolicy, helmetOwnPolicy);
+    assert.deepEqual(unknown, helmetUnknown);
     const pageOnly = new Set(securityHeaderSets(config).pageOnly.map(([name]) => name));
     const withoutPageOnly = (headers: Record<string, unknown>) =>
       Object.fromEntries(Object.entries(headers).filter(([name]) => !pageOnly.has(name)));
-    assert.deepEqual(unknown, withoutPageOnly(helmetUnknown!));
     assert.deepEqual(data, withoutPageOnly(helmetData!));
     assert.ok(pageOnly.has('content-security-policy') && pageOnly.has('x-frame-options'));
     assert.ok(!pageOnly.has('x-content-type-options') && !pageOnly.has('strict-transport-security'));
     assert.match(String(page!['content-security-policy']), /frame-ancestors 'self'/);
     assert.equal(page!['x-frame-options'], 'SAMEORIGIN');
     assert.equal(ownPolicy!['content-security-policy'], "default-src 'none'", 'a route keeps its own policy');
-    for (const json of [unknown!, data!]) {
+    assert.equal(unknown!['x-content-type-options'], 'nosniff');
+    for (const json of [data!]) {
       assert.equal(json['x-content-type-options'], 'nosniff');
       assert.equal(json['cross-origin-resource-policy'], 'same-site');
       assert.equal(json['referrer-policy'], 'no-referrer');

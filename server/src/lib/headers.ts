@@ -95,25 +95,19 @@ export function securityHeaderSets(config: Config): {
   };
 }
 
-const isJson = (type: unknown) => typeof type === 'string' && /^application\/(?:[\w.+-]+\+)?json\b/i.test(type);
-
 /**
  * Security headers on every answer, the refusals and unknown addresses included: nosniff, the
- * resource and referrer policies and HSTS on all of them, and on every answer but JSON (pages,
- * pictures, scripts, empty answers) the page headers too. A route that serves a page of its own
- * (the reset page, the development console) sets its own policy, which is kept.
+ * resource and referrer policies and HSTS on all of them, and the page headers too on every answer
+ * but an API operation's, which is JSON, its refusals too (pages, pictures, scripts, unknown
+ * addresses keep them all). A route that serves a page of its own (the reset page, the development
+ * console) sets its own policy over them.
  */
 export function registerSecurityHeaders(app: FastifyInstance, config: Config) {
   const { every, pageOnly } = securityHeaderSets(config);
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(every);
+  const all = Object.freeze({ ...every, ...Object.fromEntries(pageOnly) });
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(request.routeOptions.config?.operation === undefined ? all : every);
     done();
-  });
-  app.addHook('onSend', (_request, reply, payload, done) => {
-    if (!isJson(reply.getHeader('content-type'))) {
-      for (const [name, value] of pageOnly) if (!reply.hasHeader(name)) reply.header(name, value);
-    }
-    done(null, payload);
   });
 }
 

@@ -1,5 +1,5 @@
 import type { RefusalStyle } from '@selvane/contract';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { type z } from 'zod';
 
 import { HttpError } from './errors.js';
@@ -67,7 +67,12 @@ export function findNulText(value: unknown): string | undefined {
 }
 
 /** A hook over every request body: text with a NUL character is the caller's mistake, a 400. */
-export async function refuseNulText(request: FastifyRequest): Promise<void> {
+export function refuseNulText(request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void): void {
   const at = findNulText(request.body);
-  if (at !== undefined) throw new HttpError(400, INVALID_INPUT_MESSAGE, { error: { [at || 'body']: NUL_REFUSED } });
+  // A hook of every request: the callback form spares it a promise.
+  done(
+    at === undefined
+      ? undefined
+      : new HttpError(400, INVALID_INPUT_MESSAGE, { error: { [at || 'body']: NUL_REFUSED } }),
+  );
 }
