@@ -71,15 +71,17 @@ const balances = async (who: SignIn) => ({
   savings: await balanceOf(app.ctx.db, who.user._id, 'savings'),
 });
 
+// Ordered by their content: two made in one millisecond have no order of creation to compare.
 const withdrawalsOf = async (who: SignIn) =>
   (
     await app.ctx.db
       .selectFrom('withdrawals')
       .select(['status', 'amount', 'kind', 'channel'])
       .where('user_id', '=', who.user._id)
-      .orderBy('created_at')
       .execute()
-  ).map((w) => ({ ...w, amount: Number(w.amount) }));
+  )
+    .map((w) => ({ ...w, amount: Number(w.amount) }))
+    .sort((a, b) => JSON.stringify(a).localeCompare(JSON.stringify(b)));
 
 const USER_TABLES = [
   'ledger_entries',
