@@ -7,7 +7,7 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import { replyWith } from '@selvane/contract/fixtures';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import type { SessionState } from '../core/session';
 import { UserProvider } from '../core/UserProvider';
@@ -24,6 +24,7 @@ jest.mock('../home/Dashboard', () => {
 
 const navigation = createNavigationContainerRef<AllRoutes>();
 const { http } = setUpTestDoubles({ clearStores: true });
+const user = userEvent.setup();
 
 beforeEach(() => {
   http
@@ -82,14 +83,14 @@ test('Dashboard asked from CashoutGcash returns to the dashboard screen, not to 
 
 test('"Invite Friends" in the side menu opens the referral stack on its InviteFriends screen', async () => {
   await renderApp(signedInSession);
-  fireEvent.press(screen.getByText('Invite Friends', hidden));
+  await user.press(screen.getByText('Invite Friends', hidden));
   await waitFor(() => expect(shownPath()).toEqual(['HomeApp', 'InviteFriends', 'InviteFriends']));
   expect(stackAt(2)).toEqual(['InviteFriends']);
 });
 
 test('"Login" in the guest side menu opens the root Login above HomeApp', async () => {
   await renderApp(guestSession);
-  fireEvent.press(screen.getByText('Login', hidden));
+  await user.press(screen.getByText('Login', hidden));
   await waitFor(() => expect(shownPath()).toEqual(['Login']));
   expect(stackAt(0)).toEqual(['HomeApp', 'Login']);
   expect(screen.getByText('Welcome!')).toBeOnTheScreen();

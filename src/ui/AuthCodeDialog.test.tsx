@@ -1,5 +1,5 @@
 import { replyWith } from '@selvane/contract/fixtures';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
@@ -10,6 +10,7 @@ import { generateAuthenticationCodeAPI } from '../wallet/walletApi';
 import { AuthCodeDialog } from './AuthCodeDialog';
 
 const { http, alertSpy } = setUpTestDoubles();
+const user = userEvent.setup();
 let backHandlers: (() => boolean)[];
 
 beforeEach(() => {
@@ -60,12 +61,12 @@ test('shows the title, the owner text and an empty field', () => {
   expect(screen.getByPlaceholderText('Code')).toHaveDisplayValue('');
 });
 
-test('SUBMIT with an empty field sends the empty code and stays busy until the check is over', () => {
+test('SUBMIT with an empty field sends the empty code and stays busy until the check is over', async () => {
   let checkOver = () => undefined as void;
   const check = jest.fn<void, Parameters<Check>>((_code, over) => void (checkOver = over));
   render(<Owner check={check} />);
 
-  fireEvent.press(screen.getByText('SUBMIT'));
+  await user.press(screen.getByText('SUBMIT'));
   expect(check).toHaveBeenCalledWith('', expect.any(Function));
   expect(screen.getByText('Loading...')).toBeOnTheScreen();
   expect(submit()).toBeDisabled();
@@ -77,31 +78,31 @@ test('SUBMIT with an empty field sends the empty code and stays busy until the c
   expect(screen.getByText('RESEND CODE')).toBeOnTheScreen();
 });
 
-test('typed lower-case letters show as capitals and are sent as capitals', () => {
+test('typed lower-case letters show as capitals and are sent as capitals', async () => {
   const check = jest.fn();
   render(<Owner check={check} />);
-  fireEvent.changeText(screen.getByPlaceholderText('Code'), 'ab12cd');
+  await user.type(screen.getByPlaceholderText('Code'), 'ab12cd');
   expect(screen.getByPlaceholderText('Code')).toHaveDisplayValue('AB12CD');
-  fireEvent.press(screen.getByText('SUBMIT'));
+  await user.press(screen.getByText('SUBMIT'));
   expect(check).toHaveBeenCalledWith('AB12CD', expect.any(Function));
 });
 
-test('after a wrong code the text stays and SUBMIT can be pressed again', () => {
+test('after a wrong code the text stays and SUBMIT can be pressed again', async () => {
   const check = jest.fn<void, Parameters<Check>>((_code, over) => over());
   render(<Owner check={check} />);
-  fireEvent.changeText(screen.getByPlaceholderText('Code'), 'wrong1');
-  fireEvent.press(screen.getByText('SUBMIT'));
+  await user.type(screen.getByPlaceholderText('Code'), 'wrong1');
+  await user.press(screen.getByText('SUBMIT'));
   expect(screen.getByPlaceholderText('Code')).toHaveDisplayValue('WRONG1');
   expect(submit()).toBeEnabled();
-  fireEvent.press(screen.getByText('SUBMIT'));
+  await user.press(screen.getByText('SUBMIT'));
   expect(check).toHaveBeenCalledTimes(2);
 });
 
-test('the back action clears the field and hides the dialog; showing it again starts empty', () => {
+test('the back action clears the field and hides the dialog; showing it again starts empty', async () => {
   const check = jest.fn();
   render(<Owner check={check} />);
-  fireEvent.changeText(screen.getByPlaceholderText('Code'), 'abc');
-  fireEvent.press(screen.getByText('SUBMIT'));
+  await user.type(screen.getByPlaceholderText('Code'), 'abc');
+  await user.press(screen.getByText('SUBMIT'));
 
   let handled = false;
   act(() => {
@@ -110,30 +111,33 @@ test('the back action clears the field and hides the dialog; showing it again st
   expect(handled).toBe(true);
   expect(screen.queryByText('Enter Authentication Code')).toBeNull();
 
-  fireEvent.press(screen.getByText('show dialog'));
+  await user.press(screen.getByText('show dialog'));
   expect(screen.getByPlaceholderText('Code')).toHaveDisplayValue('');
   expect(submit()).toBeEnabled();
 });
 
-test('hiding the dialog by its owner keeps the typed code', () => {
+test('hiding the dialog by its owner keeps the typed code', async () => {
   render(<Owner check={jest.fn()} />);
-  fireEvent.changeText(screen.getByPlaceholderText('Code'), 'keep7');
-  fireEvent.press(screen.getByText('hide dialog'));
+  await user.type(screen.getByPlaceholderText('Code'), 'keep7');
+  await user.press(screen.getByText('hide dialog'));
   expect(backHandlers).toHaveLength(0);
-  fireEvent.press(screen.getByText('show dialog'));
+  await user.press(screen.getByText('show dialog'));
   expect(screen.getByPlaceholderText('Code')).toHaveDisplayValue('KEEP7');
 });
 
 describe('RESEND CODE', () => {
   test('sends the owner body, reads "Sending..." and takes no press while busy, and keeps the text', async () => {
-    http.onPost('/auth/generatecode').reply(200, replyWith<'generateAuthCodeAPI'>({ message: 'We sent a new code.' }));
+    let answer: (value: [number, object]) => void = () => undefined;
+    http.onPost('/auth/generatecode').replyOnce(() => new Promise((resolve) => (answer = resolve)));
     render(<Owner check={jest.fn()} />);
 
-    fireEvent.press(screen.getByText('RESEND CODE'));
+    await user.press(screen.getByText('RESEND CODE'));
     expect(screen.getByText('Sending...')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Sending...' })).toBeDisabled();
-    fireEvent.press(screen.getByText('Sending...'));
+    await user.press(screen.getByText('Sending...'));
 
+    http.onPost('/auth/generatecode').reply(200, replyWith<'generateAuthCodeAPI'>({ message: 'We sent a new code.' }));
+    await act(async () => answer([200, replyWith<'generateAuthCodeAPI'>({ message: 'We sent a new code.' })]));
     expect(await screen.findByText('RESEND CODE')).toBeOnTheScreen();
     expect(http.history.post).toHaveLength(1);
     expect(JSON.parse(http.history.post[0].data)).toEqual({ email: 'ana@selvane.ph' });
@@ -141,16 +145,16 @@ describe('RESEND CODE', () => {
     expect(alertSpy).not.toHaveBeenCalled();
 
     // Once the answer is in, the next press sends the next code.
-    fireEvent.press(screen.getByText('RESEND CODE'));
+    await user.press(screen.getByText('RESEND CODE'));
     expect(await screen.findByText('RESEND CODE')).toBeOnTheScreen();
     expect(http.history.post).toHaveLength(2);
   });
 
-  test('takes no press while the owner checks a code', () => {
+  test('takes no press while the owner checks a code', async () => {
     render(<Owner check={jest.fn()} />);
-    fireEvent.changeText(screen.getByPlaceholderText('Code'), 'ab12');
-    fireEvent.press(submit());
-    fireEvent.press(screen.getByText('Sending...'));
+    await user.type(screen.getByPlaceholderText('Code'), 'ab12');
+    await user.press(submit());
+    await user.press(screen.getByText('Sending...'));
     expect(http.history.post).toHaveLength(0);
   });
 
@@ -159,7 +163,7 @@ describe('RESEND CODE', () => {
       .onGet('/user/usersendpoints/code/generate')
       .reply(200, replyWith<'generateAuthenticationCodeAPI'>({ message: 'sent' }));
     render(<Owner check={jest.fn()} withBody={false} />);
-    fireEvent.press(screen.getByText('RESEND CODE'));
+    await user.press(screen.getByText('RESEND CODE'));
     expect(await screen.findByText('RESEND CODE')).toBeOnTheScreen();
     expect(http.history.get).toHaveLength(1);
   });
@@ -170,7 +174,7 @@ describe('RESEND CODE', () => {
   ])('a failure with body %p shows "Error" %p', async (body, text) => {
     http.onPost('/auth/generatecode').reply(429, body);
     render(<Owner check={jest.fn()} />);
-    fireEvent.press(screen.getByText('RESEND CODE'));
+    await user.press(screen.getByText('RESEND CODE'));
     expect(await screen.findByText('RESEND CODE')).toBeOnTheScreen();
     expect(alertSpy).toHaveBeenCalledWith('Error', text, undefined, undefined);
   });
@@ -178,7 +182,7 @@ describe('RESEND CODE', () => {
   test('a failure without an answer clears busy and shows nothing', async () => {
     http.onPost('/auth/generatecode').networkError();
     render(<Owner check={jest.fn()} />);
-    fireEvent.press(screen.getByText('RESEND CODE'));
+    await user.press(screen.getByText('RESEND CODE'));
     expect(await screen.findByText('RESEND CODE')).toBeOnTheScreen();
     expect(alertSpy).not.toHaveBeenCalled();
   });

@@ -1,11 +1,12 @@
 import { DrawerActions } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { createAudioPlayer } from 'expo-audio';
 
 import { logger } from '../core/logger';
 import { messaging } from '../platform/messaging';
 import { toasts } from '../platform/toasts';
 import { HeaderBar } from './HeaderBar';
+const user = userEvent.setup();
 
 // jest.setup.ts swaps the messaging service for its in-memory stand-in.
 const push = messaging as typeof messaging & { __listenerCount(): number };
@@ -30,19 +31,19 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('HeaderBar', () => {
-  it('on a home screen shows the title and a menu button that opens the drawer, and no Back', () => {
+  it('on a home screen shows the title and a menu button that opens the drawer, and no Back', async () => {
     const { navigation } = renderBar(true);
     expect(screen.getByText('Notifications')).toBeTruthy();
     expect(screen.queryByText('Back')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    await user.press(screen.getByRole('button', { name: 'Open menu' }));
     expect(navigation.dispatch).toHaveBeenCalledWith(DrawerActions.openDrawer());
     expect(navigation.goBack).not.toHaveBeenCalled();
   });
 
-  it('elsewhere shows Back, which goes back one screen, and no menu button', () => {
+  it('elsewhere shows Back, which goes back one screen, and no menu button', async () => {
     const { navigation } = renderBar(false);
     expect(screen.queryByLabelText('Open menu')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await user.press(screen.getByRole('button', { name: 'Back' }));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(navigation.dispatch).not.toHaveBeenCalled();
   });

@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { colors } from './theme';
 import { ToggleSwitch } from './ToggleSwitch';
 // Lists and animations here run timers of their own: fake ones move only inside the test's act().
 jest.useFakeTimers();
+const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
 /** Where the knob is drawn inside the track, and how big, as the user sees it. */
 function knob() {
@@ -15,17 +16,17 @@ const trackColor = () => StyleSheet.flatten(screen.getByRole('switch').props.sty
 const knobColor = () => StyleSheet.flatten(screen.getByTestId('toggle-knob').props.style).backgroundColor;
 
 describe('ToggleSwitch', () => {
-  test.each([true, false])('a press with value %p asks for the opposite', (value) => {
+  test.each([true, false])('a press with value %p asks for the opposite', async (value) => {
     const onToggle = jest.fn();
     render(<ToggleSwitch value={value} onToggle={onToggle} />);
-    fireEvent.press(screen.getByRole('switch'));
+    await user.press(screen.getByRole('switch'));
     expect(onToggle).toHaveBeenCalledWith(!value);
   });
 
-  it('ignores presses while disabled, and shows the disabled colours', () => {
+  it('ignores presses while disabled, and shows the disabled colours', async () => {
     const onToggle = jest.fn();
     render(<ToggleSwitch value onToggle={onToggle} disabled />);
-    fireEvent.press(screen.getByRole('switch'));
+    await user.press(screen.getByRole('switch'));
     expect(onToggle).not.toHaveBeenCalled();
     expect([trackColor(), knobColor()]).toEqual(['#e6e6e6', '#f4f4f4']);
   });
@@ -60,9 +61,9 @@ describe('ToggleSwitch', () => {
     expect([trackColor(), knobColor()]).toEqual(['#cccccc', '#eeeeee']);
   });
 
-  it('does not move by itself: the knob follows the value its owner passes', () => {
+  it('does not move by itself: the knob follows the value its owner passes', async () => {
     render(<ToggleSwitch value={false} onToggle={jest.fn()} buttonWidth={100} buttonHeight={40} />);
-    fireEvent.press(screen.getByRole('switch'));
+    await user.press(screen.getByRole('switch'));
     expect(knob().left).toBe(2);
   });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { FieldError } from './FieldError';
@@ -8,25 +8,26 @@ import { colors } from './theme';
 import { useBusy } from './useBusy';
 // Lists and animations here run timers of their own: fake ones move only inside the test's act().
 jest.useFakeTimers();
+const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
 const backgroundOf = (title: string) =>
   StyleSheet.flatten(screen.getByRole('button', { name: title }).props.style).backgroundColor;
 
 describe('PrimaryButton', () => {
-  it('is red and runs its action', () => {
+  it('is red and runs its action', async () => {
     const onPress = jest.fn();
     render(<PrimaryButton title="Sign In" onPress={onPress} />);
     expect(backgroundOf('Sign In')).toBe(colors.red);
-    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    await user.press(screen.getByRole('button', { name: 'Sign In' }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  it('when disabled takes the pale pink look and ignores presses', () => {
+  it('when disabled takes the pale pink look and ignores presses', async () => {
     const onPress = jest.fn();
     render(<PrimaryButton title="Loading..." onPress={onPress} disabled />);
     expect(backgroundOf('Loading...')).toBe('#df8ca5');
     expect(screen.getByRole('button', { name: 'Loading...' })).toBeDisabled();
-    fireEvent.press(screen.getByRole('button', { name: 'Loading...' }));
+    await user.press(screen.getByRole('button', { name: 'Loading...' }));
     expect(onPress).not.toHaveBeenCalled();
   });
 });

@@ -1,12 +1,13 @@
 import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { useCallback } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { messaging } from '../platform/messaging';
 import { type Settle, useFocusLoad } from './useFocusLoad';
 import { usePushReload } from './usePushReload';
+const user = userEvent.setup();
 
 type Sent = { succeed: (answer: string) => void; fail: (failure: string) => void };
 type Options = { enabled?: boolean; subscribe?: boolean; focusShows?: 'spinner' | 'overlay'; types?: string[] };
@@ -90,8 +91,8 @@ describe('useFocusLoad', () => {
     act(() => latest().succeed('first'));
     expect(flags(false, false)).toBeTruthy();
 
-    fireEvent.press(screen.getByText('Leave'));
-    fireEvent.press(await screen.findByText('Back'));
+    await user.press(screen.getByText('Leave'));
+    await user.press(await screen.findByText('Back'));
     await act(async () => undefined);
     expect(sent).toHaveLength(2);
     expect(flags(false, true)).toBeTruthy();
@@ -105,10 +106,10 @@ describe('useFocusLoad', () => {
     expect(flags(refreshing, loading)).toBeTruthy();
   });
 
-  it('a pull shows the spinner, and its answer replaces what the list shows', () => {
+  it('a pull shows the spinner, and its answer replaces what the list shows', async () => {
     renderList();
     act(() => latest().succeed('first'));
-    fireEvent.press(screen.getByText('Pull'));
+    await user.press(screen.getByText('Pull'));
     expect(sent).toHaveLength(2);
     expect(flags(true, false)).toBeTruthy();
     act(() => latest().succeed('second'));
@@ -116,9 +117,9 @@ describe('useFocusLoad', () => {
     expect(flags(false, false)).toBeTruthy();
   });
 
-  it('the last answer to arrive wins, and the first one already clears the flags', () => {
+  it('the last answer to arrive wins, and the first one already clears the flags', async () => {
     renderList();
-    fireEvent.press(screen.getByText('Pull'));
+    await user.press(screen.getByText('Pull'));
     expect(flags(true, true)).toBeTruthy();
     const [focusLoad, pullLoad] = sent;
     act(() => pullLoad.succeed('pulled'));
@@ -127,9 +128,9 @@ describe('useFocusLoad', () => {
     expect(shown).toBe('focused');
   });
 
-  it("a failure clears both flags and applies the screen's failure rule", () => {
+  it("a failure clears both flags and applies the screen's failure rule", async () => {
     renderList();
-    fireEvent.press(screen.getByText('Pull'));
+    await user.press(screen.getByText('Pull'));
     act(() => {
       sent.forEach((load) => load.fail('Server Error'));
     });
@@ -144,9 +145,9 @@ describe('useFocusLoad', () => {
     expect(flags(false, false)).toBeTruthy();
   });
 
-  it('loads nothing while disabled, on focus, pull or push', () => {
+  it('loads nothing while disabled, on focus, pull or push', async () => {
     renderList({ enabled: false });
-    fireEvent.press(screen.getByText('Pull'));
+    await user.press(screen.getByText('Pull'));
     push('food');
     expect(sent).toHaveLength(0);
     expect(flags(false, false)).toBeTruthy();
