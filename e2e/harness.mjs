@@ -324,12 +324,14 @@ export const spinner = (page) => page.getByTestId('loading-screen');
  * Registers the hooks of a journey suite (call it inside `describe`): one browser and one server
  * for the file; before each test the database back at the seed (unless `reset` is false) and a
  * fresh page (`newPage` with `pageOptions`), which `preparePage(tab)` may set up further; after
- * each test that page closed. The hooks fill in the returned `browser`, `server` and `tab`.
+ * each test that page closed. `serverEnv()` may give the server's environment (see startServer).
+ * The hooks fill in the returned `browser`, `server` and `tab`.
  */
-export function journeySuite({ reset = true, pageOptions, preparePage } = {}) {
+export function journeySuite({ reset = true, pageOptions, preparePage, serverEnv } = {}) {
   const suite = { browser: undefined, server: undefined, tab: undefined };
   before(async () => {
-    [suite.browser, suite.server] = await Promise.all([launchBrowser(), startServer()]);
+    const env = serverEnv ? await serverEnv() : {};
+    [suite.browser, suite.server] = await Promise.all([launchBrowser(), startServer({ env })]);
   });
   after(async () => {
     await Promise.all([suite.browser?.close(), suite.server?.stop()]);

@@ -1,0 +1,121 @@
+// Cash-in with the payment gateway's pages on another origin, as a real gateway's are: the app on
+// 127.0.0.1, the gateway stand-in's 3-D Secure and GCash pages on localhost (the same server under
+// another name), each side's policy naming the other exactly. The frame's pages leave no entries in
+// the tab's history: afterwards the address is the dashboard's, and the first Back leaves it.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { expect } from '../expect.mjs';
+import {
+  alertDialog,
+  animationsDone,
+  DEMO,
+  freePort,
+  journeySuite,
+  pressAlertButton,
+  signIn,
+  skipWithoutBrowser,
+} from '../harness.mjs';
+
+const SEEDED_BALANCE = '15,250.75';
+const TEST_CARD_3DS = '4120000000000007';
+
+const visible = (locator) => locator.filter({ visible: true });
+const paymentFrame = (page) => page.locator('iframe[title="Payment page"]');
+const gatewayPage = (page) => page.frameLocator('iframe[title="Payment page"]');
+const cashInButton = (page) => visible(page.getByRole('button', { name: /^(CASH-IN|Loading\.\.\.)$/ }));
+
+let pagesOrigin;
+
+async function signInAsDemo(page, baseUrl) {
+  await page.goto(baseUrl);
+  await expect(page.getByText('Welcome!', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await signIn(page, DEMO);
+  await expect(page.getByText(SEEDED_BALANCE, { exact: true })).toBeVisible({ timeout: 15_000 });
+}
+
+async function openCashIn(page, method) {
+  await page.getByText('Cash In', { exact: true }).first().click();
+  await expect(page.getByText('Select your Cash-In Method', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: method, exact: true }).click();
+}
+
+/**
+ * The frame shows a page of the gateway's own origin, not the app's, and its sheet has finished
+ * sliding up: a click into another origin's frame is aimed by the frame's own layout, which does
+ * not see the sheet still moving.
+ */
+async function frameIsCrossOrigin(page, appOrigin) {
+  const src = await paymentFrame(page).getAttribute('src');
+  assert.equal(new URL(src).origin, pagesOrigin);
+  assert.notEqual(pagesOrigin, appOrigin);
+  await animationsDone(paymentFrame(page));
+}
+
+/** The address bar shows the dashboard's address again, and the first Back leaves it. */
+async function historyBackAtDashboard(page, dashboardUrl) {
+  await page.waitForURL(dashboardUrl, { timeout: 10_000 });
+  await page.goBack();
+  await page.waitForURL((url) => url.href !== dashboardUrl, { timeout: 10_000 });
+}
+
+describe('cash-in with the gateway pages on another origin', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => {
+  const suite = journeySuite({
+    serverEnv: async () => {
+      const port = await freePort();
+      pagesOrigin = `http://localhost:${port}`;
+      return { PORT: String(port), GATEWAY_STANDIN_PAGES_URL: pagesOrigin };
+    },
+  });
+
+  test('card with 3-D Secure: the page framed across origins, "Payment Succesful", the balance and the history', async () => {
+    const { page, errors } = suite.tab;
+    await signInAsDemo(page, suite.server.baseUrl);
+    const dashboardUrl = page.url();
+    await openCashIn(page, 'Debit/Credit Card');
+    const field = (placeholder) => visible(page.getByPlaceholder(placeholder, { exact: true }));
+    await field('Amount').fill('1500');
+    await field('Card Number').fill(TEST_CARD_3DS);
+    await field('CVC').fill('123');
+    await field('XX').fill('12');
+    await field('XXXX').fill(String(new Date().getFullYear() + 3));
+    await cashInButton(page).click();
+
+    const check = gatewayPage(page);
+    await expect(check.getByText('3-D Secure authentication', { exact: true })).toBeVisible({ timeout: 15_000 });
+    await frameIsCrossOrigin(page, new URL(suite.server.baseUrl).origin);
+    await check.getByRole('button', { name: 'Complete authentication' }).click();
+
+    const dialog = alertDialog(page, 'Payment Succesful');
+    await expect(dialog).toBeVisible({ timeout: 15_000 });
+    await expect(
+      dialog.getByText('Cash-in successful: ₱ 1,500.00 was added to your points.', { exact: true }),
+    ).toBeVisible();
+    await pressAlertButton(page, 'Payment Succesful', 'OK');
+    await expect(page.getByText('16,750.75', { exact: true })).toBeVisible({ timeout: 15_000 });
+    await historyBackAtDashboard(page, dashboardUrl);
+    assert.deepEqual(errors, []);
+  });
+
+  test('GCash authorised: the checkout framed across origins, "Payment Success", the balance and the history', async () => {
+    const { page, errors } = suite.tab;
+    await signInAsDemo(page, suite.server.baseUrl);
+    const dashboardUrl = page.url();
+    await openCashIn(page, 'GCash');
+    await visible(page.getByPlaceholder('Amount', { exact: true })).fill('2000');
+    await cashInButton(page).click();
+
+    const checkout = gatewayPage(page);
+    await expect(checkout.getByText('₱ 2,000.00', { exact: true })).toBeVisible({ timeout: 15_000 });
+    await frameIsCrossOrigin(page, new URL(suite.server.baseUrl).origin);
+    await checkout.getByRole('button', { name: 'Authorize test payment' }).click();
+
+    const dialog = alertDialog(page, 'Payment Success');
+    await expect(dialog).toBeVisible({ timeout: 15_000 });
+    await expect(dialog.getByText('Gcash payment success!', { exact: true })).toBeVisible();
+    await pressAlertButton(page, 'Payment Success', 'OK');
+    await expect(page.getByText('17,250.75', { exact: true })).toBeVisible({ timeout: 15_000 });
+    await historyBackAtDashboard(page, dashboardUrl);
+    assert.deepEqual(errors, []);
+  });
+});
