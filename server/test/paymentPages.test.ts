@@ -95,7 +95,8 @@ describe('gateway pages on another origin', () => {
   });
 
   test("the app's own answers frame this server and the stand-in's pages, nothing else", async () => {
-    const res = await app.inject({ method: 'GET', url: '/api/versioncontrol' });
+    // A page of the app (here an unknown address, which carries the pages' headers).
+    const res = await app.inject({ method: 'GET', url: '/no/such/page' });
     assert.equal(policyOf(res.headers)['frame-src'], `'self' ${PAGES}`);
   });
 });
