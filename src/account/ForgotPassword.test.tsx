@@ -1,11 +1,12 @@
 import { replyWith } from '@selvane/contract/fixtures';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { setUpTestDoubles } from '../test/doubles';
 import { firstStartSession, renderScreen } from '../test/renderWithApp';
 import { ForgotPassword } from './ForgotPassword';
 
 const { http, alertSpy, alertsShown } = setUpTestDoubles();
+const user = userEvent.setup();
 
 beforeEach(() => {
   renderScreen('ForgotPassword', ForgotPassword, {
@@ -14,10 +15,10 @@ beforeEach(() => {
   });
 });
 
-const press = () => fireEvent.press(screen.getByRole('button', { name: 'Forgot Password' }));
+const press = () => user.press(screen.getByRole('button', { name: 'Forgot Password' }));
 
-test('an empty field: only the alert, no request', () => {
-  press();
+test('an empty field: only the alert, no request', async () => {
+  await press();
   expect(alertSpy).toHaveBeenCalledWith('Error', 'Email Address cannot be empty.', [{ text: 'OK' }], {
     cancelable: false,
   });
@@ -28,8 +29,8 @@ test('the text is sent as typed; "Success, Email Sent!" with the message, and OK
   http
     .onPost('/auth/recover')
     .reply(200, replyWith<'forgotPasswordAPI'>({ message: 'We sent password reset instructions to juan@selvane.ph.' }));
-  fireEvent.changeText(screen.getByPlaceholderText('Email Address'), ' Juan@Selvane.PH');
-  press();
+  await user.type(screen.getByPlaceholderText('Email Address'), ' Juan@Selvane.PH');
+  await press();
   await waitFor(() =>
     expect(alertsShown()).toEqual([
       ['Success, Email Sent!', 'We sent password reset instructions to juan@selvane.ph.'],
@@ -52,16 +53,16 @@ test.each([
   ],
 ])('a refusal %p shows %p', async (body, shown) => {
   http.onPost('/auth/recover').reply(400, body);
-  fireEvent.changeText(screen.getByPlaceholderText('Email Address'), 'x');
-  press();
+  await user.type(screen.getByPlaceholderText('Email Address'), 'x');
+  await press();
   await waitFor(() => expect(alertsShown()).toEqual(shown));
 });
 
 test('each press sends its own request', async () => {
   http.onPost('/auth/recover').reply(200, replyWith<'forgotPasswordAPI'>({ message: 'sent' }));
-  fireEvent.changeText(screen.getByPlaceholderText('Email Address'), 'juan@selvane.ph');
-  press();
-  press();
+  await user.type(screen.getByPlaceholderText('Email Address'), 'juan@selvane.ph');
+  await press();
+  await press();
   await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(2));
   expect(http.history.post).toHaveLength(2);
 });

@@ -1,7 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { juanRecord, replyWith } from '@selvane/contract/fixtures';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { type SessionState } from '../core/session';
@@ -9,8 +9,9 @@ import { facebook } from '../platform/facebook';
 import { messaging } from '../platform/messaging';
 import { storage } from '../platform/storage';
 import { toasts } from '../platform/toasts';
-import { setUpTestDoubles } from '../test/doubles';
+import { heldAnswer, setUpTestDoubles } from '../test/doubles';
 import { firstStartSession, guestSession, renderScreen, renderWithApp } from '../test/renderWithApp';
+import { replaceText } from '../test/userActions';
 import { Login } from './Login';
 
 const otherRoutes = ['HomeApp', 'Register', 'ForgotPassword'] as const;
@@ -18,14 +19,15 @@ const otherRoutes = ['HomeApp', 'Register', 'ForgotPassword'] as const;
 const { http, alertSpy, alertsShown, pressAlertButton } = setUpTestDoubles();
 // Lists and animations here run timers of their own: fake ones move only inside the test's act().
 jest.useFakeTimers();
+const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
 function renderLogin(session: SessionState = firstStartSession) {
   return renderScreen('Login', Login, { session, otherRoutes: [...otherRoutes] });
 }
 
-function fill(email: string, password: string) {
-  fireEvent.changeText(screen.getByPlaceholderText('Email Address'), email);
-  fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
+async function fill(email: string, password: string) {
+  await user.type(screen.getByPlaceholderText('Email Address'), email);
+  await user.type(screen.getByPlaceholderText('Password'), password);
 }
 
 const signInButton = () => screen.getByRole('button', { name: /^(Sign In|Loading\.\.\.)$/ });
@@ -35,10 +37,10 @@ describe('Sign In', () => {
     ['', 'Selvane2026'],
     ['juan@selvane.ph', ''],
     ['', ''],
-  ])('refuses e-mail %p with password %p without a request', (email, password) => {
+  ])('refuses e-mail %p with password %p without a request', async (email, password) => {
     renderLogin();
-    fill(email, password);
-    fireEvent.press(screen.getByText('Sign In'));
+    await fill(email, password);
+    await user.press(screen.getByText('Sign In'));
     expect(alertSpy).toHaveBeenCalledWith('Error', 'Email and Password cannot be empty.', [{ text: 'Okay' }], {
       cancelable: false,
     });
@@ -46,15 +48,17 @@ describe('Sign In', () => {
   });
 
   test('an e-mail that fails the check shows the error line and is still sent as typed, with the device token', async () => {
-    http.onPost('/auth/login/new').reply(401, { message: 'Invalid email or password.' });
+    const held = heldAnswer();
+    http.onPost('/auth/login/new').replyOnce(held.reply);
     renderLogin();
-    fill(' Juan@Selvane ', 'pass word');
+    await fill(' Juan@Selvane ', 'pass word');
     fireEvent(screen.getByPlaceholderText('Email Address'), 'blur');
     expect(screen.getByText('Please enter a valid email address.')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByText('Sign In'));
+    await user.press(screen.getByText('Sign In'));
     expect(screen.getByText('Loading...')).toBeOnTheScreen();
     expect(signInButton()).toBeDisabled();
+    await held.release(401, { message: 'Invalid email or password.' });
     await waitFor(() => expect(signInButton()).toBeEnabled());
     expect(JSON.parse(http.history.post[0].data)).toEqual({
       body: { email: ' Juan@Selvane ', password: 'pass word' },
@@ -62,7 +66,7 @@ describe('Sign In', () => {
     });
     expect(alertsShown()).toEqual([['Login Error', 'Invalid email or password.']]);
 
-    fireEvent.changeText(screen.getByPlaceholderText('Email Address'), 'juan@selvane.ph');
+    await replaceText(user, screen.getByPlaceholderText('Email Address'), 'juan@selvane.ph');
     fireEvent(screen.getByPlaceholderText('Email Address'), 'blur');
     expect(screen.queryByText('Please enter a valid email address.')).toBeNull();
   });
@@ -81,8 +85,8 @@ describe('Sign In', () => {
       }),
     );
     renderLogin();
-    fill('juan@selvane.ph', 'Selvane2026');
-    fireEvent.press(screen.getByText('Sign In'));
+    await fill('juan@selvane.ph', 'Selvane2026');
+    await user.press(screen.getByText('Sign In'));
     expect(await screen.findByText('Route: HomeApp')).toBeOnTheScreen();
     expect(alertSpy).not.toHaveBeenCalled();
     await waitFor(async () =>
@@ -104,8 +108,8 @@ describe('Sign In', () => {
       .onPost('/auth/login/new')
       .reply(200, replyWith<'loginAPI'>({ token: 'tok-2', referral_code: null, user: { ...juanRecord, ...code } }));
     renderLogin();
-    fill('admin@selvane.ph', 'Selvane2026');
-    fireEvent.press(screen.getByText('Sign In'));
+    await fill('admin@selvane.ph', 'Selvane2026');
+    await user.press(screen.getByText('Sign In'));
     await waitFor(() =>
       expect(alertSpy).toHaveBeenCalledWith('Error', 'You entered an invalid account.', [{ text: 'Okay' }], {
         cancelable: false,
@@ -119,8 +123,8 @@ describe('Sign In', () => {
   test('without a device token: "Firebase error" and no request', async () => {
     (messaging.getToken as jest.Mock).mockResolvedValueOnce(null);
     renderLogin();
-    fill('juan@selvane.ph', 'Selvane2026');
-    fireEvent.press(screen.getByText('Sign In'));
+    await fill('juan@selvane.ph', 'Selvane2026');
+    await user.press(screen.getByText('Sign In'));
     await waitFor(() => expect(signInButton()).toBeEnabled());
     expect(alertsShown()).toEqual([['Firebase error', 'Firebase data is not available, please try again later.']]);
     expect(http.history.post).toHaveLength(0);
@@ -131,8 +135,8 @@ describe('Sign In', () => {
     jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ isConnected: false } as never);
     const toast = jest.spyOn(toasts, 'show');
     renderLogin();
-    fill('juan@selvane.ph', 'Selvane2026');
-    fireEvent.press(screen.getByText('Sign In'));
+    await fill('juan@selvane.ph', 'Selvane2026');
+    await user.press(screen.getByText('Sign In'));
     await waitFor(() => expect(signInButton()).toBeEnabled());
     expect(toast).toHaveBeenCalledWith({ text: 'No internet connection' });
     expect(alertsShown()).toEqual([]);
@@ -147,8 +151,8 @@ describe('the failure rule', () => {
       message: 'Sign-in refused.',
     });
     renderLogin();
-    fill('nobody@selvane.ph', 'x');
-    fireEvent.press(screen.getByText('Sign In'));
+    await fill('nobody@selvane.ph', 'x');
+    await user.press(screen.getByText('Sign In'));
     await waitFor(() => expect(signInButton()).toBeEnabled());
     expect(alertsShown()).toEqual([
       ['Login Error', 'Email is not registered.'],
@@ -161,8 +165,8 @@ describe('the failure rule', () => {
   test('a failure without an answer only clears busy', async () => {
     http.onPost('/auth/login/new').networkError();
     renderLogin();
-    fill('juan@selvane.ph', 'Selvane2026');
-    fireEvent.press(screen.getByText('Sign In'));
+    await fill('juan@selvane.ph', 'Selvane2026');
+    await user.press(screen.getByText('Sign In'));
     await waitFor(() => expect(signInButton()).toBeEnabled());
     expect(alertSpy).not.toHaveBeenCalled();
   });
@@ -191,8 +195,8 @@ describe('an unconfirmed account', () => {
 
   async function reachDialog() {
     renderLogin();
-    fill('maria@selvane.ph', 'Selvane2026');
-    fireEvent.press(screen.getByText('Sign In'));
+    await fill('maria@selvane.ph', 'Selvane2026');
+    await user.press(screen.getByText('Sign In'));
     expect(await screen.findByText('We sent a code to maria@selvane.ph.')).toBeOnTheScreen();
   }
 
@@ -206,8 +210,8 @@ describe('an unconfirmed account', () => {
 
   test('a correct code typed in lower case signs in again and opens HomeApp', async () => {
     await reachDialog();
-    fireEvent.changeText(screen.getByPlaceholderText('Code'), 'k7q2zd');
-    fireEvent.press(screen.getByText('SUBMIT'));
+    await user.type(screen.getByPlaceholderText('Code'), 'k7q2zd');
+    await user.press(screen.getByText('SUBMIT'));
     expect(await screen.findByText('Route: HomeApp')).toBeOnTheScreen();
     const verify = http.history.post.find((request) => request.url === '/auth/verifycode');
     expect(JSON.parse(verify!.data)).toEqual({ email: 'maria@selvane.ph', code: 'K7Q2ZD' });
@@ -216,8 +220,8 @@ describe('an unconfirmed account', () => {
 
   test('a wrong code: "Error" with the message, the dialog stays with the code and SUBMIT again', async () => {
     await reachDialog();
-    fireEvent.changeText(screen.getByPlaceholderText('Code'), 'nope12');
-    fireEvent.press(screen.getByText('SUBMIT'));
+    await user.type(screen.getByPlaceholderText('Code'), 'nope12');
+    await user.press(screen.getByText('SUBMIT'));
     await waitFor(() => expect(alertsShown()).toEqual([['Error', 'The code is wrong or has expired.']]));
     expect(screen.getByPlaceholderText('Code')).toHaveDisplayValue('NOPE12');
     expect(screen.getByRole('button', { name: 'SUBMIT' })).toBeEnabled();
@@ -226,8 +230,8 @@ describe('an unconfirmed account', () => {
   test('a refused code request: "Error" with its message, busy cleared', async () => {
     http.onPost('/auth/generatecode').reply(429, { message: 'Too many codes requested.' });
     renderLogin();
-    fill('maria@selvane.ph', 'Selvane2026');
-    fireEvent.press(screen.getByText('Sign In'));
+    await fill('maria@selvane.ph', 'Selvane2026');
+    await user.press(screen.getByText('Sign In'));
     await waitFor(() => expect(alertsShown()).toEqual([['Error', 'Too many codes requested.']]));
     expect(signInButton()).toBeEnabled();
     expect(screen.queryByText('Enter Authentication Code')).toBeNull();
@@ -237,7 +241,7 @@ describe('an unconfirmed account', () => {
 describe('Continue as Guest', () => {
   test('on a first start sets the guest flag and opens HomeApp after half a second', async () => {
     renderLogin();
-    fireEvent.press(screen.getByText('Continue as Guest'));
+    await user.press(screen.getByText('Continue as Guest'));
     act(() => jest.advanceTimersByTime(400));
     expect(screen.queryByText('Route: HomeApp')).toBeNull();
     act(() => jest.advanceTimersByTime(100));
@@ -245,7 +249,7 @@ describe('Continue as Guest', () => {
     await waitFor(async () => expect(await storage.getItem('Launched')).toBe('true'));
   });
 
-  test('a guest who came from the drawer goes back to it', () => {
+  test('a guest who came from the drawer goes back to it', async () => {
     const Stack = createNativeStackNavigator();
     function GuestHome({ navigation }: { navigation: { navigate: (name: string) => void } }) {
       return <Text onPress={() => navigation.navigate('Login')}>guest home</Text>;
@@ -257,8 +261,8 @@ describe('Continue as Guest', () => {
       </Stack.Navigator>,
       guestSession,
     );
-    fireEvent.press(screen.getByText('guest home'));
-    fireEvent.press(screen.getByText('Continue as Guest'));
+    await user.press(screen.getByText('guest home'));
+    await user.press(screen.getByText('Continue as Guest'));
     expect(screen.getByText('guest home')).toBeOnTheScreen();
     expect(screen.queryByText('Welcome!')).toBeNull();
   });
@@ -267,9 +271,9 @@ describe('Continue as Guest', () => {
 test.each([
   ['Forgot Password?', 'ForgotPassword'],
   ['Sign Up', 'Register'],
-])('"%s" opens %s', (text, route) => {
+])('"%s" opens %s', async (text, route) => {
   renderLogin();
-  fireEvent.press(screen.getByText(text));
+  await user.press(screen.getByText(text));
   expect(screen.getByText(`Route: ${route}`)).toBeOnTheScreen();
 });
 
@@ -283,12 +287,12 @@ describe('Facebook sign-in', () => {
     return jest.spyOn(facebook, 'graphRequest').mockReturnValue(graph);
   }
 
-  const pressFacebook = () => fireEvent.press(screen.getByRole('button', { name: 'Sign in with Facebook' }));
+  const pressFacebook = () => user.press(screen.getByRole('button', { name: 'Sign in with Facebook' }));
 
   test('cancelled: "Unable to sign in on facebook" and busy clears', async () => {
     jest.spyOn(facebook, 'logInWithPermissions').mockResolvedValue({ isCancelled: true });
     renderLogin();
-    pressFacebook();
+    await pressFacebook();
     await waitFor(() => expect(alertsShown()).toEqual([['Unable to sign in on facebook', undefined]]));
     expect(signInButton()).toHaveTextContent('Sign In');
   });
@@ -298,7 +302,7 @@ describe('Facebook sign-in', () => {
     const login = jest.spyOn(facebook, 'logInWithPermissions');
     const toast = jest.spyOn(toasts, 'show');
     renderLogin();
-    pressFacebook();
+    await pressFacebook();
     await waitFor(() => expect(toast).toHaveBeenCalledWith({ text: 'No internet connection' }));
     await waitFor(() => expect(signInButton()).toHaveTextContent('Sign In'));
     expect(login).not.toHaveBeenCalled();
@@ -306,18 +310,20 @@ describe('Facebook sign-in', () => {
   });
 
   test('a failed login is only logged and busy clears', async () => {
-    jest.spyOn(facebook, 'logInWithPermissions').mockRejectedValue(new Error('not configured'));
+    let refuse: (reason: Error) => void = () => undefined;
+    jest.spyOn(facebook, 'logInWithPermissions').mockReturnValue(new Promise((_resolve, reject) => (refuse = reject)));
     renderLogin();
-    pressFacebook();
+    await pressFacebook();
     expect(screen.getByText('Loading...')).toBeOnTheScreen();
+    await act(async () => refuse(new Error('not configured')));
     await waitFor(() => expect(signInButton()).toHaveTextContent('Sign In'));
     expect(alertSpy).not.toHaveBeenCalled();
   });
 
   test('a Graph error: "Facebook Error"', async () => {
-    facebookGrants(Promise.reject(new Error('Invalid OAuth access token.')));
+    facebookGrants().mockImplementation(() => Promise.reject(new Error('Invalid OAuth access token.')));
     renderLogin();
-    pressFacebook();
+    await pressFacebook();
     await waitFor(() =>
       expect(alertsShown()).toEqual([
         ['Facebook Error', 'Logging in with facebook throws and error. Try again later.'],
@@ -332,7 +338,7 @@ describe('Facebook sign-in', () => {
       .onPost('/auth/fbsignin')
       .reply(200, replyWith<'fbSigninAPI'>({ message: 'Your account was registered. Welcome to Selvane!' }));
     renderLogin();
-    pressFacebook();
+    await pressFacebook();
     await waitFor(() =>
       expect(alertsShown()).toEqual([['Registration Success', 'Your account was registered. Welcome to Selvane!']]),
     );
@@ -361,7 +367,7 @@ describe('Facebook sign-in', () => {
       }),
     );
     renderLogin();
-    pressFacebook();
+    await pressFacebook();
     expect(await screen.findByText('Route: HomeApp')).toBeOnTheScreen();
   });
 
@@ -369,7 +375,7 @@ describe('Facebook sign-in', () => {
     facebookGrants();
     http.onPost('/auth/fbsignin').reply(401, { message: 'Facebook did not accept the access token.' });
     renderLogin();
-    pressFacebook();
+    await pressFacebook();
     await waitFor(() => expect(alertsShown()).toEqual([['Login Error', 'Facebook did not accept the access token.']]));
     expect(signInButton()).toHaveTextContent('Sign In');
   });

@@ -1,12 +1,14 @@
 import { replyWith } from '@selvane/contract/fixtures';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { setUpTestDoubles } from '../test/doubles';
+import { heldAnswer, setUpTestDoubles } from '../test/doubles';
 import { firstStartSession, renderScreen } from '../test/renderWithApp';
+import { replaceText } from '../test/userActions';
 import { Register } from './Register';
 import { TERMS_SECTIONS } from './termsText';
 
 const { http, alertSpy, alertsShown } = setUpTestDoubles();
+const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
 // The agreement switch slides and the field errors fade in: with fake timers their frames run only
 // when a test lets time pass, which the async queries do inside act().
@@ -20,35 +22,35 @@ function renderRegister() {
   });
 }
 
-const type = (placeholder: string, text: string) =>
-  fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
-const pressSignUp = () => fireEvent.press(screen.getByText('Sign Up'));
+const type = (placeholder: string, text: string) => replaceText(user, screen.getByPlaceholderText(placeholder), text);
+const pressSignUp = () => user.press(screen.getByText('Sign Up'));
 const agreement = () => screen.getByRole('switch', { name: "I've agreed to the Terms & Conditions" });
 
-function fillRequired() {
-  type('First Name', 'Ana');
-  type('Last Name', 'Reyes');
-  type('Email Address', 'ana@selvane.ph');
-  type('Password', 'secret1');
-  type('Confirm Password', 'secret1');
+async function fillRequired() {
+  await type('First Name', 'Ana');
+  await type('Last Name', 'Reyes');
+  await type('Email Address', 'ana@selvane.ph');
+  await type('Password', 'secret1');
+  await type('Confirm Password', 'secret1');
 }
 
 test('the checks come in order, and only a complete, matching, agreed form is sent', async () => {
-  http.onPost('/auth/register').reply(200, replyWith<'registerAPI'>({}));
+  const held = heldAnswer();
+  http.onPost('/auth/register').replyOnce(held.reply);
   http
     .onPost('/auth/generatecode')
     .reply(200, replyWith<'generateAuthCodeAPI'>({ message: 'We sent a code to ana@selvane.ph.' }));
   renderRegister();
 
-  type('Password', 'secret1');
-  type('Confirm Password', 'Secret1');
-  pressSignUp();
-  type('First Name', 'Ana');
-  type('Last Name', 'Reyes');
-  type('Email Address', 'ana@selvane.ph');
-  pressSignUp();
-  type('Confirm Password', 'secret1');
-  pressSignUp();
+  await type('Password', 'secret1');
+  await type('Confirm Password', 'Secret1');
+  await pressSignUp();
+  await type('First Name', 'Ana');
+  await type('Last Name', 'Reyes');
+  await type('Email Address', 'ana@selvane.ph');
+  await pressSignUp();
+  await type('Confirm Password', 'secret1');
+  await pressSignUp();
   expect(alertsShown()).toEqual([
     ['Error', 'Registration fields cannot be empty.'],
     ['Error', "Password don't match."],
@@ -59,10 +61,11 @@ test('the checks come in order, and only a complete, matching, agreed form is se
   );
   expect(http.history.post).toHaveLength(0);
 
-  fireEvent.press(agreement());
+  await user.press(agreement());
   expect(agreement()).toBeChecked();
-  pressSignUp();
+  await pressSignUp();
   expect(screen.getByText('Loading...')).toBeOnTheScreen();
+  await held.release(200, replyWith<'registerAPI'>({}));
   expect(await screen.findByText('We sent a code to ana@selvane.ph.')).toBeOnTheScreen();
   expect(JSON.parse(http.history.post[0].data)).toEqual({
     email: 'ana@selvane.ph',
@@ -80,35 +83,35 @@ test('a short password shows its error line and is still sent', async () => {
   http.onPost('/auth/register').reply(200, replyWith<'registerAPI'>({}));
   http.onPost('/auth/generatecode').reply(200, replyWith<'generateAuthCodeAPI'>({ message: 'sent' }));
   renderRegister();
-  fillRequired();
-  type('Password', 'abcde');
-  type('Confirm Password', 'abcde');
+  await fillRequired();
+  await type('Password', 'abcde');
+  await type('Confirm Password', 'abcde');
   fireEvent(screen.getByPlaceholderText('Password'), 'blur');
   expect(screen.getByText('Password must be at least 6 characters long.')).toBeOnTheScreen();
-  fireEvent.press(agreement());
-  pressSignUp();
+  await user.press(agreement());
+  await pressSignUp();
   await waitFor(() => expect(http.history.post).toHaveLength(2));
 
-  type('Password', 'abcdef');
+  await type('Password', 'abcdef');
   fireEvent(screen.getByPlaceholderText('Password'), 'blur');
   expect(screen.queryByText('Password must be at least 6 characters long.')).toBeNull();
 });
 
-test('reading the terms and closing them leaves the switch off', () => {
+test('reading the terms and closing them leaves the switch off', async () => {
   renderRegister();
-  fillRequired();
-  fireEvent.press(screen.getByText('Terms & Conditions'));
+  await fillRequired();
+  await user.press(screen.getByText('Terms & Conditions'));
   expect(screen.getByText('TERMS & CONDITIONS')).toBeOnTheScreen();
   expect(screen.getByText('PLEASE READ THESE TERMS AND CONDITIONS CAREFULLY')).toBeOnTheScreen();
   expect(screen.getByText(TERMS_SECTIONS[0].heading)).toBeOnTheScreen();
-  fireEvent.press(screen.getByText('SKIP'));
+  await user.press(screen.getByText('SKIP'));
   expect(screen.queryByText('TERMS & CONDITIONS')).toBeNull();
 
-  fireEvent.press(screen.getByText('Terms & Conditions'));
-  fireEvent.press(screen.getByText('CLOSE'));
+  await user.press(screen.getByText('Terms & Conditions'));
+  await user.press(screen.getByText('CLOSE'));
   expect(screen.queryByText('TERMS & CONDITIONS')).toBeNull();
   expect(agreement()).not.toBeChecked();
-  pressSignUp();
+  await pressSignUp();
   expect(alertsShown()).toEqual([['Error', 'Please read our Terms & Conditions before submitting your info.']]);
 });
 
@@ -127,9 +130,9 @@ test.each([
 ])('a refused registration %p shows %p and clears busy', async (body, shown) => {
   http.onPost('/auth/register').reply(400, body);
   renderRegister();
-  fillRequired();
-  fireEvent.press(agreement());
-  pressSignUp();
+  await fillRequired();
+  await user.press(agreement());
+  await pressSignUp();
   await waitFor(() => expect(alertsShown()).toEqual(shown));
   expect(screen.getByText('Sign Up')).toBeOnTheScreen();
 });
@@ -137,9 +140,9 @@ test.each([
 test('a registration without an answer clears busy and shows nothing', async () => {
   http.onPost('/auth/register').networkError();
   renderRegister();
-  fillRequired();
-  fireEvent.press(agreement());
-  pressSignUp();
+  await fillRequired();
+  await user.press(agreement());
+  await pressSignUp();
   expect(await screen.findByText('Sign Up')).toBeOnTheScreen();
   expect(alertSpy).not.toHaveBeenCalled();
 });
@@ -167,13 +170,13 @@ test('a correct code signs in to the new account and opens HomeApp', async () =>
     }),
   );
   renderRegister();
-  fillRequired();
-  fireEvent.press(agreement());
-  pressSignUp();
+  await fillRequired();
+  await user.press(agreement());
+  await pressSignUp();
   await screen.findByText('We sent a code to ana@selvane.ph.');
 
-  type('Code', 'x9y8z7');
-  await act(async () => fireEvent.press(screen.getByText('SUBMIT')));
+  await type('Code', 'x9y8z7');
+  await user.press(screen.getByText('SUBMIT'));
   expect(await screen.findByText('Route: HomeApp')).toBeOnTheScreen();
   const [, , verify, signIn] = http.history.post;
   expect(JSON.parse(verify.data)).toEqual({ email: 'ana@selvane.ph', code: 'X9Y8Z7' });
@@ -183,8 +186,8 @@ test('a correct code signs in to the new account and opens HomeApp', async () =>
   });
 });
 
-test('"Sign In" opens Login', () => {
+test('"Sign In" opens Login', async () => {
   renderRegister();
-  fireEvent.press(screen.getByText('Sign In'));
+  await user.press(screen.getByText('Sign In'));
   expect(screen.getByText('Route: Login')).toBeOnTheScreen();
 });

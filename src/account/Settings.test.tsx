@@ -1,21 +1,22 @@
 import { replyWith } from '@selvane/contract/fixtures';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { setUpTestDoubles } from '../test/doubles';
+import { heldAnswer, setUpTestDoubles } from '../test/doubles';
 import { renderScreen, signedInSession } from '../test/renderWithApp';
+import { replaceText } from '../test/userActions';
 import { Settings } from './Settings';
 
 const { http, alertSpy, alertsShown } = setUpTestDoubles();
 // Lists and animations here run timers of their own: fake ones move only inside the test's act().
 jest.useFakeTimers();
+const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
 beforeEach(() => {
   renderScreen('Settings', Settings, { session: { ...signedInSession, referral_code: 'REF-1' } });
 });
 
 const button = () => screen.getByRole('button', { name: /UPDATE PROFILE|UPDATING\.\./ });
-const type = (placeholder: string, text: string) =>
-  fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+const type = (placeholder: string, text: string) => replaceText(user, screen.getByPlaceholderText(placeholder), text);
 
 test('shows the session values, the e-mail read-only', () => {
   expect(screen.getByText('Profile Settings')).toBeOnTheScreen();
@@ -27,23 +28,26 @@ test('shows the session values, the e-mail read-only', () => {
 
 test.each([['First Name'], ['Last Name'], ['Contact Number'], ['Complete Address']])(
   'the button is enabled only while %s differs from the session',
-  (placeholder) => {
+  async (placeholder) => {
     expect(button()).toBeDisabled();
     const field = screen.getByPlaceholderText(placeholder);
     const original = field.props.value as string;
-    type(placeholder, `${original}1`);
+    // The last character changed: the number field takes no more than it holds.
+    await type(placeholder, `${original.slice(0, -1)}8`);
     expect(button()).toBeEnabled();
-    type(placeholder, original);
+    await type(placeholder, original);
     expect(button()).toBeDisabled();
   },
 );
 
 test('an update sends the four fields unchecked to the user path, then "Success" and the button disables again', async () => {
-  http.onPut('/user/u1').reply(200, replyWith<'updateUserAPI'>({}));
-  type('First Name', '');
-  type('Contact Number', '09998887777');
-  fireEvent.press(button());
+  const held = heldAnswer();
+  http.onPut('/user/u1').replyOnce(held.reply);
+  await type('First Name', '');
+  await type('Contact Number', '09998887777');
+  await user.press(button());
   expect(screen.getByText('UPDATING..')).toBeOnTheScreen();
+  await held.release(200, replyWith<'updateUserAPI'>({}));
   await waitFor(() =>
     expect(alertSpy).toHaveBeenCalledWith('Success', 'You updated your user profile.', [{ text: 'OK' }], {
       cancelable: false,
@@ -70,8 +74,8 @@ test.each([
   [{ message: 'Nothing was changed.' }, [['Error', 'Nothing was changed.']]],
 ])('a refused update %p shows %p and keeps the typed values', async (body, shown) => {
   http.onPut('/user/u1').reply(400, body);
-  type('Last Name', 'Santos');
-  fireEvent.press(button());
+  await type('Last Name', 'Santos');
+  await user.press(button());
   await waitFor(() => expect(alertsShown()).toEqual(shown));
   expect(screen.getByPlaceholderText('Last Name')).toHaveDisplayValue('Santos');
   expect(button()).toBeEnabled();
@@ -79,8 +83,8 @@ test.each([
 
 test('an update without an answer clears busy and shows nothing', async () => {
   http.onPut('/user/u1').networkError();
-  type('Last Name', 'Santos');
-  await act(async () => fireEvent.press(button()));
+  await type('Last Name', 'Santos');
+  await user.press(button());
   await waitFor(() => expect(screen.getByText('UPDATE PROFILE')).toBeOnTheScreen());
   expect(alertSpy).not.toHaveBeenCalled();
 });

@@ -1,6 +1,6 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { type SessionState } from '../core/session';
@@ -55,9 +55,10 @@ function renderMenu(session: SessionState) {
 }
 
 const hidden = { includeHiddenElements: true };
-const pressRow = (label: string) => fireEvent.press(screen.getByText(label, hidden));
+const pressRow = (label: string) => user.press(screen.getByText(label, hidden));
 
 const { http, alertSpy } = setUpTestDoubles();
+const user = userEvent.setup();
 
 /** The menu's row labels, top to bottom (the drawer's own overlay button has no text). */
 const labels = () =>
@@ -99,9 +100,9 @@ test('a user abc xyz sees "Ax", "Abc Xyz", the e-mail, the phone and every user 
 test.each([
   ['Login', 'Route: Login (signed out)'],
   ['Sign Up', 'Route: Register (signed out)'],
-])('the guest row %p opens the root route above the drawer', (label, shown) => {
+])('the guest row %p opens the root route above the drawer', async (label, shown) => {
   renderMenu(guestSession);
-  pressRow(label);
+  await pressRow(label);
   expect(screen.getByText(shown)).toBeOnTheScreen();
 });
 
@@ -109,9 +110,9 @@ test.each([
   ['Settings', 'Route: Settings'],
   ['Withdraw Requests', 'Route: WithdrawRequest'],
   ['Help Center', 'Route: Help'],
-])('the user row %p opens %p', (label, shown) => {
+])('the user row %p opens %p', async (label, shown) => {
   renderMenu(signedInSession);
-  pressRow(label);
+  await pressRow(label);
   expect(screen.getByText(shown)).toBeOnTheScreen();
 });
 
@@ -120,7 +121,7 @@ describe('Apply as Freelancer', () => {
     jest.spyOn(links, 'canOpen').mockResolvedValue(true);
     const open = jest.spyOn(links, 'open').mockResolvedValue(undefined);
     renderMenu(guestSession);
-    pressRow('Apply as Freelancer');
+    await pressRow('Apply as Freelancer');
     await waitFor(() => expect(open).toHaveBeenCalledWith(FREELANCER_FORM_URL));
     expect(alertSpy).not.toHaveBeenCalled();
   });
@@ -129,7 +130,7 @@ describe('Apply as Freelancer', () => {
     jest.spyOn(links, 'canOpen').mockResolvedValue(false);
     const open = jest.spyOn(links, 'open');
     renderMenu(signedInSession);
-    pressRow('Apply as Freelancer');
+    await pressRow('Apply as Freelancer');
     await waitFor(() => expect(alertSpy).toHaveBeenCalled());
     expect(alertSpy.mock.calls[0][0]).toBe(`Don't know how to open this URL: ${FREELANCER_FORM_URL}`);
     expect(alertSpy.mock.calls[0][1]).toBeUndefined();
@@ -140,9 +141,9 @@ describe('Apply as Freelancer', () => {
 describe('Sign out', () => {
   const yesNo = () => alertSpy.mock.calls[0][2] as { text: string; onPress?: () => void }[];
 
-  test('asks first; "No" changes nothing', () => {
+  test('asks first; "No" changes nothing', async () => {
     renderMenu(signedInSession);
-    pressRow('Sign out');
+    await pressRow('Sign out');
     expect(alertSpy).toHaveBeenCalledWith('Are you sure you want to sign out?', '', expect.any(Array), {
       cancelable: false,
     });
@@ -157,7 +158,7 @@ describe('Sign out', () => {
     let answer: (value: [number, object]) => void = () => undefined;
     http.onGet('/user/logout/credentials').reply(() => new Promise((resolve) => (answer = resolve)));
     renderMenu(signedInSession);
-    pressRow('Sign out');
+    await pressRow('Sign out');
     act(() => yesNo()[0].onPress?.());
     expect(screen.getByText('Route: Login')).toBeOnTheScreen();
     await waitFor(() => expect(http.history.get).toHaveLength(1));

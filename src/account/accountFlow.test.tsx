@@ -2,13 +2,14 @@
 // that a sign-in really reaches the home drawer and a sign-out really returns to the sign-in screen.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { juanRecord, replyWith } from '@selvane/contract/fixtures';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { AppRoot } from '../app/AppRoot';
 import { setUpTestDoubles } from '../test/doubles';
 
 const hidden = { includeHiddenElements: true };
 const { http, alertSpy } = setUpTestDoubles({ clearStores: true });
+const user = userEvent.setup();
 
 beforeEach(() => {
   http
@@ -31,15 +32,15 @@ test('sign in from a first start, see the name in the side menu, sign out back t
   render(<AppRoot />);
 
   expect(await screen.findByText('Welcome!', {}, { timeout: 3000 })).toBeOnTheScreen();
-  fireEvent.changeText(screen.getByPlaceholderText('Email Address'), 'juan@selvane.ph');
-  fireEvent.changeText(screen.getByPlaceholderText('Password'), 'Selvane2026');
-  fireEvent.press(screen.getByText('Sign In'));
+  await user.type(screen.getByPlaceholderText('Email Address'), 'juan@selvane.ph');
+  await user.type(screen.getByPlaceholderText('Password'), 'Selvane2026');
+  await user.press(screen.getByText('Sign In'));
 
   expect(await screen.findByText('Juan Dela Cruz', hidden)).toBeTruthy();
   await waitFor(() => expect(screen.queryByText('Welcome!')).toBeNull());
   expect(await AsyncStorage.getItem('User')).toContain('"_id":"u1"');
 
-  fireEvent.press(screen.getByText('Sign out', hidden));
+  await user.press(screen.getByText('Sign out', hidden));
   const yes = (
     alertSpy.mock.calls.find(([title]) => title === 'Are you sure you want to sign out?')![2] as {
       text: string;

@@ -100,3 +100,21 @@ export function isRefreshing(list: ScrollHost): boolean {
   if (!control) throw new Error('This scroll view has no refresh control');
   return control.props.refreshing;
 }
+
+/**
+ * An answer that waits until the test releases it, so that the test sees the screen while the
+ * request is out (a press takes as long as a finger's, and an answer at once would beat it):
+ * `http.onPost(path).replyOnce(held.reply)`, then `await held.release(200, body)`.
+ */
+export function heldAnswer() {
+  let resolve: (answer: [number, unknown]) => void = () => undefined;
+  const answer = new Promise<[number, unknown]>((settle) => (resolve = settle));
+  return {
+    reply: () => answer,
+    release: (status: number, body: unknown) =>
+      act(async () => {
+        resolve([status, body]);
+        await answer;
+      }),
+  };
+}
