@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 import { replyWith } from '@selvane/contract/fixtures';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { AllRoutes, ScreenProps } from '../app/routes';
@@ -76,6 +76,7 @@ const inAppAds = [
 const popups = [{ image_url: 'https://cdn.selvane.ph/p1.png', internal_redirect_url: 'SendPoints' }];
 
 const { http, alertSpy, pressAlertButton } = setUpTestDoubles({ clearStores: true });
+const user = userEvent.setup();
 
 beforeEach(() => {
   http.onGet('/user/u1').reply(200, replyWith<'getUserInfoAPI'>(userInfo));
@@ -119,16 +120,16 @@ describe('a guest', () => {
     'Spent Points',
   ])('"%s" opens Login', async (tile) => {
     renderGuest();
-    fireEvent.press(screen.getByText(tile));
+    await user.press(screen.getByText(tile));
     expect(await screen.findByText('Route: Login')).toBeTruthy();
     expect(location.requestPermission).not.toHaveBeenCalled();
   });
 
   it('the plus beside the balance opens Login, the balance opens nothing', async () => {
     renderGuest();
-    fireEvent.press(screen.getByText('0'));
+    await user.press(screen.getByText('0'));
     expect(screen.queryByText('Route: UserPointsHistory')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Add points'));
+    await user.press(screen.getByLabelText('Add points'));
     expect(await screen.findByText('Route: Login')).toBeTruthy();
   });
 
@@ -138,7 +139,7 @@ describe('a guest', () => {
     ['Locations', 'Locations'],
   ])('"%s" opens %s as for a signed-in user', async (tile, route) => {
     renderGuest();
-    fireEvent.press(screen.getByText(tile));
+    await user.press(screen.getByText(tile));
     expect(await screen.findByText(`Route: ${route}`)).toBeTruthy();
   });
 
@@ -146,7 +147,7 @@ describe('a guest', () => {
     const canOpen = jest.spyOn(links, 'canOpen').mockResolvedValue(true);
     const open = jest.spyOn(links, 'open').mockResolvedValue(undefined);
     renderGuest();
-    fireEvent.press(screen.getByText('Loans'));
+    await user.press(screen.getByText('Loans'));
     await waitFor(() => expect(open).toHaveBeenCalledWith(LOANS_FORM_URL));
     expect(canOpen).toHaveBeenCalledWith(LOANS_FORM_URL);
   });
@@ -155,7 +156,7 @@ describe('a guest', () => {
     jest.spyOn(links, 'canOpen').mockResolvedValue(false);
     const open = jest.spyOn(links, 'open');
     renderGuest();
-    fireEvent.press(screen.getByText('Loans'));
+    await user.press(screen.getByText('Loans'));
     await waitFor(() =>
       expect(alertSpy).toHaveBeenCalledWith(
         `Don't know how to open this URL: ${LOANS_FORM_URL}`,
@@ -167,9 +168,9 @@ describe('a guest', () => {
     expect(open).not.toHaveBeenCalled();
   });
 
-  it.each(['Selvane Shop', 'Bills Payment'])('"%s" is not available yet', (tile) => {
+  it.each(['Selvane Shop', 'Bills Payment'])('"%s" is not available yet', async (tile) => {
     renderGuest();
-    fireEvent.press(screen.getByText(tile));
+    await user.press(screen.getByText(tile));
     expect(alertSpy).toHaveBeenCalledWith(
       'Coming soon!',
       'This feature is currently unavailable',
@@ -192,7 +193,7 @@ describe('the popup ads', () => {
     const first = renderScreen('Dashboard', Dashboard, { session: guestSession, otherRoutes: OTHER_ROUTES });
     expect((await screen.findAllByLabelText('Popup 1')).length).toBeGreaterThan(0);
     expect(await AsyncStorage.getItem('once')).toBe('yes');
-    fireEvent.press(screen.getByLabelText('Close'));
+    await user.press(screen.getByLabelText('Close'));
     expect(screen.queryByLabelText('Popup 1')).toBeNull();
     first.unmount();
 
@@ -280,13 +281,13 @@ describe('a signed-in user', () => {
     ['1,500.00', 'UserPointsHistory'],
   ])('"%s" opens %s', async (text, route) => {
     renderUser();
-    fireEvent.press(await screen.findByText(text));
+    await user.press(await screen.findByText(text));
     expect(await screen.findByText(`Route: ${route}`)).toBeTruthy();
   });
 
   it('"View Details" opens the in-app ad with its record', async () => {
     renderUser();
-    fireEvent.press(await screen.findByText('View Details'));
+    await user.press(await screen.findByText('View Details'));
     expect(await screen.findByText('Route: InAppAds')).toBeTruthy();
   });
 
@@ -294,14 +295,14 @@ describe('a signed-in user', () => {
     jest.spyOn(links, 'canOpen').mockResolvedValue(true);
     const open = jest.spyOn(links, 'open').mockResolvedValue(undefined);
     renderUser();
-    fireEvent.press((await screen.findAllByLabelText('Banner 1'))[0]);
+    await user.press((await screen.findAllByLabelText('Banner 1'))[0]);
     await waitFor(() => expect(open).toHaveBeenCalledWith('https://promo.selvane.ph/summer'));
   });
 
   it('"Food Delivery" asks for the location and opens the food screens when granted', async () => {
     jest.mocked(location.requestPermission).mockResolvedValue('granted');
     renderUser();
-    fireEvent.press(screen.getByText('Food Delivery'));
+    await user.press(screen.getByText('Food Delivery'));
     expect(await screen.findByText('Route: FoodName')).toBeTruthy();
     expect(location.requestPermission).toHaveBeenCalledWith({
       title: 'Selvane',
@@ -314,7 +315,7 @@ describe('a signed-in user', () => {
   it.each(['denied', 'never_ask_again'])('"Food Delivery" with the location %s stays silently', async (answer) => {
     jest.mocked(location.requestPermission).mockResolvedValue(answer as 'denied');
     renderUser();
-    fireEvent.press(screen.getByText('Food Delivery'));
+    await user.press(screen.getByText('Food Delivery'));
     await act(async () => undefined);
     expect(screen.queryByText('Route: FoodName')).toBeNull();
     expect(alertSpy).not.toHaveBeenCalled();

@@ -1,6 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 import { replyWith } from '@selvane/contract/fixtures';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { links } from '../platform/links';
 import { answerPictureSizes, setUpTestDoubles, watchLogs } from '../test/doubles';
@@ -16,6 +16,7 @@ const details = {
 };
 
 const { http, alertSpy } = setUpTestDoubles();
+const user = userEvent.setup();
 beforeEach(() => {
   answerPictureSizes(900, 300);
 });
@@ -34,7 +35,7 @@ it('shows the ad with its line breaks, and "Apply Now" opens its link', async ()
   renderAd();
   expect(await screen.findByText('Borrow up to 20,000 points.\nPay back in six months.')).toBeTruthy();
   expect(screen.getByText('Member Loans')).toBeTruthy();
-  fireEvent.press(screen.getByText('Apply Now'));
+  await user.press(screen.getByText('Apply Now'));
   await waitFor(() => expect(open).toHaveBeenCalledWith('https://forms.selvane.ph/loans'));
 });
 

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen, userEvent } from '@testing-library/react-native';
 
 import { BRANCH_LOCATIONS } from '../core/settings';
 import { links } from '../platform/links';
@@ -6,6 +6,7 @@ import { renderScreen } from '../test/renderWithApp';
 import { Locations } from './Locations';
 // Lists and animations here run timers of their own: fake ones move only inside the test's act().
 jest.useFakeTimers();
+const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -20,11 +21,11 @@ it('shows the five branches in the configured order with their addresses', () =>
 
 it.each(BRANCH_LOCATIONS.map((branch) => [branch.label, branch.mapUrl]))(
   '"%s" opens its own map link',
-  (label, mapUrl) => {
+  async (label, mapUrl) => {
     const open = jest.spyOn(links, 'open').mockResolvedValue(undefined);
     const canOpen = jest.spyOn(links, 'canOpen');
     renderScreen('Locations', Locations);
-    fireEvent.press(screen.getByText(label));
+    await user.press(screen.getByText(label));
     expect(open).toHaveBeenCalledTimes(1);
     expect(open).toHaveBeenCalledWith(mapUrl);
     expect(canOpen).not.toHaveBeenCalled();
@@ -35,6 +36,6 @@ it.each(BRANCH_LOCATIONS.map((branch) => [branch.label, branch.mapUrl]))(
 it('a link that cannot be opened shows nothing', async () => {
   jest.spyOn(links, 'open').mockRejectedValue(new Error('No app'));
   renderScreen('Locations', Locations);
-  fireEvent.press(screen.getByText(BRANCH_LOCATIONS[0].label));
+  await user.press(screen.getByText(BRANCH_LOCATIONS[0].label));
   expect(screen.getByText('Location Services')).toBeTruthy();
 });

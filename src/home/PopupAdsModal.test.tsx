@@ -1,6 +1,6 @@
 import type { PopupAd } from '@selvane/contract';
 import { replyWith } from '@selvane/contract/fixtures';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
@@ -25,6 +25,7 @@ function Host({ navigation }: { navigation: { navigate: (route: never) => void }
 
 const picture = 'https://cdn.selvane.ph/popup.png';
 const { http, alertSpy } = setUpTestDoubles();
+const user = userEvent.setup();
 
 beforeEach(() => {
   answerPictureSizes(800, 800);
@@ -41,7 +42,7 @@ it('a popup with a web link opens it and stays open', async () => {
   renderPopups([
     { image_url: picture, external_redirect_url: 'https://promo.selvane.ph/x', internal_redirect_url: 'SendPoints' },
   ]);
-  fireEvent.press((await screen.findAllByLabelText('Popup 1'))[0]);
+  await user.press((await screen.findAllByLabelText('Popup 1'))[0]);
   await waitFor(() => expect(open).toHaveBeenCalledWith('https://promo.selvane.ph/x'));
   expect(screen.getByText('popup open')).toBeTruthy();
   expect(screen.queryByText('Route: SendPoints')).toBeNull();
@@ -49,7 +50,7 @@ it('a popup with a web link opens it and stays open', async () => {
 
 it('a popup with only a screen name closes the modal and opens that screen', async () => {
   renderPopups([{ image_url: picture, internal_redirect_url: 'SendPoints' }]);
-  fireEvent.press((await screen.findAllByLabelText('Popup 1'))[0]);
+  await user.press((await screen.findAllByLabelText('Popup 1'))[0]);
   expect(await screen.findByText('Route: SendPoints')).toBeTruthy();
   expect(screen.queryByLabelText('Close')).toBeNull();
 });
@@ -60,7 +61,7 @@ it.each([
 ])('a popup with %s does nothing', async (_case, popup) => {
   const open = jest.spyOn(links, 'open');
   renderPopups([popup]);
-  fireEvent.press((await screen.findAllByLabelText('Popup 1'))[0]);
+  await user.press((await screen.findAllByLabelText('Popup 1'))[0]);
   await act(async () => undefined);
   expect(screen.getByText('popup open')).toBeTruthy();
   expect(screen.getByLabelText('Close')).toBeTruthy();
@@ -70,7 +71,7 @@ it.each([
 it('a web link of another scheme is refused with the alert', async () => {
   const open = jest.spyOn(links, 'open');
   renderPopups([{ image_url: picture, external_redirect_url: 'intent://pay#Intent;end' }]);
-  fireEvent.press((await screen.findAllByLabelText('Popup 1'))[0]);
+  await user.press((await screen.findAllByLabelText('Popup 1'))[0]);
   await waitFor(() =>
     expect(alertSpy).toHaveBeenCalledWith(
       "Don't know how to open this URL: intent://pay#Intent;end",
@@ -88,7 +89,7 @@ it.each([
 ])('%s leaves only the close button, which closes the modal', async (_case, answer) => {
   answer();
   renderScreen('Dashboard', Host);
-  fireEvent.press(await screen.findByLabelText('Close'));
+  await user.press(await screen.findByLabelText('Close'));
   expect(screen.getByText('popup closed')).toBeTruthy();
   expect(screen.queryByLabelText('Popup 1')).toBeNull();
 });
