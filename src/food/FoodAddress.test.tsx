@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { replyWith } from '@selvane/contract/fixtures';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import * as maps from '../platform/maps';
 import { setUpTestDoubles } from '../test/doubles';
@@ -10,6 +10,7 @@ import { HOME, OFFICE, renderFoodScreen } from './foodTestKit';
 const { http, alertsShown, pressAlertButton } = setUpTestDoubles({ clearStores: true });
 // Lists and animations here run timers of their own: fake ones move only inside the test's act().
 jest.useFakeTimers();
+const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 const places = maps as unknown as { __pickPlace: (p: maps.PlacePick) => void };
 
 const loads = () => http.history.get.filter((r) => r.url === '/food/fooduseraddress').length;
@@ -44,7 +45,7 @@ test('pressing a row, the default one too, sets it and opens the food home; a fa
   http
     .onGet(`/food/fooduseraddress/updateDefault/${HOME._id}`)
     .reply(200, replyWith<'updateAddressDefault'>({ message: 'ok' }));
-  fireEvent.press(screen.getByText('Home'));
+  await user.press(screen.getByText('Home'));
   expect(await screen.findByText('Route: FoodHome')).toBeTruthy();
   expect(http.history.get.map((r) => r.url)).toContain(`/food/fooduseraddress/updateDefault/${HOME._id}`);
 });
@@ -54,36 +55,36 @@ test('a failed default shows "Error" with its message, else "Server Error"', asy
   http
     .onGet(`/food/fooduseraddress/updateDefault/${OFFICE._id}`)
     .replyOnce(404, { message: 'This address was not found.' });
-  fireEvent.press(screen.getByText('Office'));
+  await user.press(screen.getByText('Office'));
   await waitFor(() => expect(alertsShown()).toEqual([['Error', 'This address was not found.']]));
   http.onGet(`/food/fooduseraddress/updateDefault/${OFFICE._id}`).replyOnce(500);
-  fireEvent.press(screen.getByText('Office'));
+  await user.press(screen.getByText('Office'));
   await waitFor(() => expect(alertsShown()[1]).toEqual(['Error', 'Server Error']));
   expect(screen.queryByText('Route: FoodHome')).toBeNull();
 });
 
 test('delete mode toggles the selection; Cancel empties it and leaves', async () => {
   await shown();
-  fireEvent.press(screen.getByText('Delete'));
+  await user.press(screen.getByText('Delete'));
   expect(screen.getByText('Delete (0) addresses ')).toBeTruthy();
   expect(screen.queryByText('Default')).toBeNull();
-  fireEvent.press(screen.getByText('Home'));
-  fireEvent.press(screen.getByText('Office'));
+  await user.press(screen.getByText('Home'));
+  await user.press(screen.getByText('Office'));
   expect(screen.getByText('Delete (2) addresses ')).toBeTruthy();
-  fireEvent.press(screen.getByText('Home'));
+  await user.press(screen.getByText('Home'));
   expect(screen.getByText('Delete (1) addresses ')).toBeTruthy();
   expect(screen.getByRole('checkbox', { name: /Office/ }).props.accessibilityState.checked).toBe(true);
-  fireEvent.press(screen.getByText('Cancel'));
+  await user.press(screen.getByText('Cancel'));
   expect(screen.queryByText(/Delete \(/)).toBeNull();
-  fireEvent.press(screen.getByText('Delete'));
+  await user.press(screen.getByText('Delete'));
   expect(screen.getByText('Delete (0) addresses ')).toBeTruthy();
 });
 
 test('"Delete (0) addresses " sends an empty list; the refusal keeps delete mode', async () => {
   await shown();
   http.onPost('/food/fooduseraddress/delete').reply(400, { message: 'Select at least one address.' });
-  fireEvent.press(screen.getByText('Delete'));
-  fireEvent.press(screen.getByText('Delete (0) addresses '));
+  await user.press(screen.getByText('Delete'));
+  await user.press(screen.getByText('Delete (0) addresses '));
   expect(alertsShown()[0]).toEqual(['Delete Address', 'Are you sure you want to delete this/these Addresses?']);
   pressAlertButton(0, 'Yes');
   await waitFor(() => expect(alertsShown()[1]).toEqual(['Server Error', 'Select at least one address.']));
@@ -95,9 +96,9 @@ test('a deletion: rows inactive meanwhile, then "Address Deleted", the list agai
   await shown();
   let answer: (v: [number, object]) => void = () => {};
   http.onPost('/food/fooduseraddress/delete').reply(() => new Promise((resolve) => (answer = resolve)));
-  fireEvent.press(screen.getByText('Delete'));
-  fireEvent.press(screen.getByText('Office'));
-  fireEvent.press(screen.getByText('Delete (1) addresses '));
+  await user.press(screen.getByText('Delete'));
+  await user.press(screen.getByText('Office'));
+  await user.press(screen.getByText('Delete (1) addresses '));
   pressAlertButton(0, 'Yes');
   await waitFor(() => expect(deletes()).toHaveLength(1));
   expect(JSON.parse(deletes()[0]!.data)).toEqual({ address: [OFFICE._id] });
@@ -117,9 +118,9 @@ describe('the delivery address held for checkout', () => {
     return text === null ? null : (JSON.parse(text) as { _id: string })._id;
   };
   const deleteRow = async (name: string) => {
-    fireEvent.press(screen.getByText('Delete'));
-    fireEvent.press(screen.getByText(name));
-    fireEvent.press(screen.getByText('Delete (1) addresses '));
+    await user.press(screen.getByText('Delete'));
+    await user.press(screen.getByText(name));
+    await user.press(screen.getByText('Delete (1) addresses '));
     pressAlertButton(0, 'Yes');
     await waitFor(() => expect(alertsShown()).toHaveLength(2));
   };
@@ -149,9 +150,9 @@ describe('the delivery address held for checkout', () => {
 test('a failed deletion without a message keeps delete mode and the selection', async () => {
   await shown();
   http.onPost('/food/fooduseraddress/delete').networkError();
-  fireEvent.press(screen.getByText('Delete'));
-  fireEvent.press(screen.getByText('Home'));
-  fireEvent.press(screen.getByText('Delete (1) addresses '));
+  await user.press(screen.getByText('Delete'));
+  await user.press(screen.getByText('Home'));
+  await user.press(screen.getByText('Delete (1) addresses '));
   pressAlertButton(0, 'Yes');
   await waitFor(() => expect(alertsShown()[1]).toEqual(['Server Error', 'Error delete address. Try again later.']));
   expect(screen.getByText('Delete (1) addresses ')).toBeTruthy();
@@ -159,7 +160,7 @@ test('a failed deletion without a message keeps delete mode and the selection', 
 
 describe('the add form', () => {
   const pickPlace = async () => {
-    fireEvent.press(screen.getByText('Find Address'));
+    await user.press(screen.getByText('Find Address'));
     expect(screen.getByText('Address Location')).toBeTruthy();
     act(() =>
       places.__pickPlace({ formatted_address: 'Greenbelt 3, Makati City', latitude: 14.5522, longitude: 121.0215 }),
@@ -176,10 +177,10 @@ describe('the add form', () => {
     'Submit with a location %s and the number "%s" shows %i marks and sends nothing',
     async (withPlace, phone, marks) => {
       await shown();
-      fireEvent.press(screen.getByText('Add'));
+      await user.press(screen.getByText('Add'));
       if (withPlace) await pickPlace();
-      fireEvent.changeText(screen.getByPlaceholderText('Contact Number'), phone);
-      fireEvent.press(screen.getByText('Submit'));
+      await user.type(screen.getByPlaceholderText('Contact Number'), phone);
+      await user.press(screen.getByText('Submit'));
       expect(screen.getAllByText('This field is required')).toHaveLength(marks);
       expect(adds()).toEqual([]);
     },
@@ -187,9 +188,9 @@ describe('the add form', () => {
 
   it('a number and no location marks the location only', async () => {
     await shown();
-    fireEvent.press(screen.getByText('Add'));
-    fireEvent.changeText(screen.getByPlaceholderText('Contact Number'), '09171234567');
-    fireEvent.press(screen.getByText('Submit'));
+    await user.press(screen.getByText('Add'));
+    await user.type(screen.getByPlaceholderText('Contact Number'), '09171234567');
+    await user.press(screen.getByText('Submit'));
     // One mark, in the location's part of the form: after its buttons, before the contact number.
     const order = screen
       .getAllByText(/^(Find Address|This field is required|Contact Number \*)$/)
@@ -201,12 +202,12 @@ describe('the add form', () => {
     await shown();
     let answer: (v: [number, object]) => void = () => {};
     http.onPost('/food/fooduseraddress').reply(() => new Promise((resolve) => (answer = resolve)));
-    fireEvent.press(screen.getByText('Add'));
+    await user.press(screen.getByText('Add'));
     await pickPlace();
-    fireEvent.changeText(screen.getByPlaceholderText('Contact Number'), '09171234567');
-    fireEvent.press(screen.getByText('Submit'));
+    await user.type(screen.getByPlaceholderText('Contact Number'), '09171234567');
+    await user.press(screen.getByText('Submit'));
     expect(screen.getByText('Loading...')).toBeTruthy();
-    fireEvent.press(screen.getByText('Loading...'));
+    await user.press(screen.getByText('Loading...'));
     await waitFor(() => expect(adds()).toHaveLength(1));
     expect(adds()[0]).toEqual({
       name: 'Greenbelt 3, Makati City',
@@ -219,7 +220,7 @@ describe('the add form', () => {
     expect(alertsShown()).toContainEqual(['Saving address success!', 'Your address has been saved.']);
     await waitFor(() => expect(loads()).toBe(2));
     expect(screen.queryByText('Add Address')).toBeNull();
-    fireEvent.press(screen.getByText('Add'));
+    await user.press(screen.getByText('Add'));
     expect(screen.getByPlaceholderText('Contact Number').props.value).toBe('');
     expect(screen.queryByText('Greenbelt 3, Makati City')).toBeNull();
   });
@@ -227,11 +228,11 @@ describe('the add form', () => {
   it('a failed save keeps the form and its values', async () => {
     await shown();
     http.onPost('/food/fooduseraddress').reply(400, { message: 'Please enter a contact number of 7 to 15 digits.' });
-    fireEvent.press(screen.getByText('Add'));
+    await user.press(screen.getByText('Add'));
     await pickPlace();
-    fireEvent.changeText(screen.getByPlaceholderText('Name of the saved address'), 'Condo');
-    fireEvent.changeText(screen.getByPlaceholderText('Contact Number'), '12');
-    fireEvent.press(screen.getByText('Submit'));
+    await user.type(screen.getByPlaceholderText('Name of the saved address'), 'Condo');
+    await user.type(screen.getByPlaceholderText('Contact Number'), '12');
+    await user.press(screen.getByText('Submit'));
     await waitFor(() =>
       expect(alertsShown()).toContainEqual([
         'Error saving address',

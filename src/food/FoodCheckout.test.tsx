@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { replyWith } from '@selvane/contract/fixtures';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { storage } from '../platform/storage';
 import { setUpTestDoubles } from '../test/doubles';
@@ -10,6 +10,7 @@ import { backArrowTints, HOME, KUSINA, renderFoodScreen } from './foodTestKit';
 const { http, alertsShown, pressAlertButton } = setUpTestDoubles({ clearStores: true });
 // Lists and animations here run timers of their own: fake ones move only inside the test's act().
 jest.useFakeTimers();
+const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
 const CART = [
   { name: 'Lechon Kawali - 250 grams', amount: 180, quantity: 2, total_amount: 360 },
@@ -74,9 +75,9 @@ test.each([
 ])('"Fill up form" with address %p and number %p sends nothing', async (address, phone, message) => {
   await store(CART, null);
   render();
-  fireEvent.changeText(await screen.findByPlaceholderText('Address'), address);
-  fireEvent.changeText(screen.getByPlaceholderText('Contact Number'), phone);
-  fireEvent.press(screen.getByRole('button', { name: 'Checkout' }));
+  await user.type(await screen.findByPlaceholderText('Address'), address);
+  await user.type(screen.getByPlaceholderText('Contact Number'), phone);
+  await user.press(screen.getByRole('button', { name: 'Checkout' }));
   expect(alertsShown()).toEqual([['Fill up form', message]]);
   expect(screen.queryByText('Preview')).toBeNull();
   expect(http.history.post).toHaveLength(0);
@@ -92,16 +93,16 @@ test('a stored address without a number: a fixed address and an input for the nu
 test('removing lines stores the rest; the last removal stores "[]" and returns to the restaurant', async () => {
   await store(CART, HOME);
   render();
-  fireEvent.press(await screen.findByText('Edit'));
-  fireEvent.press(screen.getAllByText('REMOVE')[0]!);
+  await user.press(await screen.findByText('Edit'));
+  await user.press(screen.getAllByText('REMOVE')[0]!);
   expect(alertsShown()[0]).toEqual(['Delete Order', 'Are you sure you want to delete Lechon Kawali - 250 grams?']);
   pressAlertButton(0, 'NO');
   expect(screen.getAllByText('REMOVE')).toHaveLength(2);
-  fireEvent.press(screen.getAllByText('REMOVE')[0]!);
+  await user.press(screen.getAllByText('REMOVE')[0]!);
   pressAlertButton(1, 'YES');
   await waitFor(() => expect(screen.getByTestId('cart-subtotal')).toHaveTextContent('₱ 150.00'));
   expect(JSON.parse((await AsyncStorage.getItem('@foodOrders'))!)).toEqual([CART[1]]);
-  fireEvent.press(screen.getByText('REMOVE'));
+  await user.press(screen.getByText('REMOVE'));
   pressAlertButton(2, 'YES');
   expect(await screen.findByText('Route: FoodResto')).toBeTruthy();
   expect(await AsyncStorage.getItem('@foodOrders')).toBe('[]');
@@ -111,16 +112,16 @@ test('typed fields, no stored address: the preview with "---" and no coordinates
   await store(CART, null);
   http.onPost('/food/foodorder').reply(200, replyWith<'checkoutFood'>({ message: 'Your order was placed.' }));
   render();
-  fireEvent.changeText(await screen.findByPlaceholderText('Address'), '1 Rizal Ave');
-  fireEvent.changeText(screen.getByPlaceholderText('Contact Number'), '09171234567');
-  fireEvent.press(screen.getByText('Points'));
-  fireEvent.press(screen.getByRole('button', { name: 'Checkout' }));
+  await user.type(await screen.findByPlaceholderText('Address'), '1 Rizal Ave');
+  await user.type(screen.getByPlaceholderText('Contact Number'), '09171234567');
+  await user.press(screen.getByText('Points'));
+  await user.press(screen.getByRole('button', { name: 'Checkout' }));
   expect(await screen.findByText('Preview')).toBeTruthy();
   // The header's, the preview's and its invisible twin's back arrows, drawn untinted.
   expect(backArrowTints()).toEqual([undefined, undefined, undefined]);
   expect(screen.getByText('---')).toBeTruthy();
   expect(screen.getByText('Delivery fee will be discussed with our CSR')).toBeTruthy();
-  fireEvent.press(screen.getByText('Place Order'));
+  await user.press(screen.getByText('Place Order'));
   await waitFor(() => expect(alertsShown()).toEqual([['Success', 'Your order was placed.']]));
   expect(sentOrder()).toEqual({
     food_resto_id: 'r1',
@@ -141,8 +142,8 @@ test('with a stored address the coordinates go too; a failure keeps the preview 
   await store(CART, HOME);
   http.onPost('/food/foodorder').reply(400, { message: 'You do not have enough points for this order.' });
   render();
-  fireEvent.press(await screen.findByRole('button', { name: 'Checkout' }));
-  fireEvent.press(await screen.findByText('Place Order'));
+  await user.press(await screen.findByRole('button', { name: 'Checkout' }));
+  await user.press(await screen.findByText('Place Order'));
   await waitFor(() => expect(alertsShown()).toEqual([['Error', 'You do not have enough points for this order.']]));
   expect(sentOrder()).toMatchObject({ latitude: HOME.latitude, longitude: HOME.longitude, address: HOME.address });
   expect(screen.getByText('Place Order')).toBeTruthy();
@@ -166,8 +167,8 @@ test.each([
   await store(CART, HOME);
   http.onPost('/food/foodorder').reply(status, { title, message });
   render();
-  fireEvent.press(await screen.findByRole('button', { name: 'Checkout' }));
-  fireEvent.press(await screen.findByText('Place Order'));
+  await user.press(await screen.findByRole('button', { name: 'Checkout' }));
+  await user.press(await screen.findByText('Place Order'));
   await waitFor(() => expect(alertsShown()).toEqual([[title, message]]));
   expect(screen.getByText('Place Order')).toBeTruthy();
   expect(await AsyncStorage.getItem('@foodOrders')).not.toBeNull();
@@ -177,8 +178,8 @@ test('a failure without a body: the fallback text, and the button works again', 
   await store(CART, HOME);
   http.onPost('/food/foodorder').networkError();
   render();
-  fireEvent.press(await screen.findByRole('button', { name: 'Checkout' }));
-  fireEvent.press(await screen.findByText('Place Order'));
+  await user.press(await screen.findByRole('button', { name: 'Checkout' }));
+  await user.press(await screen.findByText('Place Order'));
   await waitFor(() => expect(alertsShown()).toContainEqual(['Error', 'Error checking out. Please try again later.']));
   expect(screen.getByText('Place Order')).toBeTruthy();
 });

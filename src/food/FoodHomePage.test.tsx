@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { replyWith } from '@selvane/contract/fixtures';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { location } from '../platform/location';
 import { setUpTestDoubles } from '../test/doubles';
@@ -15,6 +15,7 @@ jest.mock('../platform/location', () => ({
 const { http, alertsShown } = setUpTestDoubles({ clearStores: true });
 // Lists and animations here run timers of their own: fake ones move only inside the test's act().
 jest.useFakeTimers();
+const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 const position = jest.mocked(location.getCurrentPosition);
 const homeQueries = () => http.history.get.filter((r) => r.url?.startsWith('/food/foodquery/home?')).map((r) => r.url);
 const render = () => renderFoodScreen('FoodHome', FoodHomePage, { after: ['FoodResto', 'FoodSearch', 'FoodAddress'] });
@@ -79,10 +80,10 @@ test('no position on a later focus: "Error geolocation", the alert, and the list
     .reply(200, replyWith<'getFoodHomeData'>({ success: true, foodrestos: [KUSINA], foodrestofar: [] }));
   position.mockResolvedValueOnce({ coords: { latitude: 14.6, longitude: 121.05, accuracy: 5 }, timestamp: 0 });
   render();
-  fireEvent.press(await screen.findByText('Kusina ni Lola'));
+  await user.press(await screen.findByText('Kusina ni Lola'));
   expect(await screen.findByText('Route: FoodResto')).toBeTruthy();
   position.mockRejectedValueOnce(new Error('timeout'));
-  fireEvent.press(screen.getByText('Go back'));
+  await user.press(screen.getByText('Go back'));
   expect(await screen.findByText('Error geolocation')).toBeTruthy();
   expect(alertsShown()).toEqual([['Error', "Can't generate geolocation"]]);
   expect(screen.getByText('Kusina ni Lola')).toBeTruthy();
@@ -127,11 +128,12 @@ test('an empty search opens FoodSearch; a card empties the stored cart and opens
     .onGet(/\/food\/foodquery\/home/)
     .reply(200, replyWith<'getFoodHomeData'>({ success: true, foodrestos: [KUSINA], foodrestofar: [] }));
   render();
-  fireEvent(await screen.findByPlaceholderText('Search restaurant...'), 'submitEditing');
+  // The keyboard's return key on the empty field.
+  await user.type(await screen.findByPlaceholderText('Search restaurant...'), '', { submitEditing: true });
   expect(await screen.findByText('Route: FoodSearch')).toBeTruthy();
   expect(JSON.parse(screen.getByTestId('stand-in-params').props.children)).toEqual({ search: '', userAddress: HOME });
-  fireEvent.press(screen.getByText('Go back'));
-  fireEvent.press(await screen.findByText('Kusina ni Lola'));
+  await user.press(screen.getByText('Go back'));
+  await user.press(await screen.findByText('Kusina ni Lola'));
   expect(await screen.findByText('Route: FoodResto')).toBeTruthy();
   expect(await AsyncStorage.getItem('@foodOrders')).toBeNull();
 });

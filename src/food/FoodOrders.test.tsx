@@ -1,5 +1,5 @@
 import { replyWith } from '@selvane/contract/fixtures';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { messaging } from '../platform/messaging';
 import { setUpTestDoubles } from '../test/doubles';
@@ -11,6 +11,7 @@ import { renderFoodScreen } from './foodTestKit';
 const { http, alertsShown, pressAlertButton } = setUpTestDoubles();
 // Lists and animations here run timers of their own: fake ones move only inside the test's act().
 jest.useFakeTimers();
+const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 const emit = (type: string) =>
   act(() =>
     (messaging as unknown as { __emit(m: object): void }).__emit({ data: { type }, notification: { body: 'b' } }),
@@ -88,11 +89,11 @@ test('a "food" push reloads without the overlay; another type does not reload', 
 test('a row opens the viewing preview ("---" for empty notes, no fee note); "View Order" opens the lines', async () => {
   http.onGet('/food/foodorder/u1').reply(200, replyWith<'getFoodOrders'>({ foodsuborder: ORDERS }));
   renderFoodScreen('FoodOrders', FoodOrders, { after: ['FoodOrdersMenu'] });
-  fireEvent.press(await screen.findByText('Kusina ni Lola'));
+  await user.press(await screen.findByText('Kusina ni Lola'));
   expect(await screen.findByText('Preview')).toBeTruthy();
   expect(screen.getByText('---')).toBeTruthy();
   expect(screen.queryByText('Delivery fee will be discussed with our CSR')).toBeNull();
-  fireEvent.press(screen.getByText('View Order'));
+  await user.press(screen.getByText('View Order'));
   expect(await screen.findByText('Route: FoodOrdersMenu')).toBeTruthy();
   expect(JSON.parse(screen.getByTestId('stand-in-params').props.children).order._id).toBe('o3');
 });
@@ -109,7 +110,7 @@ describe('FoodOrdersMenu', () => {
     expect(await screen.findByText('3x | Lechon Kawali - 500 grams')).toBeTruthy();
     expect(screen.getByText('Amount: ₱ 340.00')).toBeTruthy();
     expect(screen.getByText('Total Amount: ₱ 1,020.00')).toBeTruthy();
-    fireEvent.press(screen.getByText('Order Received'));
+    await user.press(screen.getByText('Order Received'));
     await waitFor(() => expect(alertsShown()).toEqual([['Success', 'Thank you!']]));
     pressAlertButton(0, 'OK');
     expect(await screen.findByText('Route: FoodOrders')).toBeTruthy();
@@ -126,7 +127,7 @@ describe('FoodOrdersMenu', () => {
     http.onGet('/food/foodordermenu/o3').reply(200, replyWith<'getFoodOrdersMenu'>({ foodordermenu: LINES }));
     http.onGet('/food/foodorder/update/specific/o3').reply(400, { message: 'no' });
     renderFoodScreen('FoodOrdersMenu', FoodOrdersMenu, { params: { order: ORDERS[0] } });
-    fireEvent.press(await screen.findByText('Order Received'));
+    await user.press(await screen.findByText('Order Received'));
     await waitFor(() => expect(alertsShown()).toEqual([['Error', 'Server Error']]));
     expect(screen.getByText('Order Received')).toBeTruthy();
   });

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { replyWith } from '@selvane/contract/fixtures';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { setUpTestDoubles } from '../test/doubles';
@@ -11,6 +11,7 @@ import { getTimeAndDistance } from './foodText';
 const { http, alertsShown } = setUpTestDoubles({ clearStores: true });
 // Lists and animations here run timers of their own: fake ones move only inside the test's act().
 jest.useFakeTimers();
+const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
 const MENU = [
   {
@@ -35,7 +36,7 @@ const MENU = [
 ];
 const render = () =>
   renderFoodScreen('FoodResto', FoodResto, { params: { resto: KUSINA, userAddress: HOME }, after: ['FoodCheckout'] });
-const open = async (name: string) => fireEvent.press(await screen.findByText(name));
+const open = async (name: string) => user.press(await screen.findByText(name));
 const badge = () => screen.queryByTestId('cart-badge');
 
 beforeEach(() => {
@@ -65,19 +66,19 @@ test("the item dialog's panel starts a tenth of the screen's height from the top
 test('"Choose Unit Grams" keeps the dialog and its quantity; two additions of one option merge', async () => {
   render();
   await open('Lechon Kawali');
-  fireEvent.press(screen.getByLabelText('+'));
+  await user.press(screen.getByLabelText('+'));
   expect(screen.getByText('Add to Cart (₱ 0.00)')).toBeTruthy();
-  fireEvent.press(screen.getByText('Add to Cart (₱ 0.00)'));
+  await user.press(screen.getByText('Add to Cart (₱ 0.00)'));
   expect(alertsShown()).toEqual([['Choose Unit Grams', 'Please choose unit grams in order to proceed. Thanks']]);
   expect(screen.getByTestId('item-quantity').props.children).toBe(2);
-  fireEvent.press(screen.getByText('250 grams'));
-  fireEvent.press(screen.getByText('Add to Cart (₱ 360.00)'));
+  await user.press(screen.getByText('250 grams'));
+  await user.press(screen.getByText('Add to Cart (₱ 360.00)'));
   await open('Lechon Kawali');
   // Every close resets the dialog: quantity 1 and no option.
   expect(screen.getByTestId('item-quantity').props.children).toBe(1);
   expect(screen.getByText('Add to Cart (₱ 0.00)')).toBeTruthy();
-  fireEvent.press(screen.getByText('250 grams'));
-  fireEvent.press(screen.getByText('Add to Cart (₱ 180.00)'));
+  await user.press(screen.getByText('250 grams'));
+  await user.press(screen.getByText('Add to Cart (₱ 180.00)'));
   expect(badge()).toHaveTextContent('3 item/s - ₱ 540.00');
 });
 
@@ -85,20 +86,20 @@ test('an item without options shows its price at once; "-" stops at 1; 3 × 150.
   render();
   await open('Chicken Adobo');
   expect(screen.getByText('Add to Cart (₱ 150.00)')).toBeTruthy();
-  fireEvent.press(screen.getByLabelText('-'));
+  await user.press(screen.getByLabelText('-'));
   expect(screen.getByTestId('item-quantity').props.children).toBe(1);
-  fireEvent.press(screen.getByLabelText('+'));
-  fireEvent.press(screen.getByLabelText('+'));
-  fireEvent.press(screen.getByText('Add to Cart (₱ 450.00)'));
+  await user.press(screen.getByLabelText('+'));
+  await user.press(screen.getByLabelText('+'));
+  await user.press(screen.getByText('Add to Cart (₱ 450.00)'));
   expect(badge()).toHaveTextContent('3 item/s - ₱ 450.00');
 });
 
 test('closing without adding resets the dialog', async () => {
   render();
   await open('Lechon Kawali');
-  fireEvent.press(screen.getByText('500 grams'));
-  fireEvent.press(screen.getByLabelText('+'));
-  fireEvent.press(screen.getByText('Back'));
+  await user.press(screen.getByText('500 grams'));
+  await user.press(screen.getByLabelText('+'));
+  await user.press(screen.getByText('Back'));
   await open('Lechon Kawali');
   expect(screen.getByTestId('item-quantity').props.children).toBe(1);
   expect(screen.getByText('Add to Cart (₱ 0.00)')).toBeTruthy();
@@ -106,11 +107,11 @@ test('closing without adding resets the dialog', async () => {
 
 test('"View Orders": "Choose Menu" with an empty cart; otherwise the cart is stored and checkout opens', async () => {
   render();
-  fireEvent.press(await screen.findByText('View Orders'));
+  await user.press(await screen.findByText('View Orders'));
   expect(alertsShown()).toEqual([['Choose Menu', 'Please choose menu and quantity to proceed to checkout. Thanks']]);
   await open('Chicken Adobo');
-  fireEvent.press(screen.getByText('Add to Cart (₱ 150.00)'));
-  fireEvent.press(screen.getByText('View Orders'));
+  await user.press(screen.getByText('Add to Cart (₱ 150.00)'));
+  await user.press(screen.getByText('View Orders'));
   expect(await screen.findByText('Route: FoodCheckout')).toBeTruthy();
   expect(JSON.parse((await AsyncStorage.getItem('@foodOrders'))!)).toEqual([
     { name: 'Chicken Adobo', amount: 150, quantity: 1, total_amount: 150 },
@@ -120,11 +121,11 @@ test('"View Orders": "Choose Menu" with an empty cart; otherwise the cart is sto
 test('coming back reads the stored cart ("[]" empties it) and reloads the menu', async () => {
   render();
   await open('Chicken Adobo');
-  fireEvent.press(screen.getByText('Add to Cart (₱ 150.00)'));
-  fireEvent.press(screen.getByText('View Orders'));
+  await user.press(screen.getByText('Add to Cart (₱ 150.00)'));
+  await user.press(screen.getByText('View Orders'));
   expect(await screen.findByText('Route: FoodCheckout')).toBeTruthy();
   await AsyncStorage.setItem('@foodOrders', '[]');
-  fireEvent.press(screen.getByText('Go back'));
+  await user.press(screen.getByText('Go back'));
   await waitFor(() => expect(http.history.get.length).toBe(2));
   await waitFor(() => expect(badge()).toBeNull());
 });
@@ -134,6 +135,6 @@ test('a menu failure shows "Error" with its message and the bar still works', as
   http.onGet('/food/foodrestomenu/specific/r1').reply(404, { message: 'This restaurant is not available.' });
   render();
   await waitFor(() => expect(alertsShown()).toEqual([['Error', 'This restaurant is not available.']]));
-  fireEvent.press(screen.getByText('View Orders'));
+  await user.press(screen.getByText('View Orders'));
   expect(alertsShown()[1]![0]).toBe('Choose Menu');
 });

@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { replyWith } from '@selvane/contract/fixtures';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { setUpTestDoubles } from '../test/doubles';
+import { replaceText } from '../test/userActions';
 import { FoodSearchPage, resultLine } from './FoodSearchPage';
 import { HOME, KUSINA, renderFoodScreen, SUSHI } from './foodTestKit';
 import { getTimeAndDistance } from './foodText';
@@ -10,6 +11,7 @@ import { getTimeAndDistance } from './foodText';
 const { http, alertsShown } = setUpTestDoubles({ clearStores: true });
 // Lists and animations here run timers of their own: fake ones move only inside the test's act().
 jest.useFakeTimers();
+const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 const searches = () =>
   http.history.post.filter((r) => r.url === '/food/foodquery/search').map((r) => JSON.parse(r.data));
 const render = (search = 'adobo', userAddress: object = HOME) =>
@@ -98,15 +100,15 @@ test('typing without submitting changes only the quoted text; an empty submit do
   render();
   expect(await screen.findByText('Search results for "adobo"')).toBeTruthy();
   const input = screen.getByPlaceholderText('What are you craving?');
-  fireEvent.changeText(input, 'sushi');
+  await replaceText(user, input, 'sushi');
   expect(screen.getByText('Search results for "sushi"')).toBeTruthy();
   expect(screen.getByText(KUSINA.name)).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
+  await user.press(screen.getByRole('button', { name: 'Clear' }));
   expect(screen.getByText('Search results for ""')).toBeTruthy();
-  fireEvent(input, 'submitEditing');
+  // The keyboard's return key on the empty field.
+  await user.type(input, '', { submitEditing: true });
   expect(searches()).toHaveLength(1);
-  fireEvent.changeText(input, 'ramen');
-  fireEvent(input, 'submitEditing');
+  await user.type(input, 'ramen', { submitEditing: true });
   await waitFor(() => expect(searches()).toHaveLength(2));
   expect(searches()[1].search).toBe('ramen');
 });
@@ -117,8 +119,8 @@ test('a failure shows "Server Error" with its message and keeps the lists', asyn
   expect(await screen.findByText(KUSINA.name)).toBeTruthy();
   http.onPost('/food/foodquery/search').replyOnce(400, { message: 'Search must be text.' });
   const input = screen.getByPlaceholderText('What are you craving?');
-  fireEvent.changeText(input, 'x');
-  fireEvent(input, 'submitEditing');
+  await user.clear(input);
+  await user.type(input, 'x', { submitEditing: true });
   await waitFor(() => expect(alertsShown()).toEqual([['Server Error', 'Search must be text.']]));
   expect(screen.getByText(KUSINA.name)).toBeTruthy();
   expect(screen.getByText('You must try')).toBeTruthy();
@@ -131,14 +133,14 @@ test('a card empties the stored cart and opens the menu; coming back does not se
     .onPost('/food/foodquery/search')
     .reply(200, replyWith<'getFoodSearchResults'>({ foodresto: [KUSINA], foodrestofar: [] }));
   render();
-  fireEvent.press(await screen.findByText(KUSINA.name));
+  await user.press(await screen.findByText(KUSINA.name));
   expect(await screen.findByText('Route: FoodResto')).toBeTruthy();
   expect(JSON.parse(screen.getByTestId('stand-in-params').props.children)).toEqual({
     resto: KUSINA,
     userAddress: HOME,
   });
   await waitFor(async () => expect(await AsyncStorage.getItem('@foodOrders')).toBeNull());
-  fireEvent.press(screen.getByText('Go back'));
+  await user.press(screen.getByText('Go back'));
   expect(await screen.findByText(KUSINA.name)).toBeTruthy();
   expect(searches()).toHaveLength(1);
 });

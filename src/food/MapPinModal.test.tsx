@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { DEFAULT_MAP_CENTER } from '../core/settings';
 import { location } from '../platform/location';
 import * as maps from '../platform/maps';
 import { MapPinModal } from './MapPinModal';
+const user = userEvent.setup();
 
 jest.mock('../platform/location', () => ({
   location: { requestPermission: jest.fn(), getCurrentPosition: jest.fn() },
@@ -42,7 +43,7 @@ test('ready with a position: looks it up, then moves there smoothly', async () =
   expect(position).toHaveBeenCalledWith({ enableHighAccuracy: true, timeout: 5000, maximumAge: 10000 });
   expect(stub.reverseGeocode).toHaveBeenCalledWith(MAKATI);
   expect(stub.animateToRegion).toHaveBeenCalledWith({ ...MAKATI, ...SPANS }, expect.any(Number));
-  fireEvent.press(screen.getByText('Confirm'));
+  await user.press(screen.getByText('Confirm'));
   expect(onConfirm).toHaveBeenCalledWith({
     location: 'Ayala Triangle Gardens, Makati City',
     ...MAKATI,
@@ -86,7 +87,7 @@ test('lookups answering out of order: the latest one asked sets the place, an ol
   expect(screen.getByText('Glorietta 4, Makati City')).toBeTruthy();
   await act(async () => answers[14.5522]!('Greenbelt 3, Makati City'));
   expect(screen.getByTestId('map-place')).toHaveTextContent('Glorietta 4, Makati City');
-  fireEvent.press(screen.getByText('Confirm'));
+  await user.press(screen.getByText('Confirm'));
   expect(onConfirm).toHaveBeenCalledWith({
     location: 'Glorietta 4, Makati City',
     latitude: 14.5507,
@@ -117,7 +118,7 @@ test('a failed lookup keeps the previous place in the header and in what Confirm
   act(() => map().props.onTouchStart());
   act(() => map().props.onRegionChangeComplete({ latitude: 13, longitude: 119, ...SPANS }));
   expect(await screen.findByText('Greenbelt 3, Makati City')).toBeTruthy();
-  fireEvent.press(screen.getByText('Confirm'));
+  await user.press(screen.getByText('Confirm'));
   expect(onConfirm).toHaveBeenCalledWith({
     location: 'Greenbelt 3, Makati City',
     latitude: 14.5522,
@@ -126,10 +127,10 @@ test('a failed lookup keeps the previous place in the header and in what Confirm
   });
 });
 
-test('Confirm before any lookup hands back an empty location; Back closes', () => {
+test('Confirm before any lookup hands back an empty location; Back closes', async () => {
   const { onConfirm, onToggle } = renderModal();
-  fireEvent.press(screen.getByText('Confirm'));
+  await user.press(screen.getByText('Confirm'));
   expect(onConfirm).toHaveBeenCalledWith({ location: '', latitude: 0, longitude: 0, fromMap: true });
-  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  await user.press(screen.getByRole('button', { name: 'Back' }));
   expect(onToggle).toHaveBeenCalled();
 });
