@@ -1,7 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { juanRecord, replyWith } from '@selvane/contract/fixtures';
-import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { type SessionState } from '../core/session';
@@ -52,7 +52,7 @@ describe('Sign In', () => {
     http.onPost('/auth/login/new').replyOnce(held.reply);
     renderLogin();
     await fill(' Juan@Selvane ', 'pass word');
-    fireEvent(screen.getByPlaceholderText('Email Address'), 'blur');
+    // Typing ends by leaving the field, which runs its check.
     expect(screen.getByText('Please enter a valid email address.')).toBeOnTheScreen();
 
     await user.press(screen.getByText('Sign In'));
@@ -67,7 +67,6 @@ describe('Sign In', () => {
     expect(alertsShown()).toEqual([['Login Error', 'Invalid email or password.']]);
 
     await replaceText(user, screen.getByPlaceholderText('Email Address'), 'juan@selvane.ph');
-    fireEvent(screen.getByPlaceholderText('Email Address'), 'blur');
     expect(screen.queryByText('Please enter a valid email address.')).toBeNull();
   });
 

@@ -1,5 +1,5 @@
 import { replyWith } from '@selvane/contract/fixtures';
-import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { heldAnswer, setUpTestDoubles } from '../test/doubles';
 import { firstStartSession, renderScreen } from '../test/renderWithApp';
@@ -86,14 +86,13 @@ test('a short password shows its error line and is still sent', async () => {
   await fillRequired();
   await type('Password', 'abcde');
   await type('Confirm Password', 'abcde');
-  fireEvent(screen.getByPlaceholderText('Password'), 'blur');
+  // Typing ends by leaving the field, which runs its check.
   expect(screen.getByText('Password must be at least 6 characters long.')).toBeOnTheScreen();
   await user.press(agreement());
   await pressSignUp();
   await waitFor(() => expect(http.history.post).toHaveLength(2));
 
   await type('Password', 'abcdef');
-  fireEvent(screen.getByPlaceholderText('Password'), 'blur');
   expect(screen.queryByText('Password must be at least 6 characters long.')).toBeNull();
 });
 
