@@ -84,8 +84,13 @@ export default tseslint.config(
       '**/*.js',
       '**/*.mjs',
       '**/*.cjs',
-      // The scripts are linted (and type-checked through scripts/tsconfig.json) like the app.
+      // The scripts and the browser journeys are linted (and type-checked through scripts/tsconfig.json
+      // and e2e/tsconfig.json) like the app.
       '!scripts/*.mjs',
+      '!e2e/**/*.mjs',
+      '!playwright.config.mjs',
+      'e2e/report/**',
+      'e2e/results/**',
     ],
   },
   js.configs.recommended,
@@ -103,15 +108,48 @@ export default tseslint.config(
     },
   },
   {
-    files: ['scripts/*.mjs'],
+    files: ['scripts/*.mjs', 'e2e/**/*.mjs', 'playwright.config.mjs'],
     languageOptions: {
       sourceType: 'module',
       globals: Object.fromEntries(
-        ['process', 'console', 'Buffer', 'URL', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'].map(
-          (name) => [name, 'readonly'],
-        ),
+        [
+          'process',
+          'console',
+          'Buffer',
+          'URL',
+          'fetch',
+          'AbortController',
+          'AbortSignal',
+          'setTimeout',
+          'clearTimeout',
+          'setInterval',
+          'clearInterval',
+        ].map((name) => [name, 'readonly']),
       ),
     },
+  },
+  {
+    // The journeys hand functions to the page (page.evaluate, addInitScript), which run in the browser.
+    files: ['e2e/**/*.mjs'],
+    languageOptions: {
+      globals: Object.fromEntries(
+        [
+          'window',
+          'document',
+          'history',
+          'localStorage',
+          'sessionStorage',
+          'Storage',
+          'PopStateEvent',
+          'requestAnimationFrame',
+          'getComputedStyle',
+          'navigator',
+          'performance',
+        ].map((name) => [name, 'readonly']),
+      ),
+    },
+    // A Playwright fixture hands its value on through `use`, which is no React hook.
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
     files: [

@@ -6,21 +6,11 @@
 // screen is showing. The journey files accessibility-N.e2e.mjs each check a share of SCREENS with a
 // server and a browser of their own, so that the shares run side by side.
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 
-import { expect } from './expect.mjs';
-import {
-  alertDialog,
-  DEMO,
-  journeySuite,
-  pressAlertButton,
-  readMails,
-  signIn,
-  skipWithoutBrowser,
-  UNCONFIRMED,
-} from './harness.mjs';
+import { expect, test } from './fixtures.mjs';
+import { alertDialog, DEMO, pressAlertButton, readMails, signIn, UNCONFIRMED } from './harness.mjs';
 
 const WCAG_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
@@ -46,7 +36,7 @@ async function violations(page) {
       const box = modal.getBoundingClientRect();
       const point = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
       const front = point?.closest('[aria-modal="true"]');
-      return Boolean(front) && front !== modal && front.getAttribute('role') === 'dialog';
+      return Boolean(front) && front !== modal && front?.getAttribute('role') === 'dialog';
     }),
   );
   const results = await new AxeBuilder({ page }).withTags(WCAG_A_AA).analyze();
@@ -61,27 +51,27 @@ const heading = (page, name) => visible(page.getByRole('heading', { name, exact:
 
 async function openApp(page, baseUrl) {
   await page.goto(baseUrl);
-  await expect(heading(page, 'Welcome!')).toBeVisible({ timeout: 15_000 });
+  await expect(heading(page, 'Welcome!').first()).toBeVisible({ timeout: 15_000 });
 }
 
 /** A guest's first start: the popup ads open over the dashboard. */
 async function asGuest(page, baseUrl) {
   await openApp(page, baseUrl);
   await text(page, 'Continue as Guest').click();
-  await expect(page.getByRole('link', { name: /^Popup \d+$/ })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('link', { name: /^Popup \d+$/ }).first()).toBeVisible({ timeout: 15_000 });
 }
 
 /** A guest on the dashboard, the popup ads closed. */
 async function guestDashboard(page, baseUrl) {
   await asGuest(page, baseUrl);
   await visible(page.getByRole('button', { name: 'Close' })).click();
-  await expect(text(page, 'Login to Top-up')).toBeVisible();
+  await expect(text(page, 'Login to Top-up').first()).toBeVisible();
 }
 
 async function signedIn(page, baseUrl) {
   await openApp(page, baseUrl);
   await signIn(page, DEMO);
-  await expect(text(page, 'Available Total Points')).toBeVisible({ timeout: 15_000 });
+  await expect(text(page, 'Available Total Points').first()).toBeVisible({ timeout: 15_000 });
 }
 
 /**
@@ -94,17 +84,17 @@ async function sampleTabs(page, baseUrl) {
     history.pushState({}, '', '/tabs');
     window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
   });
-  await expect(text(page, 'Search!')).toBeVisible({ timeout: 15_000 });
+  await expect(text(page, 'Search!').first()).toBeVisible({ timeout: 15_000 });
 }
 
 /** The screen's loading spinner has gone. */
 async function settled(page) {
-  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeHidden();
+  await expect(page.getByRole('progressbar', { name: 'Loading' }).filter({ visible: true })).toHaveCount(0);
 }
 
 async function openMenu(page) {
   await visible(page.getByRole('button', { name: 'Open menu' })).click();
-  await expect(text(page, 'Help Center')).toBeVisible();
+  await expect(text(page, 'Help Center').first()).toBeVisible();
 }
 
 async function menuRow(page, row) {
@@ -115,7 +105,7 @@ async function menuRow(page, row) {
 /** "Local Services" from the dashboard, the catalogue loaded. */
 async function catalogue(page) {
   await text(page, 'Local Services').click();
-  await expect(text(page, 'Aircon Cleaning and Repair')).toBeVisible({ timeout: 10_000 });
+  await expect(text(page, 'Aircon Cleaning and Repair').first()).toBeVisible({ timeout: 10_000 });
   await settled(page);
 }
 
@@ -124,13 +114,13 @@ async function bookService(page, baseUrl, service, firstItem) {
   await signedIn(page, baseUrl);
   await catalogue(page);
   await text(page, service).click();
-  await expect(text(page, firstItem)).toBeVisible({ timeout: 10_000 });
+  await expect(text(page, firstItem).first()).toBeVisible({ timeout: 10_000 });
 }
 
 /** "Service Provider" from the dashboard, the freelancers loaded. */
 async function freelancers(page) {
   await text(page, 'Service Provider').click();
-  await expect(visible(page.getByRole('button', { name: 'BOOK Electrician', exact: true }))).toBeVisible({
+  await expect(visible(page.getByRole('button', { name: 'BOOK Electrician', exact: true })).first()).toBeVisible({
     timeout: 10_000,
   });
   await settled(page);
@@ -144,9 +134,9 @@ async function foodHome(page, baseUrl) {
   await page.context().grantPermissions(['geolocation']);
   await signedIn(page, baseUrl);
   await text(page, 'Food Delivery').click();
-  await expect(text(page, 'DELIVER TO')).toBeVisible({ timeout: 15_000 });
-  await expect(text(page, 'Home')).toBeVisible({ timeout: 15_000 });
-  await expect(text(page, 'Loading Address Information...')).toBeHidden();
+  await expect(text(page, 'DELIVER TO').first()).toBeVisible({ timeout: 15_000 });
+  await expect(text(page, 'Home').first()).toBeVisible({ timeout: 15_000 });
+  await expect(text(page, 'Loading Address Information...').filter({ visible: true })).toHaveCount(0);
 }
 
 const SCREENS = [
@@ -156,7 +146,7 @@ const SCREENS = [
     open: async (page, baseUrl) => {
       await openApp(page, baseUrl);
       await text(page, 'Sign Up').click();
-      await expect(text(page, "Let's get started")).toBeVisible();
+      await expect(text(page, "Let's get started").first()).toBeVisible();
     },
   },
   {
@@ -165,7 +155,7 @@ const SCREENS = [
       await openApp(page, baseUrl);
       await text(page, 'Sign Up').click();
       await text(page, 'Terms & Conditions').click();
-      await expect(page.getByRole('dialog', { name: 'TERMS & CONDITIONS' })).toBeVisible();
+      await expect(page.getByRole('dialog', { name: 'TERMS & CONDITIONS' }).first()).toBeVisible();
     },
   },
   {
@@ -173,7 +163,7 @@ const SCREENS = [
     open: async (page, baseUrl) => {
       await openApp(page, baseUrl);
       await visible(page.getByRole('button', { name: 'Sign In', exact: true })).click();
-      await expect(alertDialog(page, 'Error')).toBeVisible();
+      await expect(alertDialog(page, 'Error').first()).toBeVisible();
     },
   },
   {
@@ -181,7 +171,7 @@ const SCREENS = [
     open: async (page, baseUrl) => {
       await openApp(page, baseUrl);
       await text(page, 'Forgot Password?').click();
-      await expect(visible(page.getByRole('button', { name: 'Forgot Password', exact: true }))).toBeVisible();
+      await expect(visible(page.getByRole('button', { name: 'Forgot Password', exact: true })).first()).toBeVisible();
     },
   },
   {
@@ -189,7 +179,9 @@ const SCREENS = [
     open: async (page, baseUrl) => {
       await openApp(page, baseUrl);
       await signIn(page, UNCONFIRMED);
-      await expect(page.getByRole('dialog', { name: 'Enter Authentication Code' })).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByRole('dialog', { name: 'Enter Authentication Code' }).first()).toBeVisible({
+        timeout: 15_000,
+      });
     },
   },
   { name: 'the popup ads of a guest', open: asGuest },
@@ -214,7 +206,7 @@ const SCREENS = [
     open: async (page, baseUrl) => {
       await signedIn(page, baseUrl);
       await menuRow(page, 'Notifications');
-      await expect(text(page, 'Welcome to Selvane')).toBeVisible();
+      await expect(text(page, 'Welcome to Selvane').first()).toBeVisible();
     },
   },
   {
@@ -222,7 +214,7 @@ const SCREENS = [
     open: async (page, baseUrl) => {
       await signedIn(page, baseUrl);
       await text(page, 'Locations').click();
-      await expect(heading(page, 'Location Services')).toBeVisible();
+      await expect(heading(page, 'Location Services').first()).toBeVisible();
     },
   },
   {
@@ -230,7 +222,7 @@ const SCREENS = [
     open: async (page, baseUrl) => {
       await signedIn(page, baseUrl);
       await menuRow(page, 'Help Center');
-      await expect(text(page, 'When to get my referral bonus?')).toBeVisible();
+      await expect(text(page, 'When to get my referral bonus?').first()).toBeVisible();
     },
   },
   {
@@ -238,7 +230,7 @@ const SCREENS = [
     open: async (page, baseUrl) => {
       await signedIn(page, baseUrl);
       await visible(page.getByRole('link', { name: 'View Details', exact: true })).click();
-      await expect(visible(page.getByRole('button', { name: 'Apply Now', exact: true }))).toBeVisible();
+      await expect(visible(page.getByRole('button', { name: 'Apply Now', exact: true })).first()).toBeVisible();
     },
   },
   {
@@ -246,7 +238,7 @@ const SCREENS = [
     open: async (page, baseUrl) => {
       await signedIn(page, baseUrl);
       await menuRow(page, 'Settings');
-      await expect(heading(page, 'Profile Settings')).toBeVisible();
+      await expect(heading(page, 'Profile Settings').first()).toBeVisible();
     },
   },
   {
@@ -254,7 +246,7 @@ const SCREENS = [
     open: async (page, baseUrl) => {
       await signedIn(page, baseUrl);
       await text(page, 'Cash In').click();
-      await expect(heading(page, 'Select your Cash-In Method')).toBeVisible();
+      await expect(heading(page, 'Select your Cash-In Method').first()).toBeVisible();
     },
   },
   {
@@ -263,7 +255,7 @@ const SCREENS = [
       await signedIn(page, baseUrl);
       await text(page, 'Cash In').click();
       await visible(page.getByRole('button', { name: 'Debit/Credit Card', exact: true })).click();
-      await expect(heading(page, 'Bank Details')).toBeVisible();
+      await expect(heading(page, 'Bank Details').first()).toBeVisible();
     },
   },
   {
@@ -280,7 +272,9 @@ const SCREENS = [
       await field('XXXX').fill(String(new Date().getFullYear() + 3));
       await visible(page.getByRole('button', { name: 'CASH-IN', exact: true })).click();
       const check = page.frameLocator('iframe[title="Payment page"]');
-      await expect(check.getByRole('button', { name: 'Complete authentication' })).toBeVisible({ timeout: 15_000 });
+      await expect(check.getByRole('button', { name: 'Complete authentication' }).first()).toBeVisible({
+        timeout: 15_000,
+      });
     },
   },
   {
@@ -289,7 +283,7 @@ const SCREENS = [
       await signedIn(page, baseUrl);
       await text(page, 'Cash In').click();
       await visible(page.getByRole('button', { name: 'GCash', exact: true })).click();
-      await expect(heading(page, 'Gcash Details')).toBeVisible();
+      await expect(heading(page, 'Gcash Details').first()).toBeVisible();
     },
   },
   {
@@ -297,7 +291,7 @@ const SCREENS = [
     open: async (page, baseUrl) => {
       await signedIn(page, baseUrl);
       await menuRow(page, 'Invite Friends');
-      await expect(heading(page, 'Invite your friends now.')).toBeVisible();
+      await expect(heading(page, 'Invite your friends now.').first()).toBeVisible();
     },
   },
   {
@@ -306,7 +300,7 @@ const SCREENS = [
       await signedIn(page, baseUrl);
       await menuRow(page, 'Invite Friends');
       await visible(page.getByRole('button', { name: 'Generate Code', exact: true })).click();
-      await expect(text(page, 'JUAN2026')).toBeVisible({ timeout: 15_000 });
+      await expect(text(page, 'JUAN2026').first()).toBeVisible({ timeout: 15_000 });
     },
   },
   {
@@ -315,7 +309,7 @@ const SCREENS = [
       await signedIn(page, baseUrl);
       await menuRow(page, 'Invite Friends');
       await visible(page.getByRole('button', { name: 'Add Referral Code', exact: true })).click();
-      await expect(heading(page, 'Add the referral code.')).toBeVisible();
+      await expect(heading(page, 'Add the referral code.').first()).toBeVisible();
     },
   },
   { name: 'the sample tabs', open: sampleTabs },
@@ -330,7 +324,7 @@ const SCREENS = [
     open: async (page, baseUrl) => {
       await signedIn(page, baseUrl);
       await text(page, tile).click();
-      await expect(text(page, 'Latest Transactions')).toBeHidden();
+      await expect(text(page, 'Latest Transactions').filter({ visible: true })).toHaveCount(0);
       await settled(page);
     },
   })),
@@ -343,18 +337,18 @@ const SCREENS = [
     open: async (page, baseUrl) => {
       await signedIn(page, baseUrl);
       await text(page, 'Buy Load').click();
-      await expect(text(page, 'Buy Load For:')).toBeVisible();
+      await expect(text(page, 'Buy Load For:').first()).toBeVisible();
       if (i === 0) return;
       await visible(page.getByPlaceholder('Phone(09XXXXXXXXX)', { exact: true })).fill('09171234567');
       // The balance's arrival clears a pick, so the pick waits for it.
       const balance = page.waitForResponse((res) => /\/api\/user\/[^/]+$/.test(new URL(res.url()).pathname));
       await visible(page.getByRole('button', { name: 'Next', exact: true })).click();
-      await expect(text(page, 'Buy load for')).toBeVisible({ timeout: 10_000 });
+      await expect(text(page, 'Buy load for').first()).toBeVisible({ timeout: 10_000 });
       await balance;
       if (!denomination) return;
       await visible(page.getByRole('radio', { name: denomination, exact: true })).click();
       await visible(page.getByRole('button', { name: 'Next', exact: true })).click();
-      await expect(text(page, 'YOU ARE ABOUT TO PAY')).toBeVisible();
+      await expect(text(page, 'YOU ARE ABOUT TO PAY').first()).toBeVisible();
     },
   })),
   ...[
@@ -369,24 +363,24 @@ const SCREENS = [
       await page.context().grantPermissions(['geolocation']);
       await signedIn(page, baseUrl);
       await text(page, 'Food Delivery').click();
-      await expect(text(page, 'Stores near you')).toBeVisible({ timeout: 15_000 });
-      await expect(text(page, 'Loading Address Information...')).toBeHidden();
+      await expect(text(page, 'Stores near you').first()).toBeVisible({ timeout: 15_000 });
+      await expect(text(page, 'Loading Address Information...').filter({ visible: true })).toHaveCount(0);
       if (step === 0) return;
       await text(page, 'Kusina ni Lola').click();
-      await expect(text(page, 'Chicken Adobo')).toBeVisible({ timeout: 15_000 });
+      await expect(text(page, 'Chicken Adobo').first()).toBeVisible({ timeout: 15_000 });
       await settled(page);
       if (step === 1) return;
       await text(page, 'Chicken Adobo').click();
       const add = visible(page.getByRole('button', { name: 'Add to Cart (₱ 150.00)', exact: true }));
-      await expect(add).toBeVisible();
+      await expect(add.first()).toBeVisible();
       if (step === 2) return;
       await add.click();
       await visible(page.getByRole('button', { name: 'View Orders', exact: true })).click();
-      await expect(text(page, 'Contact Information')).toBeVisible({ timeout: 15_000 });
+      await expect(text(page, 'Contact Information').first()).toBeVisible({ timeout: 15_000 });
       await settled(page);
       if (step === 3) return;
       await visible(page.getByRole('button', { name: 'Checkout', exact: true })).click();
-      await expect(text(page, 'Delivery fee will be discussed with our CSR')).toBeVisible();
+      await expect(text(page, 'Delivery fee will be discussed with our CSR').first()).toBeVisible();
     },
   })),
   // The delivery addresses and the restaurant search, the position granted in Makati. Nothing is
@@ -402,24 +396,31 @@ const SCREENS = [
     open: async (page, baseUrl) => {
       await foodHome(page, baseUrl);
       await text(page, 'DELIVER TO').click();
-      await expect(text(page, 'Saved Addresses:')).toBeVisible();
-      await expect(text(page, 'Office')).toBeVisible({ timeout: 15_000 });
+      await expect(text(page, 'Saved Addresses:').first()).toBeVisible();
+      await expect(text(page, 'Office').first()).toBeVisible({ timeout: 15_000 });
       for (const tap of taps) await visible(page.getByRole('button', { name: tap, exact: true })).click();
       if (taps.at(-1) === 'Delete') {
         await text(page, 'Office').click();
-        await expect(visible(page.getByRole('button', { name: 'Delete (1) addresses', exact: true }))).toBeVisible();
+        await expect(
+          visible(page.getByRole('button', { name: 'Delete (1) addresses', exact: true })).first(),
+        ).toBeVisible();
       } else if (taps.at(-1) === 'Add') {
-        await expect(text(page, 'Add Address')).toBeVisible();
+        await expect(text(page, 'Add Address').first()).toBeVisible();
       } else if (taps.at(-1) === 'Pin Map Location') {
         await expect(page.locator('img.leaflet-tile-loaded').first()).toBeVisible({ timeout: 15_000 });
         await expect(visible(page.getByTestId('map-place'))).toHaveText(
-          'Ayala Triangle Gardens, Ayala Avenue, Makati City, Metro Manila, Philippines',
-          { timeout: 15_000 },
+          ['Ayala Triangle Gardens, Ayala Avenue, Makati City, Metro Manila, Philippines'],
+          { useInnerText: true, timeout: 15_000 },
         );
       } else if (taps.at(-1) === 'Find Address') {
         const box = visible(page.getByPlaceholder('Search location', { exact: true }));
         await box.fill('Greenbelt');
-        await expect(page.getByText(/^Greenbelt 3, /).filter({ visible: true })).toBeVisible({ timeout: 15_000 });
+        await expect(
+          page
+            .getByText(/^Greenbelt 3, /)
+            .filter({ visible: true })
+            .first(),
+        ).toBeVisible({ timeout: 15_000 });
       }
     },
   })),
@@ -430,9 +431,9 @@ const SCREENS = [
       const search = visible(page.getByPlaceholder('Search restaurant...', { exact: true }));
       await search.fill('Carbonara');
       await search.press('Enter');
-      await expect(text(page, 'Search results for "Carbonara"')).toBeVisible({ timeout: 15_000 });
-      await expect(text(page, 'Ortigas Pasta Place')).toBeVisible();
-      await expect(text(page, 'You must try')).toBeVisible();
+      await expect(text(page, 'Search results for "Carbonara"').first()).toBeVisible({ timeout: 15_000 });
+      await expect(text(page, 'Ortigas Pasta Place').first()).toBeVisible();
+      await expect(text(page, 'You must try').first()).toBeVisible();
       await settled(page);
     },
   },
@@ -444,11 +445,11 @@ const SCREENS = [
     open: async (page, baseUrl) => {
       await signedIn(page, baseUrl);
       await menuRow(page, 'Food Orders');
-      await expect(text(page, 'Makati Sushi Bar')).toBeVisible({ timeout: 15_000 });
+      await expect(text(page, 'Makati Sushi Bar').first()).toBeVisible({ timeout: 15_000 });
       if (!lines) return;
       await text(page, 'Makati Sushi Bar').click();
       await visible(page.getByRole('button', { name: 'View Order', exact: true })).click();
-      await expect(text(page, '1x | Gyoza')).toBeVisible({ timeout: 15_000 });
+      await expect(text(page, '1x | Gyoza').first()).toBeVisible({ timeout: 15_000 });
       await settled(page);
     },
   })),
@@ -474,7 +475,7 @@ const SCREENS = [
       await page.clock.setFixedTime(new Date('2026-03-01T07:30:00+08:00'));
       await signedIn(page, baseUrl);
       await text(page, 'Selvane Loyalty Rewards').click();
-      await expect(text(page, 'P 5,110.60')).toBeVisible({ timeout: 15_000 });
+      await expect(text(page, 'P 5,110.60').first()).toBeVisible({ timeout: 15_000 });
       for (const tap of taps) {
         const target = typeof tap === 'string' ? page.getByText(tap, { exact: true }) : page.getByText(tap);
         await visible(target).click();
@@ -490,7 +491,7 @@ const SCREENS = [
     open: async (page, baseUrl) => {
       await signedIn(page, baseUrl);
       await menuRow(page, 'Withdraw Requests');
-      await expect(text(page, 'Latest Transactions')).toBeHidden();
+      await expect(text(page, 'Latest Transactions').filter({ visible: true })).toHaveCount(0);
       await settled(page);
     },
   },
@@ -514,7 +515,7 @@ const SCREENS = [
       await signedIn(page, baseUrl);
       await catalogue(page);
       await text(page, 'Event Catering').click();
-      await expect(alertDialog(page, 'Not Available')).toBeVisible();
+      await expect(alertDialog(page, 'Not Available').first()).toBeVisible();
     },
   },
   {
@@ -523,14 +524,14 @@ const SCREENS = [
       await bookService(page, baseUrl, 'Aircon Cleaning and Repair', 'Split type cleaning');
       await visible(page.getByRole('button', { name: 'ADD Split type cleaning', exact: true })).click();
       await visible(page.getByRole('button', { name: 'ADD Check-up and diagnosis', exact: true })).click();
-      await expect(text(page, 'Split type cleaning = ₱ 1,350.00')).toBeVisible();
+      await expect(text(page, 'Split type cleaning = ₱ 1,350.00').first()).toBeVisible();
     },
   },
   {
     name: 'SelvaneServices with the category bar',
     open: async (page, baseUrl) => {
       await bookService(page, baseUrl, 'Selvane Consumer Goods Trading', 'Dinorado rice 25 kg');
-      await expect(text(page, 'CATEGORIES')).toBeVisible();
+      await expect(text(page, 'CATEGORIES').first()).toBeVisible();
     },
   },
   ...['Book Now?', 'Phone Number'].map((title) => ({
@@ -539,10 +540,10 @@ const SCREENS = [
       await bookService(page, baseUrl, 'Aircon Cleaning and Repair', 'Split type cleaning');
       await visible(page.getByRole('button', { name: 'ADD Split type cleaning', exact: true })).click();
       await visible(page.getByRole('button', { name: 'Book Now', exact: true })).click();
-      await expect(alertDialog(page, 'Book Now?')).toBeVisible();
+      await expect(alertDialog(page, 'Book Now?').first()).toBeVisible();
       if (title === 'Book Now?') return;
       await pressAlertButton(page, 'Book Now?', 'Yes');
-      await expect(alertDialog(page, 'Phone Number')).toBeVisible();
+      await expect(alertDialog(page, 'Phone Number').first()).toBeVisible();
     },
   })),
   {
@@ -565,7 +566,7 @@ const SCREENS = [
       await signedIn(page, baseUrl);
       await freelancers(page);
       await visible(page.getByRole('button', { name: 'BOOK Family Driver', exact: true })).click();
-      await expect(alertDialog(page, 'Book this Service')).toBeVisible();
+      await expect(alertDialog(page, 'Book this Service').first()).toBeVisible();
     },
   },
   ...[
@@ -576,7 +577,7 @@ const SCREENS = [
     open: async (page, baseUrl) => {
       await signedIn(page, baseUrl);
       await menuRow(page, row);
-      await expect(text(page, card)).toBeVisible({ timeout: 10_000 });
+      await expect(text(page, card).first()).toBeVisible({ timeout: 10_000 });
       await settled(page);
     },
   })),
@@ -586,20 +587,22 @@ const SCREENS = [
       const email = 'pedro@selvane.ph';
       const sent = (await readMails(baseUrl, email)).length;
       await page.request.post(`${baseUrl}/api/auth/recover`, { data: { email } });
-      let mails = await readMails(baseUrl, email);
-      for (let tries = 0; mails.length === sent && tries < 50; tries += 1) {
-        await new Promise((resolve) => setTimeout(resolve, 100));
-        mails = await readMails(baseUrl, email);
-      }
-      await page.goto(/https?:\/\/\S+\/reset\?token=[\w-]+/.exec(mails.at(-1).text)[0]);
-      await expect(heading(page, 'Reset your password')).toBeVisible();
+      /** @type {{ text: string }[]} */
+      let mails = [];
+      await expect
+        .poll(async () => (mails = await readMails(baseUrl, email)).length, { message: 'the recovery mail is sent' })
+        .toBeGreaterThan(sent);
+      await page.goto(
+        /https?:\/\/\S+\/reset\?token=[\w-]+/.exec(mails.at(-1)?.text ?? '')?.[0] ?? 'the mail holds no link',
+      );
+      await expect(heading(page, 'Reset your password').first()).toBeVisible();
     },
   },
   {
     name: 'the reset page of a link that no longer works',
     open: async (page, baseUrl) => {
       await page.goto(`${baseUrl}/reset?token=forged`);
-      await expect(heading(page, 'Reset link expired')).toBeVisible();
+      await expect(heading(page, 'Reset link expired').first()).toBeVisible();
     },
   },
   {
@@ -607,43 +610,35 @@ const SCREENS = [
     open: async (page, baseUrl) => {
       await sampleTabs(page, baseUrl);
       await text(page, 'Go to Search Details').click();
-      await expect(text(page, 'Search Details here!!!')).toBeVisible();
+      await expect(text(page, 'Search Details here!!!').first()).toBeVisible();
     },
   },
 ];
 
 /** Checks every screen whose place in SCREENS is `share` modulo `shares` (the icon font in share 0). */
 export function checkScreens(share, shares) {
-  describe(`accessibility, share ${share + 1} of ${shares}`, { skip: skipWithoutBrowser(), timeout: 300_000 }, () => {
+  test.describe(`accessibility, share ${share + 1} of ${shares}`, () => {
     // Nothing here changes the data, so the database is not reset between the tests. The browser is in
     // Manila, as the Loyalty Rewards screens' 1st of the month is the phone's own date.
-    const suite = journeySuite({ reset: false, pageOptions: { timezoneId: 'Asia/Manila' } });
+    test.use({ reset: false, timezoneId: 'Asia/Manila' });
 
     for (const screen of SCREENS.filter((_, index) => index % shares === share)) {
-      test(`${screen.name}: no serious or critical violation of WCAG 2.1 A and AA`, async () => {
-        const { page } = suite.tab;
-        await screen.open(page, suite.server.baseUrl);
+      test(`${screen.name}: no serious or critical violation of WCAG 2.1 A and AA`, async ({ page, server }) => {
+        await screen.open(page, server.baseUrl);
         assert.deepEqual(await violations(page), []);
       });
     }
 
     if (share !== 0) return;
 
-    test("the sample tabs' icons are drawn in the icon font, which has loaded", async () => {
-      const { page } = suite.tab;
-      await sampleTabs(page, suite.server.baseUrl);
+    test("the sample tabs' icons are drawn in the icon font, which has loaded", async ({ page, server }) => {
+      await sampleTabs(page, server.baseUrl);
       const iconFont = () =>
         page.evaluate(async () => {
           await document.fonts.ready;
           return [...document.fonts].filter((font) => /ionicons/i.test(font.family)).map((font) => font.status);
         });
-      const deadline = Date.now() + 10_000;
-      let statuses = await iconFont();
-      while (!statuses.includes('loaded') && Date.now() < deadline) {
-        await new Promise((resolve) => setTimeout(resolve, 200));
-        statuses = await iconFont();
-      }
-      assert.ok(statuses.includes('loaded'), `the icon font is ${JSON.stringify(statuses)}`);
+      await expect.poll(iconFont, { message: 'the icon font has loaded' }).toContain('loaded');
     });
   });
 }

@@ -1,18 +1,21 @@
-// Shared pieces of the browser journeys: the browser, a server per test file, the hooks of a journey
-// suite, the development routes a journey drives (outbox, push, version record, reset, revoke) and
-// page helpers.
+// Shared pieces of the browser journeys: where the browser is, the server a journey runs against, the
+// development routes a journey drives (outbox, push, version record, reset, revoke) and page helpers.
+// The fixtures built on them (a server per worker, the reset between tests, the page's errors, the
+// signed-in demo user) are in fixtures.mjs, the runner's settings in playwright.config.mjs.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import { after, afterEach, before, beforeEach } from 'node:test';
 
-import { chromium } from 'playwright-core';
+import { expect } from '@playwright/test';
 
 import { DEFAULT_OUT_DIR, REPO_ROOT } from '../scripts/webBuild.mjs';
 
 export const WEB_DIR = path.resolve(process.env.E2E_WEB_DIR || DEFAULT_OUT_DIR);
 export const IN_CI = process.env.CI === 'true' || process.env.CI === '1';
+/** Where the runner writes its HTML report, and the traces and screenshots of failed tests. */
+export const REPORT_DIR = path.join(REPO_ROOT, 'e2e', 'report');
+export const RESULTS_DIR = path.join(REPO_ROOT, 'e2e', 'results');
 
 /** Every demo account of the seed shares this password. */
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'Selvane2026';
@@ -26,7 +29,7 @@ export const UNCONFIRMED = {
 
 // Without the background-networking flags Chromium keeps dialling Google's hosts, which this
 // kind of closed network refuses.
-const CHROMIUM_ARGS = [
+export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -55,29 +58,12 @@ export function findChromium() {
 }
 
 /**
- * The `skip` option for a journey suite: a reason to skip when no browser is installed, except in CI,
- * where a missing browser must fail the run (launchBrowser then throws).
- */
-export function skipWithoutBrowser() {
-  if (findChromium() || IN_CI) return false;
-  return 'no Chromium found (install chromium or set CHROMIUM_PATH)';
-}
-
-/** Headless Chromium with its own fresh profile (Playwright gives each launch a new user data dir). */
-export async function launchBrowser() {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    throw new Error(
-      'No Chromium found: install the chromium package or set CHROMIUM_PATH. Browsers are never downloaded.',
-    );
-  }
-  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
-}
-
-/**
- * A page in a context of its own (fresh storage), phone-sized, that records console errors and
+ * A second page in a context of its own (fresh storage), phone-sized, that records console errors and
  * uncaught page errors in `errors`. With `position` ({ latitude, longitude }) the page may read
  * the device position and gets that one.
+ *
+ * @param {import('@playwright/test').Browser} browser
+ * @param {import('@playwright/test').BrowserContextOptions & { position?: { latitude: number, longitude: number } }} [options]
  */
 export async function newPage(browser, { viewport = { width: 390, height: 844 }, position, ...contextOptions } = {}) {
   const granted = position ? { geolocation: position, permissions: ['geolocation'] } : {};
@@ -95,9 +81,10 @@ const LISTENING = /Selvane server listening on (http:\/\/\S+)/;
 
 // Servers still running when the test process ends, however it ends, are stopped with it.
 const running = new Set();
+let tracking = false;
 function track(child) {
-  if (!track.installed) {
-    track.installed = true;
+  if (!tracking) {
+    tracking = true;
     process.on('exit', () => running.forEach((c) => c.kill('SIGKILL')));
     for (const signal of ['SIGINT', 'SIGTERM']) {
       process.once(signal, () => {
@@ -187,7 +174,7 @@ export function freePort() {
     const probe = net.createServer();
     probe.once('error', reject);
     probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (probe.address());
       probe.close(() => resolve(port));
     });
   });
@@ -243,20 +230,27 @@ export async function readMails(baseUrl, email) {
 /**
  * The 6-digit code of the newest mail to `email`. Waits up to `timeoutMs` for a mail to arrive;
  * with `after` (a Date or time text) only a mail sent after that moment counts.
+ *
+ * @param {string} baseUrl
+ * @param {string} email
+ * @param {{ after?: Date | string, timeoutMs?: number }} [options]
  */
 export async function readCode(baseUrl, email, { after, timeoutMs = 10_000 } = {}) {
   const since = after === undefined ? -Infinity : new Date(after).getTime();
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const mail = (await readMails(baseUrl, email)).at(-1);
-    if (mail && new Date(mail.createdAt).getTime() > since) {
-      const code = /\b(\d{6})\b/.exec(mail.text ?? '')?.[1];
-      if (!code) throw new Error(`The newest mail to ${email} ("${mail.subject}") holds no 6-digit code.`);
-      return code;
-    }
-    if (Date.now() > deadline) throw new Error(`No mail reached ${email} within ${timeoutMs} ms.`);
-    await new Promise((resolve) => setTimeout(resolve, 150));
-  }
+  /** @type {any} */
+  let mail;
+  await expect
+    .poll(
+      async () => {
+        mail = (await readMails(baseUrl, email)).at(-1);
+        return Boolean(mail) && new Date(mail.createdAt).getTime() > since;
+      },
+      { message: `No mail reached ${email} within ${timeoutMs} ms.`, timeout: timeoutMs },
+    )
+    .toBe(true);
+  const code = /\b(\d{6})\b/.exec(mail.text ?? '')?.[1];
+  if (!code) throw new Error(`The newest mail to ${email} ("${mail.subject}") holds no 6-digit code.`);
+  return code;
 }
 
 /** Sends a push message to the user's devices and writes the notification, as the operator would. */
@@ -283,6 +277,9 @@ export const runReconciler = (baseUrl) => call(baseUrl, 'POST', '/api/dev/admin/
  * Moves a booking as the operator would, which pushes to the user: `kind` "services" or
  * "freelancers", `status` one of Pending, Confirmed, In Progress, Completed, Cancelled; without an
  * `id`, the user's newest open booking of that kind.
+ *
+ * @param {string} baseUrl
+ * @param {{ email?: string, kind: string, status: string, id?: string }} move
  */
 export const moveBooking = (baseUrl, { email = DEMO.email, kind, status, id }) =>
   call(baseUrl, 'POST', '/api/dev/admin/booking', { email, kind, status, ...(id ? { id } : {}) });
@@ -300,6 +297,9 @@ export const runLoyaltyGrowth = (baseUrl, month) => call(baseUrl, 'POST', '/api/
 /**
  * Moves a food order as the operator would, which pushes "food" to the user: `status` one of
  * Confirmed, Dispatched, Completed, Cancelled; without an `id`, the user's newest order.
+ *
+ * @param {string} baseUrl
+ * @param {{ email?: string, status: string, id?: string }} move
  */
 export const moveFoodOrder = (baseUrl, { email = DEMO.email, status, id }) =>
   call(baseUrl, 'POST', '/api/dev/admin/food-order', { email, status, ...(id ? { id } : {}) });
@@ -319,33 +319,6 @@ export async function pressAlertButton(page, title, buttonText) {
 
 /** The start-up spinner (the loading screen). */
 export const spinner = (page) => page.getByTestId('loading-screen');
-
-/**
- * Registers the hooks of a journey suite (call it inside `describe`): one browser and one server
- * for the file; before each test the database back at the seed (unless `reset` is false) and a
- * fresh page (`newPage` with `pageOptions`), which `preparePage(tab)` may set up further; after
- * each test that page closed. `serverEnv()` may give the server's environment (see startServer).
- * The hooks fill in the returned `browser`, `server` and `tab`.
- */
-export function journeySuite({ reset = true, pageOptions, preparePage, serverEnv } = {}) {
-  const suite = { browser: undefined, server: undefined, tab: undefined };
-  before(async () => {
-    const env = serverEnv ? await serverEnv() : {};
-    [suite.browser, suite.server] = await Promise.all([launchBrowser(), startServer({ env })]);
-  });
-  after(async () => {
-    await Promise.all([suite.browser?.close(), suite.server?.stop()]);
-  });
-  beforeEach(async () => {
-    if (reset) await resetServer(suite.server.baseUrl);
-    suite.tab = await newPage(suite.browser, pageOptions);
-    await preparePage?.(suite.tab);
-  });
-  afterEach(async () => {
-    await suite.tab?.close();
-  });
-  return suite;
-}
 
 /**
  * Signs `account` in through the sign-in screen. Screens beneath the current one stay in the page,
@@ -388,7 +361,9 @@ export async function recordStorageReads(page) {
 
 /** Waits until the page has read `key` from localStorage since it loaded (see recordStorageReads). */
 export async function storageRead(page, key, { timeout = 15_000 } = {}) {
-  await page.waitForFunction((wanted) => window.__storageReads?.includes(wanted), key, { timeout });
+  await page.waitForFunction((wanted) => /** @type {any} */ (window).__storageReads?.includes(wanted), key, {
+    timeout,
+  });
 }
 
 /**

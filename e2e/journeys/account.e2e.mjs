@@ -2,20 +2,9 @@
 // e-mailed code, the unconfirmed account, refused sign-ins, the guest, password recovery, the
 // profile, sign-out and Facebook Login through the development stand-in.
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import { expect } from '../expect.mjs';
-import {
-  alertDialog,
-  DEMO,
-  journeySuite,
-  pressAlertButton,
-  readCode,
-  readMails,
-  signIn,
-  skipWithoutBrowser,
-  UNCONFIRMED,
-} from '../harness.mjs';
+import { expect, test } from '../fixtures.mjs';
+import { alertDialog, DEMO, pressAlertButton, readCode, readMails, signIn, UNCONFIRMED } from '../harness.mjs';
 
 const START_TIMEOUT = 15_000;
 
@@ -26,7 +15,7 @@ const field = (page, placeholder) => page.getByPlaceholder(placeholder, { exact:
 
 async function openApp(page, baseUrl) {
   await page.goto(baseUrl);
-  await expect(welcome(page)).toBeVisible({ timeout: START_TIMEOUT });
+  await expect(welcome(page).first()).toBeVisible({ timeout: START_TIMEOUT });
 }
 
 /** Opens the side menu from the home screen's header. */
@@ -36,10 +25,10 @@ async function openMenu(page) {
 
 /** The home drawer is up when its header offers the menu; the side menu then names who is there. */
 async function expectHome(page, who) {
-  await expect(button(page, 'Open menu')).toBeVisible({ timeout: START_TIMEOUT });
+  await expect(button(page, 'Open menu').first()).toBeVisible({ timeout: START_TIMEOUT });
   await expect(welcome(page)).toHaveCount(0);
   await openMenu(page);
-  await expect(page.getByText(who, { exact: true })).toBeVisible();
+  await expect(page.getByText(who, { exact: true }).first()).toBeVisible();
 }
 
 const DEMO_NAME = `${DEMO.firstname} ${DEMO.lastname}`;
@@ -54,7 +43,7 @@ async function signInAsDemo(page, baseUrl) {
 /** The code dialog is up with the server's message; enters the newest code from the outbox. */
 async function enterCodeFromOutbox(page, baseUrl, email) {
   const dialog = page.getByRole('dialog', { name: 'Enter Authentication Code' });
-  await expect(dialog.getByText(`We sent a code to ${email}.`, { exact: true })).toBeVisible();
+  await expect(dialog.getByText(`We sent a code to ${email}.`, { exact: true }).first()).toBeVisible();
   const code = await readCode(baseUrl, email);
   const field = dialog.getByPlaceholder('Code');
   // The browser keyboard does not capitalise by itself: the dialog does.
@@ -64,15 +53,12 @@ async function enterCodeFromOutbox(page, baseUrl, email) {
   await dialog.getByRole('button', { name: 'SUBMIT', exact: true }).click();
 }
 
-describe('account', { skip: skipWithoutBrowser(), timeout: 180_000 }, () => {
-  const suite = journeySuite();
-
-  test('register, confirm with the e-mailed code, and land on the home drawer', async () => {
-    const { page, errors } = suite.tab;
+test.describe('account', () => {
+  test('register, confirm with the e-mailed code, and land on the home drawer', async ({ page, errors, server }) => {
     const email = 'lara.villanueva@example.ph';
-    await openApp(page, suite.server.baseUrl);
+    await openApp(page, server.baseUrl);
     await page.getByRole('link', { name: 'Sign Up', exact: true }).click();
-    await expect(page.getByText("Let's get started", { exact: true })).toBeVisible();
+    await expect(page.getByText("Let's get started", { exact: true }).first()).toBeVisible();
 
     await field(page, 'First Name').fill('Lara');
     await field(page, 'Last Name').fill('Villanueva');
@@ -83,58 +69,56 @@ describe('account', { skip: skipWithoutBrowser(), timeout: 180_000 }, () => {
     // Reading the terms does not agree to them.
     await page.getByRole('link', { name: 'Terms & Conditions', exact: true }).click();
     const terms = page.getByRole('dialog', { name: 'TERMS & CONDITIONS' });
-    await expect(terms.getByText('PLEASE READ THESE TERMS AND CONDITIONS CAREFULLY', { exact: true })).toBeVisible();
+    await expect(
+      terms.getByText('PLEASE READ THESE TERMS AND CONDITIONS CAREFULLY', { exact: true }).first(),
+    ).toBeVisible();
     await terms.getByRole('button', { name: 'CLOSE', exact: true }).click();
     await expect(terms).toHaveCount(0);
     await button(page, 'Sign Up').click();
     await expect(
-      alertDialog(page, 'Error').getByText('Please read our Terms & Conditions before submitting your info.'),
+      alertDialog(page, 'Error').getByText('Please read our Terms & Conditions before submitting your info.').first(),
     ).toBeVisible();
     await pressAlertButton(page, 'Error', 'OK');
 
     await page.getByRole('switch', { name: "I've agreed to the Terms & Conditions" }).click();
     await button(page, 'Sign Up').click();
-    await enterCodeFromOutbox(page, suite.server.baseUrl, email);
+    await enterCodeFromOutbox(page, server.baseUrl, email);
     await expectHome(page, 'Lara Villanueva');
-    await expect(page.getByText(email, { exact: true })).toBeVisible();
+    await expect(page.getByText(email, { exact: true }).first()).toBeVisible();
     assert.deepEqual(errors, []);
   });
 
-  test('the unconfirmed account gets the code dialog, then a correct code signs it in', async () => {
-    const { page } = suite.tab;
-    await openApp(page, suite.server.baseUrl);
+  test('the unconfirmed account gets the code dialog, then a correct code signs it in', async ({ page, server }) => {
+    await openApp(page, server.baseUrl);
     await signIn(page, UNCONFIRMED);
     await expect(alertDialog(page, 'Login Error')).toHaveCount(0);
-    await enterCodeFromOutbox(page, suite.server.baseUrl, UNCONFIRMED.email);
+    await enterCodeFromOutbox(page, server.baseUrl, UNCONFIRMED.email);
     await expectHome(page, `${UNCONFIRMED.firstname} ${UNCONFIRMED.lastname}`);
   });
 
-  test('a wrong password gives "Login Error"', async () => {
-    const { page } = suite.tab;
-    await openApp(page, suite.server.baseUrl);
+  test('a wrong password gives "Login Error"', async ({ page, server }) => {
+    await openApp(page, server.baseUrl);
     await signIn(page, { ...DEMO, password: 'not-the-password' });
     const dialog = alertDialog(page, 'Login Error');
-    await expect(dialog.getByText('Invalid email or password.', { exact: true })).toBeVisible();
+    await expect(dialog.getByText('Invalid email or password.', { exact: true }).first()).toBeVisible();
     await pressAlertButton(page, 'Login Error', 'OK');
-    await expect(button(page, 'Sign In')).toBeVisible();
-    await expect(welcome(page)).toBeVisible();
+    await expect(button(page, 'Sign In').first()).toBeVisible();
+    await expect(welcome(page).first()).toBeVisible();
   });
 
-  test('the admin-code account is refused with "You entered an invalid account."', async () => {
-    const { page } = suite.tab;
-    await openApp(page, suite.server.baseUrl);
+  test('the admin-code account is refused with "You entered an invalid account."', async ({ page, server }) => {
+    await openApp(page, server.baseUrl);
     await signIn(page, { email: 'admin@selvane.ph', password: DEMO.password });
     await expect(
-      alertDialog(page, 'Error').getByText('You entered an invalid account.', { exact: true }),
+      alertDialog(page, 'Error').getByText('You entered an invalid account.', { exact: true }).first(),
     ).toBeVisible();
     await pressAlertButton(page, 'Error', 'Okay');
-    await expect(welcome(page)).toBeVisible();
+    await expect(welcome(page).first()).toBeVisible();
     assert.equal(await page.evaluate(() => localStorage.getItem('User')), null);
   });
 
-  test('a guest stays a guest after a reload, and the side menu leads back to sign-in', async () => {
-    const { page } = suite.tab;
-    await openApp(page, suite.server.baseUrl);
+  test('a guest stays a guest after a reload, and the side menu leads back to sign-in', async ({ page, server }) => {
+    await openApp(page, server.baseUrl);
     await button(page, 'Continue as Guest').click();
     // A guest's first visit to the dashboard shows the popup ads once.
     await button(page, 'Close').click({ timeout: START_TIMEOUT });
@@ -142,62 +126,59 @@ describe('account', { skip: skipWithoutBrowser(), timeout: 180_000 }, () => {
 
     await page.reload();
     await expectHome(page, 'Guest');
-    await expect(page.getByText('Login to access more features', { exact: true })).toBeVisible();
+    await expect(page.getByText('Login to access more features', { exact: true }).first()).toBeVisible();
     await expect(button(page, 'Sign out')).toHaveCount(0);
     await button(page, 'Login').click();
-    await expect(welcome(page)).toBeVisible();
+    await expect(welcome(page).first()).toBeVisible();
 
     // Still a guest: "Continue as Guest" goes back to the drawer it came from.
     await button(page, 'Continue as Guest').click();
     await expect(welcome(page)).toHaveCount(0);
-    await expect(button(page, 'Open menu')).toBeVisible();
+    await expect(button(page, 'Open menu').first()).toBeVisible();
   });
 
-  test('forgot password: "Success, Email Sent!" and the mail in the outbox', async () => {
-    const { page } = suite.tab;
-    await openApp(page, suite.server.baseUrl);
+  test('forgot password: "Success, Email Sent!" and the mail in the outbox', async ({ page, server }) => {
+    await openApp(page, server.baseUrl);
     await button(page, 'Forgot Password?').click();
     await field(page, 'Email Address').fill(DEMO.email);
     await button(page, 'Forgot Password').click();
-    await expect(alertDialog(page, 'Success, Email Sent!')).toBeVisible();
-    const mails = await readMails(suite.server.baseUrl, DEMO.email);
+    await expect(alertDialog(page, 'Success, Email Sent!').first()).toBeVisible();
+    const mails = await readMails(server.baseUrl, DEMO.email);
     assert.equal(mails.length, 1);
     assert.match(mails[0].subject, /password/i);
     await pressAlertButton(page, 'Success, Email Sent!', 'OK');
-    await expect(welcome(page)).toBeVisible();
+    await expect(welcome(page).first()).toBeVisible();
   });
 
-  test('a profile update in Settings is kept after a reload', async () => {
-    const { page } = suite.tab;
-    await signInAsDemo(page, suite.server.baseUrl);
+  test('a profile update in Settings is kept after a reload', async ({ page, server }) => {
+    await signInAsDemo(page, server.baseUrl);
     await button(page, 'Settings').click();
 
     const update = button(page, 'UPDATE PROFILE');
-    await expect(update).toBeVisible();
+    await expect(update.first()).toBeVisible();
     assert.equal(await update.getAttribute('aria-disabled'), 'true');
     await field(page, 'Contact Number').fill('09998887777');
     assert.notEqual(await update.getAttribute('aria-disabled'), 'true');
     await update.click();
     await expect(
-      alertDialog(page, 'Success').getByText('You updated your user profile.', { exact: true }),
+      alertDialog(page, 'Success').getByText('You updated your user profile.', { exact: true }).first(),
     ).toBeVisible();
     await pressAlertButton(page, 'Success', 'OK');
 
     await page.reload();
     await expectHome(page, DEMO_NAME);
-    await expect(page.getByText('09998887777', { exact: true })).toBeVisible();
+    await expect(page.getByText('09998887777', { exact: true }).first()).toBeVisible();
     await button(page, 'Settings').click();
-    await expect(field(page, 'Contact Number')).toBeVisible();
+    await expect(field(page, 'Contact Number').first()).toBeVisible();
     assert.equal(await field(page, 'Contact Number').inputValue(), '09998887777');
   });
 
-  test('sign out returns to sign-in with the session cleared', async () => {
-    const { page } = suite.tab;
-    await signInAsDemo(page, suite.server.baseUrl);
+  test('sign out returns to sign-in with the session cleared', async ({ page, server }) => {
+    await signInAsDemo(page, server.baseUrl);
 
     await button(page, 'Sign out').click();
     await pressAlertButton(page, 'Are you sure you want to sign out?', 'Yes');
-    await expect(welcome(page)).toBeVisible();
+    await expect(welcome(page).first()).toBeVisible();
     // The stored session goes: the record and the token.
     await page.waitForFunction(
       () => localStorage.getItem('User') === null && localStorage.getItem('selvane.secure.Token') === null,
@@ -206,12 +187,11 @@ describe('account', { skip: skipWithoutBrowser(), timeout: 180_000 }, () => {
     );
 
     await page.reload();
-    await expect(welcome(page)).toBeVisible({ timeout: START_TIMEOUT });
+    await expect(welcome(page).first()).toBeVisible({ timeout: START_TIMEOUT });
   });
 
-  test('Facebook: the first sign-in registers, the second signs in', async () => {
-    const { page, errors } = suite.tab;
-    await openApp(page, suite.server.baseUrl);
+  test('Facebook: the first sign-in registers, the second signs in', async ({ page, errors, server }) => {
+    await openApp(page, server.baseUrl);
 
     const chooseAna = async () => {
       const [popup] = await Promise.all([page.waitForEvent('popup'), button(page, 'Sign in with Facebook').click()]);
@@ -219,19 +199,18 @@ describe('account', { skip: skipWithoutBrowser(), timeout: 180_000 }, () => {
     };
 
     await chooseAna();
-    await expect(alertDialog(page, 'Registration Success')).toBeVisible();
+    await expect(alertDialog(page, 'Registration Success').first()).toBeVisible();
     await pressAlertButton(page, 'Registration Success', 'OK');
-    await expect(button(page, 'Sign In')).toBeVisible();
+    await expect(button(page, 'Sign In').first()).toBeVisible();
 
     await chooseAna();
     await expectHome(page, 'Ana Reyes');
-    await expect(page.getByText('ana.reyes@example.ph', { exact: true })).toBeVisible();
+    await expect(page.getByText('ana.reyes@example.ph', { exact: true }).first()).toBeVisible();
     assert.deepEqual(errors, []);
   });
 
-  test('Facebook: cancelling the dialog gives "Unable to sign in on facebook"', async () => {
-    const { page } = suite.tab;
-    await openApp(page, suite.server.baseUrl);
+  test('Facebook: cancelling the dialog gives "Unable to sign in on facebook"', async ({ page, server }) => {
+    await openApp(page, server.baseUrl);
     const [popup] = await Promise.all([page.waitForEvent('popup'), button(page, 'Sign in with Facebook').click()]);
     // The dialog closes its own window on "Cancel", which may end the click before Playwright has.
     await Promise.all([
@@ -243,8 +222,8 @@ describe('account', { skip: skipWithoutBrowser(), timeout: 180_000 }, () => {
           if (!popup.isClosed()) throw error;
         }),
     ]);
-    await expect(alertDialog(page, 'Unable to sign in on facebook')).toBeVisible();
+    await expect(alertDialog(page, 'Unable to sign in on facebook').first()).toBeVisible();
     await pressAlertButton(page, 'Unable to sign in on facebook', 'OK');
-    await expect(button(page, 'Sign In')).toBeVisible();
+    await expect(button(page, 'Sign In').first()).toBeVisible();
   });
 });

@@ -2,10 +2,9 @@
 // bank's 3-D Secure check, a failed check, leaving the check by "Back", GCash authorised and failed,
 // and GCash while offline.
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import { expect } from '../expect.mjs';
-import { alertDialog, DEMO, journeySuite, pressAlertButton, signIn, skipWithoutBrowser } from '../harness.mjs';
+import { expect, test } from '../fixtures.mjs';
+import { alertDialog, DEMO, pressAlertButton, signIn } from '../harness.mjs';
 
 const SEEDED_BALANCE = '15,250.75';
 const TEST_CARD_3DS = '4120000000000007';
@@ -16,15 +15,15 @@ const cashInButton = (page) => visible(page.getByRole('button', { name: /^(CASH-
 
 async function signInAsDemo(page, baseUrl) {
   await page.goto(baseUrl);
-  await expect(page.getByText('Welcome!', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Welcome!', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
   await signIn(page, DEMO);
-  await expect(page.getByText(SEEDED_BALANCE, { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(SEEDED_BALANCE, { exact: true }).first()).toBeVisible({ timeout: 15_000 });
 }
 
 /** The dashboard's "Cash In" tile, then the method. */
 async function openCashIn(page, method) {
   await page.getByText('Cash In', { exact: true }).first().click();
-  await expect(page.getByText('Select your Cash-In Method', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Select your Cash-In Method', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
   await page.getByRole('button', { name: method, exact: true }).click();
 }
 
@@ -40,7 +39,10 @@ async function fillCard(page, { amount = '1500' } = {}) {
     scrolls: document.documentElement.scrollWidth > window.innerWidth,
     overflowing: [...document.querySelectorAll('input')]
       .filter((input) => input.offsetParent)
-      .filter((input) => input.getBoundingClientRect().right > input.parentElement.getBoundingClientRect().right + 0.5)
+      .filter(
+        (input) =>
+          input.getBoundingClientRect().right > (input.parentElement?.getBoundingClientRect().right ?? 0) + 0.5,
+      )
       .map((input) => input.placeholder),
   }));
   assert.deepEqual(layout, { scrolls: false, overflowing: [] });
@@ -60,18 +62,19 @@ async function historyBackAtDashboard(page, dashboardUrl) {
 
 /** Back to the dashboard through the header bars, and its balance. */
 async function dashboardShows(page, balance) {
-  await expect(page.getByText(balance, { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(balance, { exact: true }).first()).toBeVisible({ timeout: 15_000 });
 }
 
-describe('cash-in', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => {
-  const suite = journeySuite();
-
-  test('card with 3-D Secure: the page in the app, "Payment Succesful" and the new balance', async () => {
-    const { page, errors } = suite.tab;
-    await signInAsDemo(page, suite.server.baseUrl);
+test.describe('cash-in', () => {
+  test('card with 3-D Secure: the page in the app, "Payment Succesful" and the new balance', async ({
+    page,
+    errors,
+    server,
+  }) => {
+    await signInAsDemo(page, server.baseUrl);
     const dashboardUrl = page.url();
     await openCashIn(page, 'Debit/Credit Card');
-    await expect(page.getByText('Bank Details', { exact: true })).toBeVisible();
+    await expect(page.getByText('Bank Details', { exact: true }).first()).toBeVisible();
     await fillCard(page);
     assert.equal(await amountValue(page), '1,500');
     assert.equal(
@@ -81,14 +84,16 @@ describe('cash-in', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => {
     await cashInButton(page).click();
 
     const check = gatewayPage(page);
-    await expect(check.getByText('3-D Secure authentication', { exact: true })).toBeVisible({ timeout: 15_000 });
-    await expect(check.getByText('₱ 1,500.00', { exact: true })).toBeVisible();
+    await expect(check.getByText('3-D Secure authentication', { exact: true }).first()).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect(check.getByText('₱ 1,500.00', { exact: true }).first()).toBeVisible();
     await check.getByRole('button', { name: 'Complete authentication' }).click();
 
     const dialog = alertDialog(page, 'Payment Succesful');
-    await expect(dialog).toBeVisible({ timeout: 15_000 });
+    await expect(dialog.first()).toBeVisible({ timeout: 15_000 });
     await expect(
-      dialog.getByText('Cash-in successful: ₱ 1,500.00 was added to your points.', { exact: true }),
+      dialog.getByText('Cash-in successful: ₱ 1,500.00 was added to your points.', { exact: true }).first(),
     ).toBeVisible();
     await pressAlertButton(page, 'Payment Succesful', 'OK');
     await dashboardShows(page, '16,750.75');
@@ -96,23 +101,27 @@ describe('cash-in', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => {
     assert.deepEqual(errors, []);
   });
 
-  test('3-D Secure failed: "Error" with the server\'s message, the form still filled, the balance unchanged', async () => {
-    const { page } = suite.tab;
-    await signInAsDemo(page, suite.server.baseUrl);
+  test('3-D Secure failed: "Error" with the server\'s message, the form still filled, the balance unchanged', async ({
+    page,
+    server,
+  }) => {
+    await signInAsDemo(page, server.baseUrl);
     await openCashIn(page, 'Debit/Credit Card');
     await fillCard(page);
     await cashInButton(page).click();
     await gatewayPage(page).getByRole('button', { name: 'Fail authentication' }).click();
 
     const dialog = alertDialog(page, 'Error');
-    await expect(dialog).toBeVisible({ timeout: 15_000 });
+    await expect(dialog.first()).toBeVisible({ timeout: 15_000 });
     await expect(
-      dialog.getByText('The payment was not completed: your bank could not authenticate the card.', { exact: true }),
+      dialog
+        .getByText('The payment was not completed: your bank could not authenticate the card.', { exact: true })
+        .first(),
     ).toBeVisible();
     await pressAlertButton(page, 'Error', 'OK');
     assert.equal(await amountValue(page), '1,500');
     assert.equal(await visible(page.getByPlaceholder('CVC', { exact: true })).inputValue(), '123');
-    await expect(cashInButton(page).filter({ hasText: 'CASH-IN' })).toBeVisible();
+    await expect(cashInButton(page).filter({ hasText: 'CASH-IN' }).first()).toBeVisible();
 
     await visible(page.getByRole('button', { name: 'Back' }))
       .first()
@@ -123,13 +132,12 @@ describe('cash-in', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => {
     await dashboardShows(page, SEEDED_BALANCE);
   });
 
-  test('"Back" on the 3-D Secure page: CASH-IN again, no alert, the balance unchanged', async () => {
-    const { page } = suite.tab;
-    await signInAsDemo(page, suite.server.baseUrl);
+  test('"Back" on the 3-D Secure page: CASH-IN again, no alert, the balance unchanged', async ({ page, server }) => {
+    await signInAsDemo(page, server.baseUrl);
     await openCashIn(page, 'Debit/Credit Card');
     await fillCard(page);
     await cashInButton(page).click();
-    await expect(gatewayPage(page).getByText('3-D Secure authentication', { exact: true })).toBeVisible({
+    await expect(gatewayPage(page).getByText('3-D Secure authentication', { exact: true }).first()).toBeVisible({
       timeout: 15_000,
     });
     // The sheet's own "Back", the last one drawn.
@@ -137,7 +145,7 @@ describe('cash-in', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => {
       .last()
       .click();
     await expect(page.locator('iframe[title="Payment page"]')).toHaveCount(0);
-    await expect(cashInButton(page).filter({ hasText: 'CASH-IN' })).toBeVisible();
+    await expect(cashInButton(page).filter({ hasText: 'CASH-IN' }).first()).toBeVisible();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
     await visible(page.getByRole('button', { name: 'Back' }))
@@ -149,23 +157,26 @@ describe('cash-in', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => {
     await dashboardShows(page, SEEDED_BALANCE);
   });
 
-  test('GCash 2,000 authorised: the waiting overlay, "Payment Success" and the new balance', async () => {
-    const { page, errors } = suite.tab;
-    await signInAsDemo(page, suite.server.baseUrl);
+  test('GCash 2,000 authorised: the waiting overlay, "Payment Success" and the new balance', async ({
+    page,
+    errors,
+    server,
+  }) => {
+    await signInAsDemo(page, server.baseUrl);
     const dashboardUrl = page.url();
     await openCashIn(page, 'GCash');
-    await expect(page.getByText('Gcash Details', { exact: true })).toBeVisible();
+    await expect(page.getByText('Gcash Details', { exact: true }).first()).toBeVisible();
     await visible(page.getByPlaceholder('Amount', { exact: true })).fill('2000');
     await cashInButton(page).click();
 
     const checkout = gatewayPage(page);
-    await expect(checkout.getByText('₱ 2,000.00', { exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect(checkout.getByText('₱ 2,000.00', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
     await checkout.getByRole('button', { name: 'Authorize test payment' }).click();
-    await expect(page.getByTestId('loading-overlay')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('loading-overlay').first()).toBeVisible({ timeout: 15_000 });
 
     const dialog = alertDialog(page, 'Payment Success');
-    await expect(dialog).toBeVisible({ timeout: 15_000 });
-    await expect(dialog.getByText('Gcash payment success!', { exact: true })).toBeVisible();
+    await expect(dialog.first()).toBeVisible({ timeout: 15_000 });
+    await expect(dialog.getByText('Gcash payment success!', { exact: true }).first()).toBeVisible();
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
     await pressAlertButton(page, 'Payment Success', 'OK');
     await dashboardShows(page, '17,250.75');
@@ -173,31 +184,33 @@ describe('cash-in', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => {
     assert.deepEqual(errors, []);
   });
 
-  test('GCash failed: "Payment Failed", then the dashboard with the balance unchanged', async () => {
-    const { page } = suite.tab;
-    await signInAsDemo(page, suite.server.baseUrl);
+  test('GCash failed: "Payment Failed", then the dashboard with the balance unchanged', async ({ page, server }) => {
+    await signInAsDemo(page, server.baseUrl);
     await openCashIn(page, 'GCash');
     await visible(page.getByPlaceholder('Amount', { exact: true })).fill('2000');
     await cashInButton(page).click();
     await gatewayPage(page).getByRole('button', { name: 'Fail test payment' }).click();
-    await expect(alertDialog(page, 'Payment Failed')).toBeVisible({ timeout: 15_000 });
+    await expect(alertDialog(page, 'Payment Failed').first()).toBeVisible({ timeout: 15_000 });
     await pressAlertButton(page, 'Payment Failed', 'OK');
     await dashboardShows(page, SEEDED_BALANCE);
   });
 
-  test('offline, CASH-IN on GCash gives "Error" with "Server Error" and the button reads CASH-IN again', async () => {
-    const { page, context } = suite.tab;
-    await signInAsDemo(page, suite.server.baseUrl);
+  test('offline, CASH-IN on GCash gives "Error" with "Server Error" and the button reads CASH-IN again', async ({
+    page,
+    context,
+    server,
+  }) => {
+    await signInAsDemo(page, server.baseUrl);
     await openCashIn(page, 'GCash');
     await visible(page.getByPlaceholder('Amount', { exact: true })).fill('2000');
     await context.setOffline(true);
     try {
       await cashInButton(page).click();
       const dialog = alertDialog(page, 'Error');
-      await expect(dialog).toBeVisible({ timeout: 15_000 });
-      await expect(dialog.getByText('Server Error', { exact: true })).toBeVisible();
+      await expect(dialog.first()).toBeVisible({ timeout: 15_000 });
+      await expect(dialog.getByText('Server Error', { exact: true }).first()).toBeVisible();
       await pressAlertButton(page, 'Error', 'OK');
-      await expect(cashInButton(page).filter({ hasText: 'CASH-IN' })).toBeVisible();
+      await expect(cashInButton(page).filter({ hasText: 'CASH-IN' }).first()).toBeVisible();
       assert.equal(await amountValue(page), '2,000');
     } finally {
       await context.setOffline(false);

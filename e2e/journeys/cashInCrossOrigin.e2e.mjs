@@ -3,19 +3,9 @@
 // another name), each side's policy naming the other exactly. The frame's pages leave no entries in
 // the tab's history: afterwards the address is the dashboard's, and the first Back leaves it.
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import { expect } from '../expect.mjs';
-import {
-  alertDialog,
-  animationsDone,
-  DEMO,
-  freePort,
-  journeySuite,
-  pressAlertButton,
-  signIn,
-  skipWithoutBrowser,
-} from '../harness.mjs';
+import { expect, test } from '../fixtures.mjs';
+import { alertDialog, animationsDone, DEMO, freePort, pressAlertButton, signIn } from '../harness.mjs';
 
 const SEEDED_BALANCE = '15,250.75';
 const TEST_CARD_3DS = '4120000000000007';
@@ -29,14 +19,14 @@ let pagesOrigin;
 
 async function signInAsDemo(page, baseUrl) {
   await page.goto(baseUrl);
-  await expect(page.getByText('Welcome!', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Welcome!', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
   await signIn(page, DEMO);
-  await expect(page.getByText(SEEDED_BALANCE, { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(SEEDED_BALANCE, { exact: true }).first()).toBeVisible({ timeout: 15_000 });
 }
 
 async function openCashIn(page, method) {
   await page.getByText('Cash In', { exact: true }).first().click();
-  await expect(page.getByText('Select your Cash-In Method', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Select your Cash-In Method', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
   await page.getByRole('button', { name: method, exact: true }).click();
 }
 
@@ -59,18 +49,27 @@ async function historyBackAtDashboard(page, dashboardUrl) {
   await page.waitForURL((url) => url.href !== dashboardUrl, { timeout: 10_000 });
 }
 
-describe('cash-in with the gateway pages on another origin', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => {
-  const suite = journeySuite({
-    serverEnv: async () => {
+// The gateway's pages are this server's own under another name, so its port is chosen first
+// (a setting of the file's workers, and so outside the describe block).
+test.use({
+  serverEnv: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern.
+    async ({}, use) => {
       const port = await freePort();
       pagesOrigin = `http://localhost:${port}`;
-      return { PORT: String(port), GATEWAY_STANDIN_PAGES_URL: pagesOrigin };
+      await use({ PORT: String(port), GATEWAY_STANDIN_PAGES_URL: pagesOrigin });
     },
-  });
+    { scope: 'worker' },
+  ],
+});
 
-  test('card with 3-D Secure: the page framed across origins, "Payment Succesful", the balance and the history', async () => {
-    const { page, errors } = suite.tab;
-    await signInAsDemo(page, suite.server.baseUrl);
+test.describe('cash-in with the gateway pages on another origin', () => {
+  test('card with 3-D Secure: the page framed across origins, "Payment Succesful", the balance and the history', async ({
+    page,
+    errors,
+    server,
+  }) => {
+    await signInAsDemo(page, server.baseUrl);
     const dashboardUrl = page.url();
     await openCashIn(page, 'Debit/Credit Card');
     const field = (placeholder) => visible(page.getByPlaceholder(placeholder, { exact: true }));
@@ -82,39 +81,44 @@ describe('cash-in with the gateway pages on another origin', { skip: skipWithout
     await cashInButton(page).click();
 
     const check = gatewayPage(page);
-    await expect(check.getByText('3-D Secure authentication', { exact: true })).toBeVisible({ timeout: 15_000 });
-    await frameIsCrossOrigin(page, new URL(suite.server.baseUrl).origin);
+    await expect(check.getByText('3-D Secure authentication', { exact: true }).first()).toBeVisible({
+      timeout: 15_000,
+    });
+    await frameIsCrossOrigin(page, new URL(server.baseUrl).origin);
     await check.getByRole('button', { name: 'Complete authentication' }).click();
 
     const dialog = alertDialog(page, 'Payment Succesful');
-    await expect(dialog).toBeVisible({ timeout: 15_000 });
+    await expect(dialog.first()).toBeVisible({ timeout: 15_000 });
     await expect(
-      dialog.getByText('Cash-in successful: ₱ 1,500.00 was added to your points.', { exact: true }),
+      dialog.getByText('Cash-in successful: ₱ 1,500.00 was added to your points.', { exact: true }).first(),
     ).toBeVisible();
     await pressAlertButton(page, 'Payment Succesful', 'OK');
-    await expect(page.getByText('16,750.75', { exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('16,750.75', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
     await historyBackAtDashboard(page, dashboardUrl);
     assert.deepEqual(errors, []);
   });
 
-  test('GCash authorised: the checkout framed across origins, "Payment Success", the balance and the history', async () => {
-    const { page, errors } = suite.tab;
-    await signInAsDemo(page, suite.server.baseUrl);
+  test('GCash authorised: the checkout framed across origins, "Payment Success", the balance and the history', async ({
+    page,
+    errors,
+    server,
+  }) => {
+    await signInAsDemo(page, server.baseUrl);
     const dashboardUrl = page.url();
     await openCashIn(page, 'GCash');
     await visible(page.getByPlaceholder('Amount', { exact: true })).fill('2000');
     await cashInButton(page).click();
 
     const checkout = gatewayPage(page);
-    await expect(checkout.getByText('₱ 2,000.00', { exact: true })).toBeVisible({ timeout: 15_000 });
-    await frameIsCrossOrigin(page, new URL(suite.server.baseUrl).origin);
+    await expect(checkout.getByText('₱ 2,000.00', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
+    await frameIsCrossOrigin(page, new URL(server.baseUrl).origin);
     await checkout.getByRole('button', { name: 'Authorize test payment' }).click();
 
     const dialog = alertDialog(page, 'Payment Success');
-    await expect(dialog).toBeVisible({ timeout: 15_000 });
-    await expect(dialog.getByText('Gcash payment success!', { exact: true })).toBeVisible();
+    await expect(dialog.first()).toBeVisible({ timeout: 15_000 });
+    await expect(dialog.getByText('Gcash payment success!', { exact: true }).first()).toBeVisible();
     await pressAlertButton(page, 'Payment Success', 'OK');
-    await expect(page.getByText('17,250.75', { exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('17,250.75', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
     await historyBackAtDashboard(page, dashboardUrl);
     assert.deepEqual(errors, []);
   });

@@ -9,21 +9,12 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
 import { pathToFileURL } from 'node:url';
 
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 
-import { expect } from '../expect.mjs';
-import {
-  freePort,
-  launchBrowser,
-  newPage,
-  pushStreamOpened,
-  signIn,
-  skipWithoutBrowser,
-  startProductionServer,
-} from '../harness.mjs';
+import { expect, test } from '../fixtures.mjs';
+import { freePort, newPage, pushStreamOpened, signIn, startProductionServer } from '../harness.mjs';
 import { startMailServer } from '../mailServer.mjs';
 
 const REPO = path.resolve(import.meta.dirname, '..', '..');
@@ -98,7 +89,10 @@ async function axeViolations(page) {
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html.slice(0, 100)}`));
 }
 
-describe("the operator's desk in production mode", { skip: skipWithoutBrowser(), timeout: 240_000 }, () => {
+test.describe("the operator's desk in production mode", () => {
+  // One production server for the file, and the tests in their order: each goes on from the
+  // accounts and the desk moves of the ones before.
+  test.describe.configure({ mode: 'serial', timeout: 120_000 });
   let browser;
   let server;
   let mail;
@@ -119,24 +113,25 @@ describe("the operator's desk in production mode", { skip: skipWithoutBrowser(),
     const desk = await newPage(browser, { viewport: { width: 1280, height: 800 } });
     const { page } = desk;
     await page.goto(`${server.baseUrl}/admin`);
-    await expect(page.getByRole('heading', { name: 'Sign in to the desk' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Sign in to the desk' }).first()).toBeVisible();
     await passesAxe(page);
     const seen = mail.count(email);
     await page.getByLabel('E-mail address').fill(email);
     await page.getByLabel('Password').fill(STAFF_PASSWORD);
     await page.getByRole('button', { name: 'Continue' }).click();
-    await expect(page.getByRole('heading', { name: 'Enter your code' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Enter your code' }).first()).toBeVisible();
     await passesAxe(page);
     const code = /\b(\d{6})\b/.exec(await mail.nextMail(email, seen))?.[1];
     assert.ok(code, 'the mail holds the code');
     await page.getByLabel('Code').fill(code);
     await page.getByRole('button', { name: 'Sign in' }).click();
-    await expect(page.getByRole('heading', { name: 'Selvane desk' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Selvane desk' }).first()).toBeVisible();
     await passesAxe(page);
     return desk;
   }
 
-  before(async () => {
+  test.beforeAll(async ({ browser: workerBrowser }) => {
+    browser = workerBrowser;
     mail = await startMailServer();
     const port = await freePort();
     env = {
@@ -151,13 +146,10 @@ describe("the operator's desk in production mode", { skip: skipWithoutBrowser(),
     staffCommand(env, 'add', OPERATIONS, 'operations');
     staffCommand(env, 'add', CONTENT, 'content');
     staffCommand(env, 'add', ADMIN, 'admin');
-    [browser, server] = await Promise.all([
-      launchBrowser(),
-      startProductionServer({
-        smtpUrl: mail.url,
-        env: { SQLITE_FILE: env.SQLITE_FILE, PORT: String(port), PUBLIC_URL: env.PUBLIC_URL },
-      }),
-    ]);
+    server = await startProductionServer({
+      smtpUrl: mail.url,
+      env: { SQLITE_FILE: env.SQLITE_FILE, PORT: String(port), PUBLIC_URL: env.PUBLIC_URL },
+    });
     const { baseUrl } = server;
     assert.equal((await api(baseUrl, 'POST', '/api/auth/register', { ...PERSON, phone: '', address: '' })).status, 201);
     assert.equal((await api(baseUrl, 'POST', '/api/auth/generatecode', { email: PERSON.email })).status, 200);
@@ -167,13 +159,13 @@ describe("the operator's desk in production mode", { skip: skipWithoutBrowser(),
     app = await newPage(browser);
     const streamed = pushStreamOpened(app.page);
     await app.page.goto(baseUrl);
-    await expect(app.page.getByText('Welcome!', { exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect(app.page.getByText('Welcome!', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
     await signIn(app.page, PERSON);
-    await expect(visibleText(app.page, '5,000.00')).toBeVisible({ timeout: 15_000 });
+    await expect(visibleText(app.page, '5,000.00').first()).toBeVisible({ timeout: 15_000 });
     await streamed;
   });
-  after(async () => {
-    await Promise.all([app?.close(), browser?.close(), server?.stop()]);
+  test.afterAll(async () => {
+    await Promise.all([app?.close(), server?.stop()]);
     await mail?.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
@@ -199,27 +191,35 @@ describe("the operator's desk in production mode", { skip: skipWithoutBrowser(),
     const desk = await deskSignIn(FINANCE);
     const { page } = desk;
     await page.getByRole('navigation').getByRole('link', { name: 'Cash-outs' }).click();
-    await expect(page.getByRole('heading', { name: 'Cash-out requests' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Cash-out requests' }).first()).toBeVisible();
     await passesAxe(page);
     await page.getByRole('button', { name: `Complete the request of ${PERSON.email} for ₱ 600.00` }).click();
-    await expect(page.getByRole('status')).toContainText('Your ₱ 600.00 GCash withdrawal has been sent.');
-    await expect(visibleText(app.page, 'Your ₱ 600.00 GCash withdrawal has been sent.')).toBeVisible({
+    await expect(page.getByRole('status').first()).toContainText('Your ₱ 600.00 GCash withdrawal has been sent.', {
+      useInnerText: true,
+    });
+    await expect(visibleText(app.page, 'Your ₱ 600.00 GCash withdrawal has been sent.').first()).toBeVisible({
       timeout: 15_000,
     });
 
     await page.getByRole('link', { name: `Decline the request of ${PERSON.email} for ₱ 700.00, with refund` }).click();
-    await expect(page.getByRole('heading', { name: 'Decline a cash-out request' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Decline a cash-out request' }).first()).toBeVisible();
     await passesAxe(page);
     await page.getByRole('button', { name: 'Decline and refund' }).click();
-    await expect(page.getByRole('status')).toContainText('was declined and the amount is back in your balance');
+    await expect(page.getByRole('status').first()).toContainText(
+      'was declined and the amount is back in your balance',
+      { useInnerText: true },
+    );
     await expect(
-      visibleText(app.page, 'Your ₱ 700.00 GCash withdrawal was declined and the amount is back in your balance.'),
+      visibleText(
+        app.page,
+        'Your ₱ 700.00 GCash withdrawal was declined and the amount is back in your balance.',
+      ).first(),
     ).toBeVisible({ timeout: 15_000 });
     // 5,000 less the 600 sent; the 700 came back.
-    await expect(visibleText(app.page, '4,400.00')).toBeVisible({ timeout: 15_000 });
+    await expect(visibleText(app.page, '4,400.00').first()).toBeVisible({ timeout: 15_000 });
 
     await page.getByRole('navigation').getByRole('link', { name: 'Audit trail' }).click();
-    await expect(page.getByRole('cell', { name: 'cash-out decline' })).toBeVisible();
+    await expect(page.getByRole('cell', { name: 'cash-out decline' }).first()).toBeVisible();
     await passesAxe(page);
     await desk.close();
   });
@@ -228,18 +228,21 @@ describe("the operator's desk in production mode", { skip: skipWithoutBrowser(),
     const desk = await deskSignIn(OPERATIONS);
     const { page } = desk;
     await page.getByRole('navigation').getByRole('link', { name: 'Food orders' }).click();
-    await expect(page.getByRole('heading', { name: 'Food orders' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Food orders' }).first()).toBeVisible();
     await passesAxe(page);
     await page
       .getByRole('button', { name: `Move to Dispatched: the order of ${PERSON.email} at Makati Sushi Bar` })
       .click();
-    await expect(page.getByRole('status')).toContainText('Dispatched');
-    await expect(visibleText(app.page, 'Your food order from Makati Sushi Bar is now Dispatched.')).toBeVisible({
-      timeout: 15_000,
-    });
+    await expect(page.getByRole('status').first()).toContainText('Dispatched', { useInnerText: true });
+    await expect(visibleText(app.page, 'Your food order from Makati Sushi Bar is now Dispatched.').first()).toBeVisible(
+      {
+        timeout: 15_000,
+      },
+    );
     await app.page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).first().click();
     await app.page.getByText('Food Orders', { exact: true }).first().click();
-    await expect(app.page.getByTestId('order-badge').filter({ visible: true }).first()).toHaveText('Dispatched', {
+    await expect(app.page.getByTestId('order-badge').filter({ visible: true }).first()).toHaveText(['Dispatched'], {
+      useInnerText: true,
       timeout: 15_000,
     });
     await desk.close();
@@ -250,11 +253,13 @@ describe("the operator's desk in production mode", { skip: skipWithoutBrowser(),
     const { page } = desk;
     await expect(page.getByRole('link', { name: 'Cash-outs' })).toHaveCount(0);
     const res = await page.goto(`${server.baseUrl}/admin/cash-outs`);
-    assert.equal(res.status(), 403);
-    await expect(page.getByRole('alert')).toContainText('does not hold the finance role');
+    assert.equal(res?.status(), 403);
+    await expect(page.getByRole('alert').first()).toContainText('does not hold the finance role', {
+      useInnerText: true,
+    });
     await passesAxe(page);
     await page.goto(`${server.baseUrl}/admin/content`);
-    await expect(page.getByRole('heading', { name: 'Content' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Content' }).first()).toBeVisible();
     await passesAxe(page);
     await desk.close();
   });
@@ -271,15 +276,15 @@ describe("the operator's desk in production mode", { skip: skipWithoutBrowser(),
       ['Users', 'Users'],
     ]) {
       await page.getByRole('navigation').getByRole('link', { name: link, exact: true }).click();
-      await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+      await expect(page.getByRole('heading', { name: heading, exact: true }).first()).toBeVisible();
       await passesAxe(page);
     }
     await page.getByLabel('E-mail').fill('carmen');
     await page.getByRole('button', { name: 'Find' }).click();
     await page.getByRole('link', { name: PERSON.email }).click();
-    await expect(page.getByRole('heading', { name: 'Carmen Reyes' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Carmen Reyes' }).first()).toBeVisible();
     // The points balance after the cash-outs of the first test.
-    await expect(page.locator('dd', { hasText: '₱ 4,400.00' })).toBeVisible();
+    await expect(page.locator('dd', { hasText: '₱ 4,400.00' }).first()).toBeVisible();
     await passesAxe(page);
     await desk.close();
   });

@@ -1,13 +1,11 @@
 // The home area in the browser against the real server: the guest popup, the demo user's
 // dashboard, the advertising links, session expiry, push reloads, notifications, help and branches.
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import { expect } from '../expect.mjs';
+import { expect, test } from '../fixtures.mjs';
 import {
   alertDialog,
   DEMO,
-  journeySuite,
   nextFrames,
   pressAlertButton,
   push,
@@ -15,7 +13,6 @@ import {
   recordStorageReads,
   revokeSessions,
   signIn,
-  skipWithoutBrowser,
   storageRead,
 } from '../harness.mjs';
 
@@ -73,21 +70,21 @@ async function openMenuRow(page, ...names) {
 /** Opens the app and waits for the sign-in screen. */
 async function openApp(page, baseUrl) {
   await page.goto(baseUrl);
-  await expect(signInScreen(page)).toBeVisible({ timeout: 15_000 });
+  await expect(signInScreen(page).first()).toBeVisible({ timeout: 15_000 });
 }
 
 /** Continues as a guest from a first start, which shows the popup ads. */
 async function continueAsGuest(page, baseUrl) {
   await openApp(page, baseUrl);
   await page.getByText('Continue as Guest', { exact: true }).click();
-  await expect(popupSlides(page)).toBeVisible({ timeout: 15_000 });
+  await expect(popupSlides(page).first()).toBeVisible({ timeout: 15_000 });
 }
 
 /** Signs the demo user in through the sign-in screen and waits for the dashboard figures. */
 async function signInAsDemo(page, baseUrl) {
   await openApp(page, baseUrl);
   await signIn(page, DEMO);
-  await expect(balance(page, SEEDED.balance)).toBeVisible({ timeout: 15_000 });
+  await expect(balance(page, SEEDED.balance).first()).toBeVisible({ timeout: 15_000 });
 }
 
 /** The address of the next tab the app opens. */
@@ -99,21 +96,18 @@ async function nextTabUrl(context, action) {
   return url;
 }
 
-describe('home', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => {
-  const suite = journeySuite({
-    pageOptions: { timezoneId: 'Asia/Manila' },
-    preparePage: async (tab) => {
-      await recordStorageReads(tab.page);
-      await tab.context.route(OUTSIDE_SITES, (route) =>
-        route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Outside</title><p>Outside page</p>' }),
-      );
-    },
+test.describe('home', () => {
+  test.use({ timezoneId: 'Asia/Manila' });
+  test.beforeEach(async ({ page, context }) => {
+    await recordStorageReads(page);
+    await context.route(OUTSIDE_SITES, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Outside</title><p>Outside page</p>' }),
+    );
   });
 
-  test('a guest sees the popup ads on the first start only', async () => {
-    const { page, errors } = suite.tab;
-    await continueAsGuest(page, suite.server.baseUrl);
-    await expect(page.getByText('Login to Top-up', { exact: true })).toBeVisible();
+  test('a guest sees the popup ads on the first start only', async ({ page, errors, server }) => {
+    await continueAsGuest(page, server.baseUrl);
+    await expect(page.getByText('Login to Top-up', { exact: true }).first()).toBeVisible();
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await expect(popupSlides(page)).toHaveCount(0);
 
@@ -124,7 +118,7 @@ describe('home', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => {
       if (new URL(request.url()).pathname === '/api/popups') popupRequests.push(request.url());
     });
     await page.reload();
-    await expect(page.getByText('Login to Top-up', { exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Login to Top-up', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
     await storageRead(page, 'once');
     await nextFrames(page);
     assert.deepEqual(popupRequests, []);
@@ -133,29 +127,30 @@ describe('home', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => {
     assert.deepEqual(errors, []);
   });
 
-  test('the demo user sees the balance and the short totals from the server', async () => {
-    const { page, errors } = suite.tab;
-    await signInAsDemo(page, suite.server.baseUrl);
-    await expect(page.getByText('Available Total Points', { exact: true })).toBeVisible();
-    await expect(page.getByText(SEEDED.growth, { exact: true })).toBeVisible();
-    await expect(page.getByText(SEEDED.spent, { exact: true })).toBeVisible();
+  test('the demo user sees the balance and the short totals from the server', async ({ page, errors, server }) => {
+    await signInAsDemo(page, server.baseUrl);
+    await expect(page.getByText('Available Total Points', { exact: true }).first()).toBeVisible();
+    await expect(page.getByText(SEEDED.growth, { exact: true }).first()).toBeVisible();
+    await expect(page.getByText(SEEDED.spent, { exact: true }).first()).toBeVisible();
     // Signed in, the popup never shows.
     await expect(popupSlides(page)).toHaveCount(0);
     assert.deepEqual(errors, []);
   });
 
-  test('a banner opens its web page in a new tab', async () => {
-    const { page, context } = suite.tab;
-    await signInAsDemo(page, suite.server.baseUrl);
+  test('a banner opens its web page in a new tab', async ({ page, context, server }) => {
+    await signInAsDemo(page, server.baseUrl);
     const banner = page.getByRole('link', { name: 'Banner 1', exact: true }).first();
-    await expect(banner).toBeVisible({ timeout: 15_000 });
+    await expect(banner.first()).toBeVisible({ timeout: 15_000 });
     const url = await nextTabUrl(context, () => banner.click());
     assert.equal(url, 'https://selvane.ph/promos/cash-in-bonus');
   });
 
-  test('"Loans" and "Apply as Freelancer" open the development stand-ins of their forms', async () => {
-    const { page, context } = suite.tab;
-    await signInAsDemo(page, suite.server.baseUrl);
+  test('"Loans" and "Apply as Freelancer" open the development stand-ins of their forms', async ({
+    page,
+    context,
+    server,
+  }) => {
+    await signInAsDemo(page, server.baseUrl);
     const opened = async (action) => {
       const [tab] = await Promise.all([context.waitForEvent('page'), action()]);
       await tab.waitForLoadState('domcontentloaded');
@@ -165,25 +160,24 @@ describe('home', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => {
       return [url, heading];
     };
     assert.deepEqual(await opened(() => page.getByText('Loans', { exact: true }).first().click()), [
-      `${suite.server.baseUrl}/dev/forms/loans`,
+      `${server.baseUrl}/dev/forms/loans`,
       'Selvane zero-interest loan application',
     ]);
     await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).first().click();
     assert.deepEqual(await opened(() => page.getByText('Apply as Freelancer', { exact: true }).first().click()), [
-      `${suite.server.baseUrl}/dev/forms/freelancer`,
+      `${server.baseUrl}/dev/forms/freelancer`,
       'Apply as a Selvane freelancer',
     ]);
   });
 
-  test('"View Details" shows the ad, and "Apply Now" opens its form', async () => {
-    const { page, context } = suite.tab;
-    await signInAsDemo(page, suite.server.baseUrl);
-    await expect(page.getByText('Selvane Salary Loan', { exact: true })).toBeVisible({ timeout: 15_000 });
+  test('"View Details" shows the ad, and "Apply Now" opens its form', async ({ page, context, server }) => {
+    await signInAsDemo(page, server.baseUrl);
+    await expect(page.getByText('Selvane Salary Loan', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
     await page.getByRole('link', { name: 'View Details', exact: true }).first().click();
 
-    await expect(page.getByRole('heading', { name: 'Selvane Salary Loan' })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('heading', { name: 'Selvane Salary Loan' }).first()).toBeVisible({ timeout: 15_000 });
     const body = page.getByText(/^Get up to ₱ 50,000/);
-    await expect(body).toBeVisible();
+    await expect(body.first()).toBeVisible();
     // The ad's written line breaks become real ones.
     const text = await body.innerText();
     assert.deepEqual(text.split('\n'), [
@@ -195,28 +189,29 @@ describe('home', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => {
     assert.equal(url, 'https://forms.selvane.ph/loan-application');
   });
 
-  test('a session the server revoked ends in "Session Expired", and "OK" opens the sign-in screen', async () => {
-    const { page } = suite.tab;
-    await signInAsDemo(page, suite.server.baseUrl);
-    await revokeSessions(suite.server.baseUrl, DEMO.email);
+  test('a session the server revoked ends in "Session Expired", and "OK" opens the sign-in screen', async ({
+    page,
+    server,
+  }) => {
+    await signInAsDemo(page, server.baseUrl);
+    await revokeSessions(server.baseUrl, DEMO.email);
 
     // Coming back to the dashboard reloads it with the revoked token.
     await page.getByText('Locations', { exact: true }).click();
-    await expect(page.getByText('Location Services', { exact: true })).toBeVisible();
+    await expect(page.getByText('Location Services', { exact: true }).first()).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
 
     const dialog = alertDialog(page, 'Session Expired');
-    await expect(dialog).toBeVisible({ timeout: 15_000 });
-    await expect(dialog.getByText('Please log in again.', { exact: true })).toBeVisible();
+    await expect(dialog.first()).toBeVisible({ timeout: 15_000 });
+    await expect(dialog.getByText('Please log in again.', { exact: true }).first()).toBeVisible();
     await pressAlertButton(page, 'Session Expired', 'OK');
-    await expect(signInScreen(page)).toBeVisible({ timeout: 15_000 });
+    await expect(signInScreen(page).first()).toBeVisible({ timeout: 15_000 });
     await expect(balance(page, SEEDED.balance)).toHaveCount(0);
   });
 
-  test('a "gcash withdraw" push message reloads the balance', async () => {
-    const { page } = suite.tab;
+  test('a "gcash withdraw" push message reloads the balance', async ({ page, server }) => {
     const streamOpened = pushStreamOpened(page);
-    await signInAsDemo(page, suite.server.baseUrl);
+    await signInAsDemo(page, server.baseUrl);
     await streamOpened;
     const isUserInfo = (request) =>
       request.method() === 'GET' && /\/api\/user\/[^/]+$/.test(new URL(request.url()).pathname);
@@ -226,27 +221,31 @@ describe('home', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => {
     });
 
     const reload = page.waitForRequest(isUserInfo, { timeout: 15_000 });
-    await push(suite.server.baseUrl, {
+    await push(server.baseUrl, {
       email: DEMO.email,
       body: 'Your GCash withdrawal was sent.',
       type: 'gcash withdraw',
     });
     await reload;
-    await expect(page.getByText('Your GCash withdrawal was sent.', { exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Your GCash withdrawal was sent.', { exact: true }).first()).toBeVisible({
+      timeout: 15_000,
+    });
     assert.equal(reloads.length, 1);
-    await expect(balance(page, SEEDED.balance)).toBeVisible();
+    await expect(balance(page, SEEDED.balance).first()).toBeVisible();
 
     // A message of another type is announced but does not reload the figures. A reload would have
     // left before its toast showed; the withdrawal message after it still reloads.
-    await push(suite.server.baseUrl, {
+    await push(server.baseUrl, {
       email: DEMO.email,
       body: 'Your booking is confirmed.',
       type: 'services booking',
     });
-    await expect(page.getByText('Your booking is confirmed.', { exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Your booking is confirmed.', { exact: true }).first()).toBeVisible({
+      timeout: 15_000,
+    });
     assert.equal(reloads.length, 1);
     const nextReload = page.waitForRequest(isUserInfo, { timeout: 15_000 });
-    await push(suite.server.baseUrl, {
+    await push(server.baseUrl, {
       email: DEMO.email,
       body: 'Your bank withdrawal was sent.',
       type: 'bank withdraw',
@@ -263,43 +262,43 @@ describe('home', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => {
     ]) {
       const before = reloads.length;
       const reloaded = page.waitForRequest(isUserInfo, { timeout: 15_000 });
-      await push(suite.server.baseUrl, { email: DEMO.email, body: text, type });
+      await push(server.baseUrl, { email: DEMO.email, body: text, type });
       await reloaded;
-      await expect(page.getByText(text, { exact: true })).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByText(text, { exact: true }).first()).toBeVisible({ timeout: 15_000 });
       assert.equal(reloads.length, before + 1, type);
     }
   });
 
-  test('the notifications list shows the seeded entries with their times', async () => {
-    const { page } = suite.tab;
-    await signInAsDemo(page, suite.server.baseUrl);
+  test('the notifications list shows the seeded entries with their times', async ({ page, server }) => {
+    await signInAsDemo(page, server.baseUrl);
     await openMenuRow(page, 'Notifications');
-    await expect(page.getByText(SEEDED_NOTIFICATIONS[0][0], { exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText(SEEDED_NOTIFICATIONS[0][0], { exact: true }).first()).toBeVisible({ timeout: 15_000 });
     for (const [description, message, time] of SEEDED_NOTIFICATIONS) {
-      await expect(page.getByText(description, { exact: true })).toBeVisible();
-      await expect(page.getByText(message, { exact: true })).toBeVisible();
-      await expect(page.getByText(time, { exact: true })).toBeVisible();
+      await expect(page.getByText(description, { exact: true }).first()).toBeVisible();
+      await expect(page.getByText(message, { exact: true }).first()).toBeVisible();
+      await expect(page.getByText(time, { exact: true }).first()).toBeVisible();
     }
     const titles = page.getByText(new RegExp(`^(${SEEDED_NOTIFICATIONS.map(([d]) => d).join('|')})$`));
-    await expect(titles).toHaveText(SEEDED_NOTIFICATIONS.map(([description]) => description));
+    await expect(titles).toHaveText(
+      SEEDED_NOTIFICATIONS.map(([description]) => description),
+      { useInnerText: true },
+    );
   });
 
-  test('help lists the twelve questions in order', async () => {
-    const { page } = suite.tab;
-    await signInAsDemo(page, suite.server.baseUrl);
+  test('help lists the twelve questions in order', async ({ page, server }) => {
+    await signInAsDemo(page, server.baseUrl);
     await openMenuRow(page, 'Help Center', 'Help');
-    await expect(page.getByText(HELP_QUESTIONS[0], { exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText(HELP_QUESTIONS[0], { exact: true }).first()).toBeVisible({ timeout: 15_000 });
     const questions = page.getByRole('heading').filter({ hasNotText: 'Help Center' });
-    await expect(questions).toHaveText(HELP_QUESTIONS);
+    await expect(questions).toHaveText(HELP_QUESTIONS, { useInnerText: true });
   });
 
-  test('a branch opens its place on the map in a new tab', async () => {
-    const { page, context } = suite.tab;
-    await continueAsGuest(page, suite.server.baseUrl);
+  test('a branch opens its place on the map in a new tab', async ({ page, context, server }) => {
+    await continueAsGuest(page, server.baseUrl);
     await page.getByRole('button', { name: 'Close', exact: true }).click();
 
     await page.getByText('Locations', { exact: true }).click();
-    await expect(page.getByText('Location Services', { exact: true })).toBeVisible();
+    await expect(page.getByText('Location Services', { exact: true }).first()).toBeVisible();
     const url = await nextTabUrl(context, () => page.getByText('Cebu Branch', { exact: true }).click());
     assert.equal(
       url,

@@ -7,18 +7,9 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 
-import { expect } from '../expect.mjs';
-import {
-  alertDialog,
-  launchBrowser,
-  newPage,
-  pressAlertButton,
-  signIn,
-  skipWithoutBrowser,
-  startProductionServer,
-} from '../harness.mjs';
+import { expect, test } from '../fixtures.mjs';
+import { alertDialog, pressAlertButton, signIn, startProductionServer } from '../harness.mjs';
 import { startMailServer } from '../mailServer.mjs';
 
 const PERSON = { email: 'rosa.lim@example.ph', password: 'Rosa-Lim-2026', firstname: 'Rosa', lastname: 'Lim' };
@@ -67,31 +58,23 @@ const DEV_PATHS = [
   ['GET', '/api/dev/facebook/graph/me'],
 ];
 
-describe('production mode', { skip: skipWithoutBrowser(), timeout: 180_000 }, () => {
-  let browser;
+test.describe('production mode', () => {
+  // One production server for the file, and the tests in their order: the sign-in and the reset
+  // are those of the person the registration made.
+  test.describe.configure({ mode: 'serial' });
   let server;
   let mail;
-  let tab;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'selvane-production-'));
-  before(async () => {
+  test.beforeAll(async () => {
     mail = await startMailServer();
     const sqliteFile = path.join(dataDir, 'selvane.db');
-    [browser, server] = await Promise.all([
-      launchBrowser(),
-      startProductionServer({ smtpUrl: mail.url, env: { SQLITE_FILE: sqliteFile } }),
-    ]);
+    server = await startProductionServer({ smtpUrl: mail.url, env: { SQLITE_FILE: sqliteFile } });
     // Nothing is seeded in production; a fresh database holds the app's first version record.
   });
-  after(async () => {
-    await Promise.all([browser?.close(), server?.stop()]);
+  test.afterAll(async () => {
+    await server?.stop();
     await mail?.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
-  });
-  beforeEach(async () => {
-    tab = await newPage(browser);
-  });
-  afterEach(async () => {
-    await tab?.close();
   });
 
   test('every development path answers 404, and no demo account exists', async () => {
@@ -113,7 +96,10 @@ describe('production mode', { skip: skipWithoutBrowser(), timeout: 180_000 }, ()
     assert.doesNotMatch(server.logs(), /STAND-INS ARE ON/);
   });
 
-  test('register with the code from the mail, sign in in the browser and see the dashboard', async () => {
+  test('register with the code from the mail, sign in in the browser and see the dashboard', async ({
+    page,
+    errors,
+  }) => {
     const { baseUrl } = server;
     const registered = await api(baseUrl, 'POST', '/api/auth/register', { ...PERSON, phone: '', address: '' });
     assert.equal(registered.status, 201, JSON.stringify(registered.body));
@@ -122,7 +108,6 @@ describe('production mode', { skip: skipWithoutBrowser(), timeout: 180_000 }, ()
     assert.ok(code, 'the mail holds a 6-digit code');
     assert.equal((await api(baseUrl, 'POST', '/api/auth/verifycode', { email: PERSON.email, code })).status, 200);
 
-    const { page, errors } = tab;
     const violations = [];
     await page.exposeFunction('reportViolation', (v) => violations.push(v));
     await page.addInitScript(() =>
@@ -131,28 +116,30 @@ describe('production mode', { skip: skipWithoutBrowser(), timeout: 180_000 }, ()
       ),
     );
     await page.goto(baseUrl);
-    await expect(page.getByText('Welcome!', { exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Welcome!', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
     await signIn(page, PERSON);
     // The dashboard: the menu in the header and the new account's points.
     await expect(page.getByRole('button', { name: 'Open menu' }).first()).toBeVisible({ timeout: 15_000 });
-    await expect(page.getByText('Available Total Points', { exact: true })).toBeVisible({ timeout: 15_000 });
-    await expect(page.getByText('Growth Points', { exact: true })).toBeVisible();
+    await expect(page.getByText('Available Total Points', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Growth Points', { exact: true }).first()).toBeVisible();
     // The browser got its device token from the production push path: no "Firebase error".
     assert.match((await page.evaluate(() => localStorage.getItem('selvane.push.deviceToken'))) ?? '', /^sse-/);
     assert.deepEqual(violations, [], 'the Content Security Policy refused nothing');
     assert.deepEqual(errors, []);
   });
 
-  test('a reset mail carries a PUBLIC_URL link, whatever Host the request named, and the link works', async () => {
+  test('a reset mail carries a PUBLIC_URL link, whatever Host the request named, and the link works', async ({
+    page,
+    errors,
+  }) => {
     const { baseUrl } = server;
-    const { page, errors } = tab;
     await page.goto(baseUrl);
     await page.getByRole('button', { name: 'Forgot Password?', exact: true }).click();
     await page.getByPlaceholder('Email Address', { exact: true }).filter({ visible: true }).fill(PERSON.email);
     // The answer comes once the mail is queued; the mail worker sends it right after.
     const mailed = mail.count(PERSON.email);
     await page.getByRole('button', { name: 'Forgot Password', exact: true }).click();
-    await expect(alertDialog(page, 'Success, Email Sent!')).toBeVisible();
+    await expect(alertDialog(page, 'Success, Email Sent!').first()).toBeVisible();
     await pressAlertButton(page, 'Success, Email Sent!', 'OK');
     const first = await mail.nextMail(PERSON.email, mailed);
     const link = /(https?:\/\/[^\s"<>]+\/reset\?token=[^\s"<>]+)/.exec(first)?.[1];
@@ -167,13 +154,13 @@ describe('production mode', { skip: skipWithoutBrowser(), timeout: 180_000 }, ()
     assert.ok(forgedLink?.startsWith(`${baseUrl}/reset?token=`));
 
     // The newest link sets a new password, which then signs in.
-    await page.goto(forgedLink);
-    await expect(page.getByRole('heading', { name: 'Reset your password' })).toBeVisible();
+    await page.goto(String(forgedLink));
+    await expect(page.getByRole('heading', { name: 'Reset your password' }).first()).toBeVisible();
     const newPassword = 'Rosa-New-2026';
     await page.getByLabel('New password', { exact: true }).fill(newPassword);
     await page.getByLabel('Confirm new password').fill(newPassword);
     await page.getByRole('button', { name: 'Set new password' }).click();
-    await expect(page.getByRole('heading', { name: 'Password changed' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Password changed' }).first()).toBeVisible();
     const signedIn = await api(baseUrl, 'POST', '/api/auth/login/new', {
       body: { email: PERSON.email, password: newPassword },
       fcmtoken: '',

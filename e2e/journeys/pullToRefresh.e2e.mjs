@@ -1,10 +1,9 @@
 // Pull-to-refresh in the browser, against the real server: the lists follow a pull made with the
 // mouse and with a finger, and reload what they show.
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import { expect } from '../expect.mjs';
-import { DEMO, journeySuite, newPage, signIn, skipWithoutBrowser } from '../harness.mjs';
+import { expect, test } from '../fixtures.mjs';
+import { DEMO, newPage, signIn } from '../harness.mjs';
 
 // The seeded demo user's balance and the first of the seeded notifications.
 const SEEDED_BALANCE = '15,250.75';
@@ -25,9 +24,9 @@ async function signInAsDemo(page, baseUrl) {
     page.waitForResponse((response) => isGet(response.request(), matches), { timeout: 20_000 }),
   );
   await page.goto(baseUrl);
-  await expect(page.getByText('Welcome!', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Welcome!', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
   await signIn(page, DEMO);
-  await expect(page.getByText(SEEDED_BALANCE, { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(SEEDED_BALANCE, { exact: true }).first()).toBeVisible({ timeout: 15_000 });
   await Promise.all(firstLoads);
 }
 
@@ -80,17 +79,19 @@ async function touchPull(page, locator, distance) {
   await cdp.detach();
 }
 
-describe('pull-to-refresh', { skip: skipWithoutBrowser(), timeout: 120_000 }, () => {
-  const suite = journeySuite();
-
-  test('pulling the dashboard down with the mouse loads the figures, banners and in-app ads again', async () => {
-    const { page, errors } = suite.tab;
-    await signInAsDemo(page, suite.server.baseUrl);
+test.describe('pull-to-refresh', () => {
+  test('pulling the dashboard down with the mouse loads the figures, banners and in-app ads again', async ({
+    page,
+    errors,
+    server,
+  }) => {
+    await signInAsDemo(page, server.baseUrl);
     const counts = countDashboardLoads(page);
     const caption = page.getByText('Latest Transactions', { exact: true });
 
     // The user info is held back until the spinner has been seen.
-    let answerUserInfo;
+    /** @type {(value?: unknown) => void} */
+    let answerUserInfo = () => undefined;
     const userInfoHeld = new Promise((resolve) => (answerUserInfo = resolve));
     await page.route(/\/api\/user\/[^/]+$/, async (route) => {
       await userInfoHeld;
@@ -102,40 +103,40 @@ describe('pull-to-refresh', { skip: skipWithoutBrowser(), timeout: 120_000 }, ()
     const reloaded = dashboardReloaded(page);
     await mousePull(page, caption, 220);
     const refreshing = page.getByRole('progressbar', { name: 'Refreshing' });
-    await expect(refreshing).toBeVisible();
+    await expect(refreshing.first()).toBeVisible();
     answerUserInfo();
     await reloaded;
     assert.deepEqual(counts, { 'user info': 1, banners: 1, 'in-app ads': 1 });
     await expect(refreshing).toHaveCount(0);
 
     // The pull ended over a tile of the list, which stays where it was: the dashboard.
-    await expect(page.getByText(SEEDED_BALANCE, { exact: true })).toBeVisible();
-    await expect(page.getByText('Available Total Points', { exact: true })).toBeVisible();
+    await expect(page.getByText(SEEDED_BALANCE, { exact: true }).first()).toBeVisible();
+    await expect(page.getByText('Available Total Points', { exact: true }).first()).toBeVisible();
     // A drag over a tile does not press it; a tap after the pulls still does.
     await mousePull(page, page.getByText('Locations', { exact: true }), 60);
     await expect(page.getByText('Location Services', { exact: true })).toHaveCount(0);
     await page.getByText('Locations', { exact: true }).click();
-    await expect(page.getByText('Location Services', { exact: true })).toBeVisible();
+    await expect(page.getByText('Location Services', { exact: true }).first()).toBeVisible();
     assert.deepEqual(errors, []);
   });
 
-  test('a finger pulls the notifications list down and it loads again', async () => {
-    const tab = await newPage(suite.browser, { hasTouch: true, isMobile: true });
+  test('a finger pulls the notifications list down and it loads again', async ({ browser, server }) => {
+    const tab = await newPage(browser, { hasTouch: true, isMobile: true });
     try {
       const { page, errors } = tab;
-      await signInAsDemo(page, suite.server.baseUrl);
+      await signInAsDemo(page, server.baseUrl);
       const isNotificationList = (request) => isGet(request, (path) => /^\/api\/notification\/[^/]+$/.test(path));
       await page.getByRole('button', { name: 'Open menu' }).first().click();
       const firstLoad = page.waitForResponse((response) => isNotificationList(response.request()));
       await page.getByText('Notifications', { exact: true }).first().click();
       await firstLoad;
       const entry = page.getByText(FIRST_NOTIFICATION, { exact: true });
-      await expect(entry).toBeVisible({ timeout: 15_000 });
+      await expect(entry.first()).toBeVisible({ timeout: 15_000 });
 
       const reload = page.waitForRequest(isNotificationList, { timeout: 10_000 });
       await touchPull(page, entry, 220);
       await reload;
-      await expect(entry).toBeVisible();
+      await expect(entry.first()).toBeVisible();
       assert.deepEqual(errors, []);
     } finally {
       await tab.close();

@@ -2,10 +2,9 @@
 // code, redeems the demo user's code typed in lower case, and the demo user earns the bonus at that
 // user's first cash-in; one's own code is refused.
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import { expect } from '../expect.mjs';
-import { alertDialog, DEMO, journeySuite, newPage, pressAlertButton, signIn, skipWithoutBrowser } from '../harness.mjs';
+import { expect, test } from '../fixtures.mjs';
+import { alertDialog, DEMO, newPage, pressAlertButton, signIn } from '../harness.mjs';
 
 const SECOND = { email: 'pedro@selvane.ph', password: DEMO.password };
 const DEMO_CODE = 'JUAN2026';
@@ -15,9 +14,9 @@ const visible = (locator) => locator.filter({ visible: true });
 
 async function signInAs(page, baseUrl, account, balance) {
   await page.goto(baseUrl);
-  await expect(page.getByText('Welcome!', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Welcome!', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
   await signIn(page, account);
-  await expect(page.getByText(balance, { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(balance, { exact: true }).first()).toBeVisible({ timeout: 15_000 });
 }
 
 async function openInviteFriends(page) {
@@ -25,33 +24,39 @@ async function openInviteFriends(page) {
     .first()
     .click();
   await page.getByText('Invite Friends', { exact: true }).first().click();
-  await expect(visible(page.getByText('Invite your friends now.', { exact: true }))).toBeVisible({ timeout: 15_000 });
+  await expect(visible(page.getByText('Invite your friends now.', { exact: true })).first()).toBeVisible({
+    timeout: 15_000,
+  });
 }
 
 async function redeem(page, code) {
   await visible(page.getByRole('button', { name: 'Add Referral Code', exact: true })).click();
-  await expect(visible(page.getByText('Add the referral code.', { exact: true }))).toBeVisible();
+  await expect(visible(page.getByText('Add the referral code.', { exact: true })).first()).toBeVisible();
   await visible(page.getByPlaceholder('Referral Code', { exact: true })).fill(code);
   await visible(page.getByRole('button', { name: 'Add Referral Code', exact: true })).click();
 }
 
-describe('referrals', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => {
-  const suite = journeySuite({
-    preparePage: async (tab) => {
-      await tab.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.server.baseUrl });
-    },
+test.describe('referrals', () => {
+  test.beforeEach(async ({ context, server }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.baseUrl });
   });
 
-  test('the second user generates and copies a code, redeems the demo code, and the demo user earns the bonus', async () => {
-    const { page, errors } = suite.tab;
-    await signInAs(page, suite.server.baseUrl, SECOND, '0.00');
+  test('the second user generates and copies a code, redeems the demo code, and the demo user earns the bonus', async ({
+    page,
+    errors,
+    browser,
+    server,
+  }) => {
+    await signInAs(page, server.baseUrl, SECOND, '0.00');
     await openInviteFriends(page);
 
     await visible(page.getByRole('button', { name: 'Generate Code', exact: true })).click();
-    await expect(visible(page.getByText('Generate your permanent referral code', { exact: true }))).toBeVisible();
+    await expect(
+      visible(page.getByText('Generate your permanent referral code', { exact: true })).first(),
+    ).toBeVisible();
     await visible(page.getByRole('button', { name: 'Generate Code', exact: true })).click();
     const box = visible(page.getByRole('button', { name: /^Referral code [A-Z2-9]{8}, tap to copy$/ }));
-    await expect(box).toBeVisible({ timeout: 15_000 });
+    await expect(box.first()).toBeVisible({ timeout: 15_000 });
     const code = (await box.innerText()).trim();
     await box.click();
     await page.waitForFunction(async (shown) => (await navigator.clipboard.readText()) === shown, code, {
@@ -63,10 +68,10 @@ describe('referrals', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => {
       .click();
     await redeem(page, DEMO_CODE.toLowerCase());
     const success = alertDialog(page, 'Success');
-    await expect(success).toBeVisible({ timeout: 15_000 });
-    await expect(success.getByText('The referral code is correct!', { exact: true })).toBeVisible();
+    await expect(success.first()).toBeVisible({ timeout: 15_000 });
+    await expect(success.getByText('The referral code is correct!', { exact: true }).first()).toBeVisible();
     await pressAlertButton(page, 'Success', 'OK');
-    await expect(page.getByText('Available Total Points', { exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Available Total Points', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
 
     await openInviteFriends(page);
     await expect(visible(page.getByRole('button', { name: 'Add Referral Code', exact: true }))).toHaveCount(0);
@@ -85,28 +90,27 @@ describe('referrals', { skip: skipWithoutBrowser(), timeout: 240_000 }, () => {
     await field('XX').fill('12');
     await field('XXXX').fill(String(new Date().getFullYear() + 2));
     await visible(page.getByRole('button', { name: 'CASH-IN', exact: true })).click();
-    await expect(alertDialog(page, 'Payment Succesful')).toBeVisible({ timeout: 15_000 });
+    await expect(alertDialog(page, 'Payment Succesful').first()).toBeVisible({ timeout: 15_000 });
     await pressAlertButton(page, 'Payment Succesful', 'OK');
-    await expect(page.getByText('500.00', { exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('500.00', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
     assert.deepEqual(errors, []);
 
-    const demo = await newPage(suite.browser);
+    const demo = await newPage(browser);
     try {
-      await signInAs(demo.page, suite.server.baseUrl, DEMO, '15,300.75');
+      await signInAs(demo.page, server.baseUrl, DEMO, '15,300.75');
     } finally {
       await demo.close();
     }
   });
 
-  test('redeeming one\'s own code gives "Error" with the server\'s message', async () => {
-    const { page } = suite.tab;
-    await signInAs(page, suite.server.baseUrl, DEMO, '15,250.75');
+  test('redeeming one\'s own code gives "Error" with the server\'s message', async ({ page, server }) => {
+    await signInAs(page, server.baseUrl, DEMO, '15,250.75');
     await openInviteFriends(page);
     await redeem(page, DEMO_CODE);
     const dialog = alertDialog(page, 'Error');
-    await expect(dialog).toBeVisible({ timeout: 15_000 });
-    await expect(dialog.getByText('You cannot use your own referral code.', { exact: true })).toBeVisible();
+    await expect(dialog.first()).toBeVisible({ timeout: 15_000 });
+    await expect(dialog.getByText('You cannot use your own referral code.', { exact: true }).first()).toBeVisible();
     await pressAlertButton(page, 'Error', 'OK');
-    await expect(visible(page.getByRole('button', { name: 'Add Referral Code', exact: true }))).toBeVisible();
+    await expect(visible(page.getByRole('button', { name: 'Add Referral Code', exact: true })).first()).toBeVisible();
   });
 });

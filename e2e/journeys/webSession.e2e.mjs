@@ -3,19 +3,9 @@
 // another site (localhost while the app is on 127.0.0.1) nor on another port of the app's own site.
 import assert from 'node:assert/strict';
 import http from 'node:http';
-import { after, before, describe, test } from 'node:test';
 
-import { expect } from '../expect.mjs';
-import {
-  DEMO,
-  freePort,
-  journeySuite,
-  pressAlertButton,
-  push,
-  pushStreamOpened,
-  signIn,
-  skipWithoutBrowser,
-} from '../harness.mjs';
+import { expect, test } from '../fixtures.mjs';
+import { DEMO, freePort, pressAlertButton, push, pushStreamOpened, signIn } from '../harness.mjs';
 
 const PEDRO = { email: 'pedro@selvane.ph', password: DEMO.password };
 
@@ -24,15 +14,15 @@ async function startAttackerSite() {
   const pages = new Map();
   const port = await freePort();
   const server = http.createServer((request, response) => {
-    const html = pages.get(new URL(request.url, 'http://x').pathname);
+    const html = pages.get(new URL(request.url ?? '/', 'http://x').pathname);
     response.writeHead(html ? 200 : 404, { 'content-type': 'text/html; charset=utf-8' });
     response.end(html ?? 'not here');
   });
-  await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve));
+  await new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(undefined)));
   return {
     port,
     pages,
-    stop: () => new Promise((resolve) => server.close(resolve)),
+    stop: () => new Promise((resolve) => server.close(() => resolve(undefined))),
   };
 }
 
@@ -41,7 +31,7 @@ const readableTexts = (page) =>
   page.evaluate(() => {
     const texts = [];
     for (const area of [localStorage, sessionStorage]) {
-      for (let i = 0; i < area.length; i++) texts.push(area.getItem(area.key(i)) ?? '');
+      for (let i = 0; i < area.length; i++) texts.push(area.getItem(area.key(i) ?? '') ?? '');
     }
     for (const part of document.cookie.split(';')) texts.push(part.slice(part.indexOf('=') + 1).trim());
     return texts;
@@ -75,30 +65,24 @@ const appRequest = (page, method, route) =>
 
 const addressesOf = async (page) => (await appRequest(page, 'GET', '/food/fooduseraddress')).body.fooduseraddress;
 
-describe('the browser session', { skip: skipWithoutBrowser() }, () => {
-  const suite = journeySuite();
+test.describe('the browser session', () => {
   let attacker;
-  before(async () => {
+  test.beforeAll(async () => {
     attacker = await startAttackerSite();
   });
-  after(() => attacker?.stop());
+  test.afterAll(() => attacker?.stop());
 
-  async function signedIn() {
-    const { page } = suite.tab;
-    await page.goto(suite.server.baseUrl);
-    await signIn(page, DEMO);
-    await expect(page.getByText('Available Total Points', { exact: true })).toBeVisible({ timeout: 15_000 });
-    return page;
-  }
-
-  test('after sign-in nothing in localStorage, sessionStorage or document.cookie works as a bearer token', async () => {
-    const page = await signedIn();
-    const { baseUrl } = suite.server;
-    const userId = JSON.parse(await page.evaluate(() => localStorage.getItem('User')))._id;
+  test('after sign-in nothing in localStorage, sessionStorage or document.cookie works as a bearer token', async ({
+    demo: page,
+    context,
+    server,
+  }) => {
+    const { baseUrl } = server;
+    const userId = JSON.parse((await page.evaluate(() => localStorage.getItem('User'))) ?? 'null')?._id;
     assert.ok(userId);
 
     // The session is the HttpOnly cookie, which page script cannot see.
-    const cookies = await suite.tab.context.cookies(`${baseUrl}/api/`);
+    const cookies = await context.cookies(`${baseUrl}/api/`);
     const session = cookies.find((c) => c.name === 'selvane_session');
     assert.ok(session?.httpOnly, 'the session cookie is HttpOnly');
     assert.equal(session.sameSite, 'Lax');
@@ -121,9 +105,12 @@ describe('the browser session', { skip: skipWithoutBrowser() }, () => {
     assert.equal((await appRequest(page, 'GET', `/user/${userId}`)).status, 200);
   });
 
-  test('a page of another site or of another port of this site cannot act for the user', async () => {
-    const page = await signedIn();
-    const { baseUrl } = suite.server;
+  test('a page of another site or of another port of this site cannot act for the user', async ({
+    demo: page,
+    context,
+    server,
+  }) => {
+    const { baseUrl } = server;
     const api = `${baseUrl}/api`;
     const before = await addressesOf(page);
     const other = before.find((a) => !a.default);
@@ -152,12 +139,12 @@ describe('the browser session', { skip: skipWithoutBrowser() }, () => {
       </form><script>document.forms[0].submit()</script>`,
     );
 
-    const attackerPage = await suite.tab.context.newPage();
+    const attackerPage = await context.newPage();
     try {
       for (const host of ['localhost', '127.0.0.1']) {
         const site = `http://${host}:${attacker.port}`;
         await attackerPage.goto(`${site}/fetch`);
-        const { results, csrfSeen } = await attackerPage.evaluate(() => window.outcome);
+        const { results, csrfSeen } = await attackerPage.evaluate(() => /** @type {any} */ (window).outcome);
         // The header needs the server's leave (CORS), which no other origin gets.
         assert.equal(results[1], 'blocked', `${host}: a fetch with the CSRF header never gets an answer`);
         if (host === '127.0.0.1') assert.ok(csrfSeen, 'another port of the same host can read the CSRF cookie');
@@ -168,7 +155,7 @@ describe('the browser session', { skip: skipWithoutBrowser() }, () => {
 
         // A top-level GET carries the Lax cookie, but not the CSRF header.
         const signOut = await attackerPage.goto(`${api}/user/logout/credentials`, { referer: `${site}/` });
-        assert.equal(signOut.status(), 403, `${host}: sign-out by a link is refused`);
+        assert.equal(signOut?.status(), 403, `${host}: sign-out by a link is refused`);
       }
     } finally {
       await attackerPage.close();
@@ -177,19 +164,24 @@ describe('the browser session', { skip: skipWithoutBrowser() }, () => {
     // Nothing changed: the same addresses with the same default, and the session still works.
     assert.deepEqual(await addressesOf(page), before);
     await page.reload();
-    await expect(page.getByText('Available Total Points', { exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Available Total Points', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
   });
 
-  test("another account naming this browser's device token gets none of its pushes", async () => {
-    const { page } = suite.tab;
-    const { baseUrl } = suite.server;
+  test("another account naming this browser's device token gets none of its pushes", async ({
+    page,
+    context,
+    server,
+  }) => {
+    const { baseUrl } = server;
     const streamOpened = pushStreamOpened(page);
-    await signedIn();
+    await page.goto(baseUrl);
+    await signIn(page, DEMO);
+    await expect(page.getByText('Available Total Points', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
     await streamOpened;
     const device = await page.evaluate(() => localStorage.getItem('selvane.push.deviceToken'));
     assert.match(device ?? '', /^sse-/);
     // The secret that proves the device is an HttpOnly cookie, out of page script's reach.
-    const secret = (await suite.tab.context.cookies(`${baseUrl}/api/`)).find((c) => c.name === 'selvane_device');
+    const secret = (await context.cookies(`${baseUrl}/api/`)).find((c) => c.name === 'selvane_device');
     assert.ok(secret?.httpOnly, 'the device secret is an HttpOnly cookie');
     assert.ok(!(await readableTexts(page)).some((text) => text.includes(secret.value)));
 
@@ -203,20 +195,19 @@ describe('the browser session', { skip: skipWithoutBrowser() }, () => {
 
     await push(baseUrl, { email: PEDRO.email, body: 'A message for Pedro', type: 'food' });
     await push(baseUrl, { email: DEMO.email, body: 'A message for Juan', type: 'food' });
-    await expect(page.getByText('A message for Juan', { exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('A message for Juan', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
     // Pedro's went to no device at all (his session is bound to none), so none is still on its way.
     assert.equal(await page.getByText('A message for Pedro', { exact: true }).count(), 0);
   });
 
-  test('sign-out through the app clears the session cookie', async () => {
-    const page = await signedIn();
+  test('sign-out through the app clears the session cookie', async ({ demo: page, context, server }) => {
     await page.getByRole('button', { name: 'Open menu', exact: true }).first().click();
     await page.getByRole('button', { name: 'Sign out', exact: true }).click();
     await pressAlertButton(page, 'Are you sure you want to sign out?', 'Yes');
-    await expect(page.getByText('Welcome!', { exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Welcome!', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
     // The sign-out answer clears the readable CSRF cookie and the HttpOnly session cookie together.
     await page.waitForFunction(() => !document.cookie.includes('selvane_csrf='), undefined, { timeout: 5_000 });
-    const names = (await suite.tab.context.cookies(`${suite.server.baseUrl}/api/`)).map((c) => c.name);
+    const names = (await context.cookies(`${server.baseUrl}/api/`)).map((c) => c.name);
     assert.ok(!names.includes('selvane_session'), `cookies left: ${names.join(', ')}`);
   });
 });
