@@ -1,5 +1,6 @@
 import { replyWith } from '@selvane/contract/fixtures';
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { messaging } from '../platform/messaging';
 import { setUpTestDoubles } from '../test/doubles';
@@ -51,7 +52,7 @@ const badges = () =>
   screen.getAllByTestId('order-badge').map((b) => [b.props.children.props.children, b.props.style[1].backgroundColor]);
 
 test('the rows: total after "₱   ", the time text, the badge colours', async () => {
-  http.onGet('/food/foodorder/u1').reply(200, replyWith<'getFoodOrders'>({ foodsuborder: ORDERS }));
+  http.onGet('/food/foodorder/u1?limit=50').reply(200, replyWith<'getFoodOrders'>({ foodsuborder: ORDERS }));
   renderFoodScreen('FoodOrders', FoodOrders);
   expect(await screen.findByText('Kusina ni Lola')).toBeTruthy();
   expect(screen.getByText('₱   1,020.00')).toBeTruthy();
@@ -66,7 +67,11 @@ test('the rows: total after "₱   ", the time text, the badge colours', async (
 });
 
 test('no orders: "No Food Ordered Yet!"; a failure: "Error" / "Server Error"', async () => {
-  http.onGet('/food/foodorder/u1').replyOnce(200, { foodsuborder: [] }).onGet('/food/foodorder/u1').replyOnce(500);
+  http
+    .onGet('/food/foodorder/u1?limit=50')
+    .replyOnce(200, { foodsuborder: [] })
+    .onGet('/food/foodorder/u1?limit=50')
+    .replyOnce(500);
   renderFoodScreen('FoodOrders', FoodOrders);
   expect(await screen.findByText('No Food Ordered Yet!')).toBeTruthy();
   await act(async () => emit('food'));
@@ -74,8 +79,8 @@ test('no orders: "No Food Ordered Yet!"; a failure: "Error" / "Server Error"', a
 });
 
 test('a "food" push reloads without the overlay; another type does not reload', async () => {
-  http.onGet('/food/foodorder/u1').replyOnce(200, { foodsuborder: [ORDERS[0]] });
-  http.onGet('/food/foodorder/u1').replyOnce(200, { foodsuborder: [{ ...ORDERS[0], status: 'Completed' }] });
+  http.onGet('/food/foodorder/u1?limit=50').replyOnce(200, { foodsuborder: [ORDERS[0]] });
+  http.onGet('/food/foodorder/u1?limit=50').replyOnce(200, { foodsuborder: [{ ...ORDERS[0], status: 'Completed' }] });
   renderFoodScreen('FoodOrders', FoodOrders);
   expect(await screen.findByText('Dispatched')).toBeTruthy();
   await act(async () => emit('gcash withdraw'));
@@ -87,7 +92,7 @@ test('a "food" push reloads without the overlay; another type does not reload', 
 });
 
 test('a row opens the viewing preview ("---" for empty notes, no fee note); "View Order" opens the lines', async () => {
-  http.onGet('/food/foodorder/u1').reply(200, replyWith<'getFoodOrders'>({ foodsuborder: ORDERS }));
+  http.onGet('/food/foodorder/u1?limit=50').reply(200, replyWith<'getFoodOrders'>({ foodsuborder: ORDERS }));
   renderFoodScreen('FoodOrders', FoodOrders, { after: ['FoodOrdersMenu'] });
   await user.press(await screen.findByText('Kusina ni Lola'));
   expect(await screen.findByText('Preview')).toBeTruthy();
@@ -96,6 +101,46 @@ test('a row opens the viewing preview ("---" for empty notes, no fee note); "Vie
   await user.press(screen.getByText('View Order'));
   expect(await screen.findByText('Route: FoodOrdersMenu')).toBeTruthy();
   expect(JSON.parse(screen.getByTestId('stand-in-params').props.children).order._id).toBe('o3');
+});
+
+describe('read a page at a time', () => {
+  const FIRST = '/food/foodorder/u1?limit=50';
+  const SECOND = '/food/foodorder/u1?limit=50&cursor=c%2F1';
+  const order = (n: number) => ({ ...ORDERS[2]!, _id: `o${n}`, resto_name: `Resto ${n}` });
+  const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => order(from - i));
+  const shown = () => (screen.UNSAFE_getByType(FlatList).props.data as { _id: string }[]).map((o) => o._id);
+  const link = { link: `<${SECOND}>; rel="next"` };
+
+  test('the end of the list loads the next page once and appends it', async () => {
+    http.onGet(FIRST).replyOnce(200, { foodsuborder: page(40, 20) }, link);
+    renderFoodScreen('FoodOrders', FoodOrders);
+    expect(await screen.findByText('Resto 40')).toBeTruthy();
+    let answer: (value: [number, object]) => void = () => undefined;
+    http.onGet(SECOND).replyOnce(() => new Promise((resolve) => (answer = resolve)));
+    fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached');
+    fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached');
+    await waitFor(() => expect(http.history.get).toHaveLength(2));
+    await act(async () => answer([200, { foodsuborder: page(20, 5) }]));
+    expect(shown()).toEqual([...page(40, 20), ...page(20, 5)].map((o) => o._id));
+    fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached');
+    expect(http.history.get.map((r) => r.url)).toEqual([FIRST, SECOND]);
+  });
+
+  test('pull-to-refresh and a "food" push start again from the first page', async () => {
+    http.onGet(FIRST).replyOnce(200, { foodsuborder: page(40, 20) }, link);
+    renderFoodScreen('FoodOrders', FoodOrders);
+    expect(await screen.findByText('Resto 40')).toBeTruthy();
+    http.onGet(SECOND).replyOnce(200, { foodsuborder: page(20, 5) });
+    fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached');
+    await waitFor(() => expect(shown()).toHaveLength(25));
+    http.onGet(FIRST).replyOnce(200, { foodsuborder: page(41, 20) }, link);
+    await act(async () => screen.UNSAFE_getByProps({ refreshing: false }).props.onRefresh());
+    await waitFor(() => expect(shown()).toEqual(page(41, 20).map((o) => o._id)));
+    http.onGet(FIRST).replyOnce(200, { foodsuborder: page(42, 2) });
+    emit('food');
+    await waitFor(() => expect(shown()).toEqual(page(42, 2).map((o) => o._id)));
+    expect(http.history.get.map((r) => r.url)).toEqual([FIRST, SECOND, FIRST, FIRST]);
+  });
 });
 
 describe('FoodOrdersMenu', () => {

@@ -3,6 +3,8 @@ import { useCallback, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
+import type { ApiFailure } from '../core/apiClient';
+import type { AwaitedFailure, OnFailure, OnSuccess, PageAsk } from '../core/call';
 import { logger } from '../core/logger';
 import { useSession } from '../core/UserProvider';
 import { alerts } from '../platform/alerts';
@@ -13,13 +15,24 @@ import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { StatusBadge } from '../ui/StatusBadge';
 import { colors, sharedStyles } from '../ui/theme';
 import { timeText } from '../ui/timeText';
-import { type Settle, useFocusLoad } from '../ui/useFocusLoad';
+import { useFocusLoad } from '../ui/useFocusLoad';
+import { usePagedList } from '../ui/usePagedList';
 import { usePushReload } from '../ui/usePushReload';
 import { CheckoutPreviewModal } from './CheckoutPreviewModal';
-import { type FoodOrderRecord, getFoodOrders } from './foodApi';
+import { type FoodOrderRecord, type FoodOrdersAnswer, getFoodOrders } from './foodApi';
 import { orderBadgeColor } from './foodText';
 
-/** The user's placed orders: reloaded on every focus (under the overlay), on pull, and quietly on a "food" push. */
+const ordersOf = (data: FoodOrdersAnswer) => data?.foodsuborder ?? [];
+
+const failureRule = (failure: ApiFailure) => {
+  logger.log('[ERROR]', failure.response === undefined ? 'no answer' : 'failed');
+  alerts.show('Error', 'Server Error');
+};
+
+/**
+ * The user's placed orders: reloaded from the first page on every focus (under the overlay), on
+ * pull, and quietly on a "food" push; the next page comes as the list is scrolled to its end.
+ */
 export function FoodOrders({ navigation }: ScreenProps<'FoodOrders'>) {
   const { user } = useSession();
   const userId = user._id ?? '';
@@ -29,19 +42,17 @@ export function FoodOrders({ navigation }: ScreenProps<'FoodOrders'>) {
 
   // Declared before the load, so that a focus empties the list before it asks again.
   useFocusEffect(useCallback(() => setOrders([]), []));
-  const load = useCallback(
-    (settle: Settle) => {
-      getFoodOrders(userId)
-        .then(settle.success(({ data }) => setOrders(data?.foodsuborder ?? [])))
-        .catch(
-          settle.failure((failure: unknown) => {
-            logger.log('[ERROR]', failure === undefined ? 'no answer' : 'failed');
-            alerts.show('Error', 'Server Error');
-          }),
-        );
+  const fetchPage = useCallback(
+    (page: PageAsk, onSuccess: OnSuccess<FoodOrdersAnswer>, onFailure: OnFailure) => {
+      getFoodOrders(userId, page)
+        .then(onSuccess)
+        .catch((response: AwaitedFailure) => onFailure(response ? { response } : {}));
     },
     [userId],
   );
+  const { loadFirst: load, loadMore } = usePagedList(fetchPage, ordersOf, failureRule, {
+    store: { entries: orders, replace: setOrders },
+  });
   const { refreshing, loading, refresh, reload } = useFocusLoad({
     load,
     focusShows: 'overlay',
@@ -68,6 +79,8 @@ export function FoodOrders({ navigation }: ScreenProps<'FoodOrders'>) {
           contentContainerStyle={orders.length === 0 ? styles.emptyContent : styles.content}
           ListEmptyComponent={<Text style={styles.empty}>No Food Ordered Yet!</Text>}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+          onEndReached={loadMore}
+          onEndReachedThreshold={0.5}
           renderItem={({ item }) => (
             <Pressable
               role="button"

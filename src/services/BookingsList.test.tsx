@@ -1,6 +1,7 @@
 import type { FreelancerBooking, ServiceBooking } from '@selvane/contract';
 import { replyWith } from '@selvane/contract/fixtures';
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { messaging } from '../platform/messaging';
 import { setUpTestDoubles } from '../test/doubles';
@@ -55,7 +56,7 @@ it.each([
 ])('the badge of "%s"', (status, colour) => expect(badgeColor(status)).toBe(colour));
 
 it('Bookings: a card per booking in the order of the answer, with its items, time and badge', async () => {
-  http.onGet('/booking/u1').reply(200, replyWith<'getBookingSummaryAPI'>({ booking: LOCAL }));
+  http.onGet('/booking/u1?limit=50').reply(200, replyWith<'getBookingSummaryAPI'>({ booking: LOCAL }));
   renderScreen('Bookings', Bookings);
   expect(await screen.findByText('Aircon Cleaning')).toBeTruthy();
   expect(screen.getByText('Split type, Freon')).toBeTruthy();
@@ -69,7 +70,7 @@ it('Bookings: a card per booking in the order of the answer, with its items, tim
 
 it('HiredFreelancer: "Rate: " and the rate in lower case', async () => {
   http
-    .onGet('/bookfreelancerservice/u1')
+    .onGet('/bookfreelancerservice/u1?limit=50')
     .reply(200, replyWith<'bookedFreelancerServiceAPI'>({ bookfreelancerservice: FREELANCE }));
   renderScreen('HiredFreelancer', HiredFreelancer);
   expect(await screen.findByText('Rate: ₱ 1,200 per day')).toBeTruthy();
@@ -77,8 +78,8 @@ it('HiredFreelancer: "Rate: " and the rate in lower case', async () => {
 });
 
 it.each([
-  ['Bookings', 'services booking', 'freelancers booking', '/booking/u1'],
-  ['HiredFreelancer', 'freelancers booking', 'services booking', '/bookfreelancerservice/u1'],
+  ['Bookings', 'services booking', 'freelancers booking', '/booking/u1?limit=50'],
+  ['HiredFreelancer', 'freelancers booking', 'services booking', '/bookfreelancerservice/u1?limit=50'],
 ] as const)('%s reloads on a "%s" push quietly, and not on "%s"', async (name, own, other, path) => {
   http.onGet(path).reply(200, { booking: LOCAL, bookfreelancerservice: FREELANCE });
   renderScreen(name, name === 'Bookings' ? Bookings : HiredFreelancer);
@@ -95,7 +96,7 @@ it.each([
 });
 
 it('a failure shows the first error entry, then the message, and leaves the empty text', async () => {
-  http.onGet('/booking/u1').reply(500, { error: { id: 'Bad id', x: 'second' }, message: 'Server down' });
+  http.onGet('/booking/u1?limit=50').reply(500, { error: { id: 'Bad id', x: 'second' }, message: 'Server down' });
   renderScreen('Bookings', Bookings);
   await waitFor(() =>
     expect(alertsShown()).toEqual([
@@ -107,11 +108,11 @@ it('a failure shows the first error entry, then the message, and leaves the empt
 });
 
 it.each([
-  ['Bookings keeps its old list', 'Bookings', '/booking/u1', { booking: LOCAL }, 'Aircon Cleaning', true],
+  ['Bookings keeps its old list', 'Bookings', '/booking/u1?limit=50', { booking: LOCAL }, 'Aircon Cleaning', true],
   [
     'HiredFreelancer counts it as empty',
     'HiredFreelancer',
-    '/bookfreelancerservice/u1',
+    '/bookfreelancerservice/u1?limit=50',
     { bookfreelancerservice: FREELANCE },
     'Family Driver',
     false,
@@ -124,4 +125,53 @@ it.each([
   await waitFor(() => expect(http.history.get).toHaveLength(2));
   if (kept) expect(screen.getByText(title)).toBeTruthy();
   else await waitFor(() => expect(screen.getByText("No Available Booking's Yet!")).toBeTruthy());
+});
+
+describe.each([
+  ['Bookings', Bookings, '/booking/u1', 'booking', 'services booking'],
+  ['HiredFreelancer', HiredFreelancer, '/bookfreelancerservice/u1', 'bookfreelancerservice', 'freelancers booking'],
+] as const)('%s read a page at a time', (name, Screen, path, field, pushType) => {
+  const FIRST = `${path}?limit=50`;
+  const SECOND = `${path}?limit=50&cursor=c%2F1`;
+  const booking = (n: number) => ({
+    _id: `k${n}`,
+    service_name: `Booking ${n}`,
+    description: `Booking ${n}`,
+    createdAt: '2026-01-05T07:30:00.000Z',
+    status: 'Completed',
+  });
+  const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => booking(from - i));
+  const shown = () => (screen.UNSAFE_getByType(FlatList).props.data as { _id: string }[]).map((c) => c._id);
+  const link = { link: `<${SECOND}>; rel="next"` };
+
+  it('the end of the list loads the next page once and appends it', async () => {
+    http.onGet(FIRST).replyOnce(200, { [field]: page(40, 20) }, link);
+    renderScreen(name, Screen);
+    expect(await screen.findByText('Booking 40')).toBeTruthy();
+    let answer: (value: [number, object]) => void = () => undefined;
+    http.onGet(SECOND).replyOnce(() => new Promise((resolve) => (answer = resolve)));
+    fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached');
+    fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached');
+    await waitFor(() => expect(http.history.get).toHaveLength(2));
+    await act(async () => answer([200, { [field]: page(20, 5) }]));
+    expect(shown()).toEqual([...page(40, 20), ...page(20, 5)].map((b) => b._id));
+    fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached');
+    expect(http.history.get.map((r) => r.url)).toEqual([FIRST, SECOND]);
+  });
+
+  it('pull-to-refresh and a push start again from the first page', async () => {
+    http.onGet(FIRST).replyOnce(200, { [field]: page(40, 20) }, link);
+    renderScreen(name, Screen);
+    expect(await screen.findByText('Booking 40')).toBeTruthy();
+    http.onGet(SECOND).replyOnce(200, { [field]: page(20, 5) });
+    fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached');
+    await waitFor(() => expect(shown()).toHaveLength(25));
+    http.onGet(FIRST).replyOnce(200, { [field]: page(41, 20) }, link);
+    await act(async () => screen.UNSAFE_getByProps({ refreshing: false }).props.onRefresh());
+    await waitFor(() => expect(shown()).toEqual(page(41, 20).map((b) => b._id)));
+    http.onGet(FIRST).replyOnce(200, { [field]: page(42, 3) });
+    emit(pushType);
+    await waitFor(() => expect(shown()).toEqual(page(42, 3).map((b) => b._id)));
+    expect(http.history.get.map((r) => r.url)).toEqual([FIRST, SECOND, FIRST, FIRST]);
+  });
 });

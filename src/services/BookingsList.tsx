@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
 import type { ApiFailure } from '../core/apiClient';
+import type { OnFailure, OnSuccess, PageAsk } from '../core/call';
 import { alertErrorThenMessage } from '../core/failures';
 import { logFailure } from '../core/logger';
 import { useSession } from '../core/UserProvider';
@@ -13,11 +14,12 @@ import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { StatusBadge } from '../ui/StatusBadge';
 import { colors, sharedStyles } from '../ui/theme';
 import { timeText } from '../ui/timeText';
-import { type Settle, useFocusLoad } from '../ui/useFocusLoad';
+import { useFocusLoad } from '../ui/useFocusLoad';
+import { usePagedList } from '../ui/usePagedList';
 import { usePushReload } from '../ui/usePushReload';
 
 /** What a card shows of a booking of either kind. */
-export type BookingCard = { key: string; title: string; line: string; createdAt: string; status: string };
+export type BookingCard = { _id: string; title: string; line: string; createdAt: string; status: string };
 
 /** The badge colour of a status: green when completed, orange in progress, the accent red otherwise. */
 export function badgeColor(status: string | null | undefined): string {
@@ -29,28 +31,28 @@ export function badgeColor(status: string | null | undefined): string {
 // Dark enough for the badge's small white text.
 export const BADGE = { completed: '#1b7f3b', inProgress: '#b45309', other: colors.deepRed } as const;
 
-type Props = {
+type Props<D> = {
   title: string;
   navigation: HeaderNavigation;
   /** The push type that reloads this list. */
   pushType: string;
-  /**
-   * Asks for the user's list; `apply` gets the cards of the answer, or undefined when the answer
-   * has no list to show (the screen then decides what stays).
-   */
-  request: (
-    userId: string,
-    apply: (cards: BookingCard[]) => void,
-    settle: Settle,
-    fail: (f: ApiFailure) => void,
-  ) => void;
+  /** Asks for one page of the user's list. */
+  request: (userId: string, page: PageAsk, onSuccess: OnSuccess<D>, onFailure: OnFailure) => void;
+  /** The cards of an answer, or undefined when it has no list to show (the list then stays). */
+  cardsOf: (data: D) => BookingCard[] | undefined;
+};
+
+const failureRule = (failure: ApiFailure) => {
+  logFailure(failure);
+  alertErrorThenMessage('Error', failure);
 };
 
 /**
- * The twin bookings screens: emptied and reloaded on every focus under the overlay, pull to
- * refresh, a push of the screen's own type reloads it quietly; the last answer to arrive wins.
+ * The twin bookings screens: emptied and reloaded from the first page on every focus under the
+ * overlay, pull to refresh, a push of the screen's own type reloads it quietly; the last answer
+ * to arrive wins. The next page comes as the list is scrolled to its end.
  */
-export function BookingsList({ title, navigation, pushType, request }: Props) {
+export function BookingsList<D>({ title, navigation, pushType, request, cardsOf }: Props<D>) {
   const { user } = useSession();
   const userId = user._id ?? '';
   const [cards, setCards] = useState<BookingCard[]>([]);
@@ -58,14 +60,13 @@ export function BookingsList({ title, navigation, pushType, request }: Props) {
   // Declared before the load, so that a focus empties the list before it asks again.
   useFocusEffect(useCallback(() => setCards([]), []));
 
-  const load = useCallback(
-    (settle: Settle) =>
-      request(userId, setCards, settle, (failure) => {
-        logFailure(failure);
-        alertErrorThenMessage('Error', failure);
-      }),
+  const fetchPage = useCallback(
+    (page: PageAsk, onSuccess: OnSuccess<D>, onFailure: OnFailure) => request(userId, page, onSuccess, onFailure),
     [request, userId],
   );
+  const { loadFirst: load, loadMore } = usePagedList(fetchPage, cardsOf, failureRule, {
+    store: { entries: cards, replace: setCards },
+  });
   const { refreshing, loading, refresh, reload } = useFocusLoad({
     load,
     focusShows: 'overlay',
@@ -79,11 +80,13 @@ export function BookingsList({ title, navigation, pushType, request }: Props) {
       <LoadingOverlay loading={loading} visible={false}>
         <FlatList
           data={cards}
-          keyExtractor={(card, index) => card.key || String(index)}
+          keyExtractor={(card, index) => card._id || String(index)}
           renderItem={({ item }) => <Card card={item} />}
           contentContainerStyle={cards.length === 0 ? styles.emptyContent : styles.content}
           ListEmptyComponent={<Text style={styles.empty}>{"No Available Booking's Yet!"}</Text>}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+          onEndReached={loadMore}
+          onEndReachedThreshold={0.5}
         />
       </LoadingOverlay>
     </View>

@@ -1,25 +1,18 @@
 import type { DrawerProps } from '../app/routes';
 import { type BookingCard, BookingsList } from './BookingsList';
-import { bookedFreelancerServiceAPI, type FreelancerBooking } from './servicesApi';
+import { type BookedFreelancerAnswer, bookedFreelancerServiceAPI, type FreelancerBooking } from './servicesApi';
 
 const toCard = (b: FreelancerBooking): BookingCard => ({
-  key: b._id,
+  _id: b._id,
   title: b.description ?? '',
   line: `Rate: ${(b.rate ?? '').toLowerCase()}`,
   createdAt: b.createdAt,
   status: b.status ?? '',
 });
 
-const request: Parameters<typeof BookingsList>[0]['request'] = (userId, apply, settle, fail) =>
-  bookedFreelancerServiceAPI(
-    userId,
-    undefined,
-    // A missing list counts as empty.
-    settle.success(({ data }) =>
-      apply(Array.isArray(data?.bookfreelancerservice) ? data.bookfreelancerservice.map(toCard) : []),
-    ),
-    settle.failure(fail),
-  );
+// A missing list counts as empty.
+const cardsOf = (data: BookedFreelancerAnswer) =>
+  Array.isArray(data?.bookfreelancerservice) ? data.bookfreelancerservice.map(toCard) : [];
 
 /** "Booked Freelancer Services": the user's freelancer bookings. */
 export function HiredFreelancer({ navigation }: DrawerProps<'HiredFreelancer'>) {
@@ -28,7 +21,8 @@ export function HiredFreelancer({ navigation }: DrawerProps<'HiredFreelancer'>) 
       title="Booked Freelancer Services"
       navigation={navigation}
       pushType="freelancers booking"
-      request={request}
+      request={bookedFreelancerServiceAPI}
+      cardsOf={cardsOf}
     />
   );
 }
