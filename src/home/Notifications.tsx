@@ -1,7 +1,10 @@
+import type { AnswerOf } from '@selvane/contract';
 import { useCallback } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
 import type { DrawerProps } from '../app/routes';
+import type { ApiFailure } from '../core/apiClient';
+import type { OnFailure, PageAsk, Success } from '../core/call';
 import { alertErrorThenMessage } from '../core/failures';
 import { logFailure } from '../core/logger';
 import { notificationListsApi } from '../core/operations';
@@ -13,31 +16,36 @@ import { IMAGE } from '../ui/images';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { colors, sharedStyles } from '../ui/theme';
 import { timeText } from '../ui/timeText';
-import { type Settle, useFocusLoad } from '../ui/useFocusLoad';
+import { useFocusLoad } from '../ui/useFocusLoad';
+import { usePagedList } from '../ui/usePagedList';
 
-/** The messages the backend keeps for the user, kept in the session so a failed load still shows the last list. */
+// An answer without a list leaves the stored one as it is.
+const notificationsOf = (data: AnswerOf<'notificationListsApi'>) => data?.notification;
+
+const failureRule = (failure: ApiFailure) => {
+  logFailure(failure, '[NOTIFICATIONS ERROR]');
+  alertErrorThenMessage('Error', failure);
+};
+
+/**
+ * The messages the backend keeps for the user, kept in the session so a failed load still shows
+ * the last list. A focus or a pull loads the first page, which replaces the stored list; the end
+ * of the list appends the next page to it.
+ */
 export function Notifications({ navigation }: DrawerProps<'Notifications'>) {
   const { user, notifications, updateNotifications } = useUser();
   const userId = user._id ?? '';
-  const load = useCallback(
-    (settle: Settle) =>
-      notificationListsApi(
-        userId,
-        undefined,
-        settle.success(({ data }) => {
-          if (data?.notification) updateNotifications(data.notification);
-        }),
-        settle.failure((failure) => {
-          logFailure(failure, '[NOTIFICATIONS ERROR]');
-          alertErrorThenMessage('Error', failure);
-        }),
-      ),
-    [userId, updateNotifications],
+  const list = notifications ?? [];
+  const fetchPage = useCallback(
+    (page: PageAsk, onSuccess: Success<'notificationListsApi'>, onFailure: OnFailure) =>
+      notificationListsApi(userId, page, onSuccess, onFailure),
+    [userId],
   );
+  const { loadFirst: load, loadMore } = usePagedList(fetchPage, notificationsOf, failureRule, {
+    store: { entries: list, replace: updateNotifications },
+  });
   // A focus covers the list with the overlay; a pull keeps it visible under the spinner.
   const { refreshing, loading, refresh } = useFocusLoad({ load, focusShows: 'overlay', refreshingAtStart: true });
-
-  const list = notifications ?? [];
 
   return (
     <View style={styles.screen}>
@@ -51,6 +59,8 @@ export function Notifications({ navigation }: DrawerProps<'Notifications'>) {
           contentContainerStyle={list.length === 0 ? styles.emptyContent : styles.content}
           ListEmptyComponent={<Text style={styles.empty}>{"No Notification's Yet!"}</Text>}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+          onEndReached={loadMore}
+          onEndReachedThreshold={0.5}
         />
       </LoadingOverlay>
     </View>
