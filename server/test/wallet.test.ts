@@ -419,4 +419,27 @@ describe('points histories', () => {
     assert.equal(history[0]!.updatedAt, new Date(Date.parse('2024-01-01T00:00:00Z') + 1199 * 3_600_000).toISOString());
     assert.deepEqual(history.at(-1), { ...history.at(-1), updatedAt: '2024-01-01T00:00:00.000Z', amount: 500 });
   });
+
+  test('the long-history fixture files completed cash-outs on demand, two bank ones to each GCash one', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/dev/admin/long-history',
+      payload: { entries: 1, withdrawals: 30 },
+    });
+    assert.equal(res.statusCode, 200, res.body);
+    const lena = await signIn(app, 'lena@selvane.ph');
+    const list = async (path: string) =>
+      body<{ withdraw: { amount: number; status: string }[] }>(await call(lena, 'GET', `${path}${lena.user._id}`))
+        .withdraw;
+    const bank = await list('/withdraw/');
+    const gcash = await list('/withdrawgcash/');
+    assert.deepEqual([bank.length, gcash.length], [20, 10]);
+    // 1,000.00 upwards by 1.00, newest first; every one completed, so none can be cancelled.
+    assert.deepEqual(gcash.map((w) => w.amount).slice(0, 2), [1029, 1026]);
+    assert.deepEqual(bank.map((w) => w.amount).slice(0, 2), [1028, 1027]);
+    assert.ok([...bank, ...gcash].every((w) => w.status === 'Completed'));
+    // Each one was debited after a cash-in that covers them all: the balance is the one cash-in's.
+    const info = body<{ userpoints: number | string }>(await call(lena, 'GET', `/user/${lena.user._id}`));
+    assert.equal(Number(info.userpoints), 500);
+  });
 });

@@ -41,6 +41,7 @@ export const revokeSessions = revokeUserSessions;
 export const LongHistoryBody = z.object({
   email: emailField().optional(),
   entries: z.number({ error: 'entries must be a number.' }).int().min(1).max(50_000).optional(),
+  withdrawals: z.number({ error: 'withdrawals must be a number.' }).int().min(0).max(10_000).optional(),
 });
 
 /** The load provider stand-in's answer to every load: success, or failure with a reason. */
@@ -103,8 +104,10 @@ export async function longHistory(ctx: Context, body: z.infer<typeof LongHistory
     password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
     email: body.email ?? LONG_HISTORY.email,
     entries: body.entries,
+    withdrawals: body.withdrawals,
   });
-  return { message: `${result.email} has ${result.entries} cash-ins.`, ...result };
+  const requests = result.withdrawals ? ` and ${result.withdrawals} cash-out requests` : '';
+  return { message: `${result.email} has ${result.entries} cash-ins${requests}.`, ...result };
 }
 
 /** A field of an action's form. A checkbox sends true when ticked, false otherwise. */

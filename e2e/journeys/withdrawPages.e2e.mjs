@@ -1,0 +1,108 @@
+// A long list of withdraw requests in the browser against the real server: 300 points cash-outs,
+// two bank requests to each GCash one, read a page of each list at a time as the list scrolls to
+// its end. The merged rows stay newest first at every step, and the list ends with the oldest.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { expect } from '../expect.mjs';
+import { DEMO, journeySuite, nextFrames, signIn, skipWithoutBrowser } from '../harness.mjs';
+
+const LONG = { email: 'lena@selvane.ph', password: DEMO.password };
+const REQUESTS = 300;
+/** The rows a list draws first, which it keeps drawn (React Native's initialNumToRender). */
+const FIRST_RENDERED = 10;
+
+const visibleText = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true });
+
+async function devAction(baseUrl, route, body) {
+  const res = await fetch(`${baseUrl}/api/dev/admin/${route}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const text = await res.text();
+  assert.equal(res.status, 200, text);
+  return JSON.parse(text);
+}
+
+/** The amounts of the rows the page holds, top to bottom, as numbers of pesos. */
+const renderedAmounts = (page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('div')]
+      .filter((d) => d.children.length === 0 && /^₱ [\d,]+\.\d\d$/.test(d.textContent ?? ''))
+      .map((d) => Number(d.textContent.slice(2).replace(/,/g, ''))),
+  );
+
+describe('withdraw requests, page by page', { skip: skipWithoutBrowser(), timeout: 300_000 }, () => {
+  const suite = journeySuite({ pageOptions: { timezoneId: 'Asia/Manila' } });
+
+  test('300 requests scrolled to their end: newest first at every step, each row once', async () => {
+    const { page } = suite.tab;
+    const { baseUrl } = suite.server;
+    // Request i (0 the oldest) asks for 1,000.00 + i: the rows are newest first when the amounts fall.
+    await devAction(baseUrl, 'long-history', { entries: 1, withdrawals: REQUESTS });
+    const pagesAsked = { bank: 0, gcash: 0 };
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (!url.searchParams.has('cursor')) return;
+      if (url.pathname.startsWith('/api/withdraw/')) pagesAsked.bank++;
+      if (url.pathname.startsWith('/api/withdrawgcash/')) pagesAsked.gcash++;
+    });
+
+    await page.goto(baseUrl);
+    await expect(page.getByText('Welcome!', { exact: true })).toBeVisible({ timeout: 15_000 });
+    await signIn(page, LONG);
+    await expect(visibleText(page, 'Available Total Points')).toBeVisible({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).first().click();
+    await page.getByText('Withdraw Requests', { exact: true }).first().click();
+    await page.getByRole('button', { name: 'Points', exact: true }).filter({ visible: true }).click();
+    await expect(visibleText(page, 'Withdraw Request Points')).toBeVisible();
+    const newest = 1000 + REQUESTS - 1;
+    await expect(visibleText(page, `₱ ${newest.toLocaleString('en-US')}.00`)).toBeVisible({ timeout: 15_000 });
+
+    // Scrolls down most of a screen at a time until the oldest request shows; at the end of the
+    // rows loaded, waits for the next ones (a page asked for). At every step the rows in the page
+    // are one stretch of the whole list, newest first: a row loaded later never comes above them.
+    const oldest = visibleText(page, '₱ 1,000.00');
+    const seen = new Set();
+    for (let i = 0; i < 1000 && !(await oldest.count()); i++) {
+      const amounts = await renderedAmounts(page);
+      assert.ok(amounts.length > 0);
+      // The list keeps its first ten rows rendered above the window it draws: one gap after them.
+      for (let k = 1; k < amounts.length; k++) {
+        if (k === FIRST_RENDERED) assert.ok(amounts[k] < amounts[k - 1], `step ${i}: ${amounts}`);
+        else assert.equal(amounts[k], amounts[k - 1] - 1, `step ${i}: ${amounts}`);
+      }
+      for (const a of amounts) seen.add(a);
+      const { atEnd, height } = await page.evaluate(() => {
+        // The list's scroller: the tallest element that scrolls.
+        const list = [...document.querySelectorAll('div')]
+          .filter(
+            (d) => d.scrollHeight > d.clientHeight + 10 && ['auto', 'scroll'].includes(getComputedStyle(d).overflowY),
+          )
+          .sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+        if (!list) return { atEnd: false, height: 0 };
+        list.scrollTop += Math.floor(list.clientHeight * 0.8);
+        return { atEnd: list.scrollTop + list.clientHeight >= list.scrollHeight - 2, height: list.scrollHeight };
+      });
+      if (!atEnd) {
+        await nextFrames(page);
+        continue;
+      }
+      await page.waitForFunction(
+        (before) =>
+          [...document.querySelectorAll('div')].some(
+            (d) => d.scrollHeight > before && ['auto', 'scroll'].includes(getComputedStyle(d).overflowY),
+          ) ||
+          [...document.querySelectorAll('div')].some((d) => d.children.length === 0 && d.textContent === '₱ 1,000.00'),
+        height,
+        { timeout: 15_000 },
+      );
+    }
+    await expect(oldest).toBeVisible({ timeout: 10_000 });
+    for (const a of await renderedAmounts(page)) seen.add(a);
+    assert.equal(seen.size, REQUESTS);
+    // 200 bank requests in pages of 50 (three after the first), 100 GCash ones (one after the first).
+    assert.deepEqual(pagesAsked, { bank: 3, gcash: 1 });
+  });
+});
