@@ -1,9 +1,8 @@
 import { replyWith } from '@selvane/contract/fixtures';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
 
 import { messaging } from '../platform/messaging';
-import { setUpTestDoubles } from '../test/doubles';
+import { pullToRefresh, setUpTestDoubles } from '../test/doubles';
 import { timeText } from '../ui/timeText';
 import { FoodOrders } from './FoodOrders';
 import { FoodOrdersMenu } from './FoodOrdersMenu';
@@ -108,7 +107,7 @@ describe('read a page at a time', () => {
   const SECOND = '/food/foodorder/u1?limit=50&cursor=c%2F1';
   const order = (n: number) => ({ ...ORDERS[2]!, _id: `o${n}`, resto_name: `Resto ${n}` });
   const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => order(from - i));
-  const shown = () => (screen.UNSAFE_getByType(FlatList).props.data as { _id: string }[]).map((o) => o._id);
+  const shown = () => (screen.getByTestId('food-orders-list').props.data as { _id: string }[]).map((o) => o._id);
   const link = { link: `<${SECOND}>; rel="next"` };
 
   test('the end of the list loads the next page once and appends it', async () => {
@@ -117,12 +116,12 @@ describe('read a page at a time', () => {
     expect(await screen.findByText('Resto 40')).toBeTruthy();
     let answer: (value: [number, object]) => void = () => undefined;
     http.onGet(SECOND).replyOnce(() => new Promise((resolve) => (answer = resolve)));
-    fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached');
-    fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached');
+    fireEvent(screen.getByTestId('food-orders-list'), 'endReached');
+    fireEvent(screen.getByTestId('food-orders-list'), 'endReached');
     await waitFor(() => expect(http.history.get).toHaveLength(2));
     await act(async () => answer([200, { foodsuborder: page(20, 5) }]));
     expect(shown()).toEqual([...page(40, 20), ...page(20, 5)].map((o) => o._id));
-    fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached');
+    fireEvent(screen.getByTestId('food-orders-list'), 'endReached');
     expect(http.history.get.map((r) => r.url)).toEqual([FIRST, SECOND]);
   });
 
@@ -131,10 +130,10 @@ describe('read a page at a time', () => {
     renderFoodScreen('FoodOrders', FoodOrders);
     expect(await screen.findByText('Resto 40')).toBeTruthy();
     http.onGet(SECOND).replyOnce(200, { foodsuborder: page(20, 5) });
-    fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached');
+    fireEvent(screen.getByTestId('food-orders-list'), 'endReached');
     await waitFor(() => expect(shown()).toHaveLength(25));
     http.onGet(FIRST).replyOnce(200, { foodsuborder: page(41, 20) }, link);
-    await act(async () => screen.UNSAFE_getByProps({ refreshing: false }).props.onRefresh());
+    await pullToRefresh(screen.getByTestId('food-orders-list'));
     await waitFor(() => expect(shown()).toEqual(page(41, 20).map((o) => o._id)));
     http.onGet(FIRST).replyOnce(200, { foodsuborder: page(42, 2) });
     emit('food');

@@ -74,6 +74,7 @@ export function FoodOrders({ navigation }: ScreenProps<'FoodOrders'>) {
         />
         <HeaderBar title="Food Orders" isHome navigation={navigation} />
         <FlatList
+          testID="food-orders-list"
           data={orders}
           keyExtractor={(order, index) => order._id || String(index)}
           contentContainerStyle={orders.length === 0 ? styles.emptyContent : styles.content}

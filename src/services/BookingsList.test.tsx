@@ -1,10 +1,9 @@
 import type { FreelancerBooking, ServiceBooking } from '@selvane/contract';
 import { replyWith } from '@selvane/contract/fixtures';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
 
 import { messaging } from '../platform/messaging';
-import { setUpTestDoubles } from '../test/doubles';
+import { pullToRefresh, setUpTestDoubles } from '../test/doubles';
 import { renderScreen } from '../test/renderWithApp';
 import { timeText } from '../ui/timeText';
 import { Bookings } from './Bookings';
@@ -141,7 +140,7 @@ describe.each([
     status: 'Completed',
   });
   const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => booking(from - i));
-  const shown = () => (screen.UNSAFE_getByType(FlatList).props.data as { _id: string }[]).map((c) => c._id);
+  const shown = () => (screen.getByTestId('bookings-list').props.data as { _id: string }[]).map((c) => c._id);
   const link = { link: `<${SECOND}>; rel="next"` };
 
   it('the end of the list loads the next page once and appends it', async () => {
@@ -150,12 +149,12 @@ describe.each([
     expect(await screen.findByText('Booking 40')).toBeTruthy();
     let answer: (value: [number, object]) => void = () => undefined;
     http.onGet(SECOND).replyOnce(() => new Promise((resolve) => (answer = resolve)));
-    fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached');
-    fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached');
+    fireEvent(screen.getByTestId('bookings-list'), 'endReached');
+    fireEvent(screen.getByTestId('bookings-list'), 'endReached');
     await waitFor(() => expect(http.history.get).toHaveLength(2));
     await act(async () => answer([200, { [field]: page(20, 5) }]));
     expect(shown()).toEqual([...page(40, 20), ...page(20, 5)].map((b) => b._id));
-    fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached');
+    fireEvent(screen.getByTestId('bookings-list'), 'endReached');
     expect(http.history.get.map((r) => r.url)).toEqual([FIRST, SECOND]);
   });
 
@@ -164,10 +163,10 @@ describe.each([
     renderScreen(name, Screen);
     expect(await screen.findByText('Booking 40')).toBeTruthy();
     http.onGet(SECOND).replyOnce(200, { [field]: page(20, 5) });
-    fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached');
+    fireEvent(screen.getByTestId('bookings-list'), 'endReached');
     await waitFor(() => expect(shown()).toHaveLength(25));
     http.onGet(FIRST).replyOnce(200, { [field]: page(41, 20) }, link);
-    await act(async () => screen.UNSAFE_getByProps({ refreshing: false }).props.onRefresh());
+    await pullToRefresh(screen.getByTestId('bookings-list'));
     await waitFor(() => expect(shown()).toEqual(page(41, 20).map((b) => b._id)));
     http.onGet(FIRST).replyOnce(200, { [field]: page(42, 3) });
     emit(pushType);

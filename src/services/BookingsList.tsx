@@ -79,6 +79,7 @@ export function BookingsList<D>({ title, navigation, pushType, request, cardsOf 
       <HeaderBar title={title} isHome navigation={navigation} />
       <LoadingOverlay loading={loading} visible={false}>
         <FlatList
+          testID="bookings-list"
           data={cards}
           keyExtractor={(card, index) => card._id || String(index)}
           renderItem={({ item }) => <Card card={item} />}
