@@ -2,10 +2,9 @@
 // two bank requests to each GCash one, read a page of each list at a time as the list scrolls to
 // its end. The merged rows stay newest first at every step, and the list ends with the oldest.
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import { expect } from '../expect.mjs';
-import { DEMO, journeySuite, nextFrames, signIn, skipWithoutBrowser } from '../harness.mjs';
+import { expect, test } from '../fixtures.mjs';
+import { DEMO, nextFrames, signIn } from '../harness.mjs';
 
 const LONG = { email: 'lena@selvane.ph', password: DEMO.password };
 const REQUESTS = 300;
@@ -33,12 +32,12 @@ const renderedAmounts = (page) =>
       .map((d) => Number(d.textContent.slice(2).replace(/,/g, ''))),
   );
 
-describe('withdraw requests, page by page', { skip: skipWithoutBrowser(), timeout: 300_000 }, () => {
-  const suite = journeySuite({ pageOptions: { timezoneId: 'Asia/Manila' } });
+test.describe('withdraw requests, page by page', () => {
+  test.use({ timezoneId: 'Asia/Manila' });
 
-  test('300 requests scrolled to their end: newest first at every step, each row once', async () => {
-    const { page } = suite.tab;
-    const { baseUrl } = suite.server;
+  test('300 requests scrolled to their end: newest first at every step, each row once', async ({ page, server }) => {
+    test.setTimeout(180_000);
+    const { baseUrl } = server;
     // Request i (0 the oldest) asks for 1,000.00 + i: the rows are newest first when the amounts fall.
     await devAction(baseUrl, 'long-history', { entries: 1, withdrawals: REQUESTS });
     const pagesAsked = { bank: 0, gcash: 0 };
@@ -50,15 +49,15 @@ describe('withdraw requests, page by page', { skip: skipWithoutBrowser(), timeou
     });
 
     await page.goto(baseUrl);
-    await expect(page.getByText('Welcome!', { exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Welcome!', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
     await signIn(page, LONG);
-    await expect(visibleText(page, 'Available Total Points')).toBeVisible({ timeout: 15_000 });
+    await expect(visibleText(page, 'Available Total Points').first()).toBeVisible({ timeout: 15_000 });
     await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).first().click();
     await page.getByText('Withdraw Requests', { exact: true }).first().click();
     await page.getByRole('button', { name: 'Points', exact: true }).filter({ visible: true }).click();
-    await expect(visibleText(page, 'Withdraw Request Points')).toBeVisible();
+    await expect(visibleText(page, 'Withdraw Request Points').first()).toBeVisible();
     const newest = 1000 + REQUESTS - 1;
-    await expect(visibleText(page, `₱ ${newest.toLocaleString('en-US')}.00`)).toBeVisible({ timeout: 15_000 });
+    await expect(visibleText(page, `₱ ${newest.toLocaleString('en-US')}.00`).first()).toBeVisible({ timeout: 15_000 });
 
     // Scrolls down most of a screen at a time until the oldest request shows; at the end of the
     // rows loaded, waits for the next ones (a page asked for). At every step the rows in the page
@@ -99,7 +98,7 @@ describe('withdraw requests, page by page', { skip: skipWithoutBrowser(), timeou
         { timeout: 15_000 },
       );
     }
-    await expect(oldest).toBeVisible({ timeout: 10_000 });
+    await expect(oldest.first()).toBeVisible({ timeout: 10_000 });
     for (const a of await renderedAmounts(page)) seen.add(a);
     assert.equal(seen.size, REQUESTS);
     // 200 bank requests in pages of 50 (three after the first), 100 GCash ones (one after the first).
