@@ -150,7 +150,7 @@ export type OperationRequest<K extends OperationName> = FastifyRequest<{
 export type OperationHandler<K extends OperationName> = (
   request: OperationRequest<K>,
   reply: FastifyReply,
-) => Promise<AnswerOf<K>>;
+) => Promise<AnswerOf<K> | FastifyReply>;
 
 const PARTS = [
   ['params', 'params'],
@@ -243,6 +243,27 @@ function checkAnswer(name: OperationName, answer: unknown, reply: FastifyReply) 
 export function serialisationLoss(unserialised: unknown, serialised: unknown): string | undefined {
   if (isDeepStrictEqual(unserialised, serialised)) return undefined;
   return `sent ${JSON.stringify(serialised)}\n  for ${JSON.stringify(unserialised)}`;
+}
+
+/**
+ * The answer as the route's compiled serialiser writes it, for a route that keeps the body and
+ * sends it again (the food lists); with `checkAnswers` (tests) held to the contract, and to what
+ * the serialiser kept of it, as every answer is.
+ */
+export function serialisedAnswer<K extends OperationName>(
+  name: K,
+  answer: AnswerOf<K>,
+  reply: FastifyReply,
+  checkAnswers: boolean,
+): Buffer {
+  const body = reply.serialize(answer) as string;
+  if (checkAnswers) {
+    const checked = contract[name].answer.safeParse(answer);
+    if (!checked.success) throw answerDrift(name, z.prettifyError(checked.error));
+    const loss = serialisationLoss(JSON.parse(JSON.stringify(answer)), JSON.parse(body));
+    if (loss) throw answerDrift(name, loss);
+  }
+  return Buffer.from(body);
 }
 
 function compareSerialised(name: OperationName) {

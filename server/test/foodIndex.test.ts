@@ -373,6 +373,8 @@ describe('kept answers follow every write to the catalogue', () => {
       headers: bearer(juan.token),
     });
     assert.equal(again.body, first.body);
+    assert.equal(again.headers['content-type'], 'application/json; charset=utf-8');
+    assert.equal(Number(again.headers['content-length']), Buffer.byteLength(first.body));
     // A write elsewhere in the catalogue moves the version all the same: the answer is computed again, alike.
     await db().updateTable('food_menu_items').set({ description: 'changed' }).where('id', '=', 'ix-0001-a').execute();
     const after = await app.inject({

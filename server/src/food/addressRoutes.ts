@@ -1,10 +1,10 @@
 // The saved-address changes and the restaurant search.
 import type { FastifyInstance } from 'fastify';
 
-import { operationRoute, sessionOf } from '../access.js';
+import { operationRoute, serialisedAnswer, sessionOf } from '../access.js';
 import type { Context } from '../context.js';
 import { addAddress, deleteAddresses, ownerOfAddress, setDefaultAddress } from './addressBook.js';
-import { CatalogueCache, catalogueVersionOf, readSessionAndCatalogue } from './catalogueCache.js';
+import { CatalogueCache, catalogueVersionOf, KEPT_TYPE, readSessionAndCatalogue } from './catalogueCache.js';
 import { coordinate } from './coordinates.js';
 import { searchRestaurants } from './search.js';
 
@@ -32,11 +32,12 @@ export function registerAddressAndSearchRoutes(app: FastifyInstance, ctx: Contex
   );
 
   // The same texts are searched again and again from the same addresses.
-  const searches = new CatalogueCache<Awaited<ReturnType<typeof searchRestaurants>>>(SEARCHES_KEPT);
+  const searches = new CatalogueCache<Buffer>(SEARCHES_KEPT);
+  const checkAnswers = ctx.config.checkAnswers === true;
   operationRoute(
     app,
     'getFoodSearchResults',
-    async (request) => {
+    async (request, reply) => {
       const body = request.body;
       const position =
         body.lat !== undefined && body.lng !== undefined
@@ -44,11 +45,16 @@ export function registerAddressAndSearchRoutes(app: FastifyInstance, ctx: Contex
           : undefined;
       const base = ctx.publicBase(request);
       const pictureUrl = (path: string) => (path.startsWith('/') ? `${base}${path}` : path);
-      return searches.get(
-        JSON.stringify([base, body.search, position?.lat, position?.lng]),
-        catalogueVersionOf(request),
-        () => searchRestaurants(ctx, body.search, position, pictureUrl),
+      const key = JSON.stringify([base, body.search, position?.lat, position?.lng]);
+      const kept = await searches.get(key, catalogueVersionOf(request), async () =>
+        serialisedAnswer(
+          'getFoodSearchResults',
+          await searchRestaurants(ctx, body.search, position, pictureUrl),
+          reply,
+          checkAnswers,
+        ),
       );
+      return reply.type(KEPT_TYPE).send(kept);
     },
     { readSession: readSessionAndCatalogue },
   );

@@ -23,6 +23,9 @@ export function catalogueVersionOf(request: FastifyRequest): number | undefined 
   return version === null || version === undefined ? undefined : Number(version);
 }
 
+/** The type of the kept bodies: JSON, as the route's serialiser wrote it (see serialisedAnswer). */
+export const KEPT_TYPE = 'application/json; charset=utf-8';
+
 /** At most `size` lists, the least recently answered going first. */
 export class CatalogueCache<V> {
   private readonly entries = new Map<string, { version: number; value: V }>();

@@ -2,13 +2,13 @@
 // placed orders. "Order Received" stays a GET because the app speaks it so.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { operationRoute, sessionOf } from '../access.js';
+import { operationRoute, serialisedAnswer, sessionOf } from '../access.js';
 import { absoluteUrl, type Context } from '../context.js';
 import { notFound } from '../lib/errors.js';
 import { createdPosition, pagedList } from '../lib/paging.js';
 import { savedAddressesOf } from './addresses.js';
 import { menuOf, menuRecord, restaurantById } from './catalogue.js';
-import { CatalogueCache, catalogueVersionOf, readSessionAndCatalogue } from './catalogueCache.js';
+import { CatalogueCache, catalogueVersionOf, KEPT_TYPE, readSessionAndCatalogue } from './catalogueCache.js';
 import { coordinate } from './coordinates.js';
 import { foodHome } from './home.js';
 import { linesOf, ordersOf, ownerOfOrder, placeOrder, receiveOrder } from './orders.js';
@@ -21,16 +21,21 @@ export function registerFoodRoutes(app: FastifyInstance, ctx: Context) {
   const pictures = (request: FastifyRequest) => (path: string) => absoluteUrl(ctx, request, path);
 
   // The home is asked for at every visit of the food screens, mostly from a few saved addresses.
-  const homes = new CatalogueCache<Awaited<ReturnType<typeof foodHome>>>(HOMES_KEPT);
+  const homes = new CatalogueCache<Buffer>(HOMES_KEPT);
+  const checkAnswers = ctx.config.checkAnswers === true;
   operationRoute(
     app,
     'getFoodHomeData',
-    async (request) => {
+    async (request, reply) => {
       const lat = coordinate(request.query.lat, 'lat');
       const lng = coordinate(request.query.lng, 'lng');
       const base = ctx.publicBase(request);
       const pictureUrl = (path: string) => (path.startsWith('/') ? `${base}${path}` : path);
-      return homes.get(`${base} ${lat} ${lng}`, catalogueVersionOf(request), () => foodHome(ctx, lat, lng, pictureUrl));
+      // The body is kept as the serialiser wrote it: writing it again costs more than finding it.
+      const body = await homes.get(`${base} ${lat} ${lng}`, catalogueVersionOf(request), async () =>
+        serialisedAnswer('getFoodHomeData', await foodHome(ctx, lat, lng, pictureUrl), reply, checkAnswers),
+      );
+      return reply.type(KEPT_TYPE).send(body);
     },
     { readSession: readSessionAndCatalogue },
   );
