@@ -4,6 +4,7 @@ import { DEFAULT_MAP_CENTER } from '../core/settings';
 import { location } from '../platform/location';
 import * as maps from '../platform/maps';
 import { MapPinModal } from './MapPinModal';
+
 const user = userEvent.setup();
 
 jest.mock('../platform/location', () => ({

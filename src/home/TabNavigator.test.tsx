@@ -2,6 +2,7 @@ import { screen, userEvent } from '@testing-library/react-native';
 
 import { renderScreen } from '../test/renderWithApp';
 import { TabNavigator } from './TabNavigator';
+
 const user = userEvent.setup();
 
 it('opens on "Search", whose link opens its detail', async () => {

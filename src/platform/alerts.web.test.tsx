@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
 import { __resetAlerts, AlertHost, alerts } from './alerts.web';
+
 const user = userEvent.setup();
 
 beforeEach(() => act(() => __resetAlerts()));

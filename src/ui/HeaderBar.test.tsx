@@ -6,6 +6,7 @@ import { logger } from '../core/logger';
 import { messaging } from '../platform/messaging';
 import { toasts } from '../platform/toasts';
 import { HeaderBar } from './HeaderBar';
+
 const user = userEvent.setup();
 
 // jest.setup.ts swaps the messaging service for its in-memory stand-in.

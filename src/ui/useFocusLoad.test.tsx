@@ -7,6 +7,7 @@ import { Pressable, Text } from 'react-native';
 import { messaging } from '../platform/messaging';
 import { type Settle, useFocusLoad } from './useFocusLoad';
 import { usePushReload } from './usePushReload';
+
 const user = userEvent.setup();
 
 type Sent = { succeed: (answer: string) => void; fail: (failure: string) => void };
