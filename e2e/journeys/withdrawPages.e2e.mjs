@@ -32,6 +32,18 @@ const renderedAmounts = (page) =>
       .map((d) => Number(d.textContent.slice(2).replace(/,/g, ''))),
   );
 
+/** Scrolls the list down by `screens` of its height; says whether it is at its end, and its height. */
+const scrollDown = (page, screens) =>
+  page.evaluate((by) => {
+    // The list's scroller: the tallest element that scrolls.
+    const list = [...document.querySelectorAll('div')]
+      .filter((d) => d.scrollHeight > d.clientHeight + 10 && ['auto', 'scroll'].includes(getComputedStyle(d).overflowY))
+      .sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+    if (!list) return { atEnd: false, height: 0 };
+    list.scrollTop += Math.floor(list.clientHeight * by);
+    return { atEnd: list.scrollTop + list.clientHeight >= list.scrollHeight - 2, height: list.scrollHeight };
+  }, screens);
+
 test.describe('withdraw requests, page by page', () => {
   test.use({ timezoneId: 'Asia/Manila' });
 
@@ -62,9 +74,9 @@ test.describe('withdraw requests, page by page', () => {
     // Scrolls down most of a screen at a time until the oldest request shows; at the end of the
     // rows loaded, waits for the next ones (a page asked for). At every step the rows in the page
     // are one stretch of the whole list, newest first: a row loaded later never comes above them.
-    const oldest = visibleText(page, '₱ 1,000.00');
     const seen = new Set();
-    for (let i = 0; i < 1000 && !(await oldest.count()); i++) {
+    let reachedOldest = false;
+    for (let i = 0; i < 1000 && !reachedOldest; i++) {
       const amounts = await renderedAmounts(page);
       assert.ok(amounts.length > 0);
       // The list keeps its first ten rows rendered above the window it draws: one gap after them.
@@ -73,17 +85,9 @@ test.describe('withdraw requests, page by page', () => {
         else assert.equal(amounts[k], amounts[k - 1] - 1, `step ${i}: ${amounts}`);
       }
       for (const a of amounts) seen.add(a);
-      const { atEnd, height } = await page.evaluate(() => {
-        // The list's scroller: the tallest element that scrolls.
-        const list = [...document.querySelectorAll('div')]
-          .filter(
-            (d) => d.scrollHeight > d.clientHeight + 10 && ['auto', 'scroll'].includes(getComputedStyle(d).overflowY),
-          )
-          .sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
-        if (!list) return { atEnd: false, height: 0 };
-        list.scrollTop += Math.floor(list.clientHeight * 0.8);
-        return { atEnd: list.scrollTop + list.clientHeight >= list.scrollHeight - 2, height: list.scrollHeight };
-      });
+      reachedOldest = amounts.includes(1000);
+      if (reachedOldest) break;
+      const { atEnd, height } = await scrollDown(page, 0.8);
       if (!atEnd) {
         await nextFrames(page);
         continue;
@@ -98,9 +102,15 @@ test.describe('withdraw requests, page by page', () => {
         { timeout: 15_000 },
       );
     }
-    await expect(oldest.first()).toBeVisible({ timeout: 10_000 });
-    for (const a of await renderedAmounts(page)) seen.add(a);
+    assert.ok(reachedOldest, 'the oldest request never showed');
     assert.equal(seen.size, REQUESTS);
+    // The oldest request ends the list: at the end of the scroll, it shows.
+    await expect
+      .poll(async () => {
+        await scrollDown(page, 1000);
+        return visibleText(page, '₱ 1,000.00').count();
+      })
+      .toBeGreaterThan(0);
     // 200 bank requests in pages of 50 (three after the first), 100 GCash ones (one after the first).
     assert.deepEqual(pagesAsked, { bank: 3, gcash: 1 });
   });
