@@ -16,6 +16,29 @@ jest.mock('react-native-webview', () => {
   const WebView = (props: object) => React.createElement(View, { ...props, testID: 'webview' });
   return { __esModule: true, WebView, default: WebView };
 });
+// The ad carousel's slide renderer learns which slides are in view from an animation worklet, and
+// hands that to React in a microtask that lands outside act(): in Jest every slide is drawn at once.
+jest.mock('react-native-reanimated-carousel', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const Carousel = ({
+    data,
+    renderItem,
+    testID,
+    style,
+  }: {
+    data: unknown[];
+    renderItem: (info: { item: unknown; index: number }) => unknown;
+    testID?: string;
+    style?: object;
+  }) =>
+    React.createElement(
+      View,
+      { testID, style },
+      data.map((item, index) => React.createElement(React.Fragment, { key: index }, renderItem({ item, index }))),
+    );
+  return { __esModule: true, Carousel, default: Carousel };
+});
 // expo-audio has no Jest mock in jest-expo 56 (importing it crashes on AudioPlayer.prototype).
 jest.mock('expo-audio', () => {
   const player = () => ({
