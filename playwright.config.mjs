@@ -7,7 +7,9 @@ import { defineConfig } from '@playwright/test';
 
 import { CHROMIUM_ARGS, findChromium, IN_CI, REPORT_DIR, RESULTS_DIR } from './e2e/harness.mjs';
 
-const workers = Number(process.env.E2E_CONCURRENCY) || Math.max(1, Math.floor(os.availableParallelism() / 2));
+// A journey mostly waits (for its page, its server, the app's own timers): a worker per core keeps
+// the cores about half busy.
+const workers = Number(process.env.E2E_CONCURRENCY) || Math.max(2, os.availableParallelism());
 
 export default defineConfig({
   testDir: 'e2e/journeys',

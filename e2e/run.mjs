@@ -7,7 +7,7 @@
 //   node e2e/run.mjs -g "popup ads"                  only the tests whose title matches
 //
 // Every argument goes to `playwright test`. Settings: CHROMIUM_PATH (the browser; else found on
-// PATH), E2E_CONCURRENCY (workers; half the cores by default), E2E_SERVER_LOG=1 (copy the servers'
+// PATH), E2E_CONCURRENCY (workers; one per core by default), E2E_SERVER_LOG=1 (copy the servers'
 // logs to stderr), CI=true (a missing browser fails the run).
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
