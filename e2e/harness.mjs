@@ -304,6 +304,25 @@ export const runLoyaltyGrowth = (baseUrl, month) => call(baseUrl, 'POST', '/api/
 export const moveFoodOrder = (baseUrl, { email = DEMO.email, status, id }) =>
   call(baseUrl, 'POST', '/api/dev/admin/food-order', { email, status, ...(id ? { id } : {}) });
 
+/**
+ * Moves the user's newest open cash-out as the operator would (`move` "confirm", "complete" or
+ * "decline"), which pushes to the user.
+ *
+ * @param {string} baseUrl
+ * @param {{ email?: string, move: string }} action
+ */
+export const moveWithdrawal = (baseUrl, { email = DEMO.email, move }) =>
+  call(baseUrl, 'POST', '/api/dev/admin/withdrawal', { email, move });
+
+/**
+ * Makes the long-history fixture user: `entries` points history entries (10,000 without it) and
+ * `withdrawals` completed cash-outs.
+ *
+ * @param {string} baseUrl
+ * @param {{ entries?: number, withdrawals?: number }} [size]
+ */
+export const makeLongHistory = (baseUrl, size = {}) => call(baseUrl, 'POST', '/api/dev/admin/long-history', size);
+
 /** Revokes every token of the user, so the app's next request meets a 401. */
 export const revokeSessions = (baseUrl, email) => call(baseUrl, 'POST', '/api/dev/admin/revoke', { email });
 

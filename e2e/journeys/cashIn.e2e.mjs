@@ -3,62 +3,20 @@
 // and GCash while offline.
 import assert from 'node:assert/strict';
 
+import {
+  cashInButton,
+  fillCard,
+  gatewayPage,
+  historyBackAtDashboard,
+  openCashIn,
+  SEEDED_BALANCE,
+  signInAsDemo,
+  visible,
+} from '../cashInSteps.mjs';
 import { expect, test } from '../fixtures.mjs';
-import { alertDialog, DEMO, pressAlertButton, signIn } from '../harness.mjs';
-
-const SEEDED_BALANCE = '15,250.75';
-const TEST_CARD_3DS = '4120000000000007';
-
-const visible = (locator) => locator.filter({ visible: true });
-const gatewayPage = (page) => page.frameLocator('iframe[title="Payment page"]');
-const cashInButton = (page) => visible(page.getByRole('button', { name: /^(CASH-IN|Loading\.\.\.)$/ }));
-
-async function signInAsDemo(page, baseUrl) {
-  await page.goto(baseUrl);
-  await expect(page.getByText('Welcome!', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
-  await signIn(page, DEMO);
-  await expect(page.getByText(SEEDED_BALANCE, { exact: true }).first()).toBeVisible({ timeout: 15_000 });
-}
-
-/** The dashboard's "Cash In" tile, then the method. */
-async function openCashIn(page, method) {
-  await page.getByText('Cash In', { exact: true }).first().click();
-  await expect(page.getByText('Select your Cash-In Method', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('button', { name: method, exact: true }).click();
-}
-
-async function fillCard(page, { amount = '1500' } = {}) {
-  const field = (placeholder) => visible(page.getByPlaceholder(placeholder, { exact: true }));
-  await field('Amount').fill(amount);
-  await field('Card Number').fill(TEST_CARD_3DS);
-  await field('CVC').fill('123');
-  await field('XX').fill('12');
-  await field('XXXX').fill(String(new Date().getFullYear() + 3));
-  // Every entry fits inside its field and the page does not scroll sideways: the form stays centred.
-  const layout = await page.evaluate(() => ({
-    scrolls: document.documentElement.scrollWidth > window.innerWidth,
-    overflowing: [...document.querySelectorAll('input')]
-      .filter((input) => input.offsetParent)
-      .filter(
-        (input) =>
-          input.getBoundingClientRect().right > (input.parentElement?.getBoundingClientRect().right ?? 0) + 0.5,
-      )
-      .map((input) => input.placeholder),
-  }));
-  assert.deepEqual(layout, { scrolls: false, overflowing: [] });
-}
+import { alertDialog, pressAlertButton } from '../harness.mjs';
 
 const amountValue = (page) => visible(page.getByPlaceholder('Amount', { exact: true })).inputValue();
-
-/**
- * The address bar shows the dashboard's address again, and the first Back leaves it: the pages the
- * payment frame went through left no dead entries in the tab's history.
- */
-async function historyBackAtDashboard(page, dashboardUrl) {
-  await page.waitForURL(dashboardUrl, { timeout: 10_000 });
-  await page.goBack();
-  await page.waitForURL((url) => url.href !== dashboardUrl, { timeout: 10_000 });
-}
 
 /** Back to the dashboard through the header bars, and its balance. */
 async function dashboardShows(page, balance) {

@@ -4,31 +4,20 @@
 // the tab's history: afterwards the address is the dashboard's, and the first Back leaves it.
 import assert from 'node:assert/strict';
 
+import {
+  cashInButton,
+  fillCard,
+  gatewayPage,
+  historyBackAtDashboard,
+  openCashIn,
+  paymentFrame,
+  signInAsDemo,
+  visible,
+} from '../cashInSteps.mjs';
 import { expect, test } from '../fixtures.mjs';
-import { alertDialog, animationsDone, DEMO, freePort, pressAlertButton, signIn } from '../harness.mjs';
-
-const SEEDED_BALANCE = '15,250.75';
-const TEST_CARD_3DS = '4120000000000007';
-
-const visible = (locator) => locator.filter({ visible: true });
-const paymentFrame = (page) => page.locator('iframe[title="Payment page"]');
-const gatewayPage = (page) => page.frameLocator('iframe[title="Payment page"]');
-const cashInButton = (page) => visible(page.getByRole('button', { name: /^(CASH-IN|Loading\.\.\.)$/ }));
+import { alertDialog, animationsDone, freePort, pressAlertButton } from '../harness.mjs';
 
 let pagesOrigin;
-
-async function signInAsDemo(page, baseUrl) {
-  await page.goto(baseUrl);
-  await expect(page.getByText('Welcome!', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
-  await signIn(page, DEMO);
-  await expect(page.getByText(SEEDED_BALANCE, { exact: true }).first()).toBeVisible({ timeout: 15_000 });
-}
-
-async function openCashIn(page, method) {
-  await page.getByText('Cash In', { exact: true }).first().click();
-  await expect(page.getByText('Select your Cash-In Method', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('button', { name: method, exact: true }).click();
-}
 
 /**
  * The frame shows a page of the gateway's own origin, not the app's, and its sheet has finished
@@ -37,16 +26,10 @@ async function openCashIn(page, method) {
  */
 async function frameIsCrossOrigin(page, appOrigin) {
   const src = await paymentFrame(page).getAttribute('src');
+  assert.ok(src, 'the payment frame has an address');
   assert.equal(new URL(src).origin, pagesOrigin);
   assert.notEqual(pagesOrigin, appOrigin);
   await animationsDone(paymentFrame(page));
-}
-
-/** The address bar shows the dashboard's address again, and the first Back leaves it. */
-async function historyBackAtDashboard(page, dashboardUrl) {
-  await page.waitForURL(dashboardUrl, { timeout: 10_000 });
-  await page.goBack();
-  await page.waitForURL((url) => url.href !== dashboardUrl, { timeout: 10_000 });
 }
 
 // The gateway's pages are this server's own under another name, so its port is chosen first
@@ -72,12 +55,7 @@ test.describe('cash-in with the gateway pages on another origin', () => {
     await signInAsDemo(page, server.baseUrl);
     const dashboardUrl = page.url();
     await openCashIn(page, 'Debit/Credit Card');
-    const field = (placeholder) => visible(page.getByPlaceholder(placeholder, { exact: true }));
-    await field('Amount').fill('1500');
-    await field('Card Number').fill(TEST_CARD_3DS);
-    await field('CVC').fill('123');
-    await field('XX').fill('12');
-    await field('XXXX').fill(String(new Date().getFullYear() + 3));
+    await fillCard(page);
     await cashInButton(page).click();
 
     const check = gatewayPage(page);

@@ -4,7 +4,17 @@
 import assert from 'node:assert/strict';
 
 import { expect, test } from '../fixtures.mjs';
-import { alertDialog, DEMO, nextFrames, pressAlertButton, pushStreamOpened, readCode, signIn } from '../harness.mjs';
+import {
+  alertDialog,
+  DEMO,
+  makeLongHistory,
+  moveWithdrawal,
+  nextFrames,
+  pressAlertButton,
+  pushStreamOpened,
+  readCode,
+  signIn,
+} from '../harness.mjs';
 
 const SECOND = { email: 'pedro@selvane.ph', password: DEMO.password };
 const LONG = { email: 'lena@selvane.ph', password: DEMO.password };
@@ -12,17 +22,6 @@ const LONG = { email: 'lena@selvane.ph', password: DEMO.password };
 const visibleText = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true });
 const button = (page, name) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const field = (page, placeholder) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
-
-async function devAction(baseUrl, route, body) {
-  const res = await fetch(`${baseUrl}/api/dev/admin/${route}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const text = await res.text();
-  assert.equal(res.status, 200, text);
-  return JSON.parse(text);
-}
 
 async function signInAs(page, baseUrl, account, balanceText) {
   await page.goto(baseUrl);
@@ -146,7 +145,7 @@ test.describe('wallet', () => {
     await signInAs(page, baseUrl, DEMO, '15,250.75');
     await cashOutGcash(page, '1000');
     await expect(visibleText(page, '14,250.75').first()).toBeVisible({ timeout: 10_000 });
-    await devAction(baseUrl, 'withdrawal', { email: DEMO.email, move: 'decline' });
+    await moveWithdrawal(baseUrl, { move: 'decline' });
     await expect(
       page.getByText('Your ₱ 1,000.00 GCash withdrawal was declined and the amount is back in your balance.').first(),
     ).toBeVisible({ timeout: 10_000 });
@@ -155,7 +154,7 @@ test.describe('wallet', () => {
     await cashOutGcash(page, '700');
     await openPointsRequests(page);
     await expect(visibleText(page, 'Pending').first()).toBeVisible({ timeout: 10_000 });
-    await devAction(baseUrl, 'withdrawal', { email: DEMO.email, move: 'complete' });
+    await moveWithdrawal(baseUrl, { move: 'complete' });
     const list = visibleText(page, 'Pending');
     const box = await list.boundingBox();
     await page.mouse.move(box.x + box.width / 2, box.y);
@@ -302,7 +301,7 @@ test.describe('wallet', () => {
     await expect(visibleText(page, 'Amount: ₱ 84,567.00').first()).toBeVisible({ timeout: 10_000 });
     await expect(visibleText(page, 'Local services: aircon cleaning and repair').first()).toBeVisible();
 
-    await devAction(baseUrl, 'long-history', {});
+    await makeLongHistory(baseUrl);
     const other = await /** @type {import('@playwright/test').Browser} */ (page.context().browser()).newContext({
       viewport: { width: 390, height: 844 },
       timezoneId: 'Asia/Manila',

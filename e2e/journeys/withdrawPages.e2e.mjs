@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 
 import { expect, test } from '../fixtures.mjs';
-import { DEMO, nextFrames, signIn } from '../harness.mjs';
+import { DEMO, makeLongHistory, nextFrames, signIn } from '../harness.mjs';
 
 const LONG = { email: 'lena@selvane.ph', password: DEMO.password };
 const REQUESTS = 300;
@@ -12,17 +12,6 @@ const REQUESTS = 300;
 const FIRST_RENDERED = 10;
 
 const visibleText = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true });
-
-async function devAction(baseUrl, route, body) {
-  const res = await fetch(`${baseUrl}/api/dev/admin/${route}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const text = await res.text();
-  assert.equal(res.status, 200, text);
-  return JSON.parse(text);
-}
 
 /** The amounts of the rows the page holds, top to bottom, as numbers of pesos. */
 const renderedAmounts = (page) =>
@@ -51,7 +40,7 @@ test.describe('withdraw requests, page by page', () => {
     test.setTimeout(180_000);
     const { baseUrl } = server;
     // Request i (0 the oldest) asks for 1,000.00 + i: the rows are newest first when the amounts fall.
-    await devAction(baseUrl, 'long-history', { entries: 1, withdrawals: REQUESTS });
+    await makeLongHistory(baseUrl, { entries: 1, withdrawals: REQUESTS });
     const pagesAsked = { bank: 0, gcash: 0 };
     page.on('request', (r) => {
       const url = new URL(r.url());

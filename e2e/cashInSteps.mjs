@@ -1,0 +1,82 @@
+// Steps of the cash-in journeys: the demo user signed in, the cash-in method chosen, the card form
+// filled, and the tab's history after the payment page has closed.
+import assert from 'node:assert/strict';
+
+import { expect } from './fixtures.mjs';
+import { DEMO, signIn } from './harness.mjs';
+
+export const SEEDED_BALANCE = '15,250.75';
+/** The gateway stand-in's card that asks for the bank's 3-D Secure check. */
+export const TEST_CARD_3DS = '4120000000000007';
+
+/** @param {import('@playwright/test').Locator} locator */
+export const visible = (locator) => locator.filter({ visible: true });
+/** @param {import('@playwright/test').Page} page */
+export const paymentFrame = (page) => page.locator('iframe[title="Payment page"]');
+/** @param {import('@playwright/test').Page} page */
+export const gatewayPage = (page) => page.frameLocator('iframe[title="Payment page"]');
+/** @param {import('@playwright/test').Page} page */
+export const cashInButton = (page) => visible(page.getByRole('button', { name: /^(CASH-IN|Loading\.\.\.)$/ }));
+
+/**
+ * @param {import('@playwright/test').Page} page
+ * @param {string} baseUrl
+ */
+export async function signInAsDemo(page, baseUrl) {
+  await page.goto(baseUrl);
+  await expect(page.getByText('Welcome!', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
+  await signIn(page, DEMO);
+  await expect(page.getByText(SEEDED_BALANCE, { exact: true }).first()).toBeVisible({ timeout: 15_000 });
+}
+
+/**
+ * The dashboard's "Cash In" tile, then the method.
+ *
+ * @param {import('@playwright/test').Page} page
+ * @param {string} method
+ */
+export async function openCashIn(page, method) {
+  await page.getByText('Cash In', { exact: true }).first().click();
+  await expect(page.getByText('Select your Cash-In Method', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: method, exact: true }).click();
+}
+
+/**
+ * Fills the card form with the 3-D Secure card; every entry fits inside its field and the page does
+ * not scroll sideways (the form stays centred).
+ *
+ * @param {import('@playwright/test').Page} page
+ * @param {{ amount?: string }} [options]
+ */
+export async function fillCard(page, { amount = '1500' } = {}) {
+  const field = (placeholder) => visible(page.getByPlaceholder(placeholder, { exact: true }));
+  await field('Amount').fill(amount);
+  await field('Card Number').fill(TEST_CARD_3DS);
+  await field('CVC').fill('123');
+  await field('XX').fill('12');
+  await field('XXXX').fill(String(new Date().getFullYear() + 3));
+  const layout = await page.evaluate(() => ({
+    scrolls: document.documentElement.scrollWidth > window.innerWidth,
+    overflowing: [...document.querySelectorAll('input')]
+      .filter((input) => input.offsetParent)
+      .filter(
+        (input) =>
+          input.getBoundingClientRect().right > (input.parentElement?.getBoundingClientRect().right ?? 0) + 0.5,
+      )
+      .map((input) => input.placeholder),
+  }));
+  assert.deepEqual(layout, { scrolls: false, overflowing: [] });
+}
+
+/**
+ * The address bar shows the dashboard's address again, and the first Back leaves it: the pages the
+ * payment frame went through left no dead entries in the tab's history.
+ *
+ * @param {import('@playwright/test').Page} page
+ * @param {string} dashboardUrl
+ */
+export async function historyBackAtDashboard(page, dashboardUrl) {
+  await page.waitForURL(dashboardUrl, { timeout: 10_000 });
+  await page.goBack();
+  await page.waitForURL((url) => url.href !== dashboardUrl, { timeout: 10_000 });
+}
