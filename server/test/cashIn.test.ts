@@ -10,7 +10,7 @@ import { balanceOf } from '../src/ledger/ledger.js';
 import { reconcilePass } from '../src/reconciler.js';
 import { TEST_CARDS } from '../src/standins/gateway.js';
 import { SIGNATURE_HEADER, signEvent } from '../src/wallet/gateway.js';
-import { bearer, body, resetAndSignIn, SEED, type SignIn, startTestApp } from './helpers.js';
+import { bearer, body, cardPayment, resetAndSignIn, SEED, type SignIn, startTestApp } from './helpers.js';
 
 let app: FastifyInstance;
 let close: () => Promise<void>;
@@ -36,17 +36,7 @@ const webhook = (signature: string, payload: string) =>
     payload,
   });
 
-const card = (overrides: object = {}) => ({
-  city: 'Quezon City',
-  state: 'Metro Manila',
-  postal_code: '1100',
-  amount: '1500',
-  card_number: TEST_CARDS.threeDSecure,
-  exp_month: '12',
-  exp_year: String(new Date().getUTCFullYear() + 3),
-  cvc: '123',
-  ...overrides,
-});
+const card = cardPayment;
 
 type FirstAnswer = {
   attach_result: {

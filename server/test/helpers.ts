@@ -9,6 +9,7 @@ import { type Config, type DatabaseConfig, defaultConfig } from '../src/config.j
 import { applyMovements, ENTRY } from '../src/ledger/ledger.js';
 import { hashPassword } from '../src/lib/security.js';
 import { DEFAULT_DEMO_PASSWORD, SEED } from '../src/seed.js';
+import { TEST_CARDS } from '../src/standins/gateway.js';
 
 export { DEFAULT_DEMO_PASSWORD as PASSWORD, SEED };
 
@@ -181,6 +182,19 @@ export async function latestCode(app: FastifyInstance, email: string): Promise<s
   if (!code) throw new Error(`no code mailed to ${email}`);
   return code;
 }
+
+/** A card cash-in's first step with the gateway stand-in's 3-D Secure card, as the card form sends it. */
+export const cardPayment = (overrides: object = {}) => ({
+  city: 'Quezon City',
+  state: 'Metro Manila',
+  postal_code: '1100',
+  amount: '1500',
+  card_number: TEST_CARDS.threeDSecure,
+  exp_month: '12',
+  exp_year: String(new Date().getUTCFullYear() + 3),
+  cvc: '123',
+  ...overrides,
+});
 
 export const body = <T = Record<string, unknown>>(res: LightMyRequestResponse) => res.json() as T;
 

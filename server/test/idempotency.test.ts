@@ -13,7 +13,7 @@ import { FOOD_RESTAURANTS } from '../src/food/index.js';
 import { balanceOf } from '../src/ledger/ledger.js';
 import { fingerprintOf, IDEMPOTENCY_MESSAGES, withoutCardData } from '../src/lib/idempotency.js';
 import { TEST_CARDS } from '../src/standins/gateway.js';
-import { bearer, fundedUsers, latestCode, SEED, type SignIn, startTestApp } from './helpers.js';
+import { bearer, cardPayment, fundedUsers, latestCode, SEED, type SignIn, startTestApp } from './helpers.js';
 
 let app: FastifyInstance;
 let close: () => Promise<void>;
@@ -342,16 +342,7 @@ const ORDERS: Case[] = [
 
 const registeredEmail = (who: SignIn) => `registered-${who.user._id}@example.com`;
 
-const card = (amount: string) => ({
-  city: 'Quezon City',
-  state: 'Metro Manila',
-  postal_code: '1100',
-  amount,
-  card_number: TEST_CARDS.threeDSecure,
-  exp_month: '12',
-  exp_year: String(new Date().getUTCFullYear() + 3),
-  cvc: '123',
-});
+const card = (amount: string) => cardPayment({ amount });
 
 /**
  * The customer's approval on a stand-in page, as its form posts it. With `callback` off the

@@ -8,8 +8,17 @@ import type { FastifyInstance } from 'fastify';
 
 import { balanceOf } from '../src/ledger/ledger.js';
 import { dateIn, growthOf, monthStart } from '../src/loyalty/index.js';
-import { TEST_CARDS } from '../src/standins/gateway.js';
-import { bearer, body, latestCode, outbox, resetAndSignIn, SEED, type SignIn, startTestApp } from './helpers.js';
+import {
+  bearer,
+  body,
+  cardPayment,
+  latestCode,
+  outbox,
+  resetAndSignIn,
+  SEED,
+  type SignIn,
+  startTestApp,
+} from './helpers.js';
 
 let app: FastifyInstance;
 let close: () => Promise<void>;
@@ -47,17 +56,7 @@ async function decide(pageUrl: string, decision: 'approve' | 'fail') {
   assert.equal(res.statusCode, 303);
 }
 
-const card = (overrides: object = {}) => ({
-  city: 'Quezon City',
-  state: 'Metro Manila',
-  postal_code: '1100',
-  amount: '2500',
-  card_number: TEST_CARDS.threeDSecure,
-  exp_month: '12',
-  exp_year: String(new Date().getUTCFullYear() + 3),
-  cvc: '123',
-  ...overrides,
-});
+const card = (overrides: object = {}) => cardPayment({ amount: '2500', ...overrides });
 const gcashSource = (who: SignIn, amount = '2000', user_id = who.user._id) =>
   post(who, '/savings/paymentsource', { currency: 'PHP', type: 'gcash', user_id, amount });
 

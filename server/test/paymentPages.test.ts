@@ -8,8 +8,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { loadSettings } from '../src/config.js';
 import { securityHeaders } from '../src/lib/headers.js';
-import { TEST_CARDS } from '../src/standins/gateway.js';
-import { bearer, body, resetAndSignIn, SEED, type SignIn, startTestApp } from './helpers.js';
+import { bearer, body, cardPayment, resetAndSignIn, SEED, type SignIn, startTestApp } from './helpers.js';
 
 const APP = 'http://127.0.0.1:4100';
 const PAGES = 'http://localhost:4100';
@@ -51,16 +50,7 @@ async function visit(pageUrl: string) {
 
 describe('gateway pages on another origin', () => {
   test("the 3-D Secure page is on the pages' origin, framed by the app only, and leads back to the app", async () => {
-    const res = await call('/paymentgateway/cardpaymentfirst', {
-      city: 'Quezon City',
-      state: 'Metro Manila',
-      postal_code: '1100',
-      amount: '1500',
-      card_number: TEST_CARDS.threeDSecure,
-      exp_month: '12',
-      exp_year: String(new Date().getUTCFullYear() + 3),
-      cvc: '123',
-    });
+    const res = await call('/paymentgateway/cardpaymentfirst', cardPayment());
     assert.equal(res.statusCode, 200, res.body);
     const intent = body<{ attach_result: { data: { attributes: { next_action: { redirect: { url: string } } } } } }>(
       res,
