@@ -14,6 +14,7 @@ import {
   staffAccount,
 } from './deskHelpers.js';
 import {
+  addedWithdrawal,
   bearer,
   body,
   fundedUsers,
@@ -35,21 +36,15 @@ const api = (who: SignIn, method: 'GET' | 'POST', url: string, payload?: object)
 
 /** Files a GCash cash-out of `amount` pesos for the user and gives its id. */
 async function gcashCashOut(who: SignIn, amount = '600'): Promise<string> {
-  const res = await api(who, 'POST', '/withdrawgcash', {
-    name: 'Juan Dela Cruz',
-    amount,
-    user_id: who.user._id,
-    gcash_number: '09171234567',
+  return addedWithdrawal(app, who.user._id, async () => {
+    const res = await api(who, 'POST', '/withdrawgcash', {
+      name: 'Juan Dela Cruz',
+      amount,
+      user_id: who.user._id,
+      gcash_number: '09171234567',
+    });
+    assert.equal(res.statusCode, 200, res.body);
   });
-  assert.equal(res.statusCode, 200, res.body);
-  const row = await app.ctx.db
-    .selectFrom('withdrawals')
-    .select('id')
-    .where('user_id', '=', who.user._id)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .executeTakeFirstOrThrow();
-  return row.id;
 }
 
 const points = async (who: SignIn) =>

@@ -196,6 +196,26 @@ export const cardPayment = (overrides: object = {}) => ({
   ...overrides,
 });
 
+/**
+ * Runs `file` (a cash-out filing) and gives the id of the one cash-out it added to the user's:
+ * two filings in the same millisecond share a creation time, so the newest cannot tell them apart.
+ */
+export async function addedWithdrawal(
+  app: FastifyInstance,
+  userId: string,
+  file: () => Promise<void>,
+): Promise<string> {
+  const ids = async () =>
+    (await app.ctx.db.selectFrom('withdrawals').select('id').where('user_id', '=', userId).execute()).map(
+      (row) => row.id,
+    );
+  const before = new Set(await ids());
+  await file();
+  const [added, ...more] = (await ids()).filter((id) => !before.has(id));
+  if (added === undefined || more.length > 0) throw new Error('the filing did not add exactly one cash-out');
+  return added;
+}
+
 export const body = <T = Record<string, unknown>>(res: LightMyRequestResponse) => res.json() as T;
 
 export type SentPush = { tokens: string[]; type: string | undefined; body: string | undefined };

@@ -13,7 +13,16 @@ import { FOOD_RESTAURANTS } from '../src/food/index.js';
 import { balanceOf } from '../src/ledger/ledger.js';
 import { fingerprintOf, IDEMPOTENCY_MESSAGES, withoutCardData } from '../src/lib/idempotency.js';
 import { TEST_CARDS } from '../src/standins/gateway.js';
-import { bearer, cardPayment, fundedUsers, latestCode, SEED, type SignIn, startTestApp } from './helpers.js';
+import {
+  addedWithdrawal,
+  bearer,
+  cardPayment,
+  fundedUsers,
+  latestCode,
+  SEED,
+  type SignIn,
+  startTestApp,
+} from './helpers.js';
 
 let app: FastifyInstance;
 let close: () => Promise<void>;
@@ -146,16 +155,8 @@ async function done(who: SignIn, request: Request) {
 }
 
 /** Files a cash-out without a key and gives its id, for the cancels. */
-async function filed(who: SignIn, url: string, payload: object): Promise<string> {
-  await done(who, post(url, payload));
-  const row = await app.ctx.db
-    .selectFrom('withdrawals')
-    .select('id')
-    .where('user_id', '=', who.user._id)
-    .orderBy('created_at', 'desc')
-    .executeTakeFirstOrThrow();
-  return row.id;
-}
+const filed = (who: SignIn, url: string, payload: object) =>
+  addedWithdrawal(app, who.user._id, async () => void (await done(who, post(url, payload))));
 
 const CASH_OUTS: Case[] = (
   [
