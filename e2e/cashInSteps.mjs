@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 
 import { expect } from './fixtures.mjs';
-import { DEMO, signIn } from './harness.mjs';
+import { alertDialog, DEMO, pressAlertButton, signIn } from './harness.mjs';
 
 export const SEEDED_BALANCE = '15,250.75';
 /** The gateway stand-in's card that asks for the bank's 3-D Secure check. */
@@ -79,4 +79,28 @@ export async function historyBackAtDashboard(page, dashboardUrl) {
   await page.waitForURL(dashboardUrl, { timeout: 10_000 });
   await page.goBack();
   await page.waitForURL((url) => url.href !== dashboardUrl, { timeout: 10_000 });
+}
+
+/**
+ * The alert titled `title` shows `message`, and its "OK" closes it.
+ *
+ * @param {import('@playwright/test').Page} page
+ * @param {string} title
+ * @param {string} message
+ */
+export async function answerAlert(page, title, message) {
+  const dialog = alertDialog(page, title);
+  await expect(dialog.first()).toBeVisible({ timeout: 15_000 });
+  await expect(dialog.getByText(message, { exact: true }).first()).toBeVisible();
+  await pressAlertButton(page, title, 'OK');
+}
+
+/**
+ * The dashboard shows the balance.
+ *
+ * @param {import('@playwright/test').Page} page
+ * @param {string} balance
+ */
+export async function dashboardShows(page, balance) {
+  await expect(page.getByText(balance, { exact: true }).first()).toBeVisible({ timeout: 15_000 });
 }

@@ -4,7 +4,9 @@
 import assert from 'node:assert/strict';
 
 import {
+  answerAlert,
   cashInButton,
+  dashboardShows,
   fillCard,
   gatewayPage,
   historyBackAtDashboard,
@@ -17,11 +19,6 @@ import { expect, test } from '../fixtures.mjs';
 import { alertDialog, pressAlertButton } from '../harness.mjs';
 
 const amountValue = (page) => visible(page.getByPlaceholder('Amount', { exact: true })).inputValue();
-
-/** Back to the dashboard through the header bars, and its balance. */
-async function dashboardShows(page, balance) {
-  await expect(page.getByText(balance, { exact: true }).first()).toBeVisible({ timeout: 15_000 });
-}
 
 test.describe('cash-in', () => {
   test('card with 3-D Secure: the page in the app, "Payment Succesful" and the new balance', async ({
@@ -48,12 +45,7 @@ test.describe('cash-in', () => {
     await expect(check.getByText('₱ 1,500.00', { exact: true }).first()).toBeVisible();
     await check.getByRole('button', { name: 'Complete authentication' }).click();
 
-    const dialog = alertDialog(page, 'Payment Succesful');
-    await expect(dialog.first()).toBeVisible({ timeout: 15_000 });
-    await expect(
-      dialog.getByText('Cash-in successful: ₱ 1,500.00 was added to your points.', { exact: true }).first(),
-    ).toBeVisible();
-    await pressAlertButton(page, 'Payment Succesful', 'OK');
+    await answerAlert(page, 'Payment Succesful', 'Cash-in successful: ₱ 1,500.00 was added to your points.');
     await dashboardShows(page, '16,750.75');
     await historyBackAtDashboard(page, dashboardUrl);
     assert.deepEqual(errors, []);
@@ -69,14 +61,7 @@ test.describe('cash-in', () => {
     await cashInButton(page).click();
     await gatewayPage(page).getByRole('button', { name: 'Fail authentication' }).click();
 
-    const dialog = alertDialog(page, 'Error');
-    await expect(dialog.first()).toBeVisible({ timeout: 15_000 });
-    await expect(
-      dialog
-        .getByText('The payment was not completed: your bank could not authenticate the card.', { exact: true })
-        .first(),
-    ).toBeVisible();
-    await pressAlertButton(page, 'Error', 'OK');
+    await answerAlert(page, 'Error', 'The payment was not completed: your bank could not authenticate the card.');
     assert.equal(await amountValue(page), '1,500');
     assert.equal(await visible(page.getByPlaceholder('CVC', { exact: true })).inputValue(), '123');
     await expect(cashInButton(page).filter({ hasText: 'CASH-IN' }).first()).toBeVisible();
@@ -164,10 +149,7 @@ test.describe('cash-in', () => {
     await context.setOffline(true);
     try {
       await cashInButton(page).click();
-      const dialog = alertDialog(page, 'Error');
-      await expect(dialog.first()).toBeVisible({ timeout: 15_000 });
-      await expect(dialog.getByText('Server Error', { exact: true }).first()).toBeVisible();
-      await pressAlertButton(page, 'Error', 'OK');
+      await answerAlert(page, 'Error', 'Server Error');
       await expect(cashInButton(page).filter({ hasText: 'CASH-IN' }).first()).toBeVisible();
       assert.equal(await amountValue(page), '2,000');
     } finally {

@@ -5,7 +5,9 @@
 import assert from 'node:assert/strict';
 
 import {
+  answerAlert,
   cashInButton,
+  dashboardShows,
   fillCard,
   gatewayPage,
   historyBackAtDashboard,
@@ -15,7 +17,7 @@ import {
   visible,
 } from '../cashInSteps.mjs';
 import { expect, test } from '../fixtures.mjs';
-import { alertDialog, animationsDone, freePort, pressAlertButton } from '../harness.mjs';
+import { animationsDone, freePort } from '../harness.mjs';
 
 let pagesOrigin;
 
@@ -65,13 +67,8 @@ test.describe('cash-in with the gateway pages on another origin', () => {
     await frameIsCrossOrigin(page, new URL(server.baseUrl).origin);
     await check.getByRole('button', { name: 'Complete authentication' }).click();
 
-    const dialog = alertDialog(page, 'Payment Succesful');
-    await expect(dialog.first()).toBeVisible({ timeout: 15_000 });
-    await expect(
-      dialog.getByText('Cash-in successful: ₱ 1,500.00 was added to your points.', { exact: true }).first(),
-    ).toBeVisible();
-    await pressAlertButton(page, 'Payment Succesful', 'OK');
-    await expect(page.getByText('16,750.75', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
+    await answerAlert(page, 'Payment Succesful', 'Cash-in successful: ₱ 1,500.00 was added to your points.');
+    await dashboardShows(page, '16,750.75');
     await historyBackAtDashboard(page, dashboardUrl);
     assert.deepEqual(errors, []);
   });
@@ -92,11 +89,8 @@ test.describe('cash-in with the gateway pages on another origin', () => {
     await frameIsCrossOrigin(page, new URL(server.baseUrl).origin);
     await checkout.getByRole('button', { name: 'Authorize test payment' }).click();
 
-    const dialog = alertDialog(page, 'Payment Success');
-    await expect(dialog.first()).toBeVisible({ timeout: 15_000 });
-    await expect(dialog.getByText('Gcash payment success!', { exact: true }).first()).toBeVisible();
-    await pressAlertButton(page, 'Payment Success', 'OK');
-    await expect(page.getByText('17,250.75', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
+    await answerAlert(page, 'Payment Success', 'Gcash payment success!');
+    await dashboardShows(page, '17,250.75');
     await historyBackAtDashboard(page, dashboardUrl);
     assert.deepEqual(errors, []);
   });
