@@ -51,7 +51,7 @@ const points = async (who: SignIn) =>
   body<{ points: number }>(await api(who, 'GET', `/user/userpoints/${who.user._id}`)).points;
 const statusOf = async (id: string) =>
   (await app.ctx.db.selectFrom('withdrawals').select('status').where('id', '=', id).executeTakeFirstOrThrow()).status;
-const auditRows = () => app.ctx.db.selectFrom('desk_audit').selectAll().orderBy('at').execute();
+const auditRows = () => app.ctx.db.selectFrom('desk_audit').selectAll().orderBy('at').orderBy('id').execute();
 
 describe('desk sign-in', () => {
   test('the password, then the mailed code; the session cookie is HttpOnly, SameSite=Strict and of its own path', async () => {

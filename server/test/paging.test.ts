@@ -11,6 +11,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 
 import type { DB } from '../src/db/schema.js';
+import { writeNotification } from '../src/home/notify.js';
 import { applyMovements, ENTRY, type Movement } from '../src/ledger/ledger.js';
 import { nowIso } from '../src/lib/time.js';
 import { bearer, body, resetAndSignIn, SEED, type SignIn, startTestApp } from './helpers.js';
@@ -214,6 +215,17 @@ describe('paged lists', () => {
     const { ids } = await walk(`${url}?limit=100`, 'notification');
     assert.ok(ids.length > 210);
     assert.deepEqual(ids.slice(0, 200), whole);
+  });
+
+  test('notifications written in one millisecond list newest first, in the order they were written', async () => {
+    const written: string[] = [];
+    for (let i = 0; i < 40; i++)
+      written.push(await writeNotification(app.ctx.db, juan.user._id, { body: `burst ${i}`, type: 'general' }));
+    const listed = body<{ notification: { _id: string }[] }>(await get(`/api/notification/${juan.user._id}?limit=40`));
+    assert.deepEqual(
+      listed.notification.map((n) => n._id),
+      written.reverse(),
+    );
   });
 
   test('a page keeps the growth total of the whole list', async () => {

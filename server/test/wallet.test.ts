@@ -266,6 +266,7 @@ describe('cash-out requests', () => {
       .where('user_id', '=', juan.user._id)
       .where('type', 'in', ['gcash withdraw', 'bank withdraw'])
       .orderBy('created_at')
+      .orderBy('id')
       .execute();
     assert.deepEqual(
       notes.slice(-3).map((n) => [n.type, n.message]),

@@ -6,7 +6,7 @@ import type { Kysely } from 'kysely';
 
 import type { User } from '../context.js';
 import type { DB } from '../db/schema.js';
-import { newId } from '../lib/security.js';
+import { newOrderedId } from '../lib/security.js';
 import { nowIso } from '../lib/time.js';
 import type { DeskAuditTable } from './tables.js';
 
@@ -26,7 +26,7 @@ export async function writeAudit(
   entry: AuditEntry,
 ): Promise<DeskAuditTable> {
   const row: DeskAuditTable = {
-    id: newId(),
+    id: newOrderedId(),
     at: nowIso(),
     staff_user_id: staff.id,
     staff_email: staff.email,

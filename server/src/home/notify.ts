@@ -3,7 +3,7 @@ import type { Kysely, Transaction } from 'kysely';
 import type { Context } from '../context.js';
 import type { DB } from '../db/schema.js';
 import { newestFirst, type Page } from '../lib/paging.js';
-import { newId } from '../lib/security.js';
+import { newOrderedId } from '../lib/security.js';
 import { nowIso } from '../lib/time.js';
 
 /** Titles of the notifications written for each push type the app knows. */
@@ -51,7 +51,7 @@ export type Note = { body: string; type: string; description?: string };
  */
 export async function writeNotification(db: Kysely<DB> | Transaction<DB>, userId: string, note: Note): Promise<string> {
   const now = nowIso();
-  const id = newId();
+  const id = newOrderedId();
   await db
     .insertInto('notifications')
     .values({

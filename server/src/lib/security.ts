@@ -11,6 +11,23 @@ const scrypt = promisify(crypto.scrypt) as (
 /** Record ids look like the 24-hex-digit ids the app has always been given. */
 export const newId = (): string => crypto.randomBytes(12).toString('hex');
 
+let orderedCount = 0;
+
+/**
+ * An id of the same shape for records that lists show in the order they were written (the audit
+ * trail, notifications): the millisecond, then a counter of this process, then random digits. Two
+ * records written in the same millisecond by one instance still sort in their written order, so a
+ * list ordered by time and then id never swaps them.
+ */
+export const newOrderedId = (): string => {
+  orderedCount = (orderedCount + 1) % 0x1000000;
+  return (
+    Date.now().toString(16).padStart(12, '0') +
+    orderedCount.toString(16).padStart(6, '0') +
+    crypto.randomBytes(3).toString('hex')
+  );
+};
+
 /** A bearer token or link token: 256 random bits. Only its hash is ever stored. */
 export const newSecretToken = (): string => crypto.randomBytes(32).toString('base64url');
 
