@@ -12,7 +12,7 @@ import { NO_KEY, type Once } from '../lib/idempotency.js';
 import { centavosOfMoneyText, centavosOfPesos, moneyText, toPesos } from '../lib/money.js';
 import { newestFirst, type Page } from '../lib/paging.js';
 import { holdUserForHour } from '../lib/perHour.js';
-import { newId } from '../lib/security.js';
+import { newOrderedId } from '../lib/security.js';
 import { nowIso } from '../lib/time.js';
 import { menuOf, priceList, restaurantById } from './catalogue.js';
 import type { FoodOrdersTable, FoodOrderStatus } from './tables.js';
@@ -84,7 +84,7 @@ export async function placeOrder(
     });
   const now = nowIso();
   const order: FoodOrdersTable = {
-    id: newId(),
+    id: newOrderedId(),
     user_id: user.id,
     restaurant_id: priced.restaurantId,
     resto_name: priced.resto,
@@ -120,7 +120,7 @@ export async function placeOrder(
     await trx.insertInto('food_orders').values(order).execute();
     await trx
       .insertInto('food_order_lines')
-      .values(priced.lines.map((l, position) => ({ id: newId(), order_id: order.id, position, ...l })))
+      .values(priced.lines.map((l, position) => ({ id: newOrderedId(), order_id: order.id, position, ...l })))
       .execute();
     // Cash on delivery moves no money here; points are paid with the order, or nothing is written.
     if (order.payment_option === 'Points')

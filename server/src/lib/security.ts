@@ -14,10 +14,11 @@ export const newId = (): string => crypto.randomBytes(12).toString('hex');
 let orderedCount = 0;
 
 /**
- * An id of the same shape for records that lists show in the order they were written (the audit
- * trail, notifications): the millisecond, then a counter of this process, then random digits. Two
- * records written in the same millisecond by one instance still sort in their written order, so a
- * list ordered by time and then id never swaps them.
+ * An id of the same shape for records that lists show newest first (the audit trail,
+ * notifications, cash-outs, bookings, food and load orders): the millisecond, then a counter of
+ * this process, then random digits. Two records written in the same millisecond by one instance
+ * still sort in their written order, so a list ordered by time and then id never swaps them.
+ * Every route that takes such an id still checks its owner; the id grants nothing.
  */
 export const newOrderedId = (): string => {
   orderedCount = (orderedCount + 1) % 0x1000000;

@@ -15,7 +15,7 @@ import { applyMovementsIn, ENTRY, InsufficientBalanceError, ledgerTransaction } 
 import { HttpError, notFound } from '../lib/errors.js';
 import { NO_KEY, type Once } from '../lib/idempotency.js';
 import { moneyText } from '../lib/money.js';
-import { newId } from '../lib/security.js';
+import { newOrderedId } from '../lib/security.js';
 import { nowIso } from '../lib/time.js';
 import { centavosOf } from '../wallet/index.js';
 import {
@@ -118,7 +118,7 @@ export async function buyLoad(
   if (!ctx.loadProvider.available) throw new LoadUnavailableError();
   const now = nowIso();
   const order: LoadOrdersTable = {
-    id: newId(),
+    id: newOrderedId(),
     user_id: user.id,
     network_id: priced.network.id,
     phone_number: priced.number,

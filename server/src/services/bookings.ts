@@ -11,7 +11,7 @@ import { badRequest, HttpError, notFound } from '../lib/errors.js';
 import { NO_KEY, type Once } from '../lib/idempotency.js';
 import { newestFirst, type Page } from '../lib/paging.js';
 import { holdUserForHour } from '../lib/perHour.js';
-import { newId } from '../lib/security.js';
+import { newOrderedId } from '../lib/security.js';
 import { nowIso } from '../lib/time.js';
 import type { DeskBooking } from './desk.js';
 import type { BookingStatus } from './tables.js';
@@ -117,7 +117,7 @@ export async function bookService(
 
   const now = nowIso();
   const row = {
-    id: newId(),
+    id: newOrderedId(),
     user_id: user.id,
     service_id: service.id,
     service_name: service.service_name,
@@ -173,7 +173,7 @@ export async function bookFreelancer(
 
   const now = nowIso();
   const row = {
-    id: newId(),
+    id: newOrderedId(),
     user_id: user.id,
     freelancer_service_id: service.id,
     description: service.description,

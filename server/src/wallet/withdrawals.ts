@@ -12,7 +12,7 @@ import { applyMovementsIn, ENTRY, InsufficientBalanceError, ledgerTransaction, t
 import { badRequest, notFound } from '../lib/errors.js';
 import { NO_KEY, type Once } from '../lib/idempotency.js';
 import { newestFirst, type Page } from '../lib/paging.js';
-import { newId } from '../lib/security.js';
+import { newOrderedId } from '../lib/security.js';
 import { nowIso } from '../lib/time.js';
 import { boundedAmount, pesoText } from './amount.js';
 import type { WithdrawalChannel, WithdrawalsTable, WithdrawalStatus } from './tables.js';
@@ -77,7 +77,7 @@ export async function fileWithdrawal(
     ...blank,
     ...fields,
     ...contact,
-    id: newId(),
+    id: newOrderedId(),
     user_id: user.id,
     kind,
     channel,
