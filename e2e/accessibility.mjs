@@ -9,6 +9,7 @@ import assert from 'node:assert/strict';
 
 import { AxeBuilder } from '@axe-core/playwright';
 
+import { gatewayPage } from './cashInSteps.mjs';
 import { expect, test } from './fixtures.mjs';
 import { alertDialog, DEMO, pressAlertButton, readMails, signIn, UNCONFIRMED } from './harness.mjs';
 
@@ -271,7 +272,7 @@ const SCREENS = [
       await field('XX').fill('12');
       await field('XXXX').fill(String(new Date().getFullYear() + 3));
       await visible(page.getByRole('button', { name: 'CASH-IN', exact: true })).click();
-      const check = page.frameLocator('iframe[title="Payment page"]');
+      const check = await gatewayPage(page);
       await expect(check.getByRole('button', { name: 'Complete authentication' }).first()).toBeVisible({
         timeout: 15_000,
       });

@@ -13,8 +13,25 @@ export const TEST_CARD_3DS = '4120000000000007';
 export const visible = (locator) => locator.filter({ visible: true });
 /** @param {import('@playwright/test').Page} page */
 export const paymentFrame = (page) => page.locator('iframe[title="Payment page"]');
-/** @param {import('@playwright/test').Page} page */
-export const gatewayPage = (page) => page.frameLocator('iframe[title="Payment page"]');
+/**
+ * The payment page in its frame, once the sheet that holds the frame has slid into place. A click
+ * sent while the sheet still moves can land beside the button it aimed at (on a busy machine the
+ * slide stalls, passes the stability check, and jumps on), and then nothing is sent. Endless
+ * animations (the spinners) are not waited for.
+ * @param {import('@playwright/test').Page} page
+ */
+export async function gatewayPage(page) {
+  await expect(paymentFrame(page).first()).toBeVisible({ timeout: 15_000 });
+  await paymentFrame(page)
+    .first()
+    .evaluate((frame) => {
+      const sliding = frame.ownerDocument
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity);
+      return Promise.all(sliding.map((animation) => animation.finished.catch(() => undefined)));
+    });
+  return page.frameLocator('iframe[title="Payment page"]');
+}
 /** @param {import('@playwright/test').Page} page */
 export const cashInButton = (page) => visible(page.getByRole('button', { name: /^(CASH-IN|Loading\.\.\.)$/ }));
 

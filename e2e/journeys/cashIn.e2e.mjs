@@ -38,7 +38,7 @@ test.describe('cash-in', () => {
     );
     await cashInButton(page).click();
 
-    const check = gatewayPage(page);
+    const check = await gatewayPage(page);
     await expect(check.getByText('3-D Secure authentication', { exact: true }).first()).toBeVisible({
       timeout: 15_000,
     });
@@ -59,7 +59,7 @@ test.describe('cash-in', () => {
     await openCashIn(page, 'Debit/Credit Card');
     await fillCard(page);
     await cashInButton(page).click();
-    await gatewayPage(page).getByRole('button', { name: 'Fail authentication' }).click();
+    await (await gatewayPage(page)).getByRole('button', { name: 'Fail authentication' }).click();
 
     await answerAlert(page, 'Error', 'The payment was not completed: your bank could not authenticate the card.');
     assert.equal(await amountValue(page), '1,500');
@@ -80,7 +80,7 @@ test.describe('cash-in', () => {
     await openCashIn(page, 'Debit/Credit Card');
     await fillCard(page);
     await cashInButton(page).click();
-    await expect(gatewayPage(page).getByText('3-D Secure authentication', { exact: true }).first()).toBeVisible({
+    await expect((await gatewayPage(page)).getByText('3-D Secure authentication', { exact: true }).first()).toBeVisible({
       timeout: 15_000,
     });
     // The sheet's own "Back", the last one drawn.
@@ -112,7 +112,7 @@ test.describe('cash-in', () => {
     await visible(page.getByPlaceholder('Amount', { exact: true })).fill('2000');
     await cashInButton(page).click();
 
-    const checkout = gatewayPage(page);
+    const checkout = await gatewayPage(page);
     await expect(checkout.getByText('₱ 2,000.00', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
     await checkout.getByRole('button', { name: 'Authorize test payment' }).click();
     await expect(page.getByTestId('loading-overlay').first()).toBeVisible({ timeout: 15_000 });
@@ -132,7 +132,7 @@ test.describe('cash-in', () => {
     await openCashIn(page, 'GCash');
     await visible(page.getByPlaceholder('Amount', { exact: true })).fill('2000');
     await cashInButton(page).click();
-    await gatewayPage(page).getByRole('button', { name: 'Fail test payment' }).click();
+    await (await gatewayPage(page)).getByRole('button', { name: 'Fail test payment' }).click();
     await expect(alertDialog(page, 'Payment Failed').first()).toBeVisible({ timeout: 15_000 });
     await pressAlertButton(page, 'Payment Failed', 'OK');
     await dashboardShows(page, SEEDED_BALANCE);

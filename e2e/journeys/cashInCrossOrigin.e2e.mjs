@@ -60,7 +60,7 @@ test.describe('cash-in with the gateway pages on another origin', () => {
     await fillCard(page);
     await cashInButton(page).click();
 
-    const check = gatewayPage(page);
+    const check = await gatewayPage(page);
     await expect(check.getByText('3-D Secure authentication', { exact: true }).first()).toBeVisible({
       timeout: 15_000,
     });
@@ -84,7 +84,7 @@ test.describe('cash-in with the gateway pages on another origin', () => {
     await visible(page.getByPlaceholder('Amount', { exact: true })).fill('2000');
     await cashInButton(page).click();
 
-    const checkout = gatewayPage(page);
+    const checkout = await gatewayPage(page);
     await expect(checkout.getByText('₱ 2,000.00', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
     await frameIsCrossOrigin(page, new URL(server.baseUrl).origin);
     await checkout.getByRole('button', { name: 'Authorize test payment' }).click();

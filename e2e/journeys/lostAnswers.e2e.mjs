@@ -5,6 +5,7 @@
 // screen on its success path.
 import assert from 'node:assert/strict';
 
+import { gatewayPage } from '../cashInSteps.mjs';
 import { expect, test } from '../fixtures.mjs';
 import { alertDialog, bookingsOf, DEMO, pressAlertButton, readCode, signIn } from '../harness.mjs';
 
@@ -243,18 +244,17 @@ test.describe('a lost answer, pressed again', () => {
     await field(page, 'CVC').fill('123');
     await field(page, 'XX').fill('12');
     await field(page, 'XXXX').fill(String(new Date().getFullYear() + 3));
-    const bank = page.frameLocator('iframe[title="Payment page"]');
     const cashIn = button(page, 'CASH-IN');
 
     await cashIn.click();
-    await bank.getByRole('button', { name: 'Complete authentication' }).click();
+    await (await gatewayPage(page)).getByRole('button', { name: 'Complete authentication' }).click();
     await second.lost;
     // No answer after the page: busy and the overlay clear, nothing is shown, the form stays filled.
     await expect(cashIn.first()).toBeVisible({ timeout: 10_000 });
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
     await cashIn.click();
-    await bank.getByRole('button', { name: 'Complete authentication' }).click();
+    await (await gatewayPage(page)).getByRole('button', { name: 'Complete authentication' }).click();
     await expect(alertDialog(page, 'Payment Succesful').first()).toContainText(
       'Cash-in successful: ₱ 1,500.00 was added to your points.',
       { useInnerText: true, timeout: 15_000 },

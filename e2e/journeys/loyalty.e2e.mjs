@@ -4,6 +4,7 @@
 // Manila; the server's operator date is set to the same day.
 import assert from 'node:assert/strict';
 
+import { cashInButton, gatewayPage } from '../cashInSteps.mjs';
 import { expect, test } from '../fixtures.mjs';
 import {
   alertDialog,
@@ -40,9 +41,6 @@ async function openLoyalty(page, baseUrl, total = 'P 5,110.60') {
   await expect(visibleText(page, total).first()).toBeVisible({ timeout: 15_000 });
 }
 
-const gatewayPage = (page) => page.frameLocator('iframe[title="Payment page"]');
-const cashInButton = (page) =>
-  page.getByRole('button', { name: /^(CASH-IN|Loading\.\.\.)$/ }).filter({ visible: true });
 
 /** "Cash In" on SavingsHome (the 1st), then the method. */
 async function openCashIn(page, method) {
@@ -123,7 +121,7 @@ test.describe('loyalty rewards', () => {
     await expect(visibleText(page, 'Convert your Gcash to Loyalty Rewards.').first()).toBeVisible();
     await field(page, 'Amount').fill('2000');
     await cashInButton(page).click();
-    const checkout = gatewayPage(page);
+    const checkout = await gatewayPage(page);
     await expect(checkout.getByText('₱ 2,000.00', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
     await checkout.getByRole('button', { name: 'Authorize test payment' }).click();
     await expect(alertDialog(page, 'Payment Success').first()).toContainText('Gcash payment success!', {
@@ -151,7 +149,7 @@ test.describe('loyalty rewards', () => {
     await field(page, 'XX').fill('12');
     await field(page, 'XXXX').fill('2030');
     await cashInButton(page).click();
-    const check = gatewayPage(page);
+    const check = await gatewayPage(page);
     await expect(check.getByText('₱ 2,500.00', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
     await check.getByRole('button', { name: 'Complete authentication' }).click();
     await expect(alertDialog(page, 'Payment Succesful').first()).toContainText(
@@ -164,7 +162,7 @@ test.describe('loyalty rewards', () => {
     await openCashIn(page, 'GCash');
     await field(page, 'Amount').fill('2000');
     await cashInButton(page).click();
-    await gatewayPage(page).getByRole('button', { name: 'Fail test payment' }).click({ timeout: 15_000 });
+    await (await gatewayPage(page)).getByRole('button', { name: 'Fail test payment' }).click({ timeout: 15_000 });
     await expect(alertDialog(page, 'Payment Failed').first()).toBeVisible({ timeout: 15_000 });
     await pressAlertButton(page, 'Payment Failed', 'OK');
     await expect(visibleText(page, '15,250.75').first()).toBeVisible({ timeout: 10_000 });
