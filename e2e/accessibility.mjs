@@ -69,9 +69,37 @@ async function guestDashboard(page, baseUrl) {
   await expect(text(page, 'Login to Top-up').first()).toBeVisible();
 }
 
+/** What the app keeps in the page's storage once the demo user has signed in, per server. */
+const demoStorage = new Map();
+
+/**
+ * The demo user on the dashboard. The sign-in screen has its own check; here it is passed through
+ * once per server: its first use signs in through the screen and keeps what the app stored, and
+ * later ones start a new session as the screen would (a cookie session, through the page's own
+ * request context, so the browser holds its cookies) and put the stored session back before the
+ * app starts, which then restores it as after a reload. A database reset ends every session, so
+ * each test starts its own.
+ */
 async function signedIn(page, baseUrl) {
-  await openApp(page, baseUrl);
-  await signIn(page, DEMO);
+  const stored = demoStorage.get(baseUrl);
+  if (!stored) {
+    await openApp(page, baseUrl);
+    await signIn(page, DEMO);
+    await expect(text(page, 'Available Total Points').first()).toBeVisible({ timeout: 15_000 });
+    demoStorage.set(baseUrl, await page.evaluate(() => Object.entries(localStorage)));
+    return;
+  }
+  const session = await page.context().request.post(`${baseUrl}/api/auth/login/new`, {
+    headers: { 'X-Selvane-Session': 'cookie' },
+    data: { body: { email: DEMO.email, password: DEMO.password }, fcmtoken: '' },
+  });
+  assert.equal(session.status(), 200, await session.text());
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('e2e-session-restored')) return;
+    sessionStorage.setItem('e2e-session-restored', '1');
+    for (const [key, value] of entries) localStorage.setItem(key, value);
+  }, stored);
+  await page.goto(baseUrl);
   await expect(text(page, 'Available Total Points').first()).toBeVisible({ timeout: 15_000 });
 }
 
