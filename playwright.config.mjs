@@ -5,7 +5,7 @@ import os from 'node:os';
 
 import { defineConfig } from '@playwright/test';
 
-import { CHROMIUM_ARGS, findChromium, IN_CI, REPORT_DIR, RESULTS_DIR } from './e2e/harness.mjs';
+import { CHROMIUM_ARGS, findChromium, IN_CI, REPORT_DIR, RESULTS_DIR, SLOW } from './e2e/harness.mjs';
 
 // A journey mostly waits (for its page, its server, the app's own timers): a worker per core keeps
 // the cores about half busy.
@@ -24,6 +24,12 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   outputDir: RESULTS_DIR,
   reporter: [['list'], ['html', { outputFolder: REPORT_DIR, open: 'never' }], ['./e2e/reportPath.mjs']],
+  // The workers take the tests in this order: the slow journeys first, then the others, so that the
+  // run ends with short ones spread over every worker.
+  projects: [
+    { name: 'slow journeys', grep: new RegExp(SLOW) },
+    { name: 'journeys', grepInvert: new RegExp(SLOW) },
+  ],
   use: {
     viewport: { width: 390, height: 844 },
     trace: 'retain-on-failure',

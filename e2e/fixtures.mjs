@@ -16,9 +16,9 @@
 // Chromium of the machine, launched as playwright.config.mjs says, a fresh context for each test.
 import { expect, test as base } from '@playwright/test';
 
-import { DEMO, findChromium, IN_CI, resetServer, signIn, startServer } from './harness.mjs';
+import { DEMO, findChromium, IN_CI, resetServer, signIn, SLOW, startServer } from './harness.mjs';
 
-export { expect };
+export { expect, SLOW };
 
 const NO_BROWSER = 'no Chromium found (install chromium or set CHROMIUM_PATH): the browser journeys are skipped';
 

@@ -12,6 +12,12 @@ import { expect } from '@playwright/test';
 import { DEFAULT_OUT_DIR, REPO_ROOT } from '../scripts/webBuild.mjs';
 
 export const WEB_DIR = path.resolve(process.env.E2E_WEB_DIR || DEFAULT_OUT_DIR);
+/**
+ * The tag of the longest journeys (eight seconds or more on a busy machine). Tagged journeys are queued first (see
+ * playwright.config.mjs), so that none of them starts last and holds the run open alone.
+ */
+export const SLOW = '@slow';
+
 export const IN_CI = process.env.CI === 'true' || process.env.CI === '1';
 /** Where the runner writes its HTML report, and the traces and screenshots of failed tests. */
 export const REPORT_DIR = path.join(REPO_ROOT, 'e2e', 'report');

@@ -80,9 +80,11 @@ test.describe('cash-in', () => {
     await openCashIn(page, 'Debit/Credit Card');
     await fillCard(page);
     await cashInButton(page).click();
-    await expect((await gatewayPage(page)).getByText('3-D Secure authentication', { exact: true }).first()).toBeVisible({
-      timeout: 15_000,
-    });
+    await expect((await gatewayPage(page)).getByText('3-D Secure authentication', { exact: true }).first()).toBeVisible(
+      {
+        timeout: 15_000,
+      },
+    );
     // The sheet's own "Back", the last one drawn.
     await visible(page.getByRole('button', { name: 'Back' }))
       .last()

@@ -3,7 +3,7 @@
 // the saved address; COD and points orders; the orders list following the operator's moves up to
 // "Order Received".
 
-import { expect, test } from '../fixtures.mjs';
+import { expect, SLOW, test } from '../fixtures.mjs';
 import { alertDialog, DEMO, moveFoodOrder, newPage, pressAlertButton, pushStreamOpened, signIn } from '../harness.mjs';
 
 const SECOND = { email: 'pedro@selvane.ph', password: DEMO.password };
@@ -102,44 +102,44 @@ test.describe('food ordering', () => {
     await expect(visibleText(page, 'More Restaurants Coming Soon!').first()).toBeVisible();
   });
 
-  test('without addresses: "Current Location" in Metro Manila, the message alone out of reach, and no position', async ({
-    page,
-    browser,
-    server,
-  }) => {
-    await signInAs(page, server.baseUrl, SECOND, '0.00');
-    await openFood(page);
-    await expect(visibleText(page, 'Current Location').first()).toBeVisible({ timeout: 15_000 });
-    await expect(visibleText(page, 'Stores near you').first()).toBeVisible({ timeout: 15_000 });
+  test(
+    'without addresses: "Current Location" in Metro Manila, the message alone out of reach, and no position',
+    { tag: SLOW },
+    async ({ page, browser, server }) => {
+      await signInAs(page, server.baseUrl, SECOND, '0.00');
+      await openFood(page);
+      await expect(visibleText(page, 'Current Location').first()).toBeVisible({ timeout: 15_000 });
+      await expect(visibleText(page, 'Stores near you').first()).toBeVisible({ timeout: 15_000 });
 
-    const far = await newPage(browser, { timezoneId: 'Asia/Manila', position: DAVAO });
-    try {
-      await signInAs(far.page, server.baseUrl, SECOND, '0.00');
-      await openFood(far.page);
-      await expect(visibleText(far.page, NOTHING_IN_REACH).first()).toBeVisible({ timeout: 15_000 });
-      await expect(far.page.getByPlaceholder('Search restaurant...')).toHaveCount(0);
-      await expect(visibleText(far.page, 'More Restaurants Coming Soon!')).toHaveCount(0);
-    } finally {
-      await far.close();
-    }
+      const far = await newPage(browser, { timezoneId: 'Asia/Manila', position: DAVAO });
+      try {
+        await signInAs(far.page, server.baseUrl, SECOND, '0.00');
+        await openFood(far.page);
+        await expect(visibleText(far.page, NOTHING_IN_REACH).first()).toBeVisible({ timeout: 15_000 });
+        await expect(far.page.getByPlaceholder('Search restaurant...')).toHaveCount(0);
+        await expect(visibleText(far.page, 'More Restaurants Coming Soon!')).toHaveCount(0);
+      } finally {
+        await far.close();
+      }
 
-    // The permission is granted, but the browser has no position to give.
-    const lost = await newPage(browser, { timezoneId: 'Asia/Manila', permissions: ['geolocation'] });
-    try {
-      await lost.context.setGeolocation(null);
-      await signInAs(lost.page, server.baseUrl, SECOND, '0.00');
-      await visibleText(lost.page, 'Food Delivery').click();
-      const alert = alertDialog(lost.page, 'Error');
-      await expect(alert.getByText("Can't generate geolocation", { exact: true }).first()).toBeVisible({
-        timeout: 20_000,
-      });
-      await pressAlertButton(lost.page, 'Error', 'OK');
-      await expect(visibleText(lost.page, 'Error geolocation').first()).toBeVisible();
-      await expect(visibleText(lost.page, 'Loading Address Information...')).toHaveCount(0);
-    } finally {
-      await lost.close();
-    }
-  });
+      // The permission is granted, but the browser has no position to give.
+      const lost = await newPage(browser, { timezoneId: 'Asia/Manila', permissions: ['geolocation'] });
+      try {
+        await lost.context.setGeolocation(null);
+        await signInAs(lost.page, server.baseUrl, SECOND, '0.00');
+        await visibleText(lost.page, 'Food Delivery').click();
+        const alert = alertDialog(lost.page, 'Error');
+        await expect(alert.getByText("Can't generate geolocation", { exact: true }).first()).toBeVisible({
+          timeout: 20_000,
+        });
+        await pressAlertButton(lost.page, 'Error', 'OK');
+        await expect(visibleText(lost.page, 'Error geolocation').first()).toBeVisible();
+        await expect(visibleText(lost.page, 'Loading Address Information...')).toHaveCount(0);
+      } finally {
+        await lost.close();
+      }
+    },
+  );
 
   test('the cart: "Choose Unit Grams", two additions that merge, the badge; "Choose Menu" when empty', async ({
     page,
@@ -231,54 +231,57 @@ test.describe('food ordering', () => {
     await expect(firstRow.first()).toContainText('Payment method: COD', { useInnerText: true });
   });
 
-  test('a points order lowers the balance by its total; a user without points gets the server’s message', async ({
-    page,
-    browser,
-    server,
-  }) => {
-    await signInAs(page, server.baseUrl, DEMO, '15,250.75');
-    await openFood(page);
-    await openRestaurant(page, 'Kusina ni Lola');
-    await addItem(page, 'Sinigang na Baboy', { quantity: 3 });
-    await placeOrder(page, 'Points');
-    await expect(
-      alertDialog(page, 'Success')
-        .getByText(/449\.85 points were paid/)
-        .first(),
-    ).toBeVisible({ timeout: 15_000 });
-    await pressAlertButton(page, 'Success', 'OK');
-    await expect(page.getByTestId('order-badge').filter({ visible: true }).first()).toHaveText(['Pending'], {
-      useInnerText: true,
-      timeout: 15_000,
-    });
-    // A new load of the app starts on the dashboard, which reads the balance afresh.
-    await page.goto(server.baseUrl);
-    await expect(visibleText(page, '14,800.90').first()).toBeVisible({ timeout: 15_000 });
-
-    const poor = await newPage(browser, { timezoneId: 'Asia/Manila', position: METRO_MANILA });
-    try {
-      await signInAs(poor.page, server.baseUrl, SECOND, '0.00');
-      await openFood(poor.page);
-      await openRestaurant(poor.page, 'Kusina ni Lola');
-      await addItem(poor.page, 'Chicken Adobo');
-      await button(poor.page, 'View Orders').click();
-      await poor.page
-        .getByPlaceholder('Address', { exact: true })
-        .filter({ visible: true })
-        .fill('5 Mabini St, Quezon City');
-      await poor.page.getByPlaceholder('Contact Number', { exact: true }).filter({ visible: true }).fill('09181234567');
-      await poor.page.getByRole('radio', { name: 'Points', exact: true }).filter({ visible: true }).click();
-      await button(poor.page, 'Checkout').click();
-      await button(poor.page, 'Place Order').click();
+  test(
+    'a points order lowers the balance by its total; a user without points gets the server’s message',
+    { tag: SLOW },
+    async ({ page, browser, server }) => {
+      await signInAs(page, server.baseUrl, DEMO, '15,250.75');
+      await openFood(page);
+      await openRestaurant(page, 'Kusina ni Lola');
+      await addItem(page, 'Sinigang na Baboy', { quantity: 3 });
+      await placeOrder(page, 'Points');
       await expect(
-        alertDialog(poor.page, 'Error').getByText('You do not have enough points for this order.').first(),
+        alertDialog(page, 'Success')
+          .getByText(/449\.85 points were paid/)
+          .first(),
       ).toBeVisible({ timeout: 15_000 });
-      await pressAlertButton(poor.page, 'Error', 'OK');
-      await expect(button(poor.page, 'Place Order').first()).toBeVisible();
-    } finally {
-      await poor.close();
-    }
-  });
+      await pressAlertButton(page, 'Success', 'OK');
+      await expect(page.getByTestId('order-badge').filter({ visible: true }).first()).toHaveText(['Pending'], {
+        useInnerText: true,
+        timeout: 15_000,
+      });
+      // A new load of the app starts on the dashboard, which reads the balance afresh.
+      await page.goto(server.baseUrl);
+      await expect(visibleText(page, '14,800.90').first()).toBeVisible({ timeout: 15_000 });
+
+      const poor = await newPage(browser, { timezoneId: 'Asia/Manila', position: METRO_MANILA });
+      try {
+        await signInAs(poor.page, server.baseUrl, SECOND, '0.00');
+        await openFood(poor.page);
+        await openRestaurant(poor.page, 'Kusina ni Lola');
+        await addItem(poor.page, 'Chicken Adobo');
+        await button(poor.page, 'View Orders').click();
+        await poor.page
+          .getByPlaceholder('Address', { exact: true })
+          .filter({ visible: true })
+          .fill('5 Mabini St, Quezon City');
+        await poor.page
+          .getByPlaceholder('Contact Number', { exact: true })
+          .filter({ visible: true })
+          .fill('09181234567');
+        await poor.page.getByRole('radio', { name: 'Points', exact: true }).filter({ visible: true }).click();
+        await button(poor.page, 'Checkout').click();
+        await button(poor.page, 'Place Order').click();
+        await expect(
+          alertDialog(poor.page, 'Error').getByText('You do not have enough points for this order.').first(),
+        ).toBeVisible({ timeout: 15_000 });
+        await pressAlertButton(poor.page, 'Error', 'OK');
+        await expect(button(poor.page, 'Place Order').first()).toBeVisible();
+      } finally {
+        await poor.close();
+      }
+    },
+  );
 
   test('the operator dispatches: a toast and the badge without a spinner; the lines; "Order Received" completes it', async ({
     page,

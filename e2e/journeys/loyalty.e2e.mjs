@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 
 import { cashInButton, gatewayPage } from '../cashInSteps.mjs';
-import { expect, test } from '../fixtures.mjs';
+import { expect, SLOW, test } from '../fixtures.mjs';
 import {
   alertDialog,
   DEMO,
@@ -40,7 +40,6 @@ async function openLoyalty(page, baseUrl, total = 'P 5,110.60') {
   await visibleText(page, 'Selvane Loyalty Rewards').first().click();
   await expect(visibleText(page, total).first()).toBeVisible({ timeout: 15_000 });
 }
-
 
 /** "Cash In" on SavingsHome (the 1st), then the method. */
 async function openCashIn(page, method) {
@@ -135,40 +134,41 @@ test.describe('loyalty rewards', () => {
     await expect(visibleText(page, 'Payment Method: GCash').first()).toBeVisible();
   });
 
-  test('on the 1st a card cash-in of 2,500 with 3-D Secure gives 7,610.60; a declined GCash payment leaves it', async ({
-    page,
-    server,
-  }) => {
-    await onDay(page, server, FIRST);
-    await openLoyalty(page, server.baseUrl);
-    await openCashIn(page, 'Debit/Credit Card');
-    await expect(visibleText(page, 'Convert your cash to points.').first()).toBeVisible();
-    await field(page, 'Amount').fill('2500');
-    await field(page, 'Card Number').fill('4120000000000007');
-    await field(page, 'CVC').fill('123');
-    await field(page, 'XX').fill('12');
-    await field(page, 'XXXX').fill('2030');
-    await cashInButton(page).click();
-    const check = await gatewayPage(page);
-    await expect(check.getByText('₱ 2,500.00', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
-    await check.getByRole('button', { name: 'Complete authentication' }).click();
-    await expect(alertDialog(page, 'Payment Succesful').first()).toContainText(
-      'Cash-in successful: ₱ 2,500.00 was added to your Loyalty Rewards.',
-      { useInnerText: true, timeout: 15_000 },
-    );
-    await pressAlertButton(page, 'Payment Succesful', 'OK');
-    await expect(visibleText(page, 'P 7,610.60').first()).toBeVisible({ timeout: 10_000 });
+  test(
+    'on the 1st a card cash-in of 2,500 with 3-D Secure gives 7,610.60; a declined GCash payment leaves it',
+    { tag: SLOW },
+    async ({ page, server }) => {
+      await onDay(page, server, FIRST);
+      await openLoyalty(page, server.baseUrl);
+      await openCashIn(page, 'Debit/Credit Card');
+      await expect(visibleText(page, 'Convert your cash to points.').first()).toBeVisible();
+      await field(page, 'Amount').fill('2500');
+      await field(page, 'Card Number').fill('4120000000000007');
+      await field(page, 'CVC').fill('123');
+      await field(page, 'XX').fill('12');
+      await field(page, 'XXXX').fill('2030');
+      await cashInButton(page).click();
+      const check = await gatewayPage(page);
+      await expect(check.getByText('₱ 2,500.00', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
+      await check.getByRole('button', { name: 'Complete authentication' }).click();
+      await expect(alertDialog(page, 'Payment Succesful').first()).toContainText(
+        'Cash-in successful: ₱ 2,500.00 was added to your Loyalty Rewards.',
+        { useInnerText: true, timeout: 15_000 },
+      );
+      await pressAlertButton(page, 'Payment Succesful', 'OK');
+      await expect(visibleText(page, 'P 7,610.60').first()).toBeVisible({ timeout: 10_000 });
 
-    await openCashIn(page, 'GCash');
-    await field(page, 'Amount').fill('2000');
-    await cashInButton(page).click();
-    await (await gatewayPage(page)).getByRole('button', { name: 'Fail test payment' }).click({ timeout: 15_000 });
-    await expect(alertDialog(page, 'Payment Failed').first()).toBeVisible({ timeout: 15_000 });
-    await pressAlertButton(page, 'Payment Failed', 'OK');
-    await expect(visibleText(page, '15,250.75').first()).toBeVisible({ timeout: 10_000 });
-    await visibleText(page, 'Selvane Loyalty Rewards').first().click();
-    await expect(visibleText(page, 'P 7,610.60').first()).toBeVisible({ timeout: 10_000 });
-  });
+      await openCashIn(page, 'GCash');
+      await field(page, 'Amount').fill('2000');
+      await cashInButton(page).click();
+      await (await gatewayPage(page)).getByRole('button', { name: 'Fail test payment' }).click({ timeout: 15_000 });
+      await expect(alertDialog(page, 'Payment Failed').first()).toBeVisible({ timeout: 15_000 });
+      await pressAlertButton(page, 'Payment Failed', 'OK');
+      await expect(visibleText(page, '15,250.75').first()).toBeVisible({ timeout: 10_000 });
+      await visibleText(page, 'Selvane Loyalty Rewards').first().click();
+      await expect(visibleText(page, 'P 7,610.60').first()).toBeVisible({ timeout: 10_000 });
+    },
+  );
 
   test('on the 1st a transfer of 2,500 from points with the mailed code: 7,610.60 and the dashboard at 12,750.75', async ({
     page,

@@ -3,7 +3,7 @@
 // user's first cash-in; one's own code is refused.
 import assert from 'node:assert/strict';
 
-import { expect, test } from '../fixtures.mjs';
+import { expect, SLOW, test } from '../fixtures.mjs';
 import { alertDialog, DEMO, newPage, pressAlertButton, signIn } from '../harness.mjs';
 
 const SECOND = { email: 'pedro@selvane.ph', password: DEMO.password };
@@ -41,67 +41,66 @@ test.describe('referrals', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.baseUrl });
   });
 
-  test('the second user generates and copies a code, redeems the demo code, and the demo user earns the bonus', async ({
-    page,
-    errors,
-    browser,
-    server,
-  }) => {
-    await signInAs(page, server.baseUrl, SECOND, '0.00');
-    await openInviteFriends(page);
+  test(
+    'the second user generates and copies a code, redeems the demo code, and the demo user earns the bonus',
+    { tag: SLOW },
+    async ({ page, errors, browser, server }) => {
+      await signInAs(page, server.baseUrl, SECOND, '0.00');
+      await openInviteFriends(page);
 
-    await visible(page.getByRole('button', { name: 'Generate Code', exact: true })).click();
-    await expect(
-      visible(page.getByText('Generate your permanent referral code', { exact: true })).first(),
-    ).toBeVisible();
-    await visible(page.getByRole('button', { name: 'Generate Code', exact: true })).click();
-    const box = visible(page.getByRole('button', { name: /^Referral code [A-Z2-9]{8}, tap to copy$/ }));
-    await expect(box.first()).toBeVisible({ timeout: 15_000 });
-    const code = (await box.innerText()).trim();
-    await box.click();
-    await page.waitForFunction(async (shown) => (await navigator.clipboard.readText()) === shown, code, {
-      timeout: 10_000,
-    });
+      await visible(page.getByRole('button', { name: 'Generate Code', exact: true })).click();
+      await expect(
+        visible(page.getByText('Generate your permanent referral code', { exact: true })).first(),
+      ).toBeVisible();
+      await visible(page.getByRole('button', { name: 'Generate Code', exact: true })).click();
+      const box = visible(page.getByRole('button', { name: /^Referral code [A-Z2-9]{8}, tap to copy$/ }));
+      await expect(box.first()).toBeVisible({ timeout: 15_000 });
+      const code = (await box.innerText()).trim();
+      await box.click();
+      await page.waitForFunction(async (shown) => (await navigator.clipboard.readText()) === shown, code, {
+        timeout: 10_000,
+      });
 
-    await visible(page.getByRole('button', { name: 'Back' }))
-      .first()
-      .click();
-    await redeem(page, DEMO_CODE.toLowerCase());
-    const success = alertDialog(page, 'Success');
-    await expect(success.first()).toBeVisible({ timeout: 15_000 });
-    await expect(success.getByText('The referral code is correct!', { exact: true }).first()).toBeVisible();
-    await pressAlertButton(page, 'Success', 'OK');
-    await expect(page.getByText('Available Total Points', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
+      await visible(page.getByRole('button', { name: 'Back' }))
+        .first()
+        .click();
+      await redeem(page, DEMO_CODE.toLowerCase());
+      const success = alertDialog(page, 'Success');
+      await expect(success.first()).toBeVisible({ timeout: 15_000 });
+      await expect(success.getByText('The referral code is correct!', { exact: true }).first()).toBeVisible();
+      await pressAlertButton(page, 'Success', 'OK');
+      await expect(page.getByText('Available Total Points', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
 
-    await openInviteFriends(page);
-    await expect(visible(page.getByRole('button', { name: 'Add Referral Code', exact: true }))).toHaveCount(0);
+      await openInviteFriends(page);
+      await expect(visible(page.getByRole('button', { name: 'Add Referral Code', exact: true }))).toHaveCount(0);
 
-    // That user's first cash-in, by a card that needs no 3-D Secure check.
-    await visible(page.getByRole('button', { name: 'Open menu' }))
-      .first()
-      .click();
-    await page.getByText('Dashboard', { exact: true }).first().click();
-    await page.getByText('Cash In', { exact: true }).first().click();
-    await page.getByRole('button', { name: 'Debit/Credit Card', exact: true }).click();
-    const field = (placeholder) => visible(page.getByPlaceholder(placeholder, { exact: true }));
-    await field('Amount').fill('500');
-    await field('Card Number').fill(NO_3DS_CARD);
-    await field('CVC').fill('123');
-    await field('XX').fill('12');
-    await field('XXXX').fill(String(new Date().getFullYear() + 2));
-    await visible(page.getByRole('button', { name: 'CASH-IN', exact: true })).click();
-    await expect(alertDialog(page, 'Payment Succesful').first()).toBeVisible({ timeout: 15_000 });
-    await pressAlertButton(page, 'Payment Succesful', 'OK');
-    await expect(page.getByText('500.00', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
-    assert.deepEqual(errors, []);
+      // That user's first cash-in, by a card that needs no 3-D Secure check.
+      await visible(page.getByRole('button', { name: 'Open menu' }))
+        .first()
+        .click();
+      await page.getByText('Dashboard', { exact: true }).first().click();
+      await page.getByText('Cash In', { exact: true }).first().click();
+      await page.getByRole('button', { name: 'Debit/Credit Card', exact: true }).click();
+      const field = (placeholder) => visible(page.getByPlaceholder(placeholder, { exact: true }));
+      await field('Amount').fill('500');
+      await field('Card Number').fill(NO_3DS_CARD);
+      await field('CVC').fill('123');
+      await field('XX').fill('12');
+      await field('XXXX').fill(String(new Date().getFullYear() + 2));
+      await visible(page.getByRole('button', { name: 'CASH-IN', exact: true })).click();
+      await expect(alertDialog(page, 'Payment Succesful').first()).toBeVisible({ timeout: 15_000 });
+      await pressAlertButton(page, 'Payment Succesful', 'OK');
+      await expect(page.getByText('500.00', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
+      assert.deepEqual(errors, []);
 
-    const demo = await newPage(browser);
-    try {
-      await signInAs(demo.page, server.baseUrl, DEMO, '15,300.75');
-    } finally {
-      await demo.close();
-    }
-  });
+      const demo = await newPage(browser);
+      try {
+        await signInAs(demo.page, server.baseUrl, DEMO, '15,300.75');
+      } finally {
+        await demo.close();
+      }
+    },
+  );
 
   test('redeeming one\'s own code gives "Error" with the server\'s message', async ({ page, server }) => {
     await signInAs(page, server.baseUrl, DEMO, '15,250.75');

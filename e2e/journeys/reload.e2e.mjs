@@ -4,7 +4,7 @@
 // checkout never opens again; signed out, the sign-in screen and no later jump.
 import assert from 'node:assert/strict';
 
-import { expect, test } from '../fixtures.mjs';
+import { expect, SLOW, test } from '../fixtures.mjs';
 import { DEMO, forgetSessionAtNextLoad, signIn } from '../harness.mjs';
 
 const SECOND = { email: 'pedro@selvane.ph', password: DEMO.password };
@@ -92,57 +92,57 @@ test.describe('a reload of a deep address', () => {
     assert.equal(path(typed), '/services');
   });
 
-  test('the card cash-in and the food checkout never open again: the method choice and the restaurant', async ({
-    page,
-    errors,
-    server,
-  }) => {
-    await signInAs(page, server.baseUrl);
-    await visibleText(page, 'Cash In').first().click();
-    await visibleText(page, 'Debit/Credit Card').click();
-    await expect(page.getByPlaceholder('Card Number').filter({ visible: true }).first()).toBeVisible({
-      timeout: 15_000,
-    });
-    assert.equal(path(page), '/cash-in/card');
+  test(
+    'the card cash-in and the food checkout never open again: the method choice and the restaurant',
+    { tag: SLOW },
+    async ({ page, errors, server }) => {
+      await signInAs(page, server.baseUrl);
+      await visibleText(page, 'Cash In').first().click();
+      await visibleText(page, 'Debit/Credit Card').click();
+      await expect(page.getByPlaceholder('Card Number').filter({ visible: true }).first()).toBeVisible({
+        timeout: 15_000,
+      });
+      assert.equal(path(page), '/cash-in/card');
 
-    await reload(page);
-    await expect(visibleText(page, 'Debit/Credit Card').first()).toBeVisible({ timeout: 15_000 });
-    await expect(page.getByPlaceholder('Card Number').filter({ visible: true })).toHaveCount(0);
-    assert.equal(path(page), '/cash-in');
+      await reload(page);
+      await expect(visibleText(page, 'Debit/Credit Card').first()).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByPlaceholder('Card Number').filter({ visible: true })).toHaveCount(0);
+      assert.equal(path(page), '/cash-in');
 
-    await page.goto(server.baseUrl);
-    await expect(dashboard(page).first()).toBeVisible({ timeout: 15_000 });
-    await visibleText(page, 'Food Delivery').click();
-    await visibleText(page, 'Kusina ni Lola').first().click();
-    await expect(button(page, 'View Orders').first()).toBeVisible({ timeout: 15_000 });
-    await visibleText(page, 'Lechon Kawali').first().click();
-    await visibleText(page, '250 grams').click();
-    await page
-      .getByRole('button', { name: /^Add to Cart \(₱ / })
-      .filter({ visible: true })
-      .click();
-    await expect(page.getByTestId('cart-badge')).toHaveText(['1 item/s - ₱ 180.00'], { useInnerText: true });
-    await button(page, 'View Orders').click();
-    await expect(visibleText(page, 'Contact Information').first()).toBeVisible({ timeout: 15_000 });
-    assert.equal(path(page), '/food/checkout');
+      await page.goto(server.baseUrl);
+      await expect(dashboard(page).first()).toBeVisible({ timeout: 15_000 });
+      await visibleText(page, 'Food Delivery').click();
+      await visibleText(page, 'Kusina ni Lola').first().click();
+      await expect(button(page, 'View Orders').first()).toBeVisible({ timeout: 15_000 });
+      await visibleText(page, 'Lechon Kawali').first().click();
+      await visibleText(page, '250 grams').click();
+      await page
+        .getByRole('button', { name: /^Add to Cart \(₱ / })
+        .filter({ visible: true })
+        .click();
+      await expect(page.getByTestId('cart-badge')).toHaveText(['1 item/s - ₱ 180.00'], { useInnerText: true });
+      await button(page, 'View Orders').click();
+      await expect(visibleText(page, 'Contact Information').first()).toBeVisible({ timeout: 15_000 });
+      assert.equal(path(page), '/food/checkout');
 
-    await reload(page);
-    await expect(button(page, 'View Orders').first()).toBeVisible({ timeout: 15_000 });
-    await expect(visibleText(page, 'Kusina ni Lola').first()).toBeVisible();
-    await expect(visibleText(page, 'Contact Information')).toHaveCount(0);
-    assert.equal(path(page), '/food/restaurant');
+      await reload(page);
+      await expect(button(page, 'View Orders').first()).toBeVisible({ timeout: 15_000 });
+      await expect(visibleText(page, 'Kusina ni Lola').first()).toBeVisible();
+      await expect(visibleText(page, 'Contact Information')).toHaveCount(0);
+      assert.equal(path(page), '/food/restaurant');
 
-    // Back and Forward after the reload: the entries written before it keep their records too.
-    await page.goBack();
-    await expect(button(page, 'View Orders').first()).toBeVisible({ timeout: 15_000 });
-    assert.equal(path(page), '/food/restaurant');
-    await page.goBack();
-    await expect(visibleText(page, 'DELIVER TO').first()).toBeVisible({ timeout: 15_000 });
-    assert.equal(path(page), '/food');
-    await page.goForward();
-    await expect(button(page, 'View Orders').first()).toBeVisible({ timeout: 15_000 });
-    assert.deepEqual(errors, []);
-  });
+      // Back and Forward after the reload: the entries written before it keep their records too.
+      await page.goBack();
+      await expect(button(page, 'View Orders').first()).toBeVisible({ timeout: 15_000 });
+      assert.equal(path(page), '/food/restaurant');
+      await page.goBack();
+      await expect(visibleText(page, 'DELIVER TO').first()).toBeVisible({ timeout: 15_000 });
+      assert.equal(path(page), '/food');
+      await page.goForward();
+      await expect(button(page, 'View Orders').first()).toBeVisible({ timeout: 15_000 });
+      assert.deepEqual(errors, []);
+    },
+  );
 
   test('signed out, a deep address opens the sign-in screen, and the next account starts on its dashboard', async ({
     page,

@@ -3,7 +3,7 @@
 // offline, and the points histories (times in Manila, where the browser runs).
 import assert from 'node:assert/strict';
 
-import { expect, test } from '../fixtures.mjs';
+import { expect, SLOW, test } from '../fixtures.mjs';
 import {
   alertDialog,
   DEMO,
@@ -263,116 +263,117 @@ test.describe('wallet', () => {
     await context.setOffline(false);
   });
 
-  test('the histories: seeded cash-ins, growth and spending newest first; a 10,000-entry history to its end', async ({
-    page,
-    server,
-  }) => {
-    // The 10,000-entry history is paged through to its end, 199 pages.
-    test.setTimeout(180_000);
-    const { baseUrl } = server;
-    await signInAs(page, baseUrl, DEMO, '15,250.75');
-    await visibleText(page, '15,250.75').click();
-    await expect(visibleText(page, 'User Points History').first()).toBeVisible();
-    await expect(visibleText(page, 'Amount: ₱ 37,472.08').first()).toBeVisible({ timeout: 10_000 });
-    const lines = await page
-      .getByText(/^(Top Up|Amount: .*|Payment Method: .*|\d\d:\d\d [AP]M \| .*)$/)
-      .filter({ visible: true })
-      .allTextContents();
-    assert.deepEqual(lines, [
-      'Top Up',
-      'Amount: ₱ 37,472.08',
-      'Payment Method: Debit/Credit Card',
-      '10:30 AM | Tuesday Jan. 20, 2026',
-      'Top Up',
-      'Amount: ₱ 200,000.00',
-      'Payment Method: GCash',
-      '12:20 PM | Saturday Nov. 15, 2025',
-      'Top Up',
-      'Amount: ₱ 1,000,000.00',
-      'Payment Method: Debit/Credit Card',
-      '09:10 AM | Monday Nov. 03, 2025',
-    ]);
-    await button(page, 'Back').click();
-    await visibleText(page, 'Growth Points').click();
-    await expect(visibleText(page, 'Amount: ₱ 845.67').first()).toBeVisible({ timeout: 10_000 });
-    await expect(visibleText(page, 'Amount: ₱ 11,500.00').first()).toBeVisible();
-    await button(page, 'Back').click();
-    await visibleText(page, 'Spent Points').click();
-    await expect(visibleText(page, 'Amount: ₱ 84,567.00').first()).toBeVisible({ timeout: 10_000 });
-    await expect(visibleText(page, 'Local services: aircon cleaning and repair').first()).toBeVisible();
+  test(
+    'the histories: seeded cash-ins, growth and spending newest first; a 10,000-entry history to its end',
+    { tag: SLOW },
+    async ({ page, server }) => {
+      // The 10,000-entry history is paged through to its end, 199 pages.
+      test.setTimeout(180_000);
+      const { baseUrl } = server;
+      await signInAs(page, baseUrl, DEMO, '15,250.75');
+      await visibleText(page, '15,250.75').click();
+      await expect(visibleText(page, 'User Points History').first()).toBeVisible();
+      await expect(visibleText(page, 'Amount: ₱ 37,472.08').first()).toBeVisible({ timeout: 10_000 });
+      const lines = await page
+        .getByText(/^(Top Up|Amount: .*|Payment Method: .*|\d\d:\d\d [AP]M \| .*)$/)
+        .filter({ visible: true })
+        .allTextContents();
+      assert.deepEqual(lines, [
+        'Top Up',
+        'Amount: ₱ 37,472.08',
+        'Payment Method: Debit/Credit Card',
+        '10:30 AM | Tuesday Jan. 20, 2026',
+        'Top Up',
+        'Amount: ₱ 200,000.00',
+        'Payment Method: GCash',
+        '12:20 PM | Saturday Nov. 15, 2025',
+        'Top Up',
+        'Amount: ₱ 1,000,000.00',
+        'Payment Method: Debit/Credit Card',
+        '09:10 AM | Monday Nov. 03, 2025',
+      ]);
+      await button(page, 'Back').click();
+      await visibleText(page, 'Growth Points').click();
+      await expect(visibleText(page, 'Amount: ₱ 845.67').first()).toBeVisible({ timeout: 10_000 });
+      await expect(visibleText(page, 'Amount: ₱ 11,500.00').first()).toBeVisible();
+      await button(page, 'Back').click();
+      await visibleText(page, 'Spent Points').click();
+      await expect(visibleText(page, 'Amount: ₱ 84,567.00').first()).toBeVisible({ timeout: 10_000 });
+      await expect(visibleText(page, 'Local services: aircon cleaning and repair').first()).toBeVisible();
 
-    await makeLongHistory(baseUrl);
-    const other = await /** @type {import('@playwright/test').Browser} */ (page.context().browser()).newContext({
-      viewport: { width: 390, height: 844 },
-      timezoneId: 'Asia/Manila',
-    });
-    try {
-      const lena = await other.newPage();
-      await lena.goto(baseUrl);
-      await expect(lena.getByText('Welcome!', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
-      await signIn(lena, LONG);
-      await expect(visibleText(lena, 'Available Total Points').first()).toBeVisible({ timeout: 15_000 });
-      await lena
-        .getByRole('button')
-        .filter({ hasText: /^[\d,]+\.\d\d$/ })
-        .first()
-        .click();
-      // The newest entry (the 10,000th cash-in) first.
-      await expect(visibleText(lena, 'Amount: ₱ 1,499.00').first()).toBeVisible({ timeout: 20_000 });
-      await expect(visibleText(lena, '11:00 PM | Thursday Feb. 20, 2025').first()).toBeVisible();
-      // Scrolls to the end until the oldest entry shows: each scroll to the end asks for the next
-      // page, whose answer is awaited (the last page names none, and then nothing more comes). A
-      // scroll made before the list has drawn the page that came last asks for nothing; then the
-      // wait is for the list to grow (the next scroll reaches its new end) or the oldest to show.
-      const oldest = visibleText(lena, '08:00 AM | Monday Jan. 01, 2024');
-      let pages = 0;
-      /** @type {(value?: unknown) => void} */
-      let arrived = () => undefined;
-      lena.on('response', (r) => {
-        if (r.url().includes('/api/user/userpointshistory/') && r.url().includes('cursor=')) {
-          pages++;
-          arrived();
-        }
+      await makeLongHistory(baseUrl);
+      const other = await /** @type {import('@playwright/test').Browser} */ (page.context().browser()).newContext({
+        viewport: { width: 390, height: 844 },
+        timezoneId: 'Asia/Manila',
       });
-      // The list's scroller: the tallest element that scrolls.
-      const scrollToEnd = () =>
-        lena.evaluate(() => {
-          const scrollers = [...document.querySelectorAll('div')].filter(
-            (d) => d.scrollHeight > d.clientHeight + 10 && ['auto', 'scroll'].includes(getComputedStyle(d).overflowY),
-          );
-          const list = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
-          if (!list) return 0;
-          list.scrollTop = list.scrollHeight;
-          return list.scrollHeight;
+      try {
+        const lena = await other.newPage();
+        await lena.goto(baseUrl);
+        await expect(lena.getByText('Welcome!', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
+        await signIn(lena, LONG);
+        await expect(visibleText(lena, 'Available Total Points').first()).toBeVisible({ timeout: 15_000 });
+        await lena
+          .getByRole('button')
+          .filter({ hasText: /^[\d,]+\.\d\d$/ })
+          .first()
+          .click();
+        // The newest entry (the 10,000th cash-in) first.
+        await expect(visibleText(lena, 'Amount: ₱ 1,499.00').first()).toBeVisible({ timeout: 20_000 });
+        await expect(visibleText(lena, '11:00 PM | Thursday Feb. 20, 2025').first()).toBeVisible();
+        // Scrolls to the end until the oldest entry shows: each scroll to the end asks for the next
+        // page, whose answer is awaited (the last page names none, and then nothing more comes). A
+        // scroll made before the list has drawn the page that came last asks for nothing; then the
+        // wait is for the list to grow (the next scroll reaches its new end) or the oldest to show.
+        const oldest = visibleText(lena, '08:00 AM | Monday Jan. 01, 2024');
+        let pages = 0;
+        /** @type {(value?: unknown) => void} */
+        let arrived = () => undefined;
+        lena.on('response', (r) => {
+          if (r.url().includes('/api/user/userpointshistory/') && r.url().includes('cursor=')) {
+            pages++;
+            arrived();
+          }
         });
-      const grownBeyond = (height) =>
-        lena
-          .waitForFunction(
-            (h) =>
-              [...document.querySelectorAll('div')].some(
-                (d) => d.scrollHeight > h && ['auto', 'scroll'].includes(getComputedStyle(d).overflowY),
-              ),
-            height,
-          )
+        // The list's scroller: the tallest element that scrolls.
+        const scrollToEnd = () =>
+          lena.evaluate(() => {
+            const scrollers = [...document.querySelectorAll('div')].filter(
+              (d) => d.scrollHeight > d.clientHeight + 10 && ['auto', 'scroll'].includes(getComputedStyle(d).overflowY),
+            );
+            const list = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+            if (!list) return 0;
+            list.scrollTop = list.scrollHeight;
+            return list.scrollHeight;
+          });
+        const grownBeyond = (height) =>
+          lena
+            .waitForFunction(
+              (h) =>
+                [...document.querySelectorAll('div')].some(
+                  (d) => d.scrollHeight > h && ['auto', 'scroll'].includes(getComputedStyle(d).overflowY),
+                ),
+              height,
+            )
+            .catch(() => undefined);
+        const oldestShown = oldest
+          .first()
+          .waitFor()
           .catch(() => undefined);
-      const oldestShown = oldest
-        .first()
-        .waitFor()
-        .catch(() => undefined);
-      for (let i = 0; i < 400 && !(await oldest.count()); i++) {
-        const before = pages;
-        const next = new Promise((resolve) => {
-          arrived = resolve;
-        });
-        const height = await scrollToEnd();
-        if (pages === before) await Promise.race([next, grownBeyond(height), oldestShown]);
+        for (let i = 0; i < 400 && !(await oldest.count()); i++) {
+          const before = pages;
+          const next = new Promise((resolve) => {
+            arrived = resolve;
+          });
+          const height = await scrollToEnd();
+          if (pages === before) await Promise.race([next, grownBeyond(height), oldestShown]);
+        }
+        await expect(oldest.first()).toBeVisible({ timeout: 10_000 });
+        // 10,000 entries in pages of 50, the first one on opening.
+        assert.equal(pages, 199);
+        await expect(visibleText(lena, 'Amount: ₱ 500.00').last()).toBeVisible();
+      } finally {
+        await other.close();
       }
-      await expect(oldest.first()).toBeVisible({ timeout: 10_000 });
-      // 10,000 entries in pages of 50, the first one on opening.
-      assert.equal(pages, 199);
-      await expect(visibleText(lena, 'Amount: ₱ 500.00').last()).toBeVisible();
-    } finally {
-      await other.close();
-    }
-  });
+    },
+  );
 });
