@@ -29,7 +29,10 @@ const cashIn = () => screen.getByRole('button', { name: /CASH-IN|Loading\.\.\./ 
 const webview = () => screen.getByTestId('webview');
 const reach = (url: string) => act(() => webview().props.onNavigationStateChange({ url, loading: false }));
 
-const renderGcash = () => renderScreen('SavingsGcash', SavingsGcash, { otherRoutes: ['SavingsHome', 'Dashboard'] });
+// The payment page's failure leaves the loyalty screens for the dashboard, so that test opens the
+// form above SavingsHome, as the app does.
+const renderGcash = (below?: 'SavingsHome') =>
+  renderScreen('SavingsGcash', SavingsGcash, { otherRoutes: ['SavingsHome', 'Dashboard'], below });
 const renderBank = () => renderScreen('SavingsBank', SavingsBank, { otherRoutes: ['SavingsHome'] });
 
 /** Whole pesos are typed; decimals reach an amount field only pasted, as a typed point is dropped. */
@@ -173,7 +176,7 @@ describe('SavingsGcash after the checkout page', () => {
 
   test('"Payment Failed" opens the dashboard and asks for no payment', async () => {
     http.onPost(SOURCE).reply(200, sourceAnswer);
-    renderGcash();
+    renderGcash('SavingsHome');
     await user.type(amountField(), '2000');
     await user.press(cashIn());
     await waitFor(() => expect(webview().props.source).toEqual({ uri: redirect.checkout_url }));

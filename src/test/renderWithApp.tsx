@@ -35,6 +35,8 @@ type Options = {
   /** Route names the screen may open; each shows a text "Route: <name>". */
   otherRoutes?: (keyof AllRoutes)[];
   params?: object;
+  /** A route (one of `otherRoutes`) beneath the screen, as the screen that opened it. */
+  below?: keyof AllRoutes;
 };
 
 const Stack = createNativeStackNavigator();
@@ -47,9 +49,12 @@ function RouteStandIn({ route }: { route: { name: string } }) {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function renderScreen(name: keyof AllRoutes, Screen: ComponentType<any>, options: Options = {}) {
   const others = (options.otherRoutes ?? []).filter((other) => other !== name);
+  const opened = options.below
+    ? { index: 1, routes: [{ name: options.below }, { name, params: options.params }] }
+    : undefined;
   return render(
     <UserProvider initialState={options.session ?? signedInSession}>
-      <NavigationContainer>
+      <NavigationContainer initialState={opened}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name={name} component={Screen} initialParams={options.params} />
           {others.map((other) => (
