@@ -193,7 +193,24 @@ export type Walk = {
   first: number;
   /** Told every restaurant within the circle read so far, nearest first (ties by id). */
   enough: (within: Measured[]) => boolean | Promise<boolean>;
+  /**
+   * How many restaurants the caller will likely read before it has enough: each next circle is
+   * then sized for that many by the density found so far (never more than GROWTH times as far),
+   * rather than GROWTH times as far, which reads up to GROWTH² as many as needed.
+   */
+  expected?: number;
 };
+
+/** Slack on the density estimate, so that one more circle is rarely needed. */
+const ESTIMATE_SLACK = 1.05;
+/** A circle sized by the estimate still grows at least this much. */
+const LEAST_GROWTH = 1.25;
+
+/** How many times as far beyond `above` the next circle reaches. */
+function growth(walk: Walk, within: number): number {
+  if (!walk.expected || within === 0 || walk.above > 0) return GROWTH;
+  return Math.min(GROWTH, Math.max(LEAST_GROWTH, Math.sqrt(walk.expected / within) * ESTIMATE_SLACK));
+}
 
 /**
  * The restaurants farther than `above` and within the last circle read, nearest first (ties by
@@ -219,7 +236,7 @@ export async function nearestFirst(ctx: Context, lat: number, lng: number, walk:
   let done: Rect[] = [];
   const seen = new Set<string>();
   const found: Measured[] = [];
-  for (let radius = Math.min(above + walk.first, upTo); ; radius = Math.min(above + GROWTH * (radius - above), upTo)) {
+  for (let radius = Math.min(above + walk.first, upTo); ;) {
     let pieces: Rect[];
     if (above > 0 && done.length === 0) {
       const cover = bandsCovering(bands, radius);
@@ -239,5 +256,6 @@ export async function nearestFirst(ctx: Context, lat: number, lng: number, walk:
     found.sort(byDistance);
     const within = found.filter((m) => m.meters <= radius);
     if (radius >= upTo || (await walk.enough(within))) return within;
+    radius = Math.min(above + growth(walk, within.length) * (radius - above), upTo);
   }
 }

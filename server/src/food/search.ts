@@ -23,6 +23,8 @@ const INDEXED_MATCHES = 500;
 /** Restaurants a scan tests at most, nearest first (or first by name without a position). */
 export const SCAN_ROWS = 1_000;
 const FIRST_CIRCLE_METERS = 250;
+/** Restaurants a scan tests in its first query; each next query tests as many as were tested before. */
+const TEST_ROWS = 100;
 
 /** The text as a LIKE pattern that finds it anywhere: `%`, `_` and the escape character are literal. */
 export function containsPattern(text: string): string {
@@ -64,28 +66,32 @@ async function indexedMatches(ctx: Context, text: string): Promise<Set<string> |
 }
 
 /**
- * Those of `ids` that match: the restaurants, their labels and their dishes each read by the
- * restaurant's id (PostgreSQL runs a correlated EXISTS here as one scan of every dish).
+ * Those of `ids` that match, each restaurant's own texts read by its id and tested until one holds
+ * the text (EXISTS stops there).
  */
 async function matchingAmong(ctx: Context, text: string, ids: string[]): Promise<Set<string>> {
   const pattern = containsPattern(text);
-  // On PostgreSQL the expression is kept apart from the trigram indexes' (an empty text appended),
-  // which for a common text would read every row that holds it instead of the candidates' own.
-  const like =
-    ctx.dialect === 'postgres'
-      ? sql`(lower(name) || '') like ${pattern} escape '\\'`
-      : sql`lower(name) like ${pattern} escape '\\'`;
   const found = new Set<string>();
   for (let from = 0; from < ids.length; from += 500) {
-    const part = sql.join(ids.slice(from, from + 500));
+    const part = ids.slice(from, from + 500);
     // SQLite keeps every searchable text of a restaurant together, by restaurant, for its index.
+    // On PostgreSQL each test is kept apart from the trigram indexes (an empty text appended),
+    // which for a common text would gather every row that holds it, and OFFSET 0 keeps each EXISTS
+    // a look-up by the candidate's id: without it, for many candidates, the planner hashes the
+    // whole dish table instead.
     const rows =
       ctx.dialect === 'sqlite'
-        ? await sql<{ id: string }>`select restaurant_id as id from food_search_terms
-            where restaurant_id in (${part}) and lower(text) like ${pattern} escape '\\'`.execute(ctx.db)
-        : await sql<{ id: string }>`select id from food_restaurants where id in (${part}) and ${like}
-      union all select restaurant_id from food_categories where restaurant_id in (${part}) and ${like}
-      union all select restaurant_id from food_menu_items where restaurant_id in (${part}) and ${like}`.execute(ctx.db);
+        ? await sql<{ id: string }>`select value as id from json_each(${JSON.stringify(part)})
+            where exists (select 1 from food_search_terms t
+              where t.restaurant_id = value and lower(t.text) like ${pattern} escape '\\')`.execute(ctx.db)
+        : await sql<{ id: string }>`select r.id from food_restaurants r where r.id = any(${part}::text[])
+            and ((lower(r.name) || '') like ${pattern} escape '\\'
+              or exists (select 1 from food_categories c
+                where c.restaurant_id = r.id and (lower(c.name) || '') like ${pattern} escape '\\' offset 0)
+              or exists (select 1 from food_menu_items m
+                where m.restaurant_id = r.id and (lower(m.name) || '') like ${pattern} escape '\\' offset 0))`.execute(
+            ctx.db,
+          );
     for (const row of rows.rows) found.add(row.id);
   }
   return found;
@@ -140,7 +146,50 @@ async function rowsInOrder(ctx: Context, measured: { id: string }[]): Promise<Fo
 
 const byDistance = (a: Measured, b: Measured) => a.meters - b.meters || (a.id < b.id ? -1 : 1);
 
-/** Matches in reach nearest first, and the nearest that do not match. */
+/** Matches in reach nearest first, and the nearest that do not match, for a text the index found all of. */
+async function knownMatches(
+  ctx: Context,
+  known: Set<string>,
+  { lat, lng }: { lat: number; lng: number },
+  walk: Walker,
+): Promise<{ hits: Measured[]; others: Measured[] }> {
+  const { listCap, reachMeters } = ctx.config.food;
+  const wanted = Math.min(OTHER_SUGGESTIONS, listCap);
+  const positions =
+    known.size === 0
+      ? []
+      : await ctx.db
+          .selectFrom('food_restaurants')
+          .select(['id', 'latitude', 'longitude'])
+          .where('id', 'in', [...known])
+          .execute();
+  const hits = positions
+    .map((p) => ({ id: p.id, meters: haversineMeters(lat, lng, Number(p.latitude), Number(p.longitude)) }))
+    .filter((m) => m.meters <= reachMeters)
+    .sort(byDistance)
+    .slice(0, listCap);
+  const others = (await walk((within) => within.filter((m) => !known.has(m.id)).length >= wanted))
+    .filter((m) => !known.has(m.id))
+    .slice(0, wanted);
+  return { hits, others };
+}
+
+type Walker = (enough: (within: Measured[]) => boolean | Promise<boolean>, expected?: number) => Promise<Measured[]>;
+
+/**
+ * Matches in reach nearest first, and the nearest that do not match.
+ *
+ * A text that the index finds at most INDEXED_MATCHES restaurants for is answered from those
+ * (knownMatches); any other is tested on the nearest SCAN_ROWS in reach. Both answers are cut from
+ * the restaurants nearest first, so while the nearest ones tested hold listCap matches and
+ * `wanted` others, they are the same answer, and so they are when the reach holds no more than
+ * were tested. On PostgreSQL the nearest are therefore tested first, a few at a time, and the index
+ * is asked only when the first ones tested hold fewer than listCap matches (a rare text, whose
+ * look-up is cheap): for a common text the look-up is the dearest part there (the trigram index
+ * gathers every row that holds it before it gives the first). A scan that goes on past that point
+ * holds listCap matches, so one that ends undecided lacks others: more than SCAN_ROWS - `wanted`
+ * matches, a common text without asking.
+ */
 async function nearestMatches(
   ctx: Context,
   text: string,
@@ -148,47 +197,47 @@ async function nearestMatches(
 ): Promise<{ hits: Measured[]; others: Measured[] }> {
   const { listCap, reachMeters } = ctx.config.food;
   const wanted = Math.min(OTHER_SUGGESTIONS, listCap);
-  const walk = (enough: (within: Measured[]) => boolean | Promise<boolean>) =>
-    nearestFirst(ctx, lat, lng, { above: 0, upTo: reachMeters, first: FIRST_CIRCLE_METERS, enough });
+  const walk: Walker = (enough, expected) =>
+    nearestFirst(ctx, lat, lng, { above: 0, upTo: reachMeters, first: FIRST_CIRCLE_METERS, enough, expected });
   if (text === '') {
     // Every restaurant holds the empty text.
     return { hits: (await walk((within) => within.length >= listCap)).slice(0, listCap), others: [] };
   }
-  const known = indexable(ctx, text) ? await indexedMatches(ctx, text) : null;
-  if (known) {
-    const positions =
-      known.size === 0
-        ? []
-        : await ctx.db
-            .selectFrom('food_restaurants')
-            .select(['id', 'latitude', 'longitude'])
-            .where('id', 'in', [...known])
-            .execute();
-    const hits = positions
-      .map((p) => ({ id: p.id, meters: haversineMeters(lat, lng, Number(p.latitude), Number(p.longitude)) }))
-      .filter((m) => m.meters <= reachMeters)
-      .sort(byDistance)
-      .slice(0, listCap);
-    const others = (await walk((within) => within.filter((m) => !known.has(m.id)).length >= wanted))
-      .filter((m) => !known.has(m.id))
-      .slice(0, wanted);
-    return { hits, others };
-  }
+  const canLookUp = indexable(ctx, text);
+  // SQLite's trigram look-up stops at its bound for a common text as well: it is cheap either way.
+  let known = canLookUp && ctx.dialect === 'sqlite' ? await indexedMatches(ctx, text) : undefined;
+  if (known) return knownMatches(ctx, known, { lat, lng }, walk);
   const matched = new Set<string>();
-  const tested = new Set<string>();
-  const test = async (candidates: Measured[]) => {
-    const fresh = candidates.filter((m) => !tested.has(m.id)).map((m) => m.id);
-    for (const id of fresh) tested.add(id);
-    for (const id of await matchingAmong(ctx, text, fresh)) matched.add(id);
+  let tested = 0;
+  let hits = 0;
+  const decided = () => hits >= listCap && tested - hits >= wanted;
+  const testUpTo = async (nearest: Measured[]) => {
+    const end = Math.min(nearest.length, SCAN_ROWS);
+    while (!known && tested < end && !decided()) {
+      if (known === undefined && canLookUp && tested >= TEST_ROWS && hits < listCap) {
+        known = await indexedMatches(ctx, text);
+        continue;
+      }
+      const part = nearest.slice(tested, Math.min(end, tested + Math.max(TEST_ROWS, tested)));
+      const found = await matchingAmong(
+        ctx,
+        text,
+        part.map((m) => m.id),
+      );
+      for (const id of found) matched.add(id);
+      hits += found.size;
+      tested += part.length;
+    }
   };
   const walked = await walk(async (within) => {
-    if (within.length >= SCAN_ROWS) return true;
-    await test(within);
-    const hits = within.filter((m) => matched.has(m.id)).length;
-    return hits >= listCap && within.length - hits >= wanted;
-  });
-  const scanned = walked.slice(0, SCAN_ROWS);
-  await test(scanned);
+    // Fewer than one query's worth is not tested yet: the next circle brings more to test at once.
+    if (within.length < TEST_ROWS) return false;
+    await testUpTo(within);
+    return !!known || decided() || within.length >= SCAN_ROWS;
+  }, SCAN_ROWS);
+  await testUpTo(walked);
+  if (known) return knownMatches(ctx, known, { lat, lng }, walk);
+  const scanned = walked.slice(0, tested);
   return {
     hits: scanned.filter((m) => matched.has(m.id)).slice(0, listCap),
     others: scanned.filter((m) => !matched.has(m.id)).slice(0, wanted),
