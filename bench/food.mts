@@ -5,8 +5,9 @@
 // (one cached tile, and tiles across a wide area), then points checkouts at 20 connections for one
 // user (the bench's server lifts the per-hour order cap), and whether the balances conserved the total.
 // The home and search answers are kept per position and text until the catalogue changes, so the
-// home and two searches are measured again from a new position for every request. Each server runs in a process of its own,
-// apart from the load generator.
+// home and four kinds of search (a category, a common dish, two letters, the empty text) are
+// measured again from a new position for every request; the p50 of every target follows the table.
+// Each server runs in a process of its own, apart from the load generator.
 //   npx tsx bench/food.mts    BENCH_SECONDS per target (3), BENCH_CONNECTIONS (50), BENCH_RESTAURANTS (10000),
 //                             BENCH_DATABASE_URL (a PostgreSQL server: the app there instead of SQLite)
 import { fileURLToPath } from 'node:url';
@@ -122,6 +123,14 @@ async function serve(mode: string): Promise<Ready> {
         .execute();
     }
   }
+  // A catalogue in service has been vacuumed since it was loaded: PostgreSQL's trigram indexes
+  // keep fresh entries in a pending list that every look-up reads until then.
+  if (process.env.BENCH_DATABASE_URL) {
+    // A statement of its own, in a compiled query's frame (the bench reaches the database only through the app).
+    const frame = app.ctx.db.selectFrom('food_restaurants').select('id').compile();
+    const vacuum = 'vacuum analyze food_restaurants, food_categories, food_menu_items';
+    await app.ctx.db.executeQuery({ ...frame, sql: vacuum, parameters: [] });
+  }
   const url = await listen(app);
   const email = 'bench-food@selvane.ph';
   const user = await createBenchUser(app, { email, lastname: 'Food', points: START });
@@ -186,8 +195,17 @@ if (!(await runServerMode(serve))) {
           { method: 'GET', headers: auth, setupRequest: (request) => ({ ...request, path: homePath(nearby()) }) },
         ],
       },
-      ...(['korean', 'kare-kare'] as const).map((text): Target => ({
-        name: `search, ${text}, new positions`,
+      // A search from a new position is one the kept answers cannot serve: each request here does
+      // the whole search, as a text no one asked before would.
+      ...(
+        [
+          ['a category', 'korean'],
+          ['a common dish', 'kare-kare'],
+          ['two letters', 'ka'],
+          ['the empty text', ''],
+        ] as const
+      ).map(([kind, text]): Target => ({
+        name: `search, ${kind}, new positions`,
         url: app.url,
         requests: [
           {
@@ -232,7 +250,11 @@ if (!(await runServerMode(serve))) {
         `${app.restaurants!.toLocaleString('en-US')} restaurants; Metro Manila answers ${check.foodrestos?.length ?? 0} near and ` +
         `${check.foodrestofar?.length ?? 0} far\n`,
     );
-    await runTable(targets, { connections, seconds, width: 34, failures: 'non-2xx', idle: servers.idle });
+    const medians: [string, number][] = [];
+    await runTable(targets, { connections, seconds, width: 40, failures: 'non-2xx', idle: servers.idle }, (name, r) =>
+      medians.push([name, r.latency.p50]),
+    );
+    console.log(`\np50 ms: ${medians.map(([name, p50]) => `${name} ${p50}`).join('; ')}`);
     // Orders still in flight when the run stops are answered after it: count them once the server
     // has none left.
     await servers.idle();
