@@ -1,13 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NO_INTERNET } from '../core/checkConnection';
 import { UserProvider } from '../core/UserProvider';
 import { AlertHost } from '../platform/alerts';
 import { connectivity } from '../platform/connectivity';
+import { GestureRoot } from '../platform/gestureRoot';
 import { splash } from '../platform/splash';
 import { ToastHost, toasts } from '../platform/toasts';
 import { brandToastConfig } from '../ui/brandToast';
@@ -28,7 +28,7 @@ export function AppRoot() {
   useEffect(() => splash.hide(), []);
 
   return (
-    <GestureHandlerRootView style={styles.page}>
+    <GestureRoot style={styles.page}>
       <SafeAreaProvider>
         <View style={styles.column}>
           <NavigationContainer linking={linking} documentTitle={documentTitle}>
@@ -40,7 +40,7 @@ export function AppRoot() {
         </View>
         <AlertHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

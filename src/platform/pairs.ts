@@ -20,6 +20,9 @@ import type * as browserHistoryWeb from './browserHistory.web';
 import type * as facebook from './facebook';
 import type { FacebookModule } from './facebook.types';
 import type * as facebookWeb from './facebook.web';
+import type * as gestureRoot from './gestureRoot';
+import type { GestureRootModule } from './gestureRoot.types';
+import type * as gestureRootWeb from './gestureRoot.web';
 import type { LinksModule } from './linkRules';
 import type * as links from './links';
 import type * as linksWeb from './links.web';
@@ -62,6 +65,7 @@ export type PlatformPairs = {
   backHandler: Pair<typeof backHandler, typeof backHandlerWeb, BackHandlerModule>;
   browserHistory: Pair<typeof browserHistory, typeof browserHistoryWeb, BrowserHistoryModule>;
   facebook: Pair<typeof facebook, typeof facebookWeb, FacebookModule>;
+  gestureRoot: Pair<typeof gestureRoot, typeof gestureRootWeb, GestureRootModule>;
   links: Pair<typeof links, typeof linksWeb, LinksModule>;
   location: Pair<typeof location, typeof locationWeb, LocationModule>;
   maps: Pair<typeof maps, typeof mapsWeb, MapsModule>;
