@@ -181,9 +181,12 @@ describe('the restaurant search against a full scan', () => {
     '%',
     'o_o',
     'sto 1',
+    // Across two texts of one restaurant (a dish and the next): no text holds them.
+    'common adobo\u001fdish',
+    'o\u001f',
   ];
   for (const text of TEXTS) {
-    test(`"${text}" in reach, nearest first, with the suggestions`, async () => {
+    test(`${JSON.stringify(text)} in reach, nearest first, with the suggestions`, async () => {
       for (const [where, position] of [...POSITIONS.slice(0, 3), POSITIONS[4]!]) {
         const measured = await measuredInReach(position.lat, position.lng);
         const matched = new Set(await matchingEveryRestaurant(text));
@@ -208,7 +211,7 @@ describe('the restaurant search against a full scan', () => {
         );
       }
     });
-    test(`"${text}" without a position, by name`, async () => {
+    test(`${JSON.stringify(text)} without a position, by name`, async () => {
       const first = (await matchingEveryRestaurant(text)).slice(0, 20);
       const found = await search({ search: text });
       assert.deepEqual([...ids(found.foodresto)].sort(), [...first].sort(), text);

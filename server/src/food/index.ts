@@ -6,6 +6,7 @@ import { migration as foodPositionCover } from './migrations/0012_food_position_
 import { migration as oneDefaultAddress } from './migrations/0015_one_default_address.js';
 import { migration as foodIndexes } from './migrations/0017_food_indexes.js';
 import { migration as foodCatalogueVersion } from './migrations/0022_food_catalogue_version.js';
+import { migration as foodSearchTexts } from './migrations/0023_food_search_texts.js';
 import { registerFoodRoutes } from './routes.js';
 import { seedFood } from './seed.js';
 import { FOOD_TABLES } from './tables.js';
@@ -38,6 +39,7 @@ export const foodDomain: DomainPlugin = {
     '0015_one_default_address': oneDefaultAddress,
     '0017_food_indexes': foodIndexes(dialect),
     '0022_food_catalogue_version': foodCatalogueVersion(dialect),
+    '0023_food_search_texts': foodSearchTexts(dialect),
   }),
   tables: FOOD_TABLES,
   seed: seedFood,

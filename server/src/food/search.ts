@@ -65,36 +65,54 @@ async function indexedMatches(ctx: Context, text: string): Promise<Set<string> |
   return rows.length > INDEXED_MATCHES ? null : new Set(rows.map((r) => r.id));
 }
 
+/** Joins a restaurant's texts in food_search_texts. */
+const SEPARATOR = '\u001f';
+
 /**
- * Those of `ids` that match, each restaurant's own texts read by its id and tested until one holds
- * the text (EXISTS stops there).
+ * Those of `ids` that match: each restaurant's texts read in one row (food_search_texts, already
+ * lower-cased) by its id. A text that holds the separator could be found across two of them there:
+ * it is tested text by text instead.
  */
 async function matchingAmong(ctx: Context, text: string, ids: string[]): Promise<Set<string>> {
   const pattern = containsPattern(text);
   const found = new Set<string>();
   for (let from = 0; from < ids.length; from += 500) {
     const part = ids.slice(from, from + 500);
-    // SQLite keeps every searchable text of a restaurant together, by restaurant, for its index.
-    // On PostgreSQL each test is kept apart from the trigram indexes (an empty text appended),
-    // which for a common text would gather every row that holds it, and OFFSET 0 keeps each EXISTS
-    // a look-up by the candidate's id: without it, for many candidates, the planner hashes the
-    // whole dish table instead.
-    const rows =
-      ctx.dialect === 'sqlite'
-        ? await sql<{ id: string }>`select value as id from json_each(${JSON.stringify(part)})
-            where exists (select 1 from food_search_terms t
-              where t.restaurant_id = value and lower(t.text) like ${pattern} escape '\\')`.execute(ctx.db)
-        : await sql<{ id: string }>`select r.id from food_restaurants r where r.id = any(${part}::text[])
-            and ((lower(r.name) || '') like ${pattern} escape '\\'
-              or exists (select 1 from food_categories c
-                where c.restaurant_id = r.id and (lower(c.name) || '') like ${pattern} escape '\\' offset 0)
-              or exists (select 1 from food_menu_items m
-                where m.restaurant_id = r.id and (lower(m.name) || '') like ${pattern} escape '\\' offset 0))`.execute(
-            ctx.db,
-          );
+    const rows = text.includes(SEPARATOR)
+      ? await matchingTextByText(ctx, pattern, part)
+      : ctx.dialect === 'sqlite'
+        ? await sql<{ id: string }>`select t.restaurant_id as id from json_each(${JSON.stringify(part)}) j
+            join food_search_texts t on t.restaurant_id = j.value
+            where t.texts like ${pattern} escape '\\'`.execute(ctx.db)
+        : await sql<{ id: string }>`select restaurant_id as id from food_search_texts
+            where restaurant_id = any(${part}::text[]) and texts like ${pattern} escape '\\'`.execute(ctx.db);
     for (const row of rows.rows) found.add(row.id);
   }
   return found;
+}
+
+/**
+ * Those of `ids` that match, each restaurant's own texts read by its id and tested until one holds
+ * the text (EXISTS stops there).
+ */
+function matchingTextByText(ctx: Context, pattern: string, ids: string[]) {
+  // SQLite keeps every searchable text of a restaurant together, by restaurant, for its index.
+  // On PostgreSQL each test is kept apart from the trigram indexes (an empty text appended),
+  // which for a common text would gather every row that holds it, and OFFSET 0 keeps each EXISTS
+  // a look-up by the candidate's id: without it, for many candidates, the planner hashes the
+  // whole dish table instead.
+  return ctx.dialect === 'sqlite'
+    ? sql<{ id: string }>`select value as id from json_each(${JSON.stringify(ids)})
+        where exists (select 1 from food_search_terms t
+          where t.restaurant_id = value and lower(t.text) like ${pattern} escape '\\')`.execute(ctx.db)
+    : sql<{ id: string }>`select r.id from food_restaurants r where r.id = any(${ids}::text[])
+        and ((lower(r.name) || '') like ${pattern} escape '\\'
+          or exists (select 1 from food_categories c
+            where c.restaurant_id = r.id and (lower(c.name) || '') like ${pattern} escape '\\' offset 0)
+          or exists (select 1 from food_menu_items m
+            where m.restaurant_id = r.id and (lower(m.name) || '') like ${pattern} escape '\\' offset 0))`.execute(
+        ctx.db,
+      );
 }
 
 /** Up to `limit` matching restaurants, first by name (ties by id). */
