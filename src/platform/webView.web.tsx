@@ -22,6 +22,21 @@ function frameAddress(frame: HTMLIFrameElement): string | undefined {
 /** How long the way back over the frame's entries may take before the page closes anyway. */
 const LEAVE_BOUND_MS = 2000;
 
+/**
+ * Chromium keeps at most 50 entries in a tab's history and then drops the oldest, so from there on
+ * `history.length` stays put while the frame adds entries.
+ */
+const HISTORY_CAP = 50;
+
+/**
+ * How many entries the frame added: the growth of the history, or, once the history is at the
+ * browser's cap, the pages the frame moved to after its first (each such move adds one entry).
+ */
+export function entriesAdded(openedAt: number, length: number, loads: number): number {
+  const grown = length - openedAt;
+  return length >= HISTORY_CAP ? Math.max(grown, loads - 1) : grown;
+}
+
 export function WebPage({ uri, onNavigationStateChange, style, leaveHistory }: WebPageProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   // Every page the frame moves to adds an entry to the tab's history, whatever its origin. Once
@@ -30,12 +45,13 @@ export function WebPage({ uri, onNavigationStateChange, style, leaveHistory }: W
   // history's length when it opened, are gone back over while the frame is still there (it then
   // shows its first page again, whose load ends the way back), before the page closes.
   const openedAt = useRef(0);
+  const loads = useRef(0);
   useLayoutEffect(() => {
     openedAt.current = window.history.length;
     if (!leaveHistory) return;
     leaveHistory.current = () =>
       new Promise<void>((resolve) => {
-        const added = window.history.length - openedAt.current;
+        const added = entriesAdded(openedAt.current, window.history.length, loads.current);
         const element = frame.current;
         if (added <= 0 || !element) return resolve();
         const done = () => {
@@ -63,6 +79,7 @@ export function WebPage({ uri, onNavigationStateChange, style, leaveHistory }: W
   const onLoad = () => {
     const element = frame.current;
     if (!element) return;
+    loads.current += 1;
     const url = frameAddress(element) ?? lastUrl.current;
     lastUrl.current = url;
     report.current({ url, loading: false });
