@@ -9,7 +9,8 @@
 // measured again from a new position for every request; the p50 of every target follows the table.
 // Each server runs in a process of its own, apart from the load generator.
 //   npx tsx bench/food.mts    BENCH_SECONDS per target (3), BENCH_CONNECTIONS (50), BENCH_RESTAURANTS (10000),
-//                             BENCH_DATABASE_URL (a PostgreSQL server: the app there instead of SQLite)
+//                             BENCH_DATABASE_URL (a PostgreSQL server: the app there instead of SQLite),
+//                             BENCH_TARGETS (a regular expression over the target names), BENCH_SERVER_CPUS
 import { fileURLToPath } from 'node:url';
 
 import { FOOD_RESTAURANTS } from '../server/src/food/index.js';
@@ -250,8 +251,11 @@ if (!(await runServerMode(serve))) {
         `${app.restaurants!.toLocaleString('en-US')} restaurants; Metro Manila answers ${check.foodrestos?.length ?? 0} near and ` +
         `${check.foodrestofar?.length ?? 0} far\n`,
     );
+    // BENCH_TARGETS (a regular expression) runs only the targets it matches, beside the bare route.
+    const only = process.env.BENCH_TARGETS ? new RegExp(process.env.BENCH_TARGETS) : undefined;
+    const chosen = only ? targets.filter((t, i) => i === 0 || only.test(t.name)) : targets;
     const medians: [string, number][] = [];
-    await runTable(targets, { connections, seconds, width: 40, failures: 'non-2xx', idle: servers.idle }, (name, r) =>
+    await runTable(chosen, { connections, seconds, width: 40, failures: 'non-2xx', idle: servers.idle }, (name, r) =>
       medians.push([name, r.latency.p50]),
     );
     console.log(`\np50 ms: ${medians.map(([name, p50]) => `${name} ${p50}`).join('; ')}`);

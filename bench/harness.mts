@@ -197,7 +197,11 @@ export function serverProcesses<R>(script: string) {
     });
   return {
     start(mode: string, env: NodeJS.ProcessEnv = {}): Promise<R> {
-      const child = spawn(process.execPath, ['--import', 'tsx', script, mode], {
+      // BENCH_SERVER_CPUS (a taskset list, such as 4-7) keeps the servers off the load generator's cores.
+      const cpus = process.env.BENCH_SERVER_CPUS;
+      const command = [process.execPath, '--import', 'tsx', script, mode];
+      const [file, ...args] = cpus ? ['taskset', '-c', cpus, ...command] : command;
+      const child = spawn(file!, args, {
         cwd: path.join(path.dirname(script), '..', 'server'),
         env: { ...process.env, ...env },
         stdio: ['pipe', 'pipe', 'inherit'],
