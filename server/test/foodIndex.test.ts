@@ -10,6 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 
 import { haversineMeters } from '../src/food/index.js';
+import { densityAround } from '../src/food/nearest.js';
 import { containsPattern } from '../src/food/search.js';
 import { bearer, body, type SignIn, signIn, startTestApp } from './helpers.js';
 
@@ -143,24 +144,42 @@ const POSITIONS: [string, { lat: number; lng: number }][] = [
   ['nowhere near', { lat: 7.07, lng: 125.61 }],
 ];
 
+/** The home's near and far lists at the position, held to a full scan. */
+async function homeHoldsToAFullScan(lat: number, lng: number, when: string) {
+  const measured = await measuredInReach(lat, lng);
+  const near = measured.filter((r) => r.m <= 5000).slice(0, 20);
+  const far = measured.filter((r) => r.m > 5000).slice(0, 20);
+  const answer = await home(lat, lng);
+  if (near.length + far.length === 0) return assert.equal(answer.success, false, when);
+  assert.deepEqual(
+    ids(answer.foodrestos),
+    near.map((r) => r.id),
+    when,
+  );
+  assert.deepEqual(
+    ids(answer.foodrestofar),
+    far.map((r) => r.id),
+    when,
+  );
+}
+
 describe('the food home against a full scan', () => {
   for (const [where, { lat, lng }] of POSITIONS) {
-    test(`near and far lists at ${where}`, async () => {
-      const measured = await measuredInReach(lat, lng);
-      const near = measured.filter((r) => r.m <= 5000).slice(0, 20);
-      const far = measured.filter((r) => r.m > 5000).slice(0, 20);
-      const answer = await home(lat, lng);
-      if (near.length + far.length === 0) return assert.equal(answer.success, false);
-      assert.deepEqual(
-        ids(answer.foodrestos),
-        near.map((r) => r.id),
-      );
-      assert.deepEqual(
-        ids(answer.foodrestofar),
-        far.map((r) => r.id),
-      );
-    });
+    test(`near and far lists at ${where}`, () => homeHoldsToAFullScan(lat, lng, where));
   }
+
+  // The walk sizes its circles by the density it last saw around a position: a guess far too
+  // dense or far too sparse may only cost rounds, never change a list.
+  test('whatever density the walk guesses from earlier answers', async () => {
+    for (const [n, guess] of [1e-1, 1e-5, 1e-11].entries()) {
+      for (const [where, { lat, lng }] of POSITIONS) {
+        // A hair away from the positions above, so that no kept answer stands in for the walk.
+        const at = { lat: lat + (n + 1) * 1e-6, lng };
+        densityAround(app.ctx, at.lat, at.lng).perSquareMeter = guess;
+        await homeHoldsToAFullScan(at.lat, at.lng, `${where}, guessing ${guess} a square metre`);
+      }
+    }
+  });
 });
 
 describe('the restaurant search against a full scan', () => {
@@ -385,5 +404,74 @@ describe('kept answers follow every write to the catalogue', () => {
       headers: bearer(juan.token),
     });
     assert.equal(after.body, first.body);
+  });
+});
+
+// A short list, where PostgreSQL answers each read cut to twice the list, nearest first: the cut
+// falls inside a tie of many at one spot, and the walk must read the rest of the tie before it
+// names the first of it by id. Near and far alike, in Davao, away from every other restaurant.
+describe('a short list cut inside a tie', () => {
+  const SPOT = { lat: 7.07, lng: 125.61 };
+  /** 6.1 km north of the spot: the far list's tie. */
+  const FAR_SPOT = { lat: 7.125, lng: 125.61 };
+  let small: FastifyInstance;
+  let closeSmall: () => Promise<void>;
+  let token: string;
+  const at = (n: number, where: { lat: number; lng: number }, id: string) => ({
+    id,
+    name: `Tie ${n}`,
+    thumbnail_image: '',
+    banner_image: '',
+    latitude: where.lat,
+    longitude: where.lng,
+    extra_note: '',
+    description: '',
+  });
+  before(async () => {
+    ({ app: small, close: closeSmall } = await startTestApp({
+      food: { nearMeters: 5000, reachMeters: 25_000, listCap: 3 },
+    }));
+    token = (await signIn(small)).token;
+    // Inserted out of id order, so that the database's own order is no help.
+    const ties = [7, 2, 11, 0, 9, 4, 1, 10, 5, 3, 8, 6].map((n) => at(n, SPOT, `tie-${String(n).padStart(2, '0')}`));
+    const farTies = [5, 1, 8, 0, 3, 7, 2, 6, 4].map((n) => at(n, FAR_SPOT, `far-${n}`));
+    const scattered = [300, 900, 5_200, 7_000].map((meters, n) =>
+      at(n, { lat: SPOT.lat - meters / 111_320, lng: SPOT.lng }, `scattered-${n}`),
+    );
+    await small.ctx.db
+      .insertInto('food_restaurants')
+      .values([...ties, ...farTies, ...scattered])
+      .execute();
+  });
+  after(() => closeSmall());
+
+  test('near and far lists from beside the tie and from farther off', async () => {
+    for (const offset of [20, 150, 2_000]) {
+      const lat = SPOT.lat + offset / 111_320;
+      const all = await small.ctx.db.selectFrom('food_restaurants').select(['id', 'latitude', 'longitude']).execute();
+      const measured = all
+        .map((r) => ({ id: r.id, m: haversineMeters(lat, SPOT.lng, Number(r.latitude), Number(r.longitude)) }))
+        .filter((r) => r.m <= 25_000)
+        .sort((a, b) => a.m - b.m || (a.id < b.id ? -1 : 1));
+      const answer = body<Home>(
+        await small.inject({
+          method: 'GET',
+          url: `/api/food/foodquery/home?lng=${SPOT.lng}&lat=${lat}`,
+          headers: bearer(token),
+        }),
+      );
+      const near = measured.filter((r) => r.m <= 5000).slice(0, 3);
+      const far = measured.filter((r) => r.m > 5000).slice(0, 3);
+      assert.deepEqual(
+        ids(answer.foodrestos),
+        near.map((r) => r.id),
+        `${offset} m from the tie`,
+      );
+      assert.deepEqual(
+        ids(answer.foodrestofar),
+        far.map((r) => r.id),
+        `${offset} m from the tie, far`,
+      );
+    }
   });
 });

@@ -1,9 +1,10 @@
 // The food home: the restaurants in reach of a position. The position index gives the candidates
 // nearest first (nearest.ts), the app's haversine measures them; near is within the near radius,
 // far beyond it and within the service radius. Each list is nearest first (ties by id) and capped.
+import { sql } from 'kysely';
+
 import type { Context } from '../context.js';
-import { categoriesOf } from './catalogue.js';
-import { anyWithin, type Measured, nearestFirst } from './nearest.js';
+import { anyWithin, densityAround, type Measured, nearestFirst } from './nearest.js';
 import type { FoodRestaurantsTable } from './tables.js';
 
 export const NOTHING_IN_REACH = 'Sorry, no partner restaurant delivers to this area yet. Please check again soon.';
@@ -19,10 +20,10 @@ export type RestoRecord = {
   description: string;
 };
 
-/** A restaurant as the home query and the search send it, its labels taken from `categories`. */
+/** A restaurant as the home query and the search send it, with its cuisine labels in their order. */
 export function restoRecord(
   row: FoodRestaurantsTable,
-  categories: Map<string, { name: string }[]>,
+  categories: { name: string }[],
   pictureUrl: (path: string) => string,
 ): RestoRecord {
   return {
@@ -31,7 +32,7 @@ export function restoRecord(
     thumbnail_image: pictureUrl(row.thumbnail_image),
     banner_image: pictureUrl(row.banner_image),
     location: { coordinates: [Number(row.longitude), Number(row.latitude)] },
-    categories: categories.get(row.id) ?? [],
+    categories,
     extra_note: row.extra_note,
     description: row.description,
   };
@@ -47,21 +48,59 @@ export async function foodHome(
 > {
   const { nearMeters, reachMeters, listCap } = ctx.config.food;
   const enough = (within: Measured[]) => within.length >= listCap;
-  if (!(await anyWithin(ctx, lat, lng, reachMeters))) return { success: false, message: NOTHING_IN_REACH };
+  const around = densityAround(ctx, lat, lng);
   const near = (
-    await nearestFirst(ctx, lat, lng, { above: 0, upTo: Math.min(nearMeters, reachMeters), first: 250, enough })
+    await nearestFirst(ctx, lat, lng, {
+      above: 0,
+      upTo: Math.min(nearMeters, reachMeters),
+      first: 250,
+      enough,
+      want: listCap,
+      density: around,
+    })
   ).slice(0, listCap);
-  // The far list starts just beyond the near radius: in a dense city a thin ring holds it.
-  const far = (await nearestFirst(ctx, lat, lng, { above: nearMeters, upTo: reachMeters, first: 100, enough })).slice(
-    0,
-    listCap,
-  );
+  // Where nothing is near, the far walk would read every one of its circles to find nothing.
+  if (near.length === 0 && !(await anyWithin(ctx, lat, lng, reachMeters))) {
+    return { success: false, message: NOTHING_IN_REACH };
+  }
+  // The far list starts just beyond the near radius: in a dense city a thin ring holds it. Its
+  // first ring is sized by the density the near walk saw, which it leaves as it found it.
+  const far = (
+    await nearestFirst(ctx, lat, lng, {
+      above: nearMeters,
+      upTo: reachMeters,
+      first: 100,
+      enough,
+      want: listCap,
+      density: { ...around },
+    })
+  ).slice(0, listCap);
   if (near.length === 0 && far.length === 0) return { success: false, message: NOTHING_IN_REACH };
-  const ids = [...near, ...far].map((m) => m.id);
-  const rows = new Map(
-    (await ctx.db.selectFrom('food_restaurants').selectAll().where('id', 'in', ids).execute()).map((r) => [r.id, r]),
+  const rows = await restaurantsWithLabels(
+    ctx,
+    [...near, ...far].map((m) => m.id),
   );
-  const categories = await categoriesOf(ctx.db, ids);
-  const record = ({ id }: Measured) => restoRecord(rows.get(id)!, categories, pictureUrl);
+  const record = ({ id }: Measured) => restoRecord(rows.get(id)!, rows.get(id)!.labels, pictureUrl);
   return { success: true, foodrestos: near.map(record), foodrestofar: far.map(record) };
+}
+
+type WithLabels = FoodRestaurantsTable & { labels: { name: string }[] };
+
+/** The restaurants of `ids`, each with its cuisine labels in their order, read in one query. */
+async function restaurantsWithLabels(ctx: Context, ids: string[]): Promise<Map<string, WithLabels>> {
+  const query =
+    ctx.dialect === 'postgres'
+      ? sql<
+          FoodRestaurantsTable & { labels: string[] }
+        >`select r.*, coalesce((select json_agg(c.name order by c.position) from food_categories c where c.restaurant_id = r.id), '[]'::json) as labels from food_restaurants r where r.id = any(${ids}::text[])`
+      : sql<
+          FoodRestaurantsTable & { labels: string }
+        >`select r.*, (select json_group_array(c.name order by c.position) from food_categories c where c.restaurant_id = r.id) as labels from food_restaurants r where r.id in (select value from json_each(${JSON.stringify(ids)}))`;
+  const { rows } = await query.execute(ctx.db);
+  return new Map(
+    rows.map(({ labels, ...row }) => {
+      const names = (typeof labels === 'string' ? JSON.parse(labels) : labels) as string[];
+      return [row.id, { ...row, labels: names.map((name) => ({ name })) }];
+    }),
+  );
 }

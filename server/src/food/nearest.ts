@@ -2,7 +2,11 @@
 // position, each read through the position index as the band of rectangles that covers it, less
 // what an earlier, smaller circle already read. Every restaurant found is measured by haversine;
 // once a circle of radius r has been read, every restaurant within r has been seen, so the walk can
-// stop as soon as what lies within r is enough.
+// stop as soon as what lies within r is enough. The database measures each candidate too, with the
+// same formula, only to drop what lies outside the circle (with a margin against rounding) and, when
+// the walk knows how many it wants, to answer just the nearest few: what the app measures decides.
+// Circles are sized from the density seen so far, so that a dense city and a quiet town alike are
+// read in a round or two, each holding about what is wanted.
 import { sql } from 'kysely';
 
 import type { Context } from '../context.js';
@@ -17,7 +21,15 @@ const degrees = (radians: number) => (radians * 180) / Math.PI;
 const angle = (meters: number) => degrees(meters / EARTH_RADIUS_METERS);
 /** Metres kept between a rectangle's edge and the circle it covers or lies in, against rounding. */
 const MARGIN_METERS = 2;
+/** How much farther each circle reaches beyond the inner radius while no restaurant has been seen. */
 const GROWTH = 3;
+/** The thinnest ring read, in metres. */
+const MIN_STEP_METERS = 10;
+/**
+ * What one more rectangle costs against one more candidate read and dropped (in candidates): the
+ * band height that balances the two is sqrt(this / density).
+ */
+const RECT_COST = 7;
 
 /** Longitude half-width (degrees) of the circle of `meters` around (lat0, ·) at latitude `lat`. */
 function halfWidth(lat0: number, meters: number, lat: number): number {
@@ -90,19 +102,16 @@ function inside(bands: Bands, meters: number): Map<number, Rect> {
   return rects;
 }
 
-/**
- * The ring between two circles: the bands covering the outer one, less, in each band, the
- * rectangle inside the inner one (the two share their band's latitudes).
- */
-function ring(outer: Map<number, Rect>, inner: Map<number, Rect>): Rect[] {
-  return [...outer].flatMap(([k, rect]) => {
-    const hole = inner.get(k);
-    if (!hole) return [rect];
-    return [
-      { ...rect, maxLng: hole.minLng },
-      { ...rect, minLng: hole.maxLng },
-    ];
-  });
+/** A rectangle wholly within the circle of `meters` (its corners a margin inside), if there is room for one. */
+function insideBox(lat: number, lng: number, meters: number): Rect | undefined {
+  const minLat = lat - angle(meters * Math.SQRT1_2);
+  const maxLat = lat + angle(meters * Math.SQRT1_2);
+  const step = lngMargin(minLat, maxLat, MARGIN_METERS);
+  let width = Math.min(halfWidth(lat, meters, minLat), halfWidth(lat, meters, maxLat)) - step;
+  const within = (w: number) =>
+    [minLat, maxLat].every((corner) => haversineMeters(lat, lng, corner, lng + w) <= meters - MARGIN_METERS / 2);
+  while (width > 0 && !within(width)) width -= step;
+  return width > 0 ? { minLat, maxLat, minLng: lng - width, maxLng: lng + width } : undefined;
 }
 
 /**
@@ -123,35 +132,86 @@ function without(outer: Rect, inner: Rect[]): Rect[] {
   return pieces;
 }
 
+/** `outer` less `hole`, which lies within it: the strips beside the hole, then those above and below it. */
+function minus(outer: Rect, hole: Rect): Rect[] {
+  const pieces: Rect[] = [];
+  if (hole.minLng > outer.minLng) pieces.push({ ...outer, maxLng: hole.minLng });
+  if (hole.maxLng < outer.maxLng) pieces.push({ ...outer, minLng: hole.maxLng });
+  if (hole.minLat > outer.minLat) pieces.push({ ...hole, minLat: outer.minLat, maxLat: hole.minLat });
+  if (hole.maxLat < outer.maxLat) pieces.push({ ...hole, minLat: hole.maxLat, maxLat: outer.maxLat });
+  return pieces;
+}
+
 // SQLite takes at most 500 terms in one compound select.
 const PIECES_PER_QUERY = 400;
 
-/** The restaurants whose position lies in any of the rectangles (borders included). */
-async function positionsIn(ctx: Context, rects: Rect[]): Promise<Position[]> {
+/** Haversine's a at `meters`: a point lies within `meters` when its a is no larger. */
+const haversineA = (meters: number) => Math.sin(meters / (2 * EARTH_RADIUS_METERS)) ** 2;
+/** The metres that haversine's a stands for. */
+const metersOfA = (a: number) => 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a)) * EARTH_RADIUS_METERS;
+
+/**
+ * Haversine's a of each row's position, in the database. Its sine and cosine may differ from the
+ * app's in the last digits: the margin on both sides of every bound covers that many times over.
+ */
+function haversineSql(ctx: Context, lat: number, lng: number) {
+  const half = Math.PI / 360;
+  const cos = Math.cos(radians(lat));
+  return ctx.dialect === 'postgres'
+    ? sql<number>`power(sin((latitude - ${lat}::float8) * ${half}::float8), 2) + ${cos}::float8 * cos(radians(latitude)) * power(sin((longitude - ${lng}::float8) * ${half}::float8), 2)`
+    : sql<number>`power(sin((latitude - ${lat}) * ${half}), 2) + ${cos} * cos(radians(latitude)) * power(sin((longitude - ${lng}) * ${half}), 2)`;
+}
+
+/** What a read keeps of its rectangles: the positions beyond `beyond` and within `radius`, at most `limit` of them. */
+type Read = { lat: number; lng: number; beyond: number; radius: number; limit?: number };
+
+/**
+ * The restaurants whose position lies in any of the rectangles (borders included), beyond `beyond`
+ * and within `radius` (give or take the margin), nearest first and at most `limit` of them; and the
+ * radius within which none of the rectangles' restaurants was left out: `radius`, or just short of
+ * the last one answered when the limit cut the answer.
+ */
+async function positionsIn(ctx: Context, rects: Rect[], read: Read): Promise<{ rows: Position[]; reach: number }> {
   const found: Position[] = [];
+  let reach = read.radius;
+  const a = haversineSql(ctx, read.lat, read.lng);
+  const upper = haversineA(read.radius + MARGIN_METERS);
+  const lower = read.beyond > MARGIN_METERS ? haversineA(read.beyond - MARGIN_METERS) : undefined;
+  const kept = sql`a <= ${upper}${lower === undefined ? sql`` : sql` and a > ${lower}`}${
+    read.limit === undefined ? sql`` : sql` order by a limit ${read.limit}`
+  }`;
   for (let from = 0; from < rects.length; from += PIECES_PER_QUERY) {
     const part = rects.slice(from, from + PIECES_PER_QUERY);
     const query =
       ctx.dialect === 'postgres'
-        ? sql<Position>`select id, latitude, longitude from food_restaurants where ${sql.join(
+        ? sql<
+            Position & { a: number }
+          >`select id, latitude, longitude, a from (select id, latitude, longitude, ${a} as a from food_restaurants where ${sql.join(
             part.map(
               (r) =>
                 sql`point(longitude, latitude) <@ box(point(${r.minLng}::float8, ${r.minLat}::float8), point(${r.maxLng}::float8, ${r.maxLat}::float8))`,
             ),
             sql` or `,
-          )}`
+          )}) measured where ${kept}`
         : // The R*Tree keeps its boxes in single precision, rounded outwards: a superset, and the
           // exact positions ride along beside them.
-          sql<Position>`${sql.join(
+          sql<
+            Position & { a: number }
+          >`select id, latitude, longitude, a from (select id, latitude, longitude, ${a} as a from (${sql.join(
             part.map(
               (r) =>
                 sql`select restaurant_id as id, latitude, longitude from food_position_index where min_lat <= ${r.maxLat} and max_lat >= ${r.minLat} and min_lng <= ${r.maxLng} and max_lng >= ${r.minLng}`,
             ),
             sql` union all `,
-          )}`;
-    found.push(...(await query.execute(ctx.db)).rows);
+          )})) where ${kept}`;
+    const { rows } = await query.execute(ctx.db);
+    // Whatever the limit left out lies no nearer than the last answered (by the database's measure).
+    if (read.limit !== undefined && rows.length >= read.limit) {
+      reach = Math.min(reach, metersOfA(Number(rows[rows.length - 1]!.a)) - MARGIN_METERS);
+    }
+    found.push(...rows);
   }
-  return found;
+  return { rows: found, reach };
 }
 
 /**
@@ -184,12 +244,15 @@ async function positionsInBand(ctx: Context, minLat: number, maxLat: number): Pr
 
 const byDistance = (a: Measured, b: Measured) => a.meters - b.meters || (a.id < b.id ? -1 : 1);
 
+/** How closely the restaurants stand around a position (per square metre), as a walk last saw it. */
+export type Density = { perSquareMeter?: number };
+
 export type Walk = {
   /** Only restaurants farther than this are wanted (0: all, the position itself included). */
   above: number;
   /** Nor any farther than this. */
   upTo: number;
-  /** The first circle's radius beyond `above`; each next one is GROWTH times as far beyond it. */
+  /** The first circle's radius beyond `above` while no density is known; each next one at most GROWTH times as far beyond it. */
   first: number;
   /** Told every restaurant within the circle read so far, nearest first (ties by id). */
   enough: (within: Measured[]) => boolean | Promise<boolean>;
@@ -199,6 +262,13 @@ export type Walk = {
    * rather than GROWTH times as far, which reads up to GROWTH² as many as needed.
    */
   expected?: number;
+  /**
+   * How many restaurants `enough` asks for, when it asks for a count: each circle is then sized by
+   * the density seen to hold about twice as many, and each read answers at most that many.
+   */
+  want?: number;
+  /** The density seen around the position: the first circle is sized by it, and the walk leaves its own. */
+  density?: Density;
 };
 
 /** Slack on the density estimate, so that one more circle is rarely needed. */
@@ -206,11 +276,12 @@ const ESTIMATE_SLACK = 1.05;
 /** A circle sized by the estimate still grows at least this much. */
 const LEAST_GROWTH = 1.25;
 
-/** How many times as far beyond `above` the next circle reaches. */
-function growth(walk: Walk, within: number): number {
-  if (!walk.expected || within === 0 || walk.above > 0) return GROWTH;
-  return Math.min(GROWTH, Math.max(LEAST_GROWTH, Math.sqrt(walk.expected / within) * ESTIMATE_SLACK));
-}
+/** The area between the circles of `inner` and `outer` metres, as on a plane: near enough for sizing circles. */
+const area = (inner: number, outer: number) => Math.PI * (outer * outer - inner * inner);
+
+/** The radius whose ring beyond `above` holds `count` at `perSquareMeter`. */
+const holding = (above: number, count: number, perSquareMeter: number) =>
+  Math.sqrt(above * above + count / (Math.PI * perSquareMeter));
 
 /**
  * The restaurants farther than `above` and within the last circle read, nearest first (ties by
@@ -230,32 +301,97 @@ export async function nearestFirst(ctx: Context, lat: number, lng: number, walk:
       .filter((m) => (m.meters > above || above === 0) && m.meters <= upTo)
       .sort(byDistance);
   }
-  // With an inner circle the first circle is read as a ring: bands low enough that little of the
-  // inner one is read all the same. Each later circle is its bounding box less what was read.
-  const bands: Bands = { lat, lng, height: angle(above / 16) };
-  let done: Rect[] = [];
+  const density = walk.density ?? {};
+  // The count each circle is sized to hold: twice the list, or what the caller expects to read.
+  const target =
+    walk.want !== undefined
+      ? 2 * walk.want
+      : walk.expected !== undefined
+        ? walk.expected * ESTIMATE_SLACK ** 2
+        : undefined;
+  // PostgreSQL sorts and cuts the candidates on its side, and fewer rows cross the wire; SQLite
+  // would sort each rectangle's apart, which costs more than the app's taking them all.
+  const limit = ctx.dialect === 'postgres' && walk.want !== undefined ? 2 * walk.want : undefined;
+  const known = density.perSquareMeter;
+  // With an inner circle the rings are read in bands of latitude: each band's rectangle less the
+  // one an earlier circle read in it. Low bands read little beyond the ring but are many; the
+  // height that weighs the two is sqrt(cost of a rectangle / density).
+  const height = known ? Math.min(above / 4, Math.max(above / 32, Math.sqrt(RECT_COST / known))) : above / 16;
+  const bands: Bands = { lat, lng, height: angle(height) };
+  /** Every restaurant wanted within this radius has been found. */
+  let complete = above;
   const seen = new Set<string>();
   const found: Measured[] = [];
-  for (let radius = Math.min(above + walk.first, upTo); ;) {
-    let pieces: Rect[];
-    if (above > 0 && done.length === 0) {
-      const cover = bandsCovering(bands, radius);
-      pieces = ring(cover, inside(bands, above));
-      done = [...cover.values()];
-    } else {
-      const cover = covering(lat, lng, radius);
-      pieces = without(cover, done);
-      done = [cover];
-    }
-    for (const position of await positionsIn(ctx, pieces)) {
+  const take = (rows: Position[]) => {
+    for (const position of rows) {
       if (seen.has(position.id)) continue;
       seen.add(position.id);
       const m = measure(position);
       if (m.meters > above || above === 0) found.push(m);
     }
     found.sort(byDistance);
-    const within = found.filter((m) => m.meters <= radius);
-    if (radius >= upTo || (await walk.enough(within))) return within;
-    radius = Math.min(above + growth(walk, within.length) * (radius - above), upTo);
+  };
+  const within = (radius: number) => found.filter((m) => m.meters <= radius);
+  const leave = (list: Measured[], radius: number) => {
+    if (list.length > 0) density.perSquareMeter = list.length / area(above, radius);
+    return list;
+  };
+  const step = (radius: number) => Math.max(radius, above + MIN_STEP_METERS);
+  let radius = Math.min(upTo, step(target !== undefined && known ? holding(above, target, known) : above + walk.first));
+  for (;;) {
+    // What the last circle read whole holds is left out where rectangles wholly within it can say
+    // so; the database drops the rest of it.
+    let pieces: Rect[];
+    if (above > 0 && (complete === above || radius <= 2 * above)) {
+      const holes = inside(bands, complete);
+      pieces = [...bandsCovering(bands, radius)].flatMap(([k, rect]) => {
+        const hole = holes.get(k);
+        return hole ? minus(rect, hole) : [rect];
+      });
+    } else {
+      // A ring a good deal wider than its hole, or a circle, is read as its bounding box.
+      const holes = above > 0 ? [...inside(bands, complete).values()] : [insideBox(lat, lng, complete)];
+      pieces = without(
+        covering(lat, lng, radius),
+        holes.filter((r) => r !== undefined),
+      );
+    }
+    const read = { lat, lng, beyond: complete, radius };
+    const first = await positionsIn(ctx, pieces, { ...read, limit });
+    take(first.rows);
+    if (first.reach < radius) {
+      const reach = Math.max(complete, first.reach);
+      const near = within(reach);
+      if (await walk.enough(near)) return leave(near, reach);
+      // Cut short of what was wanted (many at one distance): the rectangles read whole.
+      take((await positionsIn(ctx, pieces, read)).rows);
+    }
+    complete = radius;
+    const all = within(radius);
+    if (radius >= upTo || (await walk.enough(all))) return leave(all, radius);
+    const grown = above + GROWTH * (radius - above);
+    const sized =
+      target !== undefined && all.length > 0 ? holding(above, target, all.length / area(above, radius)) : grown;
+    radius = Math.min(upTo, Math.max(above + LEAST_GROWTH * (radius - above), Math.min(sized, grown)));
   }
+}
+
+/** Cells of a twentieth of a degree (about 5.5 km) whose density a walk last saw, at most this many. */
+const CELLS_KEPT = 10_000;
+const cells = new WeakMap<Context['db'], Map<string, Density>>();
+
+/**
+ * The density last seen around a position, for a walk to size its first circle by and to leave its
+ * own in: nothing but a guess, which only decides how many rounds a walk takes, never what it finds.
+ */
+export function densityAround(ctx: Context, lat: number, lng: number): Density {
+  let kept = cells.get(ctx.db);
+  if (!kept) cells.set(ctx.db, (kept = new Map()));
+  const key = `${Math.floor(lat * 20)} ${Math.floor(lng * 20)}`;
+  let density = kept.get(key);
+  if (!density) {
+    if (kept.size >= CELLS_KEPT) kept.delete(kept.keys().next().value!);
+    kept.set(key, (density = {}));
+  }
+  return density;
 }

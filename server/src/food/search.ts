@@ -143,7 +143,7 @@ async function records(ctx: Context, rows: FoodRestaurantsTable[], pictureUrl: (
     ctx.db,
     rows.map((r) => r.id),
   );
-  return rows.map((row) => restoRecord(row, categories, pictureUrl));
+  return rows.map((row) => restoRecord(row, categories.get(row.id) ?? [], pictureUrl));
 }
 
 /** The measured restaurants' records, in the order measured (the reach reads only their positions). */
