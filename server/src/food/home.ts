@@ -38,11 +38,17 @@ export function restoRecord(
   };
 }
 
+/**
+ * The food home at a position. `version` is the catalogue's version the request read before
+ * anything else (see catalogueCache.ts): restaurants read under it are kept and answered again
+ * while it stands.
+ */
 export async function foodHome(
   ctx: Context,
   lat: number,
   lng: number,
   pictureUrl: (path: string) => string,
+  version?: number,
 ): Promise<
   { success: true; foodrestos: RestoRecord[]; foodrestofar: RestoRecord[] } | { success: false; message: string }
 > {
@@ -76,15 +82,46 @@ export async function foodHome(
     })
   ).slice(0, listCap);
   if (near.length === 0 && far.length === 0) return { success: false, message: NOTHING_IN_REACH };
-  const rows = await restaurantsWithLabels(
+  const rows = await keptRestaurants(
     ctx,
     [...near, ...far].map((m) => m.id),
+    version,
   );
   const record = ({ id }: Measured) => restoRecord(rows.get(id)!, rows.get(id)!.labels, pictureUrl);
   return { success: true, foodrestos: near.map(record), foodrestofar: far.map(record) };
 }
 
 type WithLabels = FoodRestaurantsTable & { labels: { name: string }[] };
+
+/** Restaurants kept between answers, at most this many: about the ones around a city's addresses. */
+const RESTAURANTS_KEPT = 20_000;
+const keptByDatabase = new WeakMap<Context['db'], Map<string, { version: number; row: WithLabels }>>();
+
+/**
+ * The restaurants of `ids` with their labels, those kept under `version` from memory and the others
+ * read. One read after the version can only be as new as it or newer, so what is kept under it
+ * never answers older than the version a request read; a kept one of another version is read again.
+ */
+async function keptRestaurants(ctx: Context, ids: string[], version?: number): Promise<Map<string, WithLabels>> {
+  if (version === undefined) return restaurantsWithLabels(ctx, ids);
+  let kept = keptByDatabase.get(ctx.db);
+  if (!kept) keptByDatabase.set(ctx.db, (kept = new Map()));
+  const found = new Map<string, WithLabels>();
+  const missing: string[] = [];
+  for (const id of ids) {
+    const entry = kept.get(id);
+    if (entry?.version === version) found.set(id, entry.row);
+    else missing.push(id);
+  }
+  if (missing.length === 0) return found;
+  for (const [id, row] of await restaurantsWithLabels(ctx, missing)) {
+    found.set(id, row);
+    kept.delete(id);
+    kept.set(id, { version, row });
+    if (kept.size > RESTAURANTS_KEPT) kept.delete(kept.keys().next().value!);
+  }
+  return found;
+}
 
 /** The restaurants of `ids`, each with its cuisine labels in their order, read in one query. */
 async function restaurantsWithLabels(ctx: Context, ids: string[]): Promise<Map<string, WithLabels>> {

@@ -32,8 +32,9 @@ export function registerFoodRoutes(app: FastifyInstance, ctx: Context) {
       const base = ctx.publicBase(request);
       const pictureUrl = (path: string) => (path.startsWith('/') ? `${base}${path}` : path);
       // The body is kept as the serialiser wrote it: writing it again costs more than finding it.
-      const body = await homes.get(`${base} ${lat} ${lng}`, catalogueVersionOf(request), async () =>
-        serialisedAnswer('getFoodHomeData', await foodHome(ctx, lat, lng, pictureUrl), reply, checkAnswers),
+      const version = catalogueVersionOf(request);
+      const body = await homes.get(`${base} ${lat} ${lng}`, version, async () =>
+        serialisedAnswer('getFoodHomeData', await foodHome(ctx, lat, lng, pictureUrl, version), reply, checkAnswers),
       );
       return reply.type(KEPT_TYPE).send(body);
     },
