@@ -6,7 +6,8 @@
 // user (the bench's server lifts the per-hour order cap), and whether the balances conserved the total.
 // The home and search answers are kept per position and text until the catalogue changes, so the
 // home and four kinds of search (a category, a common dish, two letters, the empty text) are
-// measured again from a new position for every request; the p50 of every target follows the table.
+// measured again from a new position for every request (the common dish also at 5 connections);
+// the p50 of every target follows the table.
 // Each server runs in a process of its own, apart from the load generator.
 //   npx tsx bench/food.mts    BENCH_SECONDS per target (3), BENCH_CONNECTIONS (50), BENCH_RESTAURANTS (10000),
 //                             BENCH_DATABASE_URL (a PostgreSQL server: the app there instead of SQLite),
@@ -178,6 +179,18 @@ if (!(await runServerMode(serve))) {
       headers: { ...auth, 'content-type': 'application/json' },
       body: JSON.stringify({ search: text, ...MANILA }),
     });
+    const searchFromNewPositions = (name: string, text: string): Target => ({
+      name,
+      url: app.url,
+      requests: [
+        {
+          method: 'POST',
+          path: '/api/food/foodquery/search',
+          headers: { ...auth, 'content-type': 'application/json' },
+          setupRequest: (request) => ({ ...request, body: JSON.stringify({ search: text, ...nearby() }) }),
+        },
+      ],
+    });
     const tile = (z: number, x: number, y: number) => `/api/dev/tiles/${z}/${x}/${y}.png`;
     const tiles = random(99);
     const targets: Target[] = [
@@ -197,7 +210,9 @@ if (!(await runServerMode(serve))) {
         ],
       },
       // A search from a new position is one the kept answers cannot serve: each request here does
-      // the whole search, as a text no one asked before would.
+      // the whole search, as a text no one asked before would. At the table's connections these
+      // rows measure the queue more than the search (in a closed loop the latency is about the
+      // connections over the throughput), so the common dish is measured at 5 as well.
       ...(
         [
           ['a category', 'korean'],
@@ -205,18 +220,8 @@ if (!(await runServerMode(serve))) {
           ['two letters', 'ka'],
           ['the empty text', ''],
         ] as const
-      ).map(([kind, text]): Target => ({
-        name: `search, ${kind}, new positions`,
-        url: app.url,
-        requests: [
-          {
-            method: 'POST',
-            path: '/api/food/foodquery/search',
-            headers: { ...auth, 'content-type': 'application/json' },
-            setupRequest: (request) => ({ ...request, body: JSON.stringify({ search: text, ...nearby() }) }),
-          },
-        ],
-      })),
+      ).map(([kind, text]) => searchFromNewPositions(`search, ${kind}, new positions`, text)),
+      { ...searchFromNewPositions('search, common dish, new pos., 5 conn.', 'kare-kare'), connections: 5 },
       { name: 'tile stand-in, one cached tile', url: `${app.url}${tile(15, 27400, 15078)}` },
       {
         name: 'tile stand-in, 10,000 tiles',
@@ -245,7 +250,7 @@ if (!(await runServerMode(serve))) {
       foodrestofar?: unknown[];
     };
     console.log(
-      `autocannon: ${connections} connections (checkout 20), ${seconds} s per target; the app on ${
+      `autocannon: ${connections} connections (checkout 20, one search 5), ${seconds} s per target; the app on ${
         process.env.BENCH_DATABASE_URL ? 'PostgreSQL' : 'in-memory SQLite'
       } with ` +
         `${app.restaurants!.toLocaleString('en-US')} restaurants; Metro Manila answers ${check.foodrestos?.length ?? 0} near and ` +

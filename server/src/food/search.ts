@@ -164,12 +164,17 @@ async function rowsInOrder(ctx: Context, measured: { id: string }[]): Promise<Fo
 
 const byDistance = (a: Measured, b: Measured) => a.meters - b.meters || (a.id < b.id ? -1 : 1);
 
-/** Matches in reach nearest first, and the nearest that do not match, for a text the index found all of. */
+/**
+ * Matches in reach nearest first, and the nearest that do not match, for a text the index found
+ * all of; `nearest`, when given, is every restaurant within some distance, nearest first, which
+ * gives the others if it holds enough of them.
+ */
 async function knownMatches(
   ctx: Context,
   known: Set<string>,
   { lat, lng }: { lat: number; lng: number },
   walk: Walker,
+  nearest: Measured[] = [],
 ): Promise<{ hits: Measured[]; others: Measured[] }> {
   const { listCap, reachMeters } = ctx.config.food;
   const wanted = Math.min(OTHER_SUGGESTIONS, listCap);
@@ -186,9 +191,8 @@ async function knownMatches(
     .filter((m) => m.meters <= reachMeters)
     .sort(byDistance)
     .slice(0, listCap);
-  const others = (await walk((within) => within.filter((m) => !known.has(m.id)).length >= wanted))
-    .filter((m) => !known.has(m.id))
-    .slice(0, wanted);
+  const enough = (within: Measured[]) => within.filter((m) => !known.has(m.id)).length >= wanted;
+  const others = (enough(nearest) ? nearest : await walk(enough)).filter((m) => !known.has(m.id)).slice(0, wanted);
   return { hits, others };
 }
 
@@ -254,7 +258,7 @@ async function nearestMatches(
     return !!known || decided() || within.length >= SCAN_ROWS;
   }, SCAN_ROWS);
   await testUpTo(walked);
-  if (known) return knownMatches(ctx, known, { lat, lng }, walk);
+  if (known) return knownMatches(ctx, known, { lat, lng }, walk, walked);
   const scanned = walked.slice(0, tested);
   return {
     hits: scanned.filter((m) => matched.has(m.id)).slice(0, listCap),
@@ -280,8 +284,7 @@ export async function searchRestaurants(
     return { foodresto: [], foodrestofar: [] };
   }
   const { hits, others } = await nearestMatches(ctx, text, position);
-  return {
-    foodresto: await records(ctx, await rowsInOrder(ctx, hits), pictureUrl),
-    foodrestofar: await records(ctx, await rowsInOrder(ctx, others), pictureUrl),
-  };
+  // Both lists read at once: the matches and the others are never the same restaurant.
+  const all = await records(ctx, await rowsInOrder(ctx, [...hits, ...others]), pictureUrl);
+  return { foodresto: all.slice(0, hits.length), foodrestofar: all.slice(hits.length) };
 }
