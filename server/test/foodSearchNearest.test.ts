@@ -12,6 +12,7 @@ import { sql } from 'kysely';
 
 import { haversineMeters } from '../src/food/index.js';
 import { containsPattern } from '../src/food/search.js';
+import type { FoodRestaurantsTable } from '../src/food/tables.js';
 import { bearer, body, type SignIn, signIn, startTestApp } from './helpers.js';
 
 let app: FastifyInstance;
@@ -31,16 +32,7 @@ function random(seed: number) {
   };
 }
 
-type Resto = {
-  id: string;
-  name: string;
-  thumbnail_image: string;
-  banner_image: string;
-  latitude: number;
-  longitude: number;
-  extra_note: string;
-  description: string;
-};
+type Resto = FoodRestaurantsTable;
 
 before(async () => {
   ({ app, close } = await startTestApp());
