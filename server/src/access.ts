@@ -89,28 +89,28 @@ export function installAccess(app: FastifyInstance, ctx: Context) {
     }
   });
 
-  app.addHook('onRequest', async (request, reply) => {
+  // A hook of every request, in the callback form: while the session is read at once (db/readNow),
+  // the request goes on in the same turn, without a promise.
+  app.addHook('onRequest', (request, reply, done) => {
     // Unknown addresses have no route and no rule; the not-found answer follows.
-    const { access, ownerOf, readSession } = request.routeOptions.config ?? {};
+    const config = request.routeOptions.config ?? {};
+    const { access } = config;
     // The operator's desk checks its own session (desk/session), never the app's token.
-    if (!access || access === 'public' || access === 'dev' || access === 'desk') return;
+    if (!access || access === 'public' || access === 'dev' || access === 'desk') return done();
     // An answer for one user is kept by no cache on the way, nor by the browser.
     reply.header('cache-control', 'no-store');
-    const session = await authenticate(ctx, request, readSession);
-    request.session = session;
-    if (access === 'signedIn') return;
-    // An id the database cannot hold (a NUL character) is the caller's mistake, a 400, not a failed
-    // lookup; every other rule of the id is the route's, after the 403 or 404 (the operations'
-    // field rules refuse a NUL too).
-    const nulAt = findNulText(request.params);
-    if (nulAt !== undefined) throw badRequest(INVALID_INPUT_MESSAGE, { [nulAt || 'id']: NUL_REFUSED });
-    const id = (request.params as { id?: unknown } | undefined)?.id;
-    if (access === 'self') {
-      if (id !== session.user.id) throw forbidden(ACCESS_MESSAGES.otherUser);
-      return;
+    let checked: void | Promise<void>;
+    try {
+      const session = authenticate(ctx, request, config.readSession);
+      checked =
+        session instanceof Promise
+          ? session.then((s) => admit(ctx, request, config, s))
+          : admit(ctx, request, config, session);
+    } catch (error) {
+      return done(error as Error);
     }
-    const owner = typeof id === 'string' && ownerOf ? await ownerOf(ctx, id) : undefined;
-    if (owner !== session.user.id) throw notFound(ACCESS_MESSAGES.noRecord);
+    if (checked instanceof Promise) checked.then(() => done(), done);
+    else done();
   });
 
   // The same rule for a user named in the body, once the body is read: another user's id is a 403
@@ -123,6 +123,34 @@ export function installAccess(app: FastifyInstance, ctx: Context) {
     done(
       named !== undefined && named !== sessionOf(request).user.id ? forbidden(ACCESS_MESSAGES.otherUser) : undefined,
     );
+  });
+}
+
+/**
+ * Gives the request its session and holds it to the route's rule (a throw, or a rejected promise
+ * for an `owner` route, whose record is looked up).
+ */
+function admit(
+  ctx: Context,
+  request: FastifyRequest,
+  { access, ownerOf }: { access?: RouteAccess; ownerOf?: OwnerOf },
+  session: Session,
+): void | Promise<void> {
+  request.session = session;
+  if (access === 'signedIn') return;
+  // An id the database cannot hold (a NUL character) is the caller's mistake, a 400, not a failed
+  // lookup; every other rule of the id is the route's, after the 403 or 404 (the operations'
+  // field rules refuse a NUL too).
+  const nulAt = findNulText(request.params);
+  if (nulAt !== undefined) throw badRequest(INVALID_INPUT_MESSAGE, { [nulAt || 'id']: NUL_REFUSED });
+  const id = (request.params as { id?: unknown } | undefined)?.id;
+  if (access === 'self') {
+    if (id !== session.user.id) throw forbidden(ACCESS_MESSAGES.otherUser);
+    return;
+  }
+  if (typeof id !== 'string' || !ownerOf) throw notFound(ACCESS_MESSAGES.noRecord);
+  return ownerOf(ctx, id).then((owner) => {
+    if (owner !== session.user.id) throw notFound(ACCESS_MESSAGES.noRecord);
   });
 }
 
@@ -146,11 +174,14 @@ export type OperationRequest<K extends OperationName> = FastifyRequest<{
   Body: ParsedRequestOf<K>;
 }>;
 
-/** A contract operation's handler: it answers the entry's answer (its status code it may set on `reply`). */
+/**
+ * A contract operation's handler: it answers the entry's answer (its status code it may set on
+ * `reply`); one that needs nothing it must wait for may answer without a promise.
+ */
 export type OperationHandler<K extends OperationName> = (
   request: OperationRequest<K>,
   reply: FastifyReply,
-) => Promise<AnswerOf<K> | FastifyReply>;
+) => AnswerOf<K> | Promise<AnswerOf<K> | FastifyReply>;
 
 const PARTS = [
   ['params', 'params'],
@@ -198,15 +229,20 @@ export function operationRoute<K extends OperationName>(
     url: entry.path,
     config: { access: entry.access, operation: name, bodyUser: entry.bodyUser, ...routeOptions },
     schema: { response: { '2xx': answerJsonSchema(name) } },
-    handler: async (request, reply) => {
+    // An answer given without a promise is sent in the same turn (Fastify sends what a handler returns).
+    handler: (request, reply) => {
       const input = request as unknown as Record<'params' | 'query' | 'body', unknown>;
       for (const [part, field] of PARTS) {
         const schema = entry[part];
         if (schema) input[field] = parseInput(schema, input[field], entry.refusal ?? 'fieldAndMessage');
       }
-      const answer = await run(request as unknown as OperationRequest<K>, reply);
-      if (checkAnswers && !reply.sent) checkAnswer(name, answer, reply);
-      return answer;
+      const answer = run(request as unknown as OperationRequest<K>, reply);
+      if (!checkAnswers) return answer;
+      const checked = (a: unknown) => {
+        if (!reply.sent) checkAnswer(name, a, reply);
+        return a;
+      };
+      return answer instanceof Promise ? answer.then(checked) : checked(answer);
     },
     ...(checkAnswers ? { onSend: compareSerialised(name) } : {}),
   });

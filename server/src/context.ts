@@ -207,12 +207,15 @@ export interface Context {
  */
 export type Session = { user: User; tokenHash: string; read?: Record<string, unknown> };
 
-/** Reads the user of a live session token: the default, or a route's own that reads more beside it. */
+/**
+ * Reads the user of a live session token: the default, or a route's own that reads more beside it.
+ * A read made at once (db/readNow) gives its row without a promise.
+ */
 export type SessionReader = (
   db: Kysely<DB>,
   tokenHash: string,
   now: string,
-) => Promise<(User & Record<string, unknown>) | undefined>;
+) => ((User & Record<string, unknown>) | undefined) | Promise<(User & Record<string, unknown>) | undefined>;
 
 const BEARER = /^Bearer\s+([A-Za-z0-9._~+/=-]{10,512})$/i;
 
@@ -238,16 +241,22 @@ function sessionTokenOf(request: FastifyRequest): string {
   return cookie;
 }
 
-/** The signed-in user of a request: a live, unrevoked session token, or a 401. */
-export async function authenticate(
+/**
+ * The signed-in user of a request: a live, unrevoked session token, or a 401 (thrown, or the
+ * promise's rejection). Without a promise when the session was read at once.
+ */
+export function authenticate(
   ctx: Context,
   request: FastifyRequest,
   read: SessionReader = readSession,
-): Promise<Session> {
+): Session | Promise<Session> {
   const tokenHash = hashToken(sessionTokenOf(request));
-  const row = await read(ctx.db, tokenHash, nowIso());
-  if (!row) throw unauthorized('Your session has expired. Please sign in again.');
-  return read === readSession ? { user: row, tokenHash } : { user: row, tokenHash, read: row };
+  const sessionOf = (row: (User & Record<string, unknown>) | undefined): Session => {
+    if (!row) throw unauthorized('Your session has expired. Please sign in again.');
+    return read === readSession ? { user: row, tokenHash } : { user: row, tokenHash, read: row };
+  };
+  const row = read(ctx.db, tokenHash, nowIso());
+  return row instanceof Promise ? row.then(sessionOf) : sessionOf(row);
 }
 
 /** The session query every reader starts from: the live token's user. */

@@ -18,6 +18,7 @@ import pg from 'pg';
 
 import { DATABASE_LIMITS, type DatabaseConfig, type DatabaseLimits } from '../config.js';
 import { type Dialect, type DomainSteps, migrateToLatest } from './migrations/index.js';
+import { allowReadNow, type ConnectionUse } from './readNow.js';
 import type { DB } from './schema.js';
 import { markingFailures } from './unavailable.js';
 
@@ -81,10 +82,12 @@ export async function openDatabase(
   sqlite.pragma('foreign_keys = ON');
   // better-sqlite3 waits synchronously: the whole process waits for the write lock this long.
   sqlite.pragma(`busy_timeout = ${Math.trunc(limits.busyTimeoutMs)}`);
+  const use: ConnectionUse = { held: false };
   const db = new Kysely<DB>({
-    dialect: markingFailures(new ImmediateSqliteDialect({ database: withStatementCache(sqlite) })),
+    dialect: markingFailures(new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }, use)),
   });
   await migrateToLatest(db, 'sqlite', domainSteps);
+  allowReadNow(db, sqlite, use);
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }
 
@@ -111,18 +114,40 @@ function keepRunningOnLostConnections(pool: pg.Pool, log: (msg: string, detail: 
  * meanwhile; an immediate one waits its turn through busy_timeout instead.
  */
 class ImmediateSqliteDriver extends SqliteDriver {
+  constructor(
+    settings: SqliteDialectConfig,
+    private readonly use: ConnectionUse,
+  ) {
+    super(settings);
+  }
+
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
     await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+
+  // Who holds the only connection, for the reads that may run while nobody does (db/readNow).
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    const connection = await super.acquireConnection();
+    this.use.held = true;
+    return connection;
+  }
+
+  override async releaseConnection(): Promise<void> {
+    this.use.held = false;
+    await super.releaseConnection();
   }
 }
 
 class ImmediateSqliteDialect extends SqliteDialect {
-  constructor(private readonly settings: SqliteDialectConfig) {
+  constructor(
+    private readonly settings: SqliteDialectConfig,
+    private readonly use: ConnectionUse,
+  ) {
     super(settings);
   }
 
   override createDriver(): Driver {
-    return new ImmediateSqliteDriver(this.settings);
+    return new ImmediateSqliteDriver(this.settings, this.use);
   }
 }
 

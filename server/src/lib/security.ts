@@ -32,7 +32,8 @@ export const newOrderedId = (): string => {
 /** A bearer token or link token: 256 random bits. Only its hash is ever stored. */
 export const newSecretToken = (): string => crypto.randomBytes(32).toString('base64url');
 
-export const hashToken = (token: string): string => crypto.createHash('sha256').update(token).digest('hex');
+// Every signed-in request hashes its token: the one-shot form spares a Hash object each time.
+export const hashToken = (token: string): string => crypto.hash('sha256', token, 'hex');
 
 /** A 6-digit code, uniformly drawn. */
 export const newNumericCode = (): string => crypto.randomInt(0, 1_000_000).toString().padStart(6, '0');
