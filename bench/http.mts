@@ -5,7 +5,8 @@
 // the ledger there.
 //   npm run bench    BENCH_SECONDS per target (5), BENCH_CONNECTIONS (100),
 //                    BENCH_THREADPOOL: UV_THREADPOOL_SIZE of the app's process (the machine's cores),
-//                    BENCH_TRANSFERS (1000)
+//                    BENCH_TRANSFERS (1000), BENCH_TARGETS (a regular expression over the target
+//                    names: only those, beside the bare route), BENCH_SERVER_CPUS (see harness.mts)
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -118,7 +119,7 @@ try {
       headers: { authorization: `Bearer ${payer.token}` },
     },
   ];
-  const targets: Target[] = [
+  const allTargets: Target[] = [
     { name: 'bare Fastify route', url: `${bare.url}/bare` },
     { name: 'bare route + security headers', url: `${bareHeaders.url}/bare` },
     userInfo(10),
@@ -130,6 +131,9 @@ try {
     login('loginAPI, 4 pool threads (default)', appSmallPool.url, appSmallPool.signInEmails!),
     ...cashInTargets,
   ];
+  // BENCH_TARGETS (a regular expression) runs only the targets it matches, beside the bare route.
+  const only = process.env.BENCH_TARGETS ? new RegExp(process.env.BENCH_TARGETS) : undefined;
+  const targets = only ? allTargets.filter((t, i) => i === 0 || only.test(t.name)) : allTargets;
 
   const request = ({ name: _name, ...options }: Target) => options;
   console.log(
@@ -161,7 +165,7 @@ try {
   console.log(header(42, 'failures'));
   for (const r of rows) console.log(row(42, r.name, r.rps, r.p99, base, r.failures));
 
-  console.log(`\n${await benchSendPoints(app)}`);
+  if (!only) console.log(`\n${await benchSendPoints(app)}`);
 
   const pgUrl = process.env.BENCH_DATABASE_URL;
   if (pgUrl) {
