@@ -337,7 +337,13 @@ export async function nearestFirst(ctx: Context, lat: number, lng: number, walk:
     return list;
   };
   const step = (radius: number) => Math.max(radius, above + MIN_STEP_METERS);
-  let radius = Math.min(upTo, step(target !== undefined && known ? holding(above, target, known) : above + walk.first));
+  // A guess from a sparse corner of the cell could make the first circle take in a whole city: it
+  // reaches no farther than the third circle of a walk without one.
+  const guessed = target !== undefined && known ? holding(above, target, known) : undefined;
+  let radius = Math.min(
+    upTo,
+    step(guessed === undefined ? above + walk.first : Math.min(guessed, above + GROWTH * GROWTH * walk.first)),
+  );
   for (;;) {
     // What the last circle read whole holds is left out where rectangles wholly within it can say
     // so; the database drops the rest of it.
