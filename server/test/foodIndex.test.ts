@@ -182,6 +182,40 @@ describe('the food home against a full scan', () => {
   });
 });
 
+describe(
+  'a restaurant removed while the home is answered',
+  { skip: !!process.env.TEST_DATABASE_URL && 'the position index of SQLite' },
+  () => {
+    // The moment between the walk and the read of the rows, held still: the position index still
+    // holds a restaurant whose row is gone.
+    test('is left out of the lists, and the others stay', async () => {
+      const at = { lat: MAKATI.lat + 0.00002, lng: MAKATI.lng };
+      const before = await measuredInReach(at.lat, at.lng);
+      await sql`insert into food_position_index (key, min_lat, max_lat, min_lng, max_lng, restaurant_id, latitude, longitude)
+      values (999999, ${at.lat}, ${at.lat}, ${at.lng}, ${at.lng}, 'gone', ${at.lat}, ${at.lng})`.execute(app.ctx.db);
+      try {
+        const res = await app.inject({
+          method: 'GET',
+          url: `/api/food/foodquery/home?lng=${at.lng}&lat=${at.lat}`,
+          headers: bearer(juan.token),
+        });
+        assert.equal(res.statusCode, 200, res.body);
+        const answer = body<Home>(res);
+        assert.ok(!ids(answer.foodrestos).includes('gone'));
+        assert.deepEqual(
+          ids(answer.foodrestos),
+          before
+            .filter((r) => r.m <= 5000)
+            .slice(0, 19)
+            .map((r) => r.id),
+        );
+      } finally {
+        await sql`delete from food_position_index where key = 999999`.execute(app.ctx.db);
+      }
+    });
+  },
+);
+
 describe('the restaurant search against a full scan', () => {
   const TEXTS = [
     'adobo', // every restaurant: past the index's bound, scanned nearest first

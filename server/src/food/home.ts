@@ -87,8 +87,13 @@ export async function foodHome(
     [...near, ...far].map((m) => m.id),
     version,
   );
-  const record = ({ id }: Measured) => restoRecord(rows.get(id)!, rows.get(id)!.labels, pictureUrl);
-  return { success: true, foodrestos: near.map(record), foodrestofar: far.map(record) };
+  // A restaurant removed between the walk and this read is left out, as the next answer would.
+  const records = (list: Measured[]) =>
+    list.flatMap(({ id }) => {
+      const row = rows.get(id);
+      return row ? [restoRecord(row, row.labels, pictureUrl)] : [];
+    });
+  return { success: true, foodrestos: records(near), foodrestofar: records(far) };
 }
 
 type WithLabels = FoodRestaurantsTable & { labels: { name: string }[] };
