@@ -12,7 +12,7 @@ import { sql } from 'kysely';
 import { haversineMeters } from '../src/food/index.js';
 import { densityAround } from '../src/food/nearest.js';
 import { containsPattern } from '../src/food/search.js';
-import { bearer, body, type SignIn, signIn, startTestApp } from './helpers.js';
+import { bearer, body, foodSearch, type SignIn, signIn, startTestApp } from './helpers.js';
 
 let app: FastifyInstance;
 let close: () => Promise<void>;
@@ -125,16 +125,7 @@ const home = async (lat: number, lng: number) =>
       headers: bearer(juan.token),
     }),
   );
-const search = async (payload: object) => {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api/food/foodquery/search',
-    headers: bearer(juan.token),
-    payload,
-  });
-  assert.equal(res.statusCode, 200, res.body);
-  return body<Found>(res);
-};
+const search = (payload: object) => foodSearch<Found>(app, juan.token, payload);
 
 const POSITIONS: [string, { lat: number; lng: number }][] = [
   ['the dense centre', MAKATI],

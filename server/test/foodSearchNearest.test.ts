@@ -13,7 +13,7 @@ import { sql } from 'kysely';
 import { haversineMeters } from '../src/food/index.js';
 import { containsPattern } from '../src/food/search.js';
 import type { FoodRestaurantsTable } from '../src/food/tables.js';
-import { bearer, body, type SignIn, signIn, startTestApp } from './helpers.js';
+import { foodSearch, type SignIn, signIn, startTestApp } from './helpers.js';
 
 let app: FastifyInstance;
 let close: () => Promise<void>;
@@ -106,16 +106,7 @@ after(() => close());
 type Found = { foodresto: { _id: string }[]; foodrestofar: { _id: string }[] };
 const ids = (list: { _id: string }[]) => list.map((r) => r._id);
 
-async function search(payload: object): Promise<Found> {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api/food/foodquery/search',
-    headers: bearer(juan.token),
-    payload,
-  });
-  assert.equal(res.statusCode, 200, res.body);
-  return body<Found>(res);
-}
+const search = (payload: object) => foodSearch<Found>(app, juan.token, payload);
 
 /** The restaurants that hold the text, by a full scan of every restaurant, label and dish. */
 async function holding(text: string): Promise<Set<string>> {

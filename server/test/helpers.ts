@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
@@ -230,6 +231,13 @@ export function capturePushes(app: FastifyInstance): SentPush[] {
     return send(tokens, message);
   };
   return sent;
+}
+
+/** The food search's answer for `payload`, which must be a 200. */
+export async function foodSearch<T>(app: FastifyInstance, token: string, payload: object): Promise<T> {
+  const res = await app.inject({ method: 'POST', url: '/api/food/foodquery/search', headers: bearer(token), payload });
+  assert.equal(res.statusCode, 200, res.body);
+  return body<T>(res);
 }
 
 /** The user's notification records of the given types, oldest first, as [type, message]. */
