@@ -38,10 +38,12 @@ export const cashInButton = (page) => visible(page.getByRole('button', { name: /
 /**
  * @param {import('@playwright/test').Page} page
  * @param {string} baseUrl
+ * @param {{ atSignIn?: () => Promise<void> }} [options] what to do on the sign-in screen first
  */
-export async function signInAsDemo(page, baseUrl) {
+export async function signInAsDemo(page, baseUrl, { atSignIn = async () => {} } = {}) {
   await page.goto(baseUrl);
   await expect(page.getByText('Welcome!', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
+  await atSignIn();
   await signIn(page, DEMO);
   await expect(page.getByText(SEEDED_BALANCE, { exact: true }).first()).toBeVisible({ timeout: 15_000 });
 }
@@ -96,6 +98,19 @@ export async function historyBackAtDashboard(page, dashboardUrl) {
   await page.waitForURL(dashboardUrl, { timeout: 10_000 });
   await page.goBack();
   await page.waitForURL((url) => url.href !== dashboardUrl, { timeout: 10_000 });
+}
+
+/**
+ * The card cash-in of 1,500.00 is credited: "Payment Succesful" answered, the dashboard at the new
+ * balance, and the first Back leaves it.
+ *
+ * @param {import('@playwright/test').Page} page
+ * @param {string} dashboardUrl
+ */
+export async function cardCashInCredited(page, dashboardUrl) {
+  await answerAlert(page, 'Payment Succesful', 'Cash-in successful: ₱ 1,500.00 was added to your points.');
+  await dashboardShows(page, '16,750.75');
+  await historyBackAtDashboard(page, dashboardUrl);
 }
 
 /**

@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 
 import {
   answerAlert,
+  cardCashInCredited,
   cashInButton,
   dashboardShows,
   fillCard,
@@ -16,7 +17,7 @@ import {
   visible,
 } from '../cashInSteps.mjs';
 import { expect, test } from '../fixtures.mjs';
-import { alertDialog, DEMO, pressAlertButton, signIn } from '../harness.mjs';
+import { alertDialog, pressAlertButton } from '../harness.mjs';
 
 const amountValue = (page) => visible(page.getByPlaceholder('Amount', { exact: true })).inputValue();
 
@@ -45,9 +46,7 @@ test.describe('cash-in', () => {
     await expect(check.getByText('₱ 1,500.00', { exact: true }).first()).toBeVisible();
     await check.getByRole('button', { name: 'Complete authentication' }).click();
 
-    await answerAlert(page, 'Payment Succesful', 'Cash-in successful: ₱ 1,500.00 was added to your points.');
-    await dashboardShows(page, '16,750.75');
-    await historyBackAtDashboard(page, dashboardUrl);
+    await cardCashInCredited(page, dashboardUrl);
     assert.deepEqual(errors, []);
   });
 
@@ -56,23 +55,20 @@ test.describe('cash-in', () => {
     server,
   }) => {
     // A long session before this one: the tab's history already holds the 50 entries Chromium keeps.
-    await page.goto(server.baseUrl);
-    await expect(page.getByText('Welcome!', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
-    const length = await page.evaluate(() => {
-      for (let i = 0; i < 60; i++) history.pushState(history.state, '', `/?earlier=${i}`);
-      return history.length;
-    });
-    assert.equal(length, 50, 'Chromium keeps 50 entries');
-    await signIn(page, DEMO);
-    await expect(page.getByText(SEEDED_BALANCE, { exact: true }).first()).toBeVisible({ timeout: 15_000 });
+    const fillHistory = async () => {
+      const length = await page.evaluate(() => {
+        for (let i = 0; i < 60; i++) history.pushState(history.state, '', `/?earlier=${i}`);
+        return history.length;
+      });
+      assert.equal(length, 50, 'Chromium keeps 50 entries');
+    };
+    await signInAsDemo(page, server.baseUrl, { atSignIn: fillHistory });
     const dashboardUrl = page.url();
     await openCashIn(page, 'Debit/Credit Card');
     await fillCard(page);
     await cashInButton(page).click();
     await (await gatewayPage(page)).getByRole('button', { name: 'Complete authentication' }).click();
-    await answerAlert(page, 'Payment Succesful', 'Cash-in successful: ₱ 1,500.00 was added to your points.');
-    await dashboardShows(page, '16,750.75');
-    await historyBackAtDashboard(page, dashboardUrl);
+    await cardCashInCredited(page, dashboardUrl);
   });
 
   test('3-D Secure failed: "Error" with the server\'s message, the form still filled, the balance unchanged', async ({

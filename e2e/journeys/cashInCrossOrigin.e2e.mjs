@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 
 import {
   answerAlert,
+  cardCashInCredited,
   cashInButton,
   dashboardShows,
   fillCard,
@@ -67,9 +68,7 @@ test.describe('cash-in with the gateway pages on another origin', () => {
     await frameIsCrossOrigin(page, new URL(server.baseUrl).origin);
     await check.getByRole('button', { name: 'Complete authentication' }).click();
 
-    await answerAlert(page, 'Payment Succesful', 'Cash-in successful: ₱ 1,500.00 was added to your points.');
-    await dashboardShows(page, '16,750.75');
-    await historyBackAtDashboard(page, dashboardUrl);
+    await cardCashInCredited(page, dashboardUrl);
     assert.deepEqual(errors, []);
   });
 
