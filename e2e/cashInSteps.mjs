@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 
 import { expect } from './fixtures.mjs';
-import { alertDialog, DEMO, pressAlertButton, signIn } from './harness.mjs';
+import { alertDialog, animationsDone, DEMO, pressAlertButton, signIn } from './harness.mjs';
 
 export const SEEDED_BALANCE = '15,250.75';
 /** The gateway stand-in's card that asks for the bank's 3-D Secure check. */
@@ -16,20 +16,12 @@ export const paymentFrame = (page) => page.locator('iframe[title="Payment page"]
 /**
  * The payment page in its frame, once the sheet that holds the frame has slid into place. A click
  * sent while the sheet still moves can land beside the button it aimed at (on a busy machine the
- * slide stalls, passes the stability check, and jumps on), and then nothing is sent. Endless
- * animations (the spinners) are not waited for.
+ * slide stalls, passes the stability check, and jumps on), and then nothing is sent.
  * @param {import('@playwright/test').Page} page
  */
 export async function gatewayPage(page) {
   await expect(paymentFrame(page).first()).toBeVisible({ timeout: 15_000 });
-  await paymentFrame(page)
-    .first()
-    .evaluate((frame) => {
-      const sliding = frame.ownerDocument
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity);
-      return Promise.all(sliding.map((animation) => animation.finished.catch(() => undefined)));
-    });
+  await animationsDone(paymentFrame(page));
   return page.frameLocator('iframe[title="Payment page"]');
 }
 /** @param {import('@playwright/test').Page} page */

@@ -402,15 +402,19 @@ export async function nextFrames(page) {
 }
 
 /**
- * Waits until every animation running inside the located element has finished (a dialog's fade-in,
- * during which the browser's own modal does not yet take keys).
+ * Waits until every animation running in the located element's document has finished (a dialog's
+ * fade-in, during which the browser's own modal does not yet take keys; a sheet sliding up). Endless
+ * ones (the spinners) never finish, so they are not waited for.
  */
 export async function animationsDone(locator) {
-  await locator
-    .first()
-    .evaluate((element) =>
-      Promise.all(element.ownerDocument.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
-    );
+  await locator.first().evaluate((element) =>
+    Promise.all(
+      element.ownerDocument
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
 }
 
 /** Resolves when the page's push stream has been answered, so a message sent now reaches the page. */

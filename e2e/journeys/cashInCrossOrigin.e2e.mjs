@@ -18,21 +18,16 @@ import {
   visible,
 } from '../cashInSteps.mjs';
 import { expect, test } from '../fixtures.mjs';
-import { animationsDone, freePort } from '../harness.mjs';
+import { freePort } from '../harness.mjs';
 
 let pagesOrigin;
 
-/**
- * The frame shows a page of the gateway's own origin, not the app's, and its sheet has finished
- * sliding up: a click into another origin's frame is aimed by the frame's own layout, which does
- * not see the sheet still moving.
- */
+/** The frame shows a page of the gateway's own origin, not the app's. */
 async function frameIsCrossOrigin(page, appOrigin) {
   const src = await paymentFrame(page).getAttribute('src');
   assert.ok(src, 'the payment frame has an address');
   assert.equal(new URL(src).origin, pagesOrigin);
   assert.notEqual(pagesOrigin, appOrigin);
-  await animationsDone(paymentFrame(page));
 }
 
 // The gateway's pages are this server's own under another name, so its port is chosen first
