@@ -32,7 +32,7 @@ const HISTORY_CAP = 50;
  * How many entries the frame added: the growth of the history, or, once the history is at the
  * browser's cap, the pages the frame moved to after its first (each such move adds one entry).
  */
-export function entriesAdded(openedAt: number, length: number, loads: number): number {
+function entriesAdded(openedAt: number, length: number, loads: number): number {
   const grown = length - openedAt;
   return length >= HISTORY_CAP ? Math.max(grown, loads - 1) : grown;
 }
